@@ -1,0 +1,2 @@
+// The desktop shell's start script.
+export {};
