@@ -1,0 +1,26 @@
+import { Component, TemplateRef, output, viewChild } from '@angular/core';
+import { injectStaticModal } from '../modal/static-modal';
+
+let nextId = 0;
+
+/** Tells the user the server cannot be reached and offers to try again. */
+@Component({
+  selector: 'app-connect-dialog',
+  templateUrl: './connect-dialog.component.html',
+})
+export class ConnectDialogComponent {
+  readonly titleId = `connect-dialog-title-${nextId++}`;
+  private readonly content = viewChild.required<TemplateRef<unknown>>('content');
+  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
+  readonly retryConnect = output<void>();
+
+  showDialog(): void {
+    this.modal.open(this.content());
+  }
+
+  /** "Retry": hide first, so a failing attempt can show the dialog again. */
+  closeDialog(): void {
+    this.modal.close();
+    this.retryConnect.emit();
+  }
+}

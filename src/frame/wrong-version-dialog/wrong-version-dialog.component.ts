@@ -1,0 +1,25 @@
+import { Component, TemplateRef, output, viewChild } from '@angular/core';
+import { injectStaticModal } from '../modal/static-modal';
+
+let nextId = 0;
+
+/** Warns that the running server is not the version this program was built for. */
+@Component({
+  selector: 'app-wrong-version-dialog',
+  templateUrl: './wrong-version-dialog.component.html',
+})
+export class WrongVersionDialogComponent {
+  readonly titleId = `wrong-version-dialog-title-${nextId++}`;
+  private readonly content = viewChild.required<TemplateRef<unknown>>('content');
+  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
+  readonly retryConnect = output<void>();
+
+  showDialog(): void {
+    this.modal.open(this.content());
+  }
+
+  closeDialog(): void {
+    this.modal.close();
+    this.retryConnect.emit();
+  }
+}
