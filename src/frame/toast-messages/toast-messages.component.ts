@@ -1,0 +1,48 @@
+import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ToastContainerDirective, ToastrService } from 'ngx-toastr';
+import { displayTimeOptions } from './toast-settings';
+
+/** The page's notices. It shows nothing itself; it gives the toast manager a place on the page. */
+@Component({
+  selector: 'app-toast-messages',
+  imports: [ToastContainerDirective],
+  template: '<div class="dravik-toasts" toastContainer aria-live="polite"></div>',
+  styleUrl: './toast-messages.component.scss',
+})
+export class ToastMessagesComponent implements OnInit, OnDestroy {
+  private readonly toastr = inject(ToastrService);
+  private readonly container = viewChild.required(ToastContainerDirective);
+
+  ngOnInit(): void {
+    this.toastr.overlayContainer = this.container();
+  }
+
+  ngOnDestroy(): void {
+    // The manager outlives the page; notices must not be attached to a container that is gone.
+    if (this.toastr.overlayContainer === this.container()) {
+      this.toastr.clear();
+      this.toastr.overlayContainer = undefined;
+    }
+  }
+
+  showSuccessMessage(text: string, displayTime?: number): void {
+    this.toastr.success(text, undefined, displayTimeOptions(displayTime));
+  }
+
+  showErrorMessage(text: string, displayTime?: number): void {
+    this.toastr.error(text, undefined, displayTimeOptions(displayTime));
+  }
+
+  showWarningMessage(text: string, displayTime?: number): void {
+    this.toastr.warning(text, undefined, displayTimeOptions(displayTime));
+  }
+
+  /** The text is the program's own markup, never server or user text. */
+  showCustomMessage(text: string, displayTime?: number): void {
+    this.toastr.show(text, undefined, { ...displayTimeOptions(displayTime), enableHtml: true });
+  }
+
+  clearAllMessages(): void {
+    this.toastr.clear();
+  }
+}
