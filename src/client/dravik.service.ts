@@ -1,0 +1,173 @@
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { handleError as errorText } from './error-text';
+import { DriveEntry, FileEntry, parseEntryList } from './files';
+import * as requests from './requests';
+import { DravikRequest, ServerAddress } from './requests';
+import { isValidHost, isValidPort, portAfterSave } from './server-address';
+import { DEFAULT_DRAVIK_PORT, parseSettings as readSettings, readJson, Settings } from './settings';
+import { ShowListDocument } from './show';
+import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
+import { parseTransferQueue as readQueue, TransferRequest, TransferStatus } from './transfer';
+import { isMatchingVersion } from './version';
+
+/**
+ * The one client of the Dravik server and the one holder of its address. Every operation is cold: it
+ * sends one request per subscription, addressed with the host and port of that moment, and delivers
+ * either its value or one error text; it never throws to its caller.
+ */
+@Injectable({ providedIn: 'root' })
+export class DravikService {
+  private readonly http = inject(HttpClient);
+
+  dravikIP = 'localhost';
+  dravikPort = DEFAULT_DRAVIK_PORT;
+  /** Where the server will listen after its next restart. */
+  settingsPort = DEFAULT_DRAVIK_PORT;
+
+  /** Takes a port from 1 to 65535 for now and for after restarts; anything else is ignored. */
+  setDravikPort(port: number): void {
+    if (!isValidPort(port)) return;
+    this.dravikPort = port;
+    this.settingsPort = port;
+  }
+
+  /** Takes a host name or address; a text that is not one is ignored. */
+  setDravikIP(host: string): void {
+    if (isValidHost(host)) this.dravikIP = host;
+  }
+
+  testDravik(log = true): Observable<boolean> {
+    return this.send(
+      (a) => requests.queryServerRequest(a, log),
+      () => true,
+    );
+  }
+
+  checkDravikVersion(): Observable<boolean> {
+    return this.send((a) => requests.queryServerRequest(a), isMatchingVersion);
+  }
+
+  restartDravik(): Observable<boolean> {
+    return this.send(requests.restartRequest, () => {
+      this.setDravikPort(this.settingsPort);
+      return true;
+    });
+  }
+
+  stopDravik(): Observable<boolean> {
+    return this.send(requests.quitRequest, () => true);
+  }
+
+  getLog(log = true): Observable<string> {
+    return this.send(
+      (a) => requests.logTextRequest(a, log),
+      (body) => body,
+    );
+  }
+
+  getDrivesList(): Observable<DriveEntry[]> {
+    return this.send(requests.driveListRequest, (body) => parseEntryList<DriveEntry>(body, 'Drive list'));
+  }
+
+  getFilesList(basePath: string): Observable<FileEntry[]> {
+    return this.send(
+      (a) => requests.fileListRequest(a, basePath),
+      (body) => parseEntryList<FileEntry>(body, 'File list'),
+    );
+  }
+
+  getSettings(log = true): Observable<Settings> {
+    return this.send((a) => requests.getSettingsRequest(a, log), readSettings);
+  }
+
+  /** Writes the whole document; a new port in it is where the client goes after the next restart. */
+  saveSettings(settings: Settings): Observable<boolean> {
+    return this.send(
+      (a) => {
+        this.settingsPort = portAfterSave(settings.Server['port'], this.settingsPort);
+        return requests.saveSettingsRequest(a, settings);
+      },
+      () => true,
+    );
+  }
+
+  /** Reads a GetSettings answer; throws an Error describing the fault when it is not a settings document. */
+  parseSettings(answer: unknown): Settings {
+    return readSettings(answer);
+  }
+
+  getTiVosList(): Observable<TiVoDevice[]> {
+    return this.send(requests.tivoListRequest, readTiVos);
+  }
+
+  parseTiVosList(answer: unknown): TiVoDevice[] {
+    return readTiVos(answer);
+  }
+
+  getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListDocument> {
+    return this.send(
+      (a) => requests.showListRequest(a, tivo, log),
+      (body) => readJson(body, 'Show list') as ShowListDocument,
+    );
+  }
+
+  getTransferQueue(tivo: TiVoDevice, log = true): Observable<string[]> {
+    return this.send((a) => requests.queueListRequest(a, tivo, log), readQueue);
+  }
+
+  parseTransferQueue(answer: unknown): string[] {
+    return readQueue(answer);
+  }
+
+  getTransferStatus(transfer: TransferRequest, log = true): Observable<TransferStatus> {
+    return this.send(
+      (a) => requests.statusRequest(a, transfer, log),
+      (body) => readJson(body, 'Transfer status') as TransferStatus,
+    );
+  }
+
+  queueTransfer(transfer: TransferRequest, settings: Settings): Observable<boolean> {
+    return this.send(
+      (a) => requests.queueTransferRequest(a, transfer, settings),
+      () => true,
+    );
+  }
+
+  unqueueTransfer(transfer: TransferRequest): Observable<boolean> {
+    return this.send(
+      (a) => requests.unqueueRequest(a, transfer),
+      () => true,
+    );
+  }
+
+  stopTransfer(transfer: TransferRequest): Observable<boolean> {
+    return this.send(
+      (a) => requests.stopTransferRequest(a, transfer),
+      () => true,
+    );
+  }
+
+  /** The error text of any failure. */
+  handleError(error: unknown): string {
+    return errorText(error);
+  }
+
+  /** Builds the request on subscription, sends it once, reads the answer; every fault becomes the error text. */
+  private send<T>(
+    build: (address: ServerAddress) => DravikRequest,
+    read: (body: string) => T,
+  ): Observable<T> {
+    return defer(() => {
+      const request = build({ host: this.dravikIP, port: this.dravikPort });
+      return this.http
+        .request(request.method, request.url, {
+          body: request.body,
+          headers: request.headers,
+          responseType: 'text',
+        })
+        .pipe(map((body) => read(body ?? '')));
+    }).pipe(catchError((error: unknown) => throwError(() => errorText(error))));
+  }
+}

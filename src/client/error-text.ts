@@ -1,0 +1,48 @@
+import { HttpErrorResponse } from '@angular/common/http';
+
+/** The one text a failed operation yields: the HTTP status and the server's detail, or the fault's message. */
+export function handleError(error: unknown): string {
+  try {
+    if (error instanceof HttpErrorResponse) {
+      return `${error.status} - ${error.statusText ?? ''} ${errorDetail(error)}`;
+    }
+    if (error instanceof Error) return error.message || String(error);
+    if (typeof error === 'object' && error !== null) {
+      const message = (error as { message?: unknown }).message;
+      if (typeof message === 'string' && message !== '') return message;
+    }
+    return String(error);
+  } catch {
+    return 'Unreadable failure';
+  }
+}
+
+function errorDetail(error: HttpErrorResponse): string {
+  if (error.status === 0) return '(no answer)';
+  const body: unknown = error.error;
+  if (body === null || body === undefined || body === '') return '(empty answer)';
+  let doc: unknown = body;
+  if (typeof body === 'string') {
+    try {
+      doc = JSON.parse(body) as unknown;
+    } catch {
+      // Not JSON, e.g. an HTML error page: its text is the detail.
+      return body;
+    }
+  }
+  if (typeof doc === 'object' && doc !== null && !Array.isArray(doc)) {
+    const detail = (doc as Record<string, unknown>)['error'];
+    if (detail !== undefined && detail !== null && detail !== '') {
+      return typeof detail === 'string' ? detail : jsonText(detail);
+    }
+  }
+  return jsonText(doc);
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

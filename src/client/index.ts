@@ -1,0 +1,38 @@
+export { DravikService } from './dravik.service';
+export { handleError } from './error-text';
+export type { DriveEntry, FileEntry } from './files';
+export { parseEntryList } from './files';
+export { listValues } from './list';
+export type { DravikRequest, ServerAddress } from './requests';
+export {
+  commandAddress,
+  FORM_CONTENT_TYPE,
+  settingsFormFields,
+  toGoFormFields,
+  wantsTransportStream,
+} from './requests';
+export { isValidHost, isValidPort, portAfterSave } from './server-address';
+export type {
+  ServerSettings,
+  ServerSettingsKey,
+  SettingValue,
+  Settings,
+  SettingsSection,
+  ShareRecord,
+  ShareRecordKey,
+  TsFormatSetting,
+} from './settings';
+export {
+  DEFAULT_DRAVIK_PORT,
+  isFlagOn,
+  normalizeTsFormat,
+  parseSettings,
+  SERVER_SETTINGS_KEYS,
+  SHARE_RECORD_KEYS,
+} from './settings';
+export type { Show, ShowListDocument } from './show';
+export type { TiVoDevice } from './tivo';
+export { parseTiVosList } from './tivo';
+export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
+export { parseTransferQueue } from './transfer';
+export { APP_VERSION, INTERNAL_VERSION, isMatchingVersion } from './version';

@@ -1,0 +1,31 @@
+import { DEFAULT_DRAVIK_PORT, isFlagOn, SettingValue } from './settings';
+
+/** A port the client can address: a whole number from 1 to 65535. */
+export function isValidPort(port: unknown): port is number {
+  return typeof port === 'number' && Number.isInteger(port) && port > 0 && port <= 65535;
+}
+
+/**
+ * Whether a text can stand as the host of a request address: a name or IPv4 address without any of the
+ * characters that would end the host and start a path, query or credentials, or a bracketed IPv6
+ * address. Anything else could change which command the address names.
+ */
+export function isValidHost(host: unknown): host is string {
+  if (typeof host !== 'string' || host === '') return false;
+  if (host.startsWith('[')) return /^\[[0-9A-Fa-f:.]+\]$/.test(host);
+  // eslint-disable-next-line no-control-regex
+  return !/[\s\u0000-\u001f\u007f/\\?#@:%[\]]/.test(host);
+}
+
+/**
+ * The port to use after the next restart, once settings holding `port` are saved: a port that is on and
+ * not the default replaces the current one; the default, a blank, 0 or no port keeps it. A value that
+ * is not a whole number is no port and keeps it too.
+ */
+export function portAfterSave(port: SettingValue | undefined, current: number): number {
+  if (typeof port !== 'string' && typeof port !== 'number') return current;
+  if (!isFlagOn(port)) return current;
+  const value = typeof port === 'number' ? port : Number(port.trim() === '' ? NaN : port);
+  if (!Number.isInteger(value) || value === DEFAULT_DRAVIK_PORT) return current;
+  return value;
+}

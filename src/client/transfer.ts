@@ -1,0 +1,40 @@
+import { readJson } from './settings';
+import { Show } from './show';
+import { TiVoDevice } from './tivo';
+
+/** The container a user asked for: transport stream, program stream, or empty for the settings' default. */
+export type TransferFormat = 'ts' | 'ps' | '';
+
+/** One transfer's progress as the server reports it. */
+export interface TransferStatus {
+  /** "running", "finished"; absent or empty counts as over; anything else is still waiting. */
+  state?: string;
+  /** Bytes transferred so far. */
+  size: number;
+  rate: number;
+  retry: number;
+  maxRetries: number;
+  /** Damaged transport-stream packets found so far. */
+  errorCount: number;
+  error?: string;
+  [member: string]: unknown;
+}
+
+/** What the recordings screens hand to the transfer operations. */
+export interface TransferRequest {
+  tivo: TiVoDevice;
+  show: Show;
+  format?: TransferFormat;
+  /** Latest status received for this transfer; kept by the transfer queue dialog. */
+  status?: TransferStatus;
+}
+
+/** Reads the answer of GetQueueList as the queued recordings' urls, in the server's order. */
+export function parseTransferQueue(answer: unknown): string[] {
+  const doc = typeof answer === 'string' ? readJson(answer, 'Transfer queue') : answer;
+  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return [];
+  const urls = (doc as Record<string, unknown>)['urls'];
+  if (urls === undefined || urls === null) return [];
+  if (!Array.isArray(urls)) throw new Error('Transfer queue: urls is not a list');
+  return urls.filter((url): url is string => typeof url === 'string');
+}
