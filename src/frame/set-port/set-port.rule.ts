@@ -4,10 +4,6 @@ export interface PortRoute {
   port?: number;
 }
 
-// Host names and IPv4 addresses only: the host is pasted into every request address, so a text
-// holding "/", "?", "#", "@" or blanks would change the path or the target of each request.
-const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
-
 /** A whole decimal number, or NaN for any other text, so the service's range rule refuses it. */
 export function readDecimal(text: string): number {
   return /^[0-9]+$/.test(text) ? Number(text) : Number.NaN;
@@ -15,7 +11,8 @@ export function readDecimal(text: string): number {
 
 /**
  * Splits the route's `port` text. "9032" gives a port, "host:9032" a host and a port, and a text
- * with more than one ":" (an IPv6-like host) gives nothing at all.
+ * with more than one ":" (an IPv6-like host) gives nothing at all. The service itself refuses a
+ * host that would change the request address.
  */
 export function parsePortRoute(text: string): PortRoute {
   if (!text.includes(':')) {
@@ -26,9 +23,5 @@ export function parsePortRoute(text: string): PortRoute {
     return {};
   }
   const [host, port] = pieces;
-  const route: PortRoute = { port: readDecimal(port) };
-  if (HOST_NAME.test(host)) {
-    route.host = host;
-  }
-  return route;
+  return { host, port: readDecimal(port) };
 }

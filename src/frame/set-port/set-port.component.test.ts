@@ -1,0 +1,55 @@
+import { provideHttpClient } from '@angular/common/http';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { DravikService } from '../../client';
+import { SetPortComponent } from './set-port.component';
+
+@Component({ template: 'togo page' })
+class ToGoStub {}
+
+describe('SetPortComponent', () => {
+  async function open(portText: string) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideRouter([
+          { path: 'togo', component: ToGoStub },
+          { path: 'setport/:port', component: SetPortComponent },
+          { path: '', redirectTo: 'togo', pathMatch: 'full' },
+        ]),
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(`/setport/${encodeURIComponent(portText)}`);
+    await harness.fixture.whenStable();
+    const router = TestBed.inject(Router);
+    const dravik = TestBed.inject(DravikService);
+    return {
+      url: router.url,
+      host: dravik.dravikIP,
+      port: dravik.dravikPort,
+      settingsPort: dravik.settingsPort,
+    };
+  }
+
+  it.each([
+    ['9040', 'localhost', 9040],
+    ['1', 'localhost', 1],
+    ['65535', 'localhost', 65535],
+    ['0', 'localhost', 9032],
+    ['65536', 'localhost', 9032],
+    ['abc', 'localhost', 9032],
+    ['media-box:9050', 'media-box', 9050],
+    ['media-box:', 'media-box', 9032],
+    ['media-box:0', 'media-box', 9032],
+    ['::1', 'localhost', 9032],
+    ['fe80::2:9050', 'localhost', 9032],
+    ['evil.example/x?:9050', 'localhost', 9050],
+    ['user@evil.example:9050', 'localhost', 9050],
+  ])('"%s" leaves host %s and port %d, then shows the ToGo page', async (text, host, port) => {
+    const after = await open(text);
+    expect(after).toEqual({ url: '/togo', host, port, settingsPort: port });
+  });
+});

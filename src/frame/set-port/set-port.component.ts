@@ -1,0 +1,26 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { DravikService } from '../../client';
+import { parsePortRoute } from './set-port.rule';
+
+/** Takes the server's address from the start route, then moves on to the default page. */
+@Component({
+  selector: 'app-set-port',
+  template: '<p>set-port works!</p>',
+})
+export class SetPortComponent implements OnInit {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly dravik = inject(DravikService);
+
+  ngOnInit(): void {
+    const { host, port } = parsePortRoute(this.route.snapshot.paramMap.get('port') ?? '');
+    if (host !== undefined) {
+      this.dravik.setDravikIP(host);
+    }
+    if (port !== undefined) {
+      this.dravik.setDravikPort(port);
+    }
+    void this.router.navigate(['/']);
+  }
+}
