@@ -1,2 +1,72 @@
-// The desktop shell's start script.
-export {};
+// The desktop shell's start script. Run by Node it picks a window host: Electron when it is really
+// installed (it then runs this same script inside Electron), otherwise the app window of an
+// installed Chromium or Chrome. Run by Electron it uses Electron.
+import { spawn } from 'node:child_process';
+import { ChromiumHost } from './chromium-host';
+import type { ElectronModule } from './electron-api';
+import { ElectronHost } from './electron-host';
+import { realEnvironment } from './environment';
+import { NO_HOST_MESSAGE, findBrowser, findElectron, realProbe } from './host-select';
+import { startShell } from './shell';
+import { PROGRAM_NAME } from './user-data';
+
+export { startShell, windowOptions, type Shell } from './shell';
+
+function runInElectron(): void {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const electron = require('electron') as ElectronModule;
+  // A packaged program has no script argument before its own.
+  const args = process.argv.slice(electron.app.isPackaged ? 1 : 2);
+  const environment = realEnvironment(args, __dirname);
+  electron.app.setName(PROGRAM_NAME);
+  electron.app.setPath('userData', environment.userDataFolder);
+  startShell(new ElectronHost(electron), environment);
+}
+
+function relaunchInElectron(binary: string, args: readonly string[]): void {
+  const env = { ...process.env };
+  delete env['ELECTRON_RUN_AS_NODE'];
+  const child = spawn(binary, [__filename, ...args], { stdio: 'inherit', env });
+  child.on('error', (error) => {
+    console.error(`Could not start Electron (${binary}): ${error.message}`);
+    process.exitCode = 1;
+  });
+  child.on('exit', (code, signal) => {
+    process.exitCode = code ?? (signal ? 1 : 0);
+  });
+}
+
+async function runInChromium(browser: string, args: readonly string[]): Promise<void> {
+  const environment = realEnvironment(args, __dirname);
+  const host = new ChromiumHost({
+    browser,
+    userDataFolder: environment.userDataFolder,
+    uid: process.getuid?.(),
+  });
+  startShell(host, environment);
+  host.start();
+  await host.finished;
+}
+
+export async function main(): Promise<void> {
+  if (process.versions['electron']) {
+    runInElectron();
+    return;
+  }
+  const args = process.argv.slice(2);
+  const probe = realProbe();
+  const electron = findElectron(probe);
+  if (electron) {
+    relaunchInElectron(electron, args);
+    return;
+  }
+  const browser = findBrowser(probe);
+  if (browser) {
+    await runInChromium(browser, args);
+    return;
+  }
+  console.error(NO_HOST_MESSAGE);
+  process.exitCode = 1;
+}
+
+if (require.main === module) void main();

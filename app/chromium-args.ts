@@ -1,0 +1,49 @@
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { WindowOptions } from './host';
+
+export const PROFILE_FOLDER = 'chromium-profile';
+
+export interface LaunchSettings {
+  userDataFolder: string;
+  window: WindowOptions;
+  devTools: boolean;
+  /** The effective user id, where the system has one. */
+  uid: number | undefined;
+}
+
+/** The address of a local page; an empty fragment gives none. */
+export function pageUrl(file: string, fragment: string): string {
+  const url = pathToFileURL(path.resolve(file));
+  return fragment ? `${url.href}#${fragment}` : url.href;
+}
+
+/**
+ * The browser's command line. The app window starts blank so that the host can intercept the
+ * page's first server request before the page loads.
+ */
+export function chromiumArgs(settings: LaunchSettings): string[] {
+  const { window } = settings;
+  const args = [
+    `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
+    '--remote-debugging-pipe',
+    '--app=about:blank',
+    // The page's scripts are modules, which a local page may load only with this switch; its
+    // Content-Security-Policy keeps file: out of its connections.
+    '--allow-file-access-from-files',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--hide-crash-restore-bubble',
+    `--window-size=${window.width},${window.height}`,
+  ];
+  if (window.x !== undefined && window.y !== undefined) {
+    args.push(`--window-position=${window.x},${window.y}`);
+  }
+  // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
+  if (settings.uid === 0) args.push('--no-sandbox');
+  if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
+  return args;
+}

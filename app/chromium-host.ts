@@ -1,0 +1,287 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import type { Readable, Writable } from 'node:stream';
+import { CdpPipe, type CdpParams } from './cdp-pipe';
+import { chromiumArgs, pageUrl } from './chromium-args';
+import { isServerEndpoint, serverHostFromRoute, withCorsHeader, type HeaderEntry } from './cors';
+import type { AppEvent, Bounds, HostWindow, MenuTemplate, WindowEvent, WindowHost, WindowOptions } from './host';
+
+// The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
+
+const BOUNDS_POLL_MS = 250;
+
+export interface ChromiumHostOptions {
+  browser: string;
+  userDataFolder: string;
+  uid: number | undefined;
+}
+
+interface CdpBounds {
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+  windowState?: string;
+}
+
+function toBounds(reported: CdpBounds): Bounds | null {
+  const { left, top, width, height } = reported;
+  if ([left, top, width, height].every((value) => typeof value === 'number')) {
+    return { x: left as number, y: top as number, width: width as number, height: height as number };
+  }
+  return null;
+}
+
+export class ChromiumWindow extends EventEmitter implements HostWindow {
+  private url: string | null = null;
+  private devTools = false;
+  private wantMaximized = false;
+  private maximizedNow = false;
+  private normalBounds: Bounds;
+  private child: ChildProcess | null = null;
+  private pipe: CdpPipe | null = null;
+  private targetId = '';
+  private sessionId = '';
+  private windowId = 0;
+  private poller: NodeJS.Timeout | null = null;
+  private closedAlready = false;
+  private serverHost: string | null = null;
+  /** Settles once the page has been asked to load, or the launch failed. */
+  readonly opened: Promise<void>;
+
+  constructor(
+    private readonly options: ChromiumHostOptions,
+    private readonly windowOptions: WindowOptions,
+  ) {
+    super();
+    this.normalBounds = {
+      x: windowOptions.x ?? -1,
+      y: windowOptions.y ?? -1,
+      width: windowOptions.width,
+      height: windowOptions.height,
+    };
+    // The browser starts once the caller has said everything about the window (maximized, page,
+    // inspector), since some of it can only be given on its command line.
+    this.opened = new Promise((resolve) => setImmediate(resolve)).then(() => this.launch());
+  }
+
+  /** The protocol connection, for tests that inspect the real window. */
+  get protocol(): CdpPipe | null {
+    return this.pipe;
+  }
+
+  get pageSession(): string {
+    return this.sessionId;
+  }
+
+  /** The last normal (not maximized) bounds seen; they outlive the window, which may close first. */
+  getBounds(): Bounds {
+    return { ...this.normalBounds };
+  }
+
+  isMaximized(): boolean {
+    return this.pipe ? this.maximizedNow : this.wantMaximized;
+  }
+
+  maximize(): void {
+    this.wantMaximized = true;
+    this.maximizedNow = true;
+    if (this.windowId) this.setState('maximized');
+  }
+
+  restore(): void {
+    this.wantMaximized = false;
+    this.maximizedNow = false;
+    if (this.windowId && !this.closedAlready) this.setState('normal');
+  }
+
+  loadPage(file: string, fragment: string): void {
+    this.url = pageUrl(file, fragment);
+    this.serverHost = serverHostFromRoute(fragment);
+    if (this.sessionId) void this.call('Page.navigate', { url: this.url }, this.sessionId);
+  }
+
+  openDevTools(): void {
+    this.devTools = true;
+  }
+
+  override on(event: WindowEvent, listener: () => void): this {
+    return super.on(event, listener);
+  }
+
+  close(): void {
+    if (this.targetId && this.pipe?.isConnected) void this.call('Target.closeTarget', { targetId: this.targetId });
+    else this.child?.kill();
+  }
+
+  /** Ends the browser if it is still running. */
+  kill(): void {
+    if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
+  }
+
+  private async launch(): Promise<void> {
+    const args = chromiumArgs({
+      userDataFolder: this.options.userDataFolder,
+      window: this.windowOptions,
+      devTools: this.devTools,
+      uid: this.options.uid,
+    });
+    const child = spawn(this.options.browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    this.child = child;
+    child.on('error', () => this.markClosed());
+    child.on('exit', () => this.markClosed());
+    const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+    this.pipe = pipe;
+    pipe.on('disconnected', () => this.markClosed());
+    pipe.on('event', (method: string, params: CdpParams, sessionId?: string) =>
+      this.onEvent(method, params, sessionId),
+    );
+    try {
+      await this.attach(pipe);
+    } catch {
+      // A browser that went away while starting reports itself closed through its exit.
+      if (!pipe.isConnected) return;
+      this.kill();
+    }
+  }
+
+  private async attach(pipe: CdpPipe): Promise<void> {
+    const targetCreated = new Promise<string>((resolve) => {
+      const listener = (method: string, params: CdpParams) => {
+        const info = params['targetInfo'] as { type?: string; targetId?: string; url?: string } | undefined;
+        const isAppPage = info?.type === 'page' && !info.url?.startsWith('devtools:');
+        if (method === 'Target.targetCreated' && isAppPage && info?.targetId) {
+          pipe.off('event', listener);
+          resolve(info.targetId);
+        }
+      };
+      pipe.on('event', listener);
+    });
+    await pipe.send('Target.setDiscoverTargets', { discover: true });
+    this.targetId = await targetCreated;
+    const attached = await pipe.send('Target.attachToTarget', { targetId: this.targetId, flatten: true });
+    this.sessionId = String(attached['sessionId']);
+    const found = await pipe.send('Browser.getWindowForTarget', { targetId: this.targetId });
+    this.windowId = Number(found['windowId']);
+    // The browser may have put the window where its profile last saw it; the store decides.
+    const bounds: CdpBounds = { width: this.windowOptions.width, height: this.windowOptions.height };
+    if (this.windowOptions.x !== undefined) {
+      bounds.left = this.windowOptions.x;
+      bounds.top = this.windowOptions.y;
+    }
+    await pipe.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
+    await this.pollBounds();
+    if (this.wantMaximized) await this.setState('maximized');
+    // Only answers of the server's endpoint are held, to give them the CORS header the page needs.
+    await pipe.send(
+      'Fetch.enable',
+      { patterns: [{ urlPattern: 'http://*/TiVoConnect*', requestStage: 'Response' }] },
+      this.sessionId,
+    );
+    this.poller = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
+    if (this.url) await pipe.send('Page.navigate', { url: this.url }, this.sessionId);
+  }
+
+  private onEvent(method: string, params: CdpParams, sessionId?: string): void {
+    if (method === 'Fetch.requestPaused' && sessionId === this.sessionId) {
+      void this.answerPaused(params);
+    } else if (method === 'Target.targetDestroyed' && params['targetId'] === this.targetId) {
+      this.markClosed();
+    } else if (method === 'Target.detachedFromTarget' && params['sessionId'] === this.sessionId) {
+      this.markClosed();
+    }
+  }
+
+  private async answerPaused(params: CdpParams): Promise<void> {
+    const requestId = params['requestId'];
+    const request = params['request'] as { url?: string } | undefined;
+    const headers = params['responseHeaders'] as HeaderEntry[] | undefined;
+    if (headers && isServerEndpoint(request?.url ?? '', this.serverHost)) {
+      await this.call('Fetch.continueResponse', { requestId, responseHeaders: withCorsHeader(headers) }, this.sessionId);
+    } else {
+      await this.call('Fetch.continueResponse', { requestId }, this.sessionId);
+    }
+  }
+
+  private async pollBounds(): Promise<void> {
+    if (!this.pipe || !this.windowId || this.closedAlready) return;
+    const answer = await this.call('Browser.getWindowBounds', { windowId: this.windowId });
+    const reported = answer?.['bounds'] as CdpBounds | undefined;
+    if (!reported || this.closedAlready) return;
+    this.maximizedNow = reported.windowState === 'maximized';
+    const bounds = toBounds(reported);
+    if (reported.windowState !== 'normal' || !bounds) return;
+    // Chromium has no minimum window size of its own.
+    const { minWidth, minHeight } = this.windowOptions;
+    if (bounds.width < minWidth || bounds.height < minHeight) {
+      bounds.width = Math.max(bounds.width, minWidth);
+      bounds.height = Math.max(bounds.height, minHeight);
+      void this.call('Browser.setWindowBounds', {
+        windowId: this.windowId,
+        bounds: { width: bounds.width, height: bounds.height },
+      });
+    }
+    this.normalBounds = bounds;
+  }
+
+  private async setState(windowState: 'maximized' | 'normal'): Promise<void> {
+    await this.call('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+  }
+
+  /** A protocol call whose failure (the window already gone) is no error for the shell. */
+  private async call(method: string, params: CdpParams, sessionId?: string): Promise<CdpParams | null> {
+    try {
+      return (await this.pipe?.send(method, params, sessionId)) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private markClosed(): void {
+    if (this.closedAlready) return;
+    this.closedAlready = true;
+    if (this.poller) clearInterval(this.poller);
+    this.emit('close');
+    this.emit('closed');
+  }
+}
+
+export class ChromiumHost implements WindowHost {
+  private readonly events = new EventEmitter();
+  private readonly windows = new Set<ChromiumWindow>();
+  private finish: () => void = () => undefined;
+  /** Settles when the program has quit. */
+  readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
+
+  constructor(private readonly options: ChromiumHostOptions) {}
+
+  /** Reports the host ready on the next turn, once the shell has attached its handlers. */
+  start(): void {
+    setImmediate(() => this.events.emit('ready'));
+  }
+
+  createWindow(options: WindowOptions): ChromiumWindow {
+    const window = new ChromiumWindow(this.options, options);
+    this.windows.add(window);
+    window.on('closed', () => {
+      this.windows.delete(window);
+      if (this.windows.size === 0) this.events.emit('window-all-closed');
+    });
+    return window;
+  }
+
+  on(event: AppEvent, listener: () => void): void {
+    this.events.on(event, listener);
+  }
+
+  quit(): void {
+    this.events.emit('before-quit');
+    for (const window of this.windows) window.kill();
+    this.finish();
+  }
+
+  /** The browser shows its own menus; the application menu belongs to the Electron host on macOS. */
+  setApplicationMenu(_template: MenuTemplate[]): void {
+    // Nothing to install.
+  }
+}

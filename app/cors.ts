@@ -1,0 +1,60 @@
+// The server may answer without CORS headers. Rather than turning web security off, the host adds
+// the header to the answers of the server's one endpoint, for the page's own origin only.
+
+/** A page loaded from a local file has the opaque origin, which browsers send and compare as "null". */
+export const PAGE_ORIGIN = 'null';
+const DEFAULT_SERVER_HOST = 'localhost';
+const SET_PORT_ROUTE = /^\/?setport\/([^/?#;]*)/;
+
+function hostname(host: string): string | null {
+  try {
+    return new URL(`http://${host}/`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The server's host as the page will address it: the host of a "setport/host:port" route, else the
+ * page's default. Any port of that host counts, since saving the settings may move the server to
+ * another port while the window is open. Null when the route names no usable host.
+ */
+export function serverHostFromRoute(route: string): string | null {
+  const match = SET_PORT_ROUTE.exec(route);
+  if (match) {
+    let segment = match[1];
+    try {
+      segment = decodeURIComponent(segment);
+    } catch {
+      // Left as typed; the page reads it the same way.
+    }
+    const pieces = segment.split(':');
+    if (pieces.length === 2) return hostname(pieces[0]);
+  }
+  return DEFAULT_SERVER_HOST;
+}
+
+/** Whether an answer comes from the server's command endpoint. */
+export function isServerEndpoint(url: string, serverHost: string | null): boolean {
+  if (serverHost === null) return false;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  return parsed.protocol === 'http:' && parsed.hostname === serverHost && parsed.pathname === '/TiVoConnect';
+}
+
+export interface HeaderEntry {
+  name: string;
+  value: string;
+}
+
+/** The answer's headers with the page's origin allowed in place of whatever the server said. */
+export function withCorsHeader(headers: readonly HeaderEntry[]): HeaderEntry[] {
+  return [
+    ...headers.filter((header) => header.name.toLowerCase() !== 'access-control-allow-origin'),
+    { name: 'Access-Control-Allow-Origin', value: PAGE_ORIGIN },
+  ];
+}

@@ -1,0 +1,90 @@
+// The part of Electron's API the shell uses. Electron is an optional dependency without its own
+// types here, so the shell states what it relies on.
+
+export interface ElectronRectangle {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface ElectronWebPreferences {
+  contextIsolation: boolean;
+  sandbox: boolean;
+  nodeIntegration: boolean;
+  webSecurity: boolean;
+}
+
+export interface ElectronWindowOptions {
+  width: number;
+  height: number;
+  x?: number;
+  y?: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+  webPreferences: ElectronWebPreferences;
+}
+
+export interface ElectronEvent {
+  preventDefault(): void;
+}
+
+export interface ElectronWebContents {
+  on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent) => void): void;
+  setWindowOpenHandler(handler: () => { action: 'deny' }): void;
+  openDevTools(): void;
+}
+
+export interface ElectronBrowserWindow {
+  webContents: ElectronWebContents;
+  getBounds(): ElectronRectangle;
+  getNormalBounds(): ElectronRectangle;
+  isMaximized(): boolean;
+  maximize(): void;
+  restore(): void;
+  unmaximize(): void;
+  loadURL(url: string): Promise<void>;
+  on(event: 'close' | 'closed', listener: () => void): void;
+  close(): void;
+}
+
+export interface ElectronHeaderDetails {
+  url: string;
+  responseHeaders?: Record<string, string[]>;
+}
+
+export interface ElectronSession {
+  webRequest: {
+    onHeadersReceived(
+      listener: (
+        details: ElectronHeaderDetails,
+        callback: (response: { responseHeaders?: Record<string, string[]> }) => void,
+      ) => void,
+    ): void;
+  };
+}
+
+export interface ElectronMenuItem {
+  label: string;
+  accelerator?: string;
+  role?: 'quit' | 'cut' | 'copy' | 'paste' | 'selectAll';
+  submenu?: ElectronMenuItem[];
+}
+
+export interface ElectronModule {
+  app: {
+    on(event: string, listener: () => void): void;
+    quit(): void;
+    setName(name: string): void;
+    setPath(name: 'userData', path: string): void;
+    getAppPath(): string;
+    isPackaged: boolean;
+  };
+  BrowserWindow: new (options: ElectronWindowOptions) => ElectronBrowserWindow;
+  Menu: {
+    buildFromTemplate(template: ElectronMenuItem[]): unknown;
+    setApplicationMenu(menu: unknown): void;
+  };
+  session: { defaultSession: ElectronSession };
+}

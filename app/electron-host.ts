@@ -1,0 +1,89 @@
+import { EventEmitter } from 'node:events';
+import { pageUrl } from './chromium-args';
+import { serverHostFromRoute } from './cors';
+import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
+import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
+import type { AppEvent, Bounds, HostWindow, MenuTemplate, WindowEvent, WindowHost, WindowOptions } from './host';
+
+class ElectronWindow implements HostWindow {
+  constructor(
+    private readonly window: ElectronBrowserWindow,
+    private readonly onRoute: (route: string) => void,
+  ) {
+    // The page is the only content: it may neither navigate away nor open windows.
+    window.webContents.on('will-navigate', (event) => event.preventDefault());
+    window.webContents.on('will-redirect', (event) => event.preventDefault());
+    window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
+  }
+
+  getBounds(): Bounds {
+    // Un-maximizing may finish only later on some systems; the normal bounds are known at once.
+    const { x, y, width, height } = this.window.isMaximized() ? this.window.getNormalBounds() : this.window.getBounds();
+    return { x, y, width, height };
+  }
+
+  isMaximized(): boolean {
+    return this.window.isMaximized();
+  }
+
+  maximize(): void {
+    this.window.maximize();
+  }
+
+  restore(): void {
+    this.window.unmaximize();
+  }
+
+  loadPage(file: string, fragment: string): void {
+    this.onRoute(fragment);
+    void this.window.loadURL(pageUrl(file, fragment)).catch(() => undefined);
+  }
+
+  openDevTools(): void {
+    this.window.webContents.openDevTools();
+  }
+
+  on(event: WindowEvent, listener: () => void): void {
+    this.window.on(event, listener);
+  }
+
+  close(): void {
+    this.window.close();
+  }
+}
+
+export class ElectronHost implements WindowHost {
+  private serverHost: string | null = null;
+  private readonly events = new EventEmitter();
+
+  constructor(private readonly electron: ElectronModule) {
+    const { app, session } = electron;
+    app.on('ready', () => {
+      session.defaultSession.webRequest.onHeadersReceived((details, callback) =>
+        callback({ responseHeaders: electronResponseHeaders(details.url, details.responseHeaders, this.serverHost) }),
+      );
+      this.events.emit('ready');
+    });
+    for (const event of ['window-all-closed', 'activate', 'before-quit'] as const) {
+      app.on(event, () => this.events.emit(event));
+    }
+  }
+
+  createWindow(options: WindowOptions): HostWindow {
+    const window = new this.electron.BrowserWindow(electronWindowOptions(options));
+    return new ElectronWindow(window, (route) => (this.serverHost = serverHostFromRoute(route)));
+  }
+
+  on(event: AppEvent, listener: () => void): void {
+    this.events.on(event, listener);
+  }
+
+  quit(): void {
+    this.electron.app.quit();
+  }
+
+  setApplicationMenu(template: MenuTemplate[]): void {
+    const { Menu } = this.electron;
+    Menu.setApplicationMenu(Menu.buildFromTemplate(electronMenu(template)));
+  }
+}

@@ -1,0 +1,75 @@
+// The small window-host interface the shell is written against. Electron and the Chromium app
+// window both implement it, and so does the test double.
+
+export interface Bounds {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface WindowOptions {
+  width: number;
+  height: number;
+  /** Absent when the host should place the window itself. */
+  x?: number;
+  y?: number;
+  minWidth: number;
+  minHeight: number;
+  title: string;
+}
+
+export type WindowEvent = 'close' | 'closed';
+
+export interface HostWindow {
+  getBounds(): Bounds;
+  isMaximized(): boolean;
+  maximize(): void;
+  restore(): void;
+  /** Loads a local page; an empty fragment loads it without one. */
+  loadPage(file: string, fragment: string): void;
+  openDevTools(): void;
+  /** 'close' comes before the window goes away, 'closed' after. */
+  on(event: WindowEvent, listener: () => void): void;
+  close(): void;
+}
+
+export type AppEvent = 'ready' | 'window-all-closed' | 'activate' | 'before-quit';
+
+export type MenuAction = 'quit' | 'cut:' | 'copy:' | 'paste:' | 'selectAll:';
+
+export interface MenuEntry {
+  label: string;
+  accelerator: string;
+  action: MenuAction;
+}
+
+export interface MenuTemplate {
+  label: string;
+  submenu: MenuEntry[];
+}
+
+export interface WindowHost {
+  createWindow(options: WindowOptions): HostWindow;
+  on(event: AppEvent, listener: () => void): void;
+  quit(): void;
+  setApplicationMenu(template: MenuTemplate[]): void;
+}
+
+/** Runs a system tool without a shell; the exit status, or null when it could not start. */
+export type ToolRunner = (command: string, args: readonly string[]) => number | null;
+
+/** What the shell needs of its surroundings, passed in so every system's paths can be tested. */
+export interface ShellEnvironment {
+  platform: NodeJS.Platform;
+  env: Readonly<Record<string, string | undefined>>;
+  /** Command-line arguments after the program's own name. */
+  args: readonly string[];
+  userDataFolder: string;
+  /** The folder the shell loads its scripts and the page from. */
+  applicationFolder: string;
+  /** The page application's start page. */
+  pageFile: string;
+  readTextFile(path: string): string;
+  runTool: ToolRunner;
+}

@@ -1,0 +1,83 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+/** The record keeps the file's key order; a Map also keeps keys such as "1" or "__proto__" in place. */
+export type PreferenceRecord = Map<string, unknown>;
+
+/** Says whether a value read from the file may stand for its key; a rejected value counts as absent. */
+export type PreferenceCheck = (key: string, value: unknown) => boolean;
+
+export interface StoreOptions {
+  configName: string;
+  defaults: Readonly<Record<string, unknown>>;
+  /** The user-data folder the file lies in. */
+  folder: string;
+  accepts?: PreferenceCheck;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The defaults, then every top-level key of the file over them (shallow). A missing, unreadable or
+ * non-JSON file, or one whose top level is not an object, gives the defaults.
+ */
+export function parseDataFile(
+  filePath: string,
+  defaults: Readonly<Record<string, unknown>>,
+  accepts: PreferenceCheck = () => true,
+): PreferenceRecord {
+  const record: PreferenceRecord = new Map(Object.entries(defaults));
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(filePath, 'utf8'));
+  } catch {
+    return record;
+  }
+  if (!isPlainObject(parsed)) return record;
+  for (const key of Object.keys(parsed)) {
+    const value = parsed[key];
+    if (accepts(key, value)) record.set(key, value);
+  }
+  return record;
+}
+
+/** Compact JSON of the record, keys in the record's order. */
+export function serializeRecord(record: PreferenceRecord): string {
+  const members = [...record].map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  return `{${members.join(',')}}`;
+}
+
+/** Writes beside the target, then renames over it, so a crash or a full disk never leaves it truncated. */
+export function writeFileAtomically(filePath: string, text: string): void {
+  const temporary = `${filePath}.${process.pid}.tmp`;
+  try {
+    fs.mkdirSync(path.dirname(filePath), { recursive: true });
+    fs.writeFileSync(temporary, text, 'utf8');
+    fs.renameSync(temporary, filePath);
+  } catch (error) {
+    fs.rmSync(temporary, { force: true });
+    throw error;
+  }
+}
+
+export class Store {
+  readonly path: string;
+  private readonly data: PreferenceRecord;
+
+  constructor(options: StoreOptions) {
+    this.path = path.join(options.folder, `${options.configName}.json`);
+    this.data = parseDataFile(this.path, options.defaults, options.accepts);
+  }
+
+  get(key: string): unknown {
+    return this.data.get(key);
+  }
+
+  /** Rewrites the whole file at once; throws when it cannot be written (the record keeps the value). */
+  set(key: string, value: unknown): void {
+    this.data.set(key, value);
+    writeFileAtomically(this.path, serializeRecord(this.data));
+  }
+}

@@ -1,0 +1,21 @@
+import * as path from 'node:path';
+
+export const PROGRAM_NAME = 'DravikDesktop';
+export const PROGRAM_VERSION = '1.6.7';
+/** Points the shell at another user-data folder, so that tests never touch the real one. */
+export const USER_DATA_OVERRIDE = 'DRAVIK_DESKTOP_USER_DATA';
+
+/** The per-user folder where Electron keeps the data of a program named DravikDesktop. */
+export function userDataFolder(
+  platform: NodeJS.Platform,
+  env: Readonly<Record<string, string | undefined>>,
+  home: string,
+): string {
+  const override = env[USER_DATA_OVERRIDE];
+  if (override) return override;
+  if (platform === 'win32') {
+    return path.win32.join(env['APPDATA'] || path.win32.join(home, 'AppData', 'Roaming'), PROGRAM_NAME);
+  }
+  if (platform === 'darwin') return path.posix.join(home, 'Library', 'Application Support', PROGRAM_NAME);
+  return path.posix.join(env['XDG_CONFIG_HOME'] || path.posix.join(home, '.config'), PROGRAM_NAME);
+}
