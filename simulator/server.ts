@@ -1,0 +1,498 @@
+import { promises as fs } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { COMMANDS, JSON_TYPE, errorAnswer, runCommand, type Answer } from './commands';
+import { BadRequestError, field, hasFlag, parseForm, type FormPairs } from './form';
+import type { PathFlavour, SettingsDocument } from './settings-store';
+import { settingsFromDocument, settingsToDocument } from './settings-store';
+import { SimulatorState } from './state';
+import { mimeType, resolvePageFile } from './static-files';
+import type { TransferStatus } from './transfers';
+
+export type { SettingsDocument } from './settings-store';
+export type { ShowListDocument, ShowRecord, TiVoRecord } from './sample-shows';
+export type { TransferStatus } from './transfers';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  tivos: number;
+  recordings: number;
+  seed: number;
+  paths: PathFlavour;
+  /** Transfer speed factor: 1 is a believable TiVo rate, higher is faster. */
+  speed: number;
+  /** Folder served at /Desktop/. */
+  pageDir: string;
+  /** How long the server stays away during a Restart, ms. */
+  restartDelayMs: number;
+  /** Start time of the newest recording, ms since the epoch. */
+  now: number;
+  /** Settings to start with instead of the sample ones. */
+  settings?: SettingsDocument;
+  /** Largest accepted request body, bytes. */
+  maxBodyBytes: number;
+  /** Called with each log line as it is written (the CLI prints them). */
+  onLog?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The Command argument, from the query or the form body; '' when there is none. */
+  command: string;
+  path: string;
+  /** The raw query after "?", exactly as received. */
+  query: string;
+  /** The raw body, exactly as received. */
+  body: string;
+  /** The port the request arrived on. */
+  port: number;
+  /** ms since the epoch. */
+  time: number;
+}
+
+export interface Simulator {
+  readonly port: number;
+  readonly host: string;
+  /** http://host:port */
+  readonly url: string;
+  /** The page application as the server serves it. */
+  readonly desktopUrl: string;
+  readonly options: Readonly<SimulatorOptions>;
+  stop(): Promise<void>;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Resolves with the port once the next restart (from the Restart command or `restart()`) is done. */
+  nextRestart(): Promise<number>;
+  restart(): Promise<number>;
+
+  /** Down: every connection is dropped at once, so the page sees a failed request quickly. */
+  setDown(down: boolean): void;
+  /** Answers a command (or every command, '*') with this HTTP status and a JSON error. */
+  failCommand(command: string, status?: number, message?: string): void;
+  /** Holds every answer (or one command's) back for this long; 0 removes the delay. */
+  setDelay(ms: number, command?: string): void;
+  setVersion(version: string, internalVersion?: string): void;
+  /** Answers a JSON command (or every one, '*') with a body that is not JSON. */
+  sendNonJson(command: string): void;
+  clearFaults(): void;
+
+  settings(): SettingsDocument;
+  setSettings(doc: SettingsDocument): void;
+  setSpeed(speed: number): void;
+  state(): SimulatorState;
+  transferStatus(url: string): TransferStatus | undefined;
+  logText(): string;
+}
+
+export const DEFAULT_OPTIONS: SimulatorOptions = {
+  port: 9032,
+  host: '127.0.0.1',
+  tivos: 3,
+  recordings: 300,
+  seed: 1,
+  paths: 'windows',
+  speed: 1,
+  pageDir: 'dist/page/browser',
+  restartDelayMs: 1000,
+  now: Date.UTC(2026, 11, 28, 21, 0, 0),
+  maxBodyBytes: 1024 * 1024,
+};
+
+const PAGE_PREFIX = '/Desktop';
+const COMMAND_PATH = '/TiVoConnect';
+const TICK_MS = 200;
+
+interface Faults {
+  down: boolean;
+  status: Map<string, { status: number; message: string }>;
+  delay: Map<string, number>;
+  nonJson: Set<string>;
+}
+
+class BodyTooLargeError extends Error {}
+
+function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        reject(new BodyTooLargeError());
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+export async function startSimulator(overrides: Partial<SimulatorOptions> = {}): Promise<Simulator> {
+  const options: SimulatorOptions = { ...DEFAULT_OPTIONS, ...overrides };
+  options.pageDir = path.resolve(options.pageDir);
+  const impl = new SimulatorServer(options);
+  await impl.listen(options.port);
+  return impl;
+}
+
+class SimulatorServer implements Simulator {
+  readonly options: SimulatorOptions;
+  private server: http.Server | undefined;
+  private currentPort = 0;
+  private readonly recorded: RecordedRequest[] = [];
+  private readonly faults: Faults = { down: false, status: new Map(), delay: new Map(), nonJson: new Set() };
+  private simState!: SimulatorState;
+  private readonly restartWaiters: ((port: number) => void)[] = [];
+  private restarting: Promise<number> | undefined;
+  private stopped = false;
+  private readonly ticker: NodeJS.Timeout;
+  private lastTick = Date.now();
+
+  constructor(options: SimulatorOptions) {
+    this.options = options;
+    this.ticker = setInterval(() => this.tick(), TICK_MS);
+    this.ticker.unref();
+  }
+
+  get port(): number {
+    return this.currentPort;
+  }
+
+  get host(): string {
+    return this.options.host;
+  }
+
+  get url(): string {
+    const host = this.options.host.includes(':') ? `[${this.options.host}]` : this.options.host;
+    return `http://${host}:${this.currentPort}`;
+  }
+
+  get desktopUrl(): string {
+    return `${this.url}${PAGE_PREFIX}/`;
+  }
+
+  async listen(port: number): Promise<void> {
+    const server = http.createServer((req, res) => {
+      this.handle(req, res).catch((error: unknown) => {
+        // Whatever went wrong, the next request is served as usual.
+        this.log(`ERROR ${error instanceof Error ? error.message : String(error)}`);
+        if (!res.headersSent) this.send(req, res, errorAnswer(500, 'Internal simulator error'));
+        else res.destroy();
+      });
+    });
+    server.keepAliveTimeout = 1000;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, this.options.host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+    this.server = server;
+    this.currentPort = (server.address() as AddressInfo).port;
+    // The sample settings name the port the server really uses, so that saving them unchanged
+    // keeps the server where the client expects it.
+    this.simState ??= new SimulatorState(options(this.options), this.currentPort);
+    this.log(`INFO Dravik simulator listening on ${this.url}`);
+  }
+
+  private async closeServer(): Promise<void> {
+    const server = this.server;
+    this.server = undefined;
+    if (!server) return;
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    clearInterval(this.ticker);
+    await this.restarting?.catch(() => undefined);
+    await this.closeServer();
+  }
+
+  requests(): RecordedRequest[] {
+    return this.recorded.map((r) => ({ ...r }));
+  }
+
+  clearRequests(): void {
+    this.recorded.length = 0;
+  }
+
+  nextRestart(): Promise<number> {
+    return new Promise((resolve) => this.restartWaiters.push(resolve));
+  }
+
+  restart(): Promise<number> {
+    this.restarting ??= this.doRestart().finally(() => (this.restarting = undefined));
+    return this.restarting;
+  }
+
+  private async doRestart(): Promise<number> {
+    const oldPort = this.currentPort;
+    const saved = Number(this.simState.settings.server.get('port'));
+    // A blank, 0 or invalid port keeps the server where it is.
+    const wanted = Number.isInteger(saved) && saved > 0 && saved <= 65535 ? saved : oldPort;
+    this.log(`INFO Restarting${wanted !== oldPort ? ` on port ${wanted}` : ''}`);
+    await this.closeServer();
+    await sleep(this.options.restartDelayMs);
+    if (this.stopped) return oldPort;
+    try {
+      await this.listen(wanted);
+    } catch (error) {
+      this.log(`ERROR Port ${wanted} unavailable (${(error as Error).message}); staying on ${oldPort}`);
+      await this.listen(oldPort);
+    }
+    for (const waiter of this.restartWaiters.splice(0)) waiter(this.currentPort);
+    return this.currentPort;
+  }
+
+  setDown(down: boolean): void {
+    this.faults.down = down;
+  }
+
+  failCommand(command: string, status = 500, message = 'Simulated server failure'): void {
+    this.faults.status.set(command, { status, message });
+  }
+
+  setDelay(ms: number, command = '*'): void {
+    if (ms > 0) this.faults.delay.set(command, ms);
+    else this.faults.delay.delete(command);
+  }
+
+  setVersion(version: string, internalVersion = this.simState.internalVersion): void {
+    this.simState.version = version;
+    this.simState.internalVersion = internalVersion;
+  }
+
+  sendNonJson(command: string): void {
+    this.faults.nonJson.add(command);
+  }
+
+  clearFaults(): void {
+    this.faults.down = false;
+    this.faults.status.clear();
+    this.faults.delay.clear();
+    this.faults.nonJson.clear();
+    this.simState.version = '1.6.7';
+    this.simState.internalVersion = 'Dravik Desktop';
+  }
+
+  settings(): SettingsDocument {
+    return settingsToDocument(this.simState.settings);
+  }
+
+  setSettings(doc: SettingsDocument): void {
+    this.simState.replaceSettings(settingsFromDocument(doc));
+  }
+
+  setSpeed(speed: number): void {
+    this.tick();
+    this.simState.speed = speed;
+  }
+
+  state(): SimulatorState {
+    return this.simState;
+  }
+
+  transferStatus(url: string): TransferStatus | undefined {
+    this.tick();
+    return this.simState.transfers.status(url);
+  }
+
+  logText(): string {
+    return this.simState.logText();
+  }
+
+  private tick(): void {
+    const now = Date.now();
+    this.simState?.transfers.advance((now - this.lastTick) / 1000);
+    this.lastTick = now;
+  }
+
+  private log(line: string): void {
+    this.simState?.addLog(line);
+    this.options.onLog?.(line);
+  }
+
+  private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const rawUrl = req.url ?? '/';
+    const q = rawUrl.indexOf('?');
+    const pathname = q === -1 ? rawUrl : rawUrl.slice(0, q);
+    const query = q === -1 ? '' : rawUrl.slice(q + 1);
+    const method = req.method ?? 'GET';
+    let body = '';
+    let tooLarge = false;
+    try {
+      body = await readBody(req, this.options.maxBodyBytes);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      tooLarge = true;
+    }
+    let pairs: FormPairs | undefined;
+    let formError: string | undefined;
+    try {
+      pairs =
+        pathname === COMMAND_PATH ? [...parseForm(query), ...(method === 'POST' ? parseForm(body) : [])] : [];
+    } catch (error) {
+      if (!(error instanceof BadRequestError)) throw error;
+      formError = error.message;
+    }
+    const command = (pairs && field(pairs, 'Command')) ?? '';
+    this.recorded.push({
+      method,
+      command,
+      path: pathname,
+      query,
+      body,
+      port: this.currentPort,
+      time: Date.now(),
+    });
+
+    if (this.faults.down) {
+      req.socket.destroy();
+      return;
+    }
+    const delay = this.faults.delay.get(command) ?? this.faults.delay.get('*') ?? 0;
+    if (delay > 0) await sleep(delay);
+
+    if (method === 'OPTIONS') {
+      this.send(req, res, { status: 204, contentType: 'text/plain', body: '' });
+      return;
+    }
+    if (pathname === COMMAND_PATH) {
+      if (tooLarge) return this.send(req, res, errorAnswer(413, 'Request body too large'));
+      if (formError !== undefined || !pairs)
+        return this.send(req, res, errorAnswer(400, formError ?? 'Bad request'));
+      if (
+        method === 'POST' &&
+        !/^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '')
+      ) {
+        return this.send(req, res, errorAnswer(415, 'Expected an application/x-www-form-urlencoded body'));
+      }
+      return this.command(req, res, method, command, pairs);
+    }
+    if (pathname === PAGE_PREFIX) {
+      res.writeHead(301, { ...this.corsHeaders(req), Location: `${PAGE_PREFIX}/` });
+      res.end();
+      return;
+    }
+    if (pathname.startsWith(`${PAGE_PREFIX}/`) && (method === 'GET' || method === 'HEAD')) {
+      return this.servePage(req, res, pathname.slice(PAGE_PREFIX.length + 1));
+    }
+    this.send(req, res, errorAnswer(404, 'Not found'));
+  }
+
+  private command(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    method: string,
+    command: string,
+    pairs: FormPairs,
+  ): void {
+    this.tick();
+    if (!hasFlag(pairs, 'NoLog')) this.log(`INFO ${method} ${COMMAND_PATH} ${describe(command, pairs)}`);
+    const fault = this.faults.status.get(command) ?? this.faults.status.get('*');
+    if (fault && command !== '') return this.send(req, res, errorAnswer(fault.status, fault.message));
+    const answer = runCommand(this.simState, method, pairs);
+    const spec = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+    if (
+      answer.status < 300 &&
+      spec?.json &&
+      (this.faults.nonJson.has(command) || this.faults.nonJson.has('*'))
+    ) {
+      return this.send(req, res, {
+        status: 200,
+        contentType: JSON_TYPE,
+        body: '<html>Internal error</html>',
+      });
+    }
+    this.send(req, res, answer);
+    if (answer.after === 'restart') {
+      res.on('finish', () => void this.restart());
+    } else if (answer.after === 'quit') {
+      this.log('INFO Quit');
+      res.on('finish', () => void this.stop().then(() => this.options.onLog?.('QUIT')));
+    }
+  }
+
+  private async servePage(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    subPath: string,
+  ): Promise<void> {
+    const file = await resolvePageFile(this.options.pageDir, subPath);
+    if (!file) return this.send(req, res, errorAnswer(404, 'Not found'));
+    const content = await fs.readFile(file);
+    res.writeHead(200, {
+      ...this.corsHeaders(req),
+      'Content-Type': mimeType(file),
+      'Content-Length': content.length,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : content);
+  }
+
+  private send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
+    const body = Buffer.from(answer.body, 'utf8');
+    res.writeHead(answer.status, {
+      ...this.corsHeaders(req),
+      'Content-Type': answer.contentType,
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /**
+   * Pages opened from a local file (origin "null") and pages served from this machine may read the
+   * answers; other web sites may not, since the answers hold the Media Access Key.
+   */
+  private corsHeaders(req: http.IncomingMessage): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+      'Access-Control-Allow-Headers': 'Content-Type',
+      'Access-Control-Max-Age': '600',
+      Vary: 'Origin',
+    };
+    const origin = req.headers.origin;
+    if (origin !== undefined && isAllowedOrigin(origin)) headers['Access-Control-Allow-Origin'] = origin;
+    return headers;
+  }
+}
+
+function options(o: SimulatorOptions) {
+  return {
+    tivos: o.tivos,
+    recordings: o.recordings,
+    seed: o.seed,
+    paths: o.paths,
+    speed: o.speed,
+    now: o.now,
+    settings: o.settings,
+  };
+}
+
+const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
+
+export function isAllowedOrigin(origin: string): boolean {
+  return origin === 'null' || origin.startsWith('file://') || LOOPBACK_ORIGIN.test(origin);
+}
+
+/** The log line of a request: its command and the arguments that name what it acts on. */
+function describe(command: string, pairs: FormPairs): string {
+  const shown = ['TiVo', 'Url', 'BasePath'];
+  const args = pairs.filter(([n]) => shown.includes(n)).map(([n, v]) => `${n}=${v ?? ''}`);
+  return [command || '(no command)', ...args].join(' ');
+}

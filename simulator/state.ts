@@ -1,0 +1,94 @@
+import { VirtualFileSystem } from './file-system';
+import { generateSampleTiVos, type SampleTiVo } from './sample-shows';
+import {
+  sampleSettings,
+  settingsFromDocument,
+  settingsToJson,
+  type PathFlavour,
+  type SettingsDocument,
+  type SettingsState,
+} from './settings-store';
+import { TransferQueues } from './transfers';
+
+export interface StateOptions {
+  tivos: number;
+  recordings: number;
+  seed: number;
+  paths: PathFlavour;
+  speed: number;
+  /** Start time of the newest recording, ms since the epoch; fixed so that runs repeat. */
+  now: number;
+  settings?: SettingsDocument;
+}
+
+const MAX_LOG_LINES = 5000;
+
+/** Everything the simulated server knows; the HTTP layer only reads and changes it. */
+export class SimulatorState {
+  version = '1.6.7';
+  internalVersion = 'Dravik Desktop';
+  speed: number;
+  settings: SettingsState;
+  readonly tivos: SampleTiVo[];
+  readonly files: VirtualFileSystem;
+  readonly transfers: TransferQueues;
+  private readonly log: string[] = [];
+  private settingsJson: string | undefined;
+  private readonly showJson = new Map<string, string>();
+  private readonly tivoListJson: string;
+
+  constructor(options: StateOptions, port: number) {
+    this.speed = options.speed;
+    this.tivos = generateSampleTiVos(options.tivos, options.recordings, options.seed, options.now);
+    this.files = new VirtualFileSystem(options.paths);
+    const doc =
+      options.settings ??
+      sampleSettings(
+        options.paths,
+        port,
+        this.tivos.map((t) => t.tivo.tsn),
+      );
+    this.settings = settingsFromDocument(doc);
+    this.transfers = new TransferQueues(
+      () => this.speed,
+      () => {
+        const n = Number(this.settings.server.get('togo_ts_max_retries'));
+        return Number.isInteger(n) && n >= 0 && n <= 100 ? n : 3;
+      },
+    );
+    this.tivoListJson = JSON.stringify(this.tivos.map((t) => t.tivo));
+  }
+
+  tivoByAddress(address: string): SampleTiVo | undefined {
+    return this.tivos.find((t) => t.tivo.address === address);
+  }
+
+  tivoListAnswer(): string {
+    return this.tivoListJson;
+  }
+
+  /** The show list as JSON, built once: it is the largest answer and is asked for often. */
+  showListAnswer(tivo: SampleTiVo): string {
+    let json = this.showJson.get(tivo.tivo.address);
+    if (json === undefined) this.showJson.set(tivo.tivo.address, (json = JSON.stringify(tivo.shows)));
+    return json;
+  }
+
+  settingsAnswer(): string {
+    return (this.settingsJson ??= settingsToJson(this.settings));
+  }
+
+  replaceSettings(next: SettingsState): void {
+    this.settings = next;
+    this.settingsJson = undefined;
+  }
+
+  addLog(line: string, at = new Date()): void {
+    this.log.push(`${at.toISOString().replace('T', ' ').replace('Z', '')} ${line}`);
+    if (this.log.length > MAX_LOG_LINES) this.log.splice(0, this.log.length - MAX_LOG_LINES);
+  }
+
+  logText(): string {
+    return this.log.map((l) => `${l}\n`).join('');
+  }
+}
