@@ -20,12 +20,12 @@ export function isValidHost(host: unknown): host is string {
 /**
  * The port to use after the next restart, once settings holding `port` are saved: a port that is on and
  * not the default replaces the current one; the default, a blank, 0 or no port keeps it. A value that
- * is not a whole number is no port and keeps it too.
+ * the client could not address (not a whole number, or above 65535) keeps it too.
  */
 export function portAfterSave(port: SettingValue | undefined, current: number): number {
   if (typeof port !== 'string' && typeof port !== 'number') return current;
   if (!isFlagOn(port)) return current;
   const value = typeof port === 'number' ? port : Number(port.trim() === '' ? NaN : port);
-  if (!Number.isInteger(value) || value === DEFAULT_DRAVIK_PORT) return current;
+  if (!isValidPort(value) || value === DEFAULT_DRAVIK_PORT) return current;
   return value;
 }

@@ -1,0 +1,542 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { DravikService } from './dravik.service';
+import { FORM_CONTENT_TYPE } from './requests';
+import { Settings } from './settings';
+import { settingsFixture, tivoFixture, transferFixture } from './testing-fixtures';
+
+const BASE = 'http://localhost:9032/TiVoConnect';
+
+interface Outcome<T> {
+  values: T[];
+  errors: unknown[];
+  completed: boolean;
+}
+
+/** Subscribes and records what arrives, so a test can flush the request and then look. */
+function watch<T>(source: Observable<T>): Outcome<T> {
+  const outcome: Outcome<T> = { values: [], errors: [], completed: false };
+  source.subscribe({
+    next: (value) => outcome.values.push(value),
+    error: (error: unknown) => outcome.errors.push(error),
+    complete: () => (outcome.completed = true),
+  });
+  return outcome;
+}
+
+let service: DravikService;
+let http: HttpTestingController;
+
+beforeEach(() => {
+  TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+  service = TestBed.inject(DravikService);
+  http = TestBed.inject(HttpTestingController);
+});
+
+afterEach(() => http.verify());
+
+/** The one request outstanding, whatever its address. */
+function onlyRequest(): TestRequest {
+  const found = http.match(() => true);
+  expect(found).toHaveLength(1);
+  return found[0];
+}
+
+describe('DravikService requests', () => {
+  const odd = 'http://192.168.1.20:443/download/Show.TiVo?Container=/NowPlaying&id=5%20&x=y';
+  const oddEncoded =
+    'http%3A%2F%2F192.168.1.20%3A443%2Fdownload%2FShow.TiVo%3FContainer%3D%2FNowPlaying%26id%3D5%2520%26x%3Dy';
+
+  it.each<[string, (s: DravikService) => Observable<unknown>, string]>([
+    ['testDravik', (s) => s.testDravik(), '?Command=QueryServer'],
+    ['testDravik unlogged', (s) => s.testDravik(false), '?Command=QueryServer&NoLog'],
+    ['checkDravikVersion', (s) => s.checkDravikVersion(), '?Command=QueryServer'],
+    ['restartDravik', (s) => s.restartDravik(), '?Command=Restart&Container=Settings'],
+    ['stopDravik', (s) => s.stopDravik(), '?Command=Quit&Container=Settings'],
+    ['getLog', (s) => s.getLog(), '?Command=GetLogText&Container=Settings'],
+    ['getLog unlogged', (s) => s.getLog(false), '?Command=GetLogText&Container=Settings&NoLog'],
+    ['getDrivesList', (s) => s.getDrivesList(), '?Command=GetDriveList&Container=Settings'],
+    [
+      'getFilesList with a Windows path',
+      (s) => s.getFilesList('C:\\My Videos\\TV'),
+      '?Command=GetFileList&Container=Settings&BasePath=C%3A%5CMy%20Videos%5CTV',
+    ],
+    [
+      'getFilesList with marks left as they are',
+      (s) => s.getFilesList("/media/a-b_c.d!e~f*g'h(i)/é&"),
+      "?Command=GetFileList&Container=Settings&BasePath=%2Fmedia%2Fa-b_c.d!e~f*g'h(i)%2F%C3%A9%26",
+    ],
+    ['getSettings', (s) => s.getSettings(), '?Command=GetSettings&Container=Settings'],
+    ['getSettings unlogged', (s) => s.getSettings(false), '?Command=GetSettings&Container=Settings&NoLog'],
+    ['getTiVosList', (s) => s.getTiVosList(), '?Command=GetTiVoList&Container=ToGo'],
+    [
+      'getTiVoShowList',
+      (s) => s.getTiVoShowList(tivoFixture()),
+      '?Command=GetShowsList&Container=ToGo&TiVo=192.168.1.20',
+    ],
+    [
+      'getTiVoShowList unlogged',
+      (s) => s.getTiVoShowList(tivoFixture(), false),
+      '?Command=GetShowsList&Container=ToGo&TiVo=192.168.1.20&NoLog',
+    ],
+    [
+      'getTransferQueue',
+      (s) => s.getTransferQueue(tivoFixture('tivo-den.local')),
+      '?Command=GetQueueList&Container=ToGo&TiVo=tivo-den.local',
+    ],
+    [
+      'getTransferQueue unlogged',
+      (s) => s.getTransferQueue(tivoFixture(), false),
+      '?Command=GetQueueList&Container=ToGo&TiVo=192.168.1.20&NoLog',
+    ],
+    [
+      'getTransferQueue with an address that would add arguments',
+      (s) => s.getTransferQueue(tivoFixture('10.0.0.1&Command=Quit')),
+      '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.1%26Command%3DQuit',
+    ],
+    [
+      'getTransferStatus',
+      (s) => s.getTransferStatus(transferFixture(odd)),
+      `?Command=GetStatus&Container=ToGo&Url=${oddEncoded}`,
+    ],
+    [
+      'getTransferStatus unlogged',
+      (s) => s.getTransferStatus(transferFixture('u'), false),
+      '?Command=GetStatus&Container=ToGo&Url=u&NoLog',
+    ],
+    [
+      'unqueueTransfer',
+      (s) => s.unqueueTransfer(transferFixture(odd)),
+      `?Command=Unqueue&Container=ToGo&TiVo=192.168.1.20&Url=${oddEncoded}`,
+    ],
+    [
+      'stopTransfer',
+      (s) => s.stopTransfer(transferFixture(odd)),
+      `?Command=ToGoStop&Container=ToGo&Url=${oddEncoded}`,
+    ],
+  ])('%s sends one exact GET', (_name, call, query) => {
+    call(service).subscribe({ error: () => undefined });
+    const request = onlyRequest();
+    expect(request.request.urlWithParams).toBe(BASE + query);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.body).toBeNull();
+    request.flush('{}');
+  });
+
+  it('saveSettings posts the UpdateSettings form with shares numbered over removed ones', () => {
+    const settings: Settings = {
+      Server: { tivo_mak: '0123456789', port: '', debug: true, togo_ts_max_retries: 3, ffmpeg_wait: null },
+      TiVos: { _tivo_746: { name: 'Den', custom: 'x&y=z' } },
+      Shares: {
+        'My Videos': { type: 'video', path: 'F' },
+        'My Music': { type: 'music', path: '/m', delete_me: true },
+        Photos: { type: 'photo', path: '/p', force_alpha: false },
+      },
+    };
+    watch(service.saveSettings(settings));
+    const request = onlyRequest();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe(BASE);
+    expect(request.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    expect((request.request.body as string).split('&')).toEqual([
+      'Command=UpdateSettings',
+      'Container=Settings',
+      'opts.Server.tivo_mak=0123456789',
+      'opts.Server.port=',
+      'opts.Server.debug=true',
+      'opts.Server.togo_ts_max_retries=3',
+      'opts.Server.ffmpeg_wait=',
+      'opts._tivo_746.name=Den',
+      'opts._tivo_746.custom=x%26y%3Dz',
+      'section-1=My+Videos',
+      'opts.section-1.type=video',
+      'opts.section-1.path=F',
+      'opts.My+Videos=section-1',
+      'section-2=Delete_Me',
+      'opts.My+Music=section-2',
+      'section-3=Photos',
+      'opts.section-3.type=photo',
+      'opts.section-3.path=%2Fp',
+      'opts.section-3.force_alpha=false',
+      'opts.Photos=section-3',
+      'new_Section=+',
+      'Section_Map=section-1%7CMy+Videos%5Dsection-2%7CMy+Music%5Dsection-3%7CPhotos%5D',
+    ]);
+    request.flush('');
+  });
+
+  it('saveSettings without shares or TiVos sends a blank section map', () => {
+    watch(service.saveSettings({ Server: { ts: 'Auto' }, Shares: {} }));
+    const request = onlyRequest();
+    expect(request.request.body).toBe(
+      'Command=UpdateSettings&Container=Settings&opts.Server.ts=Auto&new_Section=+&Section_Map=+',
+    );
+    request.flush('');
+  });
+
+  it('queueTransfer posts the ToGo form with the url whole and only the options that are on', () => {
+    const url = 'http://192.168.1.20/download/a b.TiVo?Container=%2FNowPlaying&id=7';
+    const settings = settingsFixture({
+      togo_decode: 'yes',
+      togo_save_txt: 0,
+      togo_sortable_names: true,
+      togo_ts_format: 'true',
+    });
+    watch(service.queueTransfer(transferFixture(url, ''), settings));
+    const request = onlyRequest();
+    expect(request.request.method).toBe('POST');
+    expect(request.request.urlWithParams).toBe(BASE);
+    expect(request.request.headers.get('Content-Type')).toBe(FORM_CONTENT_TYPE);
+    const body = request.request.body as string;
+    expect(body).toBe(
+      'Command=ToGo&Container=ToGo&TiVo=192.168.1.20' +
+        '&Url=http%3A%2F%2F192.168.1.20%2Fdownload%2Fa+b.TiVo%3FContainer%3D%252FNowPlaying%26id%3D7' +
+        '&decode=on&ts_format=on&togo_sortable_names=on',
+    );
+    expect(new URLSearchParams(body).getAll('Url')).toEqual([url]);
+    request.flush('');
+  });
+
+  it('queueTransfer with every option unset carries only the recording', () => {
+    watch(service.queueTransfer(transferFixture('u1', 'ps'), settingsFixture()));
+    const request = onlyRequest();
+    expect(request.request.body).toBe('Command=ToGo&Container=ToGo&TiVo=192.168.1.20&Url=u1');
+    request.flush('');
+  });
+});
+
+describe('DravikService cold operations', () => {
+  it('sends nothing until subscribed, then one request per subscription', () => {
+    const test = service.testDravik(false);
+    http.expectNone(() => true);
+    const first = watch(test);
+    const second = watch(test);
+    const sent = http.match(`${BASE}?Command=QueryServer&NoLog`);
+    expect(sent).toHaveLength(2);
+    sent.forEach((request) => request.flush(''));
+    expect([first.values, second.values]).toEqual([[true], [true]]);
+    expect(first.completed && second.completed).toBe(true);
+  });
+
+  it('addresses each request with the host and port of the moment it is subscribed', () => {
+    const log = service.getLog();
+    service.setDravikIP('192.168.1.5');
+    service.setDravikPort(9040);
+    watch(log);
+    http.expectOne('http://192.168.1.5:9040/TiVoConnect?Command=GetLogText&Container=Settings').flush('');
+  });
+
+  it('leaves the result to the order of the answers, not of the calls', () => {
+    const order: string[] = [];
+    service.getLog().subscribe((text) => order.push(text));
+    service.getTiVosList().subscribe(() => order.push('tivos'));
+    http.expectOne(`${BASE}?Command=GetTiVoList&Container=ToGo`).flush('[]');
+    http.expectOne(`${BASE}?Command=GetLogText&Container=Settings`).flush('log text');
+    expect(order).toEqual(['tivos', 'log text']);
+  });
+});
+
+describe('DravikService results', () => {
+  it.each<[string, (s: DravikService) => Observable<unknown>, string, unknown]>([
+    ['testDravik reads no body', (s) => s.testDravik(), '', true],
+    ['stopDravik reads no body', (s) => s.stopDravik(), '<html>bye</html>', true],
+    ['getLog gives the text as it is', (s) => s.getLog(), 'line 1\n  line 2\n', 'line 1\n  line 2\n'],
+    [
+      'getDrivesList keeps the order of a list',
+      (s) => s.getDrivesList(),
+      '[{"mountpoint":"D:\\\\","name":"Data"},{"mountpoint":"C:\\\\","name":"System"}]',
+      [
+        { mountpoint: 'D:\\', name: 'Data' },
+        { mountpoint: 'C:\\', name: 'System' },
+      ],
+    ],
+    [
+      'getDrivesList takes number-named members in rising order',
+      (s) => s.getDrivesList(),
+      '{"10":{"mountpoint":"/b","name":"b"},"2":{"mountpoint":"/a","name":"a"}}',
+      [
+        { mountpoint: '/a', name: 'a' },
+        { mountpoint: '/b', name: 'b' },
+      ],
+    ],
+    ['getFilesList of null is empty', (s) => s.getFilesList('/'), 'null', []],
+    ['getFilesList of an empty object is empty', (s) => s.getFilesList('/'), '{}', []],
+    [
+      'getTiVosList gives each TiVo an empty show list',
+      (s) => s.getTiVosList(),
+      '{"b":{"name":"B","address":"10.0.0.2","tsn":"2","extra":1},"a":{"name":"A","address":"","tsn":"1"}}',
+      [
+        { name: 'B', address: '10.0.0.2', tsn: '2', extra: 1, showData: {} },
+        { name: 'A', address: '', tsn: '1', showData: {} },
+      ],
+    ],
+    ['getTiVosList of an empty object is empty', (s) => s.getTiVosList(), '{}', []],
+    ['getTransferQueue without urls is empty', (s) => s.getTransferQueue(tivoFixture()), '{}', []],
+    [
+      'getTransferQueue keeps the server order',
+      (s) => s.getTransferQueue(tivoFixture()),
+      '{"urls":["u2","u1"]}',
+      ['u2', 'u1'],
+    ],
+    [
+      'getTiVoShowList gives the document unchanged',
+      (s) => s.getTiVoShowList(tivoFixture()),
+      '{"S2":{"x":{"url":"u","seriesID":"S2"}},"S1":{}}',
+      { S2: { x: { url: 'u', seriesID: 'S2' } }, S1: {} },
+    ],
+    [
+      'getTransferStatus gives the status unchanged',
+      (s) => s.getTransferStatus(transferFixture('u')),
+      '{"state":"running","size":10,"rate":2,"retry":0,"maxRetries":3,"errorCount":0,"error":""}',
+      { state: 'running', size: 10, rate: 2, retry: 0, maxRetries: 3, errorCount: 0, error: '' },
+    ],
+    ['unqueueTransfer', (s) => s.unqueueTransfer(transferFixture('u')), '', true],
+    ['stopTransfer', (s) => s.stopTransfer(transferFixture('u')), '', true],
+    ['queueTransfer', (s) => s.queueTransfer(transferFixture('u'), settingsFixture()), '', true],
+    ['saveSettings', (s) => s.saveSettings(settingsFixture()), '', true],
+  ])('%s', (_name, call, body, expected) => {
+    const outcome = watch(call(service));
+    onlyRequest().flush(body);
+    expect(outcome).toEqual({ values: [expected], errors: [], completed: true });
+  });
+
+  it('getSettings gives every caller a document of its own', () => {
+    const body = '{"Server":{"port":"9032"},"Shares":{"V":{"type":"video"}}}';
+    const first = watch(service.getSettings());
+    const second = watch(service.getSettings());
+    http.match(() => true).forEach((request) => request.flush(body));
+    const [a] = first.values;
+    const [b] = second.values;
+    a.Server['port'] = '9050';
+    expect(b.Server['port']).toBe('9032');
+    expect(b.Server['togo_ts_format']).toBe('true');
+    expect(b.Shares).toEqual({ V: { type: 'video' } });
+  });
+});
+
+describe('DravikService version check', () => {
+  const reply = (version: string, internal: string) =>
+    `<?xml version="1.0"?><TiVoContainer><Details><Version>${version}</Version>` +
+    `<InternalVersion>${internal}</InternalVersion></Details></TiVoContainer>`;
+
+  it.each<[string, string, boolean]>([
+    ['our versions', reply('1.6.7', 'Dravik Desktop'), true],
+    [
+      'elements in another order and depth',
+      '<a><b><InternalVersion>Dravik Desktop</InternalVersion></b><Version>1.6.7</Version></a>',
+      true,
+    ],
+    ['another version', reply('1.6.8', 'Dravik Desktop'), false],
+    ['a blank before the version', reply(' 1.6.7', 'Dravik Desktop'), false],
+    ['an internal version of Dravik', reply('1.6.7', 'Dravik'), false],
+    ['an internal version in another case', reply('1.6.7', 'dravik desktop'), false],
+  ])('%s', (_name, body, expected) => {
+    const outcome = watch(service.checkDravikVersion());
+    onlyRequest().flush(body);
+    expect(outcome).toEqual({ values: [expected], errors: [], completed: true });
+  });
+
+  it('takes the first Version in document order', () => {
+    const outcome = watch(service.checkDravikVersion());
+    onlyRequest().flush(
+      '<r><Version>1.0</Version><InternalVersion>Dravik Desktop</InternalVersion><Version>1.6.7</Version></r>',
+    );
+    expect(outcome.values).toEqual([false]);
+  });
+
+  it.each<[string, string]>([
+    ['no InternalVersion', '<r><Version>1.6.7</Version></r>'],
+    ['no Version', '<r><InternalVersion>Dravik Desktop</InternalVersion></r>'],
+    ['an empty Version', '<r><Version/><InternalVersion>Dravik Desktop</InternalVersion></r>'],
+    ['a body that is not XML', '{"Version":"1.6.7"}'],
+    ['an empty body', ''],
+    ['broken XML', '<r><Version>1.6.7</Version><InternalVersion>Dravik Desktop</r>'],
+  ])('fails, rather than saying false, with %s', (_name, body) => {
+    const outcome = watch(service.checkDravikVersion());
+    onlyRequest().flush(body);
+    expect(outcome.values).toEqual([]);
+    expect(outcome.errors).toHaveLength(1);
+    expect(typeof outcome.errors[0]).toBe('string');
+  });
+});
+
+describe('DravikService failures', () => {
+  it.each<[string, string | null, { status: number; statusText: string }, string]>([
+    [
+      'a JSON error member',
+      '{"error":"No such TiVo"}',
+      { status: 404, statusText: 'Not Found' },
+      '404 - Not Found No such TiVo',
+    ],
+    [
+      'an empty error member',
+      '{"error":"","code":7}',
+      { status: 500, statusText: 'Internal Server Error' },
+      '500 - Internal Server Error {"error":"","code":7}',
+    ],
+    [
+      'a JSON body without error',
+      '{"reason":"busy"}',
+      { status: 503, statusText: 'Service Unavailable' },
+      '503 - Service Unavailable {"reason":"busy"}',
+    ],
+    [
+      'an HTML error page',
+      '<html><body>Oops</body></html>',
+      { status: 500, statusText: 'Internal Server Error' },
+      '500 - Internal Server Error <html><body>Oops</body></html>',
+    ],
+    ['an empty body', '', { status: 502, statusText: 'Bad Gateway' }, '502 - Bad Gateway (empty answer)'],
+    ['a redirect', null, { status: 302, statusText: 'Found' }, '302 - Found (empty answer)'],
+  ])('an error answer with %s gives its status and detail', (_name, body, status, text) => {
+    const outcome = watch(service.getSettings());
+    onlyRequest().flush(body, status);
+    expect(outcome).toEqual({ values: [], errors: [text], completed: false });
+  });
+
+  it('a request that got no answer gives status 0', () => {
+    const outcome = watch(service.testDravik(false));
+    onlyRequest().error(new ProgressEvent('error'));
+    expect(outcome.errors).toHaveLength(1);
+    expect(outcome.errors[0]).toMatch(/^0 - .* \(no answer\)$/);
+  });
+
+  const readers: [string, (s: DravikService) => Observable<unknown>][] = [
+    ['getSettings', (s) => s.getSettings()],
+    ['getTiVosList', (s) => s.getTiVosList()],
+    ['getTiVoShowList', (s) => s.getTiVoShowList(tivoFixture())],
+    ['getTransferQueue', (s) => s.getTransferQueue(tivoFixture())],
+    ['getTransferStatus', (s) => s.getTransferStatus(transferFixture('u'))],
+    ['getDrivesList', (s) => s.getDrivesList()],
+    ['getFilesList', (s) => s.getFilesList('/')],
+  ];
+  const unreadable = ['', '<html><body>It works</body></html>', '{"Server":', 'null'];
+
+  it.each(readers.flatMap(([name, call]) => unreadable.map((body) => [name, call, body] as const)))(
+    '%s does not throw on the answer %j',
+    (_name, call, body) => {
+      const outcome = watch(call(service));
+      expect(() => onlyRequest().flush(body)).not.toThrow();
+      expect(outcome.values.length + outcome.errors.length).toBe(1);
+      outcome.errors.forEach((error) => expect(typeof error).toBe('string'));
+    },
+  );
+
+  it.each<[string, string]>([
+    ['not JSON', 'Server=1'],
+    ['no Server section', '{"TiVos":{}}'],
+    ['a Server that is not an object', '{"Server":"x"}'],
+    ['a togo_ts_format that is not a text', '{"Server":{"togo_ts_format":true}}'],
+    ['a null togo_ts_format', '{"Server":{"togo_ts_format":null}}'],
+  ])('getSettings fails on an answer with %s', (_name, body) => {
+    const outcome = watch(service.getSettings());
+    onlyRequest().flush(body);
+    expect(outcome.values).toEqual([]);
+    expect(outcome.errors).toEqual([expect.stringMatching(/^Settings: /)]);
+  });
+
+  it('a settings answer that is not JSON is not echoed into the error text', () => {
+    const outcome = watch(service.getSettings());
+    onlyRequest().flush('{"Server":{"tivo_mak":"0123456789",}}');
+    expect(outcome.errors).toHaveLength(1);
+    expect(outcome.errors[0]).not.toContain('0123456789');
+  });
+
+  it('a path that cannot be encoded fails instead of throwing', () => {
+    const outcome = watch(service.getFilesList('/bad\uD800'));
+    http.expectNone(() => true);
+    expect(outcome.errors).toEqual([expect.any(String)]);
+  });
+});
+
+describe('DravikService address', () => {
+  it.each<[unknown, number]>([
+    [65535, 65535],
+    [1, 1],
+    [9040, 9040],
+    [0, 9032],
+    [65536, 9032],
+    [-1, 9032],
+    [Number.NaN, 9032],
+    [9040.5, 9032],
+    ['9040', 9032],
+  ])('setDravikPort(%s) leaves both ports at %s', (port, expected) => {
+    service.setDravikPort(port as number);
+    expect([service.dravikPort, service.settingsPort]).toEqual([expected, expected]);
+  });
+
+  it.each<[string, string]>([
+    ['192.168.1.5', '192.168.1.5'],
+    ['media-pc.local', 'media-pc.local'],
+    ['[::1]', '[::1]'],
+    ['', 'localhost'],
+    ['evil.example/steal?', 'localhost'],
+    ['user@media-pc', 'localhost'],
+    ['media pc', 'localhost'],
+    ['host#frag', 'localhost'],
+    ['host:9040', 'localhost'],
+  ])('setDravikIP(%j) leaves the host %j', (host, expected) => {
+    service.setDravikIP(host);
+    expect(service.dravikIP).toBe(expected);
+  });
+});
+
+describe('DravikService port after saving and restarting', () => {
+  function save(port: Settings['Server']['port'] | undefined): void {
+    const server: Settings['Server'] = port === undefined ? {} : { port };
+    watch(service.saveSettings({ Server: server }));
+    onlyRequest().flush('');
+  }
+
+  function restart(succeeds: boolean): Outcome<boolean> {
+    const outcome = watch(service.restartDravik());
+    const request = http.expectOne(
+      `http://localhost:${service.dravikPort}/TiVoConnect?Command=Restart&Container=Settings`,
+    );
+    if (succeeds) request.flush('');
+    else request.error(new ProgressEvent('error'));
+    return outcome;
+  }
+
+  it('a saved new port is used by every request after a successful restart', () => {
+    save('9050');
+    expect(service.dravikPort).toBe(9032);
+    expect(restart(true).values).toEqual([true]);
+    expect([service.dravikPort, service.settingsPort]).toEqual([9050, 9050]);
+    watch(service.testDravik(false));
+    http.expectOne('http://localhost:9050/TiVoConnect?Command=QueryServer&NoLog').flush('');
+  });
+
+  it('a failed restart keeps the old port', () => {
+    save(9050);
+    const outcome = restart(false);
+    expect(outcome.errors).toHaveLength(1);
+    expect(service.dravikPort).toBe(9032);
+    watch(service.getLog());
+    http.expectOne(`${BASE}?Command=GetLogText&Container=Settings`).flush('');
+  });
+
+  it('the port is taken even when the save fails', () => {
+    watch(service.saveSettings({ Server: { port: 9060 } }));
+    onlyRequest().flush('', { status: 500, statusText: 'Internal Server Error' });
+    restart(true);
+    expect(service.dravikPort).toBe(9060);
+  });
+
+  it.each<[string, Settings['Server']['port'] | undefined]>([
+    ['the default port', 9032],
+    ['the default port as text', '9032'],
+    ['an empty port', ''],
+    ['port 0', 0],
+    ['no port', undefined],
+    ['a port that is not a number', 'abc'],
+    ['a port out of range', 70000],
+  ])('saving %s keeps the port for the next restart', (_name, port) => {
+    service.setDravikPort(9040);
+    save(port);
+    restart(true);
+    expect([service.dravikPort, service.settingsPort]).toEqual([9040, 9040]);
+  });
+});
