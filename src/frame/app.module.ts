@@ -1,11 +1,27 @@
+import { provideHttpClient } from '@angular/common/http';
 import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideRouter, withHashLocation } from '@angular/router';
+import { NgbDropdownConfig } from '@ng-bootstrap/ng-bootstrap';
+import { provideToastr } from 'ngx-toastr';
+import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { toastSettings } from './toast-messages/toast-settings';
+
+/** Every drop-down menu closes on a chosen entry or a click elsewhere. */
+export function dropdownConfig(): NgbDropdownConfig {
+  const config = new NgbDropdownConfig();
+  config.autoClose = true;
+  return config;
+}
 
 @NgModule({
-  imports: [BrowserModule, AppComponent],
-  providers: [provideBrowserGlobalErrorListeners(), provideRouter([], withHashLocation())],
+  imports: [BrowserModule, AppRoutingModule, AppComponent],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideHttpClient(),
+    provideToastr(toastSettings),
+    { provide: NgbDropdownConfig, useFactory: dropdownConfig },
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}

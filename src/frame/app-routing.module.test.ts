@@ -1,0 +1,84 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HashLocationStrategy, LocationStrategy } from '@angular/common';
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { SharesComponent } from '../shares/shares.component';
+import { ToGoComponent } from '../togo/to-go.component';
+import { AppRoutingModule, routes } from './app-routing.module';
+import { StoppedComponent } from './stopped/stopped.component';
+
+describe('route table', () => {
+  let harness: RouterTestingHarness;
+
+  beforeEach(async () => {
+    // The pages' own content is not under test here, only which page each address shows.
+    TestBed.overrideComponent(ToGoComponent, { set: { template: 'togo page', imports: [] } });
+    TestBed.overrideComponent(SharesComponent, { set: { template: 'shares page', imports: [] } });
+    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideRouter(routes)] });
+    harness = await RouterTestingHarness.create();
+  });
+
+  const url = () => TestBed.inject(Router).url;
+
+  it.each([
+    ['', '/togo', 'togo page'],
+    ['/', '/togo', 'togo page'],
+    ['/togo', '/togo', 'togo page'],
+    ['/shares', '/shares', 'shares page'],
+    ['/stopped', '/stopped', 'Dravik has been stopped'],
+    ['/nowhere', '/togo', 'togo page'],
+    ['/togo/extra', '/togo', 'togo page'],
+    ['/shares/extra', '/togo', 'togo page'],
+    ['/stopped/extra', '/togo', 'togo page'],
+    ['/setport', '/togo', 'togo page'],
+    ['/setport/9040/extra', '/togo', 'togo page'],
+    ['/setport/9040', '/togo', 'togo page'],
+  ])('%j ends on %s', async (address, expected, text) => {
+    await harness.navigateByUrl(address);
+    await harness.fixture.whenStable();
+    expect(url()).toBe(expected);
+    expect(harness.routeNativeElement?.textContent).toContain(text);
+  });
+
+  it('leads from the brand of the stopped page to the ToGo page', async () => {
+    await harness.navigateByUrl('/stopped', StoppedComponent);
+    harness.routeNativeElement?.querySelector<HTMLElement>('a.navbar-brand')?.click();
+    await harness.fixture.whenStable();
+    expect(url()).toBe('/togo');
+  });
+
+  describe('leaving the shares page', () => {
+    it.each([
+      [true, '/togo'],
+      [false, '/shares'],
+    ])('with the answer %s ends on %s', async (answer, expected) => {
+      const shares = await harness.navigateByUrl('/shares', SharesComponent);
+      const okToExit = vi.spyOn(shares, 'okToExit').mockResolvedValue(answer);
+      const moved = await TestBed.inject(Router).navigateByUrl('/togo');
+      await harness.fixture.whenStable();
+      expect(okToExit).toHaveBeenCalledTimes(1);
+      expect(moved).toBe(answer);
+      expect(url()).toBe(expected);
+      if (!answer) {
+        // The same page, with whatever it held, stays on screen.
+        expect(harness.routeDebugElement?.componentInstance).toBe(shares);
+      }
+    });
+
+    it('is not asked when entering the shares page or moving between other pages', async () => {
+      const okToExit = vi.spyOn(SharesComponent.prototype, 'okToExit');
+      await harness.navigateByUrl('/stopped');
+      await harness.navigateByUrl('/togo');
+      await harness.navigateByUrl('/shares');
+      expect(okToExit).not.toHaveBeenCalled();
+    });
+  });
+});
+
+describe('AppRoutingModule', () => {
+  it('keeps the route in the address fragment', () => {
+    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
+    expect(TestBed.inject(LocationStrategy)).toBeInstanceOf(HashLocationStrategy);
+  });
+});

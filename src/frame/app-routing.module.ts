@@ -1,0 +1,23 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, Routes } from '@angular/router';
+import { SharesComponent } from '../shares/shares.component';
+import { ToGoComponent } from '../togo/to-go.component';
+import { checkHasChanged } from './check-has-changed';
+import { SetPortComponent } from './set-port/set-port.component';
+import { StoppedComponent } from './stopped/stopped.component';
+
+/** Matched in this order; anything unnamed, or named with extra segments, lands on the ToGo page. */
+export const routes: Routes = [
+  { path: 'togo', component: ToGoComponent },
+  { path: 'stopped', component: StoppedComponent },
+  { path: 'setport/:port', component: SetPortComponent },
+  { path: 'shares', component: SharesComponent, canDeactivate: [checkHasChanged] },
+  { path: '', redirectTo: 'togo', pathMatch: 'full' },
+  { path: '**', redirectTo: 'togo' },
+];
+
+@NgModule({
+  imports: [RouterModule.forRoot(routes, { useHash: true })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,360 @@
+import { Component } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideToastr } from 'ngx-toastr';
+import { Observable, Subject } from 'rxjs';
+import { DravikService } from '../../client';
+import { ConfirmButtons } from '../confirm-dialog/confirm-texts';
+import { NavComponent, POLL_PERIOD_MS, RESTART_WAIT_MS } from './nav.component';
+
+@Component({ template: '' })
+class EmptyPage {}
+
+/** One outstanding server request the test answers by hand. */
+interface Pending {
+  command: 'version' | 'test' | 'restart';
+  log?: boolean;
+  answer: Subject<boolean>;
+}
+
+/** Stands in for the server client: records each request and lets the test answer it. */
+class FakeDravik {
+  readonly requests: Pending[] = [];
+
+  private request(command: Pending['command'], log?: boolean): Observable<boolean> {
+    const answer = new Subject<boolean>();
+    this.requests.push({ command, log, answer });
+    return answer;
+  }
+
+  checkDravikVersion = () => this.request('version');
+  testDravik = (log = true) => this.request('test', log);
+  restartDravik = () => this.request('restart');
+
+  last(command: Pending['command']): Pending {
+    const found = this.requests.filter((r) => r.command === command).at(-1);
+    if (!found) {
+      throw new Error(`no ${command} request was sent`);
+    }
+    return found;
+  }
+
+  count(command: Pending['command']): number {
+    return this.requests.filter((r) => r.command === command).length;
+  }
+}
+
+function succeed(pending: Pending, value = true): void {
+  pending.answer.next(value);
+  pending.answer.complete();
+}
+
+function fail(pending: Pending): void {
+  pending.answer.error('0 - Unknown Error ""');
+}
+
+describe('NavComponent', () => {
+  let dravik: FakeDravik;
+  let fixture: ComponentFixture<NavComponent>;
+  let nav: NavComponent;
+  let events: string[];
+  let dialogs: Record<string, ReturnType<typeof vi.fn>>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    dravik = new FakeDravik();
+    TestBed.configureTestingModule({
+      imports: [NavComponent],
+      providers: [
+        provideRouter([{ path: '**', component: EmptyPage }]),
+        provideToastr(),
+        { provide: DravikService, useValue: dravik },
+      ],
+    });
+    fixture = TestBed.createComponent(NavComponent);
+    nav = fixture.componentInstance;
+    events = [];
+    nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
+    nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
+    nav.reconnectSuccess.subscribe(() => events.push(`reconnectSuccess(allow=${nav.allowConnection})`));
+    fixture.detectChanges();
+    // The dialogs are exercised on their own; here only the bar's calls into them count.
+    dialogs = {
+      settings: vi.spyOn(nav.settingsDialog(), 'showDialog').mockImplementation(() => undefined),
+      restartShow: vi.spyOn(nav.restartDialog(), 'showDialog').mockImplementation(() => undefined),
+      restartClose: vi.spyOn(nav.restartDialog(), 'closeDialog').mockImplementation(() => undefined),
+      connect: vi.spyOn(nav.connectDialog(), 'showDialog').mockImplementation(() => undefined),
+      wrongVersion: vi.spyOn(nav.wrongVersionDialog(), 'showDialog').mockImplementation(() => undefined),
+      confirm: vi.spyOn(nav.confirmDialog(), 'showDialog').mockImplementation(() => Promise.resolve(true)),
+      about: vi.spyOn(nav.aboutDialog(), 'showDialog').mockImplementation(() => undefined),
+      log: vi.spyOn(nav.logDialog(), 'showDialog').mockImplementation(() => undefined),
+      toast: vi.spyOn(nav.toastMessages(), 'showSuccessMessage').mockImplementation(() => undefined),
+    };
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    vi.useRealTimers();
+  });
+
+  const tick = (ms: number) => vi.advanceTimersByTime(ms);
+  const connected = () => succeed(dravik.last('version'));
+
+  describe('at start', () => {
+    it('checks the version once, logged, and polls unlogged from 10 seconds on', () => {
+      expect(dravik.requests.map((r) => r.command)).toEqual(['version']);
+      tick(POLL_PERIOD_MS - 1);
+      expect(dravik.count('test')).toBe(0);
+      tick(1);
+      expect(dravik.last('test').log).toBe(false);
+      succeed(dravik.last('test'));
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(2);
+    });
+
+    it('polls before the version check has answered', () => {
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+    });
+
+    it.each([
+      ['the right version', (p: Pending) => succeed(p, true), true, []],
+      ['another version', (p: Pending) => succeed(p, false), false, ['wrongVersion']],
+      ['no answer', fail, false, ['connect']],
+    ])('with %s', (_name, answer, allowed, opened) => {
+      answer(dravik.last('version'));
+      expect(nav.allowConnection).toBe(allowed);
+      const shown = Object.entries(dialogs)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .map(([name]) => name);
+      expect(shown).toEqual(opened);
+      tick(3 * POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(allowed ? 3 : 0);
+    });
+  });
+
+  describe('connection poll', () => {
+    it('opens the connection error dialog on a failed poll and then stays quiet', () => {
+      connected();
+      tick(POLL_PERIOD_MS);
+      fail(dravik.last('test'));
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.allowConnection).toBe(false);
+      tick(5 * POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+    });
+
+    it('stops with the bar', () => {
+      connected();
+      fixture.destroy();
+      expect(nav.allowConnection).toBe(false);
+      tick(5 * POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(0);
+    });
+  });
+
+  describe('reconnect', () => {
+    beforeEach(() => fail(dravik.last('version')));
+
+    it('opens the dialog again while the server is still down', () => {
+      nav.retryConnect();
+      expect(dravik.last('test').log).toBe(false);
+      fail(dravik.last('test'));
+      expect(dialogs['connect']).toHaveBeenCalledTimes(2);
+      expect(nav.allowConnection).toBe(false);
+      expect(events).toEqual([]);
+    });
+
+    it('reports success, then lets the polls run again, without a second version check', () => {
+      nav.retryConnect();
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(nav.allowConnection).toBe(true);
+      expect(dravik.count('version')).toBe(1);
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(2);
+    });
+
+    it('answers the Retry of either dialog', () => {
+      nav.connectDialog().retryConnect.emit();
+      nav.wrongVersionDialog().retryConnect.emit();
+      expect(dravik.count('test')).toBe(2);
+    });
+  });
+
+  describe('restart', () => {
+    it('does nothing at all while disconnected', () => {
+      fail(dravik.last('version'));
+      nav.restartDravik();
+      expect(dravik.count('restart')).toBe(0);
+      expect(dialogs['restartShow']).not.toHaveBeenCalled();
+      expect(events).toEqual([]);
+    });
+
+    it('holds the dialog for 15 seconds after the answer, then completes', () => {
+      connected();
+      nav.restartDravik();
+      expect(events).toEqual(['restartInitiated']);
+      expect(dialogs['restartShow']).toHaveBeenCalledTimes(1);
+      expect(nav.allowConnection).toBe(false);
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(0);
+      succeed(dravik.last('restart'));
+      tick(RESTART_WAIT_MS - 1);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(nav.allowConnection).toBe(false);
+      tick(1);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(nav.allowConnection).toBe(true);
+    });
+
+    it('ignores a second restart while one runs', () => {
+      connected();
+      nav.restartDravik();
+      nav.restartDravik();
+      expect(dravik.count('restart')).toBe(1);
+      expect(events).toEqual(['restartInitiated']);
+    });
+
+    it('closes at once and reports a failed restart', () => {
+      connected();
+      nav.restartDravik();
+      fail(dravik.last('restart'));
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.allowConnection).toBe(false);
+      tick(RESTART_WAIT_MS + POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(0);
+    });
+
+    it('does not touch an ended bar while its wait runs', () => {
+      connected();
+      nav.restartDravik();
+      succeed(dravik.last('restart'));
+      fixture.destroy();
+      tick(RESTART_WAIT_MS);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(events).toEqual(['restartInitiated']);
+    });
+
+    it('keeps the restart request of an ended bar, so the service still moves to the saved port', () => {
+      connected();
+      nav.restartDravik();
+      const restart = dravik.last('restart');
+      fixture.destroy();
+      expect(restart.answer.observed).toBe(true);
+      expect(() => succeed(restart)).not.toThrow();
+      expect(() => tick(RESTART_WAIT_MS)).not.toThrow();
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(events).toEqual(['restartInitiated']);
+    });
+  });
+
+  describe('settings dialog events', () => {
+    it('restarts after a successful save', () => {
+      connected();
+      nav.settingsDialog().settingsSaved.emit(true);
+      expect(dravik.count('restart')).toBe(1);
+    });
+
+    it('reports a failed save with a single OK and does not restart', () => {
+      connected();
+      nav.settingsDialog().settingsSaved.emit(false);
+      expect(dialogs['confirm']).toHaveBeenCalledWith('Error saving settings!', 'Error', ConfirmButtons.Ok);
+      expect(dravik.count('restart')).toBe(0);
+    });
+
+    it('opens the connection error dialog when the settings cannot be loaded', () => {
+      nav.settingsDialog().errorLoadingSettings.emit();
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([true, false])('asks about unsaved changes and hands back the answer %s', async (answer) => {
+    dialogs['confirm'].mockImplementation(() => Promise.resolve(answer));
+    await expect(nav.confirmUnsaved()).resolves.toBe(answer);
+    expect(dialogs['confirm']).toHaveBeenCalledWith(
+      'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.',
+      'Unsaved Changes!',
+    );
+  });
+
+  it('shows the queued notice with the default display time', () => {
+    nav.showQueuedMessage();
+    expect(dialogs['toast']).toHaveBeenCalledWith('Show added to transfer queue');
+  });
+
+  it('opens the log viewer for the about dialog', () => {
+    nav.aboutDialog().showLog.emit();
+    expect(dialogs['log']).toHaveBeenCalledTimes(1);
+  });
+
+  describe('bar controls', () => {
+    const root = () => fixture.nativeElement as HTMLElement;
+    const byText = (selector: string, text: string) => {
+      const found = Array.from(root().querySelectorAll<HTMLElement>(selector)).find(
+        (el) => el.textContent?.trim() === text,
+      );
+      if (!found) {
+        throw new Error(`no ${selector} reading "${text}"`);
+      }
+      return found;
+    };
+    const expand = async () => {
+      root().querySelector<HTMLElement>('.navbar-toggler')?.click();
+      fixture.detectChanges();
+      expect(nav.isCollapsed()).toBe(false);
+    };
+
+    it('toggles the narrow-window menu with its label for screen readers', async () => {
+      const toggler = root().querySelector<HTMLElement>('.navbar-toggler');
+      expect(toggler?.textContent).toContain('Toggle navigation');
+      expect(nav.isCollapsed()).toBe(true);
+      await expand();
+      expect(toggler?.getAttribute('aria-expanded')).toBe('true');
+      toggler?.click();
+      fixture.detectChanges();
+      expect(nav.isCollapsed()).toBe(true);
+    });
+
+    it.each([
+      ['Settings', 'settings'],
+      ['About Dravik Desktop', 'about'],
+    ])('menu entry "%s" collapses the menu and opens its dialog', async (entry, dialog) => {
+      await expand();
+      byText('[ngbDropdownItem]', entry).click();
+      expect(nav.isCollapsed()).toBe(true);
+      expect(dialogs[dialog]).toHaveBeenCalledTimes(1);
+    });
+
+    it('menu entry "Restart Dravik" collapses the menu and restarts', async () => {
+      connected();
+      await expand();
+      byText('[ngbDropdownItem]', 'Restart Dravik').click();
+      expect(nav.isCollapsed()).toBe(true);
+      expect(dravik.count('restart')).toBe(1);
+    });
+
+    it.each([
+      ['.nav-link', 'Transfer Recordings', '/togo'],
+      ['.nav-link', 'Share Videos, Music & Photos', '/shares'],
+      ['.navbar-brand', 'Dravik', '/'],
+    ])('%s "%s" leads to %s and collapses the menu', async (selector, text, target) => {
+      await TestBed.inject(Router).navigateByUrl('/elsewhere');
+      await expand();
+      byText(selector, text).click();
+      expect(nav.isCollapsed()).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(TestBed.inject(Router).url).toBe(target);
+    });
+
+    it('marks the link of the current page active', async () => {
+      await TestBed.inject(Router).navigateByUrl('/shares');
+      fixture.detectChanges();
+      expect(byText('.nav-link', 'Share Videos, Music & Photos').classList).toContain('active');
+      expect(byText('.nav-link', 'Transfer Recordings').classList).not.toContain('active');
+    });
+  });
+});
