@@ -1,0 +1,74 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import {
+  buttonByText,
+  buttonTexts,
+  clickBeside,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+} from '../modal/modal-testing';
+import { AboutDialogComponent } from './about-dialog.component';
+
+// Animations stay on here: "Show Log" must wait for the fade-out, not just for the close call.
+describe('AboutDialogComponent', () => {
+  let fixture: ComponentFixture<AboutDialogComponent>;
+  let dialog: AboutDialogComponent;
+  let windowsAtShowLog: number[];
+
+  beforeEach(async () => {
+    TestBed.configureTestingModule({ imports: [AboutDialogComponent] });
+    fixture = TestBed.createComponent(AboutDialogComponent);
+    dialog = fixture.componentInstance;
+    windowsAtShowLog = [];
+    dialog.showLog.subscribe(() => windowsAtShowLog.push(modalWindows().length));
+    await fixture.whenStable();
+    dialog.showDialog();
+    await fixture.whenStable();
+  });
+
+  afterEach(async () => {
+    // Let every fade-out finish before the test bed clears the page under it.
+    TestBed.inject(NgbModal).dismissAll();
+    await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
+    await nextFrames();
+  });
+
+  it('shows the title, the version, a mail link and its two buttons', () => {
+    const window = onlyModalWindow();
+    const title = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
+    expect(title?.textContent?.trim()).toBe('About Dravik Desktop');
+    expect(window.querySelector('h2')?.textContent?.trim()).toBe('Version: 1.6.7');
+    const mail = window.querySelector<HTMLAnchorElement>('a[href^="mailto:"]');
+    expect(mail?.getAttribute('href')).toBe(`mailto:${mail?.textContent?.trim()}`);
+    expect(buttonTexts(window)).toEqual(['Show Log', 'Close']);
+  });
+
+  it('"Show Log" asks for the log only after this dialog has left the page', async () => {
+    buttonByText('Show Log').click();
+    await vi.waitFor(() => expect(windowsAtShowLog).toEqual([0]), { timeout: 2000 });
+  });
+
+  const quietCloses: { name: string; close: () => void }[] = [
+    { name: 'Close', close: () => buttonByText('Close').click() },
+    {
+      name: 'the header close control',
+      close: () => onlyModalWindow().querySelector<HTMLElement>('.btn-close')?.click(),
+    },
+    { name: 'Escape', close: () => pressEscape() },
+  ];
+
+  it.each(quietCloses)('$name hides it without opening the log', async ({ close }) => {
+    close();
+    await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
+    await nextFrames();
+    expect(windowsAtShowLog).toEqual([]);
+  });
+
+  it('a click beside it changes nothing', async () => {
+    clickBeside();
+    await nextFrames();
+    expect(modalWindows()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,48 @@
+// Helpers for component tests of dialogs: the windows live in document.body, outside the fixture.
+
+/** The modal windows currently in the page, oldest first. */
+export function modalWindows(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('ngb-modal-window'));
+}
+
+/** The one open modal window; throws with a clear message when there is none or several. */
+export function onlyModalWindow(): HTMLElement {
+  const windows = modalWindows();
+  if (windows.length !== 1) {
+    throw new Error(`expected exactly one modal window, found ${windows.length}`);
+  }
+  return windows[0];
+}
+
+/** Presses Escape inside a modal window, as the user does. */
+export function pressEscape(window: HTMLElement = onlyModalWindow()): void {
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+}
+
+/** Clicks the area beside the dialog (the window element itself, outside its dialog box). */
+export function clickBeside(window: HTMLElement = onlyModalWindow()): void {
+  window.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+}
+
+/** The buttons of a window by their visible text. */
+export function buttonByText(text: string, window: HTMLElement = onlyModalWindow()): HTMLButtonElement {
+  const button = Array.from(window.querySelectorAll('button')).find(
+    (candidate) => (candidate.textContent ?? '').trim() === text,
+  );
+  if (!button) {
+    throw new Error(`no button "${text}" in the modal window`);
+  }
+  return button;
+}
+
+/** The visible texts of the window's buttons, in order. */
+export function buttonTexts(window: HTMLElement = onlyModalWindow()): string[] {
+  return Array.from(window.querySelectorAll('button'))
+    .map((button) => (button.textContent ?? '').trim())
+    .filter((text) => text !== '');
+}
+
+/** Lets the modal kit finish what it defers to the next frame (Escape) and its transitions. */
+export function nextFrames(ms = 50): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
