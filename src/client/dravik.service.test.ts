@@ -540,3 +540,19 @@ describe('DravikService port after saving and restarting', () => {
     expect([service.dravikPort, service.settingsPort]).toEqual([9040, 9040]);
   });
 });
+
+describe('DravikService documents that must be objects', () => {
+  it.each<[string, (s: DravikService) => Observable<unknown>, string]>([
+    ['getTiVoShowList', (s) => s.getTiVoShowList(tivoFixture()), 'null'],
+    ['getTiVoShowList', (s) => s.getTiVoShowList(tivoFixture()), '[]'],
+    ['getTransferStatus', (s) => s.getTransferStatus(transferFixture('u')), '"running"'],
+    ['getTiVosList', (s) => s.getTiVosList(), '[null]'],
+    ['getTiVosList', (s) => s.getTiVosList(), '7'],
+    ['getTransferQueue', (s) => s.getTransferQueue(tivoFixture()), '{"urls":"u1"}'],
+  ])('%s fails on the answer %s', (_name, call, body) => {
+    const outcome = watch(call(service));
+    onlyRequest().flush(body);
+    expect(outcome.values).toEqual([]);
+    expect(outcome.errors).toEqual([expect.any(String)]);
+  });
+});

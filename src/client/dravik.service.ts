@@ -6,7 +6,8 @@ import { DriveEntry, FileEntry, parseEntryList } from './files';
 import * as requests from './requests';
 import { DravikRequest, ServerAddress } from './requests';
 import { isValidHost, isValidPort, portAfterSave } from './server-address';
-import { DEFAULT_DRAVIK_PORT, parseSettings as readSettings, readJson, Settings } from './settings';
+import { readJsonObject } from './json-answer';
+import { DEFAULT_DRAVIK_PORT, parseSettings as readSettings, Settings } from './settings';
 import { ShowListDocument } from './show';
 import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
 import { parseTransferQueue as readQueue, TransferRequest, TransferStatus } from './transfer';
@@ -109,7 +110,7 @@ export class DravikService {
   getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListDocument> {
     return this.send(
       (a) => requests.showListRequest(a, tivo, log),
-      (body) => readJson(body, 'Show list') as ShowListDocument,
+      (body) => readJsonObject(body, 'Show list') as ShowListDocument,
     );
   }
 
@@ -124,7 +125,7 @@ export class DravikService {
   getTransferStatus(transfer: TransferRequest, log = true): Observable<TransferStatus> {
     return this.send(
       (a) => requests.statusRequest(a, transfer, log),
-      (body) => readJson(body, 'Transfer status') as TransferStatus,
+      (body) => readJsonObject(body, 'Transfer status') as unknown as TransferStatus,
     );
   }
 

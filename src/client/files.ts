@@ -1,5 +1,4 @@
-import { listValues } from './list';
-import { readJson } from './settings';
+import { listValues, readJson } from './json-answer';
 
 /** One drive of the server's machine. */
 export interface DriveEntry {

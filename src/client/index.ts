@@ -2,7 +2,7 @@ export { DravikService } from './dravik.service';
 export { handleError } from './error-text';
 export type { DriveEntry, FileEntry } from './files';
 export { parseEntryList } from './files';
-export { listValues } from './list';
+export { listValues } from './json-answer';
 export type { DravikRequest, ServerAddress } from './requests';
 export {
   commandAddress,

@@ -1,3 +1,5 @@
+import { isJsonObject, readJson } from './json-answer';
+
 /** A value of the server's settings: whatever the server sent, or what a form control wrote. */
 export type SettingValue = string | number | boolean | null;
 
@@ -69,28 +71,15 @@ export function normalizeTsFormat(value: SettingValue | undefined): TsFormatSett
   return 'true';
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** Reads a JSON answer without echoing any of it: a settings answer holds the Media Access Key. */
-export function readJson(body: string, what: string): unknown {
-  try {
-    return JSON.parse(body) as unknown;
-  } catch {
-    throw new Error(`${what}: the answer is not JSON`);
-  }
-}
-
 /**
  * Turns the answer of GetSettings into a document of the caller's own, with the defaults filled in.
  * Throws an Error describing the fault when the answer is not a settings document.
  */
 export function parseSettings(answer: unknown): Settings {
   const doc = typeof answer === 'string' ? readJson(answer, 'Settings') : structuredCloneJson(answer);
-  if (!isPlainObject(doc)) throw new Error('Settings: the answer is not a JSON object');
+  if (!isJsonObject(doc)) throw new Error('Settings: the answer is not a JSON object');
   const server = doc['Server'];
-  if (!isPlainObject(server)) throw new Error('Settings: the answer has no Server section');
+  if (!isJsonObject(server)) throw new Error('Settings: the answer has no Server section');
   const settings = doc as unknown as Settings;
   const section = server as ServerSettings;
   section['togo_ts_format'] = normalizeTsFormat(section['togo_ts_format']);

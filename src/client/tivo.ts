@@ -1,6 +1,5 @@
-import { readJson } from './settings';
+import { isJsonObject, listValues, readJson } from './json-answer';
 import { ShowListDocument } from './show';
-import { listValues } from './list';
 
 /** One TiVo as the server lists it, with the view state the recordings screens keep on it. */
 export interface TiVoDevice {
@@ -24,9 +23,9 @@ export interface TiVoDevice {
 export function parseTiVosList(answer: unknown): TiVoDevice[] {
   const doc = typeof answer === 'string' ? readJson(answer, 'TiVo list') : answer;
   return listValues(doc, 'TiVo list').map((entry) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
+    if (!isJsonObject(entry)) {
       throw new Error('TiVo list: an entry is not an object');
     }
-    return { ...(entry as Record<string, unknown>), showData: {} } as TiVoDevice;
+    return { ...entry, showData: {} } as TiVoDevice;
   });
 }

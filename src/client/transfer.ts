@@ -1,4 +1,4 @@
-import { readJson } from './settings';
+import { isJsonObject, readJson } from './json-answer';
 import { Show } from './show';
 import { TiVoDevice } from './tivo';
 
@@ -32,8 +32,8 @@ export interface TransferRequest {
 /** Reads the answer of GetQueueList as the queued recordings' urls, in the server's order. */
 export function parseTransferQueue(answer: unknown): string[] {
   const doc = typeof answer === 'string' ? readJson(answer, 'Transfer queue') : answer;
-  if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return [];
-  const urls = (doc as Record<string, unknown>)['urls'];
+  if (!isJsonObject(doc)) return [];
+  const urls = doc['urls'];
   if (urls === undefined || urls === null) return [];
   if (!Array.isArray(urls)) throw new Error('Transfer queue: urls is not a list');
   return urls.filter((url): url is string => typeof url === 'string');
