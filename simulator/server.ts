@@ -67,6 +67,8 @@ export interface Simulator {
   /** Resolves with the port once the next restart (from the Restart command or `restart()`) is done. */
   nextRestart(): Promise<number>;
   restart(): Promise<number>;
+  /** Resolves once the server has stopped for good, by `stop()` or the Quit command. */
+  whenStopped(): Promise<void>;
 
   /** Down: every connection is dropped at once, so the page sees a failed request quickly. */
   setDown(down: boolean): void;
@@ -153,6 +155,8 @@ class SimulatorServer implements Simulator {
   private readonly restartWaiters: ((port: number) => void)[] = [];
   private restarting: Promise<number> | undefined;
   private stopped = false;
+  private resolveStopped!: () => void;
+  private readonly stoppedPromise = new Promise<void>((resolve) => (this.resolveStopped = resolve));
   private readonly ticker: NodeJS.Timeout;
   private lastTick = Date.now();
 
@@ -219,6 +223,11 @@ class SimulatorServer implements Simulator {
     clearInterval(this.ticker);
     await this.restarting?.catch(() => undefined);
     await this.closeServer();
+    this.resolveStopped();
+  }
+
+  whenStopped(): Promise<void> {
+    return this.stoppedPromise;
   }
 
   requests(): RecordedRequest[] {
@@ -422,7 +431,7 @@ class SimulatorServer implements Simulator {
       res.on('finish', () => void this.restart());
     } else if (answer.after === 'quit') {
       this.log('INFO Quit');
-      res.on('finish', () => void this.stop().then(() => this.options.onLog?.('QUIT')));
+      res.on('finish', () => void this.stop());
     }
   }
 
