@@ -4,7 +4,15 @@ import type { Readable, Writable } from 'node:stream';
 import { CdpPipe, type CdpParams } from './cdp-pipe';
 import { chromiumArgs, pageUrl } from './chromium-args';
 import { isServerEndpoint, serverHostFromRoute, withCorsHeader, type HeaderEntry } from './cors';
-import type { AppEvent, Bounds, HostWindow, MenuTemplate, WindowEvent, WindowHost, WindowOptions } from './host';
+import type {
+  AppEvent,
+  Bounds,
+  HostWindow,
+  MenuTemplate,
+  WindowEvent,
+  WindowHost,
+  WindowOptions,
+} from './host';
 
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
@@ -110,7 +118,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   }
 
   close(): void {
-    if (this.targetId && this.pipe?.isConnected) void this.call('Target.closeTarget', { targetId: this.targetId });
+    if (this.targetId && this.pipe?.isConnected)
+      void this.call('Target.closeTarget', { targetId: this.targetId });
     else this.child?.kill();
   }
 
@@ -126,7 +135,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       devTools: this.devTools,
       uid: this.options.uid,
     });
-    const child = spawn(this.options.browser, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    const child = spawn(this.options.browser, args, {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+    });
     this.child = child;
     child.on('error', () => this.markClosed());
     child.on('exit', () => this.markClosed());
@@ -197,7 +208,11 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     const request = params['request'] as { url?: string } | undefined;
     const headers = params['responseHeaders'] as HeaderEntry[] | undefined;
     if (headers && isServerEndpoint(request?.url ?? '', this.serverHost)) {
-      await this.call('Fetch.continueResponse', { requestId, responseHeaders: withCorsHeader(headers) }, this.sessionId);
+      await this.call(
+        'Fetch.continueResponse',
+        { requestId, responseHeaders: withCorsHeader(headers) },
+        this.sessionId,
+      );
     } else {
       await this.call('Fetch.continueResponse', { requestId }, this.sessionId);
     }

@@ -3,7 +3,15 @@ import { pageUrl } from './chromium-args';
 import { serverHostFromRoute } from './cors';
 import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
-import type { AppEvent, Bounds, HostWindow, MenuTemplate, WindowEvent, WindowHost, WindowOptions } from './host';
+import type {
+  AppEvent,
+  Bounds,
+  HostWindow,
+  MenuTemplate,
+  WindowEvent,
+  WindowHost,
+  WindowOptions,
+} from './host';
 
 class ElectronWindow implements HostWindow {
   constructor(
@@ -18,7 +26,9 @@ class ElectronWindow implements HostWindow {
 
   getBounds(): Bounds {
     // Un-maximizing may finish only later on some systems; the normal bounds are known at once.
-    const { x, y, width, height } = this.window.isMaximized() ? this.window.getNormalBounds() : this.window.getBounds();
+    const { x, y, width, height } = this.window.isMaximized()
+      ? this.window.getNormalBounds()
+      : this.window.getBounds();
     return { x, y, width, height };
   }
 
@@ -60,7 +70,9 @@ export class ElectronHost implements WindowHost {
     const { app, session } = electron;
     app.on('ready', () => {
       session.defaultSession.webRequest.onHeadersReceived((details, callback) =>
-        callback({ responseHeaders: electronResponseHeaders(details.url, details.responseHeaders, this.serverHost) }),
+        callback({
+          responseHeaders: electronResponseHeaders(details.url, details.responseHeaders, this.serverHost),
+        }),
       );
       this.events.emit('ready');
     });

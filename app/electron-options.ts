@@ -37,7 +37,9 @@ export function electronResponseHeaders(
   serverHost: string | null,
 ): Record<string, string[]> | undefined {
   if (!headers || !isServerEndpoint(url, serverHost)) return headers;
-  const entries = Object.entries(headers).flatMap(([name, values]) => values.map((value) => ({ name, value })));
+  const entries = Object.entries(headers).flatMap(([name, values]) =>
+    values.map((value) => ({ name, value })),
+  );
   const result: Record<string, string[]> = {};
   for (const { name, value } of withCorsHeader(entries)) (result[name] ??= []).push(value);
   return result;

@@ -79,7 +79,8 @@ export function findBrowser(probe: Probe): string | null {
   const pathApi = probe.platform === 'win32' ? path.win32 : path.posix;
   const separator = probe.platform === 'win32' ? ';' : ':';
   const extensions = probe.platform === 'win32' ? ['.exe'] : [''];
-  const folders = (probe.env['PATH'] ?? probe.env['Path'] ?? '').split(separator)
+  const folders = (probe.env['PATH'] ?? probe.env['Path'] ?? '')
+    .split(separator)
     // A relative entry would make the working folder decide which program runs.
     .filter((folder) => pathApi.isAbsolute(folder));
   for (const folder of folders) {

@@ -2,7 +2,10 @@ import * as path from 'node:path';
 import type { ShellEnvironment } from './host';
 import { parseINIString } from './ini';
 
-type ConfigLookup = Pick<ShellEnvironment, 'platform' | 'env' | 'userDataFolder' | 'applicationFolder' | 'runTool'>;
+type ConfigLookup = Pick<
+  ShellEnvironment,
+  'platform' | 'env' | 'userDataFolder' | 'applicationFolder' | 'runTool'
+>;
 
 const DRIVE_ROOT = /^[A-Za-z]:[\\/]/;
 

@@ -1,6 +1,12 @@
 import type { Bounds, HostWindow, ShellEnvironment, WindowHost, WindowOptions } from './host';
 import { macMenuTemplate } from './menu';
-import { DEFAULT_BOUNDS, PREFERENCE_DEFAULTS, PREFERENCES_NAME, acceptsPreference, isBounds } from './preferences';
+import {
+  DEFAULT_BOUNDS,
+  PREFERENCE_DEFAULTS,
+  PREFERENCES_NAME,
+  acceptsPreference,
+  isBounds,
+} from './preferences';
 import { startRoute } from './start-route';
 import { Store } from './store';
 

@@ -20,6 +20,31 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * The top-level keys of valid JSON object text in the order written. Object.keys would put
+ * integer-like keys first.
+ */
+export function topLevelKeys(text: string): string[] {
+  const keys: string[] = [];
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '{' || char === '[') depth++;
+    else if (char === '}' || char === ']') depth--;
+    else if (char === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      let after = end + 1;
+      while (' \t\r\n'.includes(text[after])) after++;
+      if (depth === 1 && text[after] === ':') {
+        keys.push(JSON.parse(text.slice(i, end + 1)) as string);
+      }
+      i = end;
+    }
+  }
+  return keys;
+}
+
+/**
  * The defaults, then every top-level key of the file over them (shallow). A missing, unreadable or
  * non-JSON file, or one whose top level is not an object, gives the defaults.
  */
@@ -29,14 +54,17 @@ export function parseDataFile(
   accepts: PreferenceCheck = () => true,
 ): PreferenceRecord {
   const record: PreferenceRecord = new Map(Object.entries(defaults));
+  let text: string;
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(filePath, 'utf8'));
+    text = fs.readFileSync(filePath, 'utf8');
+    parsed = JSON.parse(text);
   } catch {
     return record;
   }
   if (!isPlainObject(parsed)) return record;
-  for (const key of Object.keys(parsed)) {
+  // Object.keys as well, so that no key is lost whatever the scan made of the text.
+  for (const key of new Set([...topLevelKeys(text), ...Object.keys(parsed)])) {
     const value = parsed[key];
     if (accepts(key, value)) record.set(key, value);
   }
