@@ -5,14 +5,14 @@ import {
   makProblem,
   numberFromField,
   retriesDisabled,
-  SettingValue,
+  FieldValue,
   showsProgramStreamWarning,
   textOf,
   withValue,
 } from './settings-form';
 
 describe('settings form rules', () => {
-  it.each<{ mak: SettingValue; problem: ReturnType<typeof makProblem> }>([
+  it.each<{ mak: FieldValue; problem: ReturnType<typeof makProblem> }>([
     { mak: undefined, problem: 'Required' },
     { mak: null, problem: 'Required' },
     { mak: '', problem: 'Required' },
@@ -28,7 +28,7 @@ describe('settings form rules', () => {
     expect(makProblem(mak)).toBe(problem);
   });
 
-  it.each<{ server: Record<string, SettingValue>; valid: boolean }>([
+  it.each<{ server: Record<string, FieldValue>; valid: boolean }>([
     { server: { tivo_mak: '1234567890', togo_path: '/tv' }, valid: true },
     { server: { tivo_mak: '1234567890', togo_path: '' }, valid: false },
     { server: { tivo_mak: '1234567890' }, valid: false },
@@ -54,7 +54,7 @@ describe('settings form rules', () => {
     expect(numberFromField(raw)).toBe(stored);
   });
 
-  it.each<{ value: SettingValue; text: string }>([
+  it.each<{ value: FieldValue; text: string }>([
     { value: undefined, text: '' },
     { value: null, text: '' },
     { value: 0, text: '0' },
@@ -64,7 +64,7 @@ describe('settings form rules', () => {
     expect(textOf(value)).toBe(text);
   });
 
-  it.each<{ format: SettingValue; warn: boolean }>([
+  it.each<{ format: FieldValue; warn: boolean }>([
     { format: 'false', warn: true },
     { format: 'true', warn: false },
     { format: 'select', warn: false },
@@ -73,7 +73,7 @@ describe('settings form rules', () => {
     expect(showsProgramStreamWarning(format)).toBe(warn);
   });
 
-  it.each<{ mode: SettingValue; disabled: boolean }>([
+  it.each<{ mode: FieldValue; disabled: boolean }>([
     { mode: 'ignore', disabled: true },
     { mode: 'reject', disabled: false },
     { mode: 'best', disabled: false },
@@ -82,7 +82,7 @@ describe('settings form rules', () => {
     expect(retriesDisabled(mode)).toBe(disabled);
   });
 
-  it.each<{ beacon: SettingValue; listening: boolean }>([
+  it.each<{ beacon: FieldValue; listening: boolean }>([
     { beacon: 'listen', listening: true },
     { beacon: '192.168.1.255 listen', listening: false },
     { beacon: 'Listen', listening: false },

@@ -4,8 +4,10 @@
  * booleans or null); once a control changes one, it takes that control's form.
  */
 
-/** A value of the server's settings as JSON carries it. */
-export type SettingValue = string | number | boolean | null | undefined;
+import type { SettingValue } from '../../client';
+
+/** A key's value as a control sees it; undefined when the document lacks the key. */
+export type FieldValue = SettingValue | undefined;
 
 /** What the Media Access Key field says beside its label. */
 export type MakProblem = 'Required' | 'Must be a 10 digit number' | null;
@@ -15,7 +17,7 @@ export const SETTINGS_TABS = ['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Mi
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 
 /** The text a control shows for a value; null and absent show as empty. */
-export function textOf(value: SettingValue): string {
+export function textOf(value: FieldValue): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
@@ -29,7 +31,7 @@ export function numberFromField(raw: string): number | null {
 }
 
 /** Only the length of the key is checked, so the server decides what a key may hold. */
-export function makProblem(value: SettingValue): MakProblem {
+export function makProblem(value: FieldValue): MakProblem {
   const text = textOf(value);
   if (text === '') {
     return 'Required';
@@ -37,27 +39,27 @@ export function makProblem(value: SettingValue): MakProblem {
   return text.length === 10 ? null : 'Must be a 10 digit number';
 }
 
-export function isRequiredMissing(value: SettingValue): boolean {
+export function isRequiredMissing(value: FieldValue): boolean {
   return textOf(value) === '';
 }
 
 /** The form may be saved only with a 10-character key and a recordings folder. */
-export function isFormValid(server: Readonly<Record<string, SettingValue>>): boolean {
+export function isFormValid(server: Readonly<Record<string, FieldValue>>): boolean {
   return makProblem(server['tivo_mak']) === null && !isRequiredMissing(server['togo_path']);
 }
 
 /** Program Stream downloads from MPEG-4 channels are unusable, so the user is warned. */
-export function showsProgramStreamWarning(format: SettingValue): boolean {
+export function showsProgramStreamWarning(format: FieldValue): boolean {
   return format === 'false';
 }
 
 /** Retries only matter when errors are acted on. */
-export function retriesDisabled(errorMode: SettingValue): boolean {
+export function retriesDisabled(errorMode: FieldValue): boolean {
   return errorMode === 'ignore';
 }
 
 /** "Listen" stands for the exact value "listen", never for a list that also names it. */
-export function isListening(beacon: SettingValue): boolean {
+export function isListening(beacon: FieldValue): boolean {
   return beacon === 'listen';
 }
 
@@ -66,10 +68,10 @@ export function beaconFor(listen: boolean): string {
 }
 
 /** A copy of the section with one key set; existing keys keep their place, new ones go last. */
-export function withValue<T extends Readonly<Record<string, SettingValue>>>(
+export function withValue<T extends Readonly<Record<string, FieldValue>>>(
   section: T,
   key: string,
-  value: SettingValue,
+  value: FieldValue,
 ): T {
   return { ...section, [key]: value };
 }

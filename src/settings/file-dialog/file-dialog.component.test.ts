@@ -1,0 +1,280 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import {
+  buttonByText,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+} from '../../frame/modal/modal-testing';
+import { FileDialogComponent } from './file-dialog.component';
+
+const windowsDrives = [
+  { mountpoint: 'C:\\', name: 'System' },
+  { mountpoint: 'D:\\', name: 'Data' },
+];
+const posixDrives = { 0: { mountpoint: '/', name: 'Root' }, 1: { mountpoint: '/media/usb', name: 'Stick' } };
+
+describe('FileDialogComponent', () => {
+  let fixture: ComponentFixture<FileDialogComponent>;
+  let dialog: FileDialogComponent;
+  let http: HttpTestingController;
+  let reported: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      imports: [FileDialogComponent],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    TestBed.inject(NgbConfig).animation = false;
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(FileDialogComponent);
+    dialog = fixture.componentInstance;
+    reported = [];
+    dialog.setPath.subscribe((path) => reported.push(path));
+  });
+
+  afterEach(() => {
+    TestBed.inject(NgbModal).dismissAll();
+    http.verify();
+  });
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  function drivesRequest(): TestRequest {
+    return http.expectOne((r) => r.urlWithParams.includes('Command=GetDriveList'));
+  }
+
+  function filesRequest(): TestRequest {
+    const found = http.match((r) => r.urlWithParams.includes('Command=GetFileList'));
+    if (found.length !== 1) {
+      throw new Error(`expected one folder listing request, found ${found.length}`);
+    }
+    return found[0];
+  }
+
+  function basePath(request: TestRequest): string {
+    const query = request.request.urlWithParams.split('BasePath=')[1] ?? '';
+    return decodeURIComponent(query.split('&')[0]);
+  }
+
+  function folders(parent: string, names: string[], separator: string) {
+    return names.map((name) => ({ path: `${parent}${separator}${name}`, isFolder: true, size: 0 }));
+  }
+
+  /** Answers the one pending listing after checking which folder it asks for. */
+  async function listed(path: string, entries: unknown): Promise<void> {
+    const request = filesRequest();
+    expect(basePath(request)).toBe(path);
+    request.flush(JSON.stringify(entries));
+    await settle();
+  }
+
+  async function answerFiles(entries: unknown): Promise<void> {
+    filesRequest().flush(JSON.stringify(entries));
+    await settle();
+  }
+
+  async function open(drives: unknown, start = ''): Promise<void> {
+    dialog.showDialog(true, start);
+    await settle();
+    drivesRequest().flush(JSON.stringify(drives));
+    await settle();
+  }
+
+  function trailTexts(): string[] {
+    return Array.from(onlyModalWindow().querySelectorAll('[data-test="trail"] li')).map((li) =>
+      (li.textContent ?? '').trim(),
+    );
+  }
+
+  function listTexts(): string[] {
+    return Array.from(onlyModalWindow().querySelectorAll('[data-test="folders"] button')).map((b) =>
+      (b.textContent ?? '').trim(),
+    );
+  }
+
+  function listEntry(text: string): HTMLButtonElement {
+    const entry = Array.from(
+      onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="folders"] button'),
+    ).find((b) => (b.textContent ?? '').trim() === text);
+    if (!entry) {
+      throw new Error(`no entry "${text}" in ${JSON.stringify(listTexts())}`);
+    }
+    return entry;
+  }
+
+  function trailLink(text: string): HTMLButtonElement {
+    const link = Array.from(
+      onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="trail"] button'),
+    ).find((b) => (b.textContent ?? '').trim() === text);
+    if (!link) {
+      throw new Error(`no trail link "${text}" in ${JSON.stringify(trailTexts())}`);
+    }
+    return link;
+  }
+
+  it('opens at the first drive root with an empty start path, folders only and sorted', async () => {
+    await open(windowsDrives);
+    expect(onlyModalWindow().querySelector('.modal-title')?.textContent).toBe('Select Folder');
+    const listing = filesRequest();
+    expect(basePath(listing)).toBe('C:\\');
+    listing.flush(
+      JSON.stringify([
+        ...folders('C:', ['Zoo', 'music2', 'Music'], '\\'),
+        { path: 'C:\\pagefile.sys', isFolder: false },
+      ]),
+    );
+    await settle();
+    expect(trailTexts()).toEqual(['System (C:)', '']);
+    expect(listTexts()).toEqual(['Music', 'music2', 'Zoo']);
+    expect(buttonByText('Select').disabled).toBe(true);
+  });
+
+  it('walks a Windows drive: into a folder, up twice to the root, where up disappears', async () => {
+    await open(windowsDrives, 'C:\\Users\\Ann');
+    await listed('C:\\Users\\Ann', folders('C:\\Users\\Ann', ['Videos'], '\\'));
+    expect(trailTexts()).toEqual(['System (C:)', 'Users', 'Ann']);
+    expect(listTexts()).toEqual(['...', 'Videos']);
+
+    listEntry('...').click();
+    await settle();
+    await listed('C:\\Users', folders('C:\\Users', ['Ann', 'Bob'], '\\'));
+    listEntry('...').click();
+    await settle();
+    await listed('C:\\', folders('C:', ['Users'], '\\'));
+    expect(listTexts()).toEqual(['Users']);
+    expect(trailTexts()).toEqual(['System (C:)', '']);
+
+    buttonByText('Select').click();
+    await settle();
+    expect(reported).toEqual(['C:\\']);
+  });
+
+  it('moves by trail items and reports the folder that is listed', async () => {
+    await open(posixDrives, '/home/ann');
+    await answerFiles(folders('/home/ann', ['tv'], '/'));
+    expect(trailTexts()).toEqual(['Root', 'home', 'ann']);
+    expect(buttonByText('Select').disabled).toBe(true);
+
+    trailLink('home').click();
+    await settle();
+    await listed('/home', folders('/home', ['ann'], '/'));
+    trailLink('Root').click();
+    await settle();
+    await listed('/', folders('', ['home', 'media'], '/'));
+
+    listEntry('media').click();
+    await settle();
+    await answerFiles([]);
+    expect(listTexts()).toEqual(['...']);
+    buttonByText('Select').click();
+    await settle();
+    expect(reported).toEqual(['/media']);
+    expect(modalWindows()).toHaveLength(0);
+  });
+
+  it('builds the trail from a drive clicked while another drive is listed', async () => {
+    await open(posixDrives, '/home');
+    await answerFiles([]);
+    const stick = Array.from(
+      onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="drives"] button'),
+    ).find((b) => (b.textContent ?? '').trim() === 'Stick');
+    stick?.click();
+    await settle();
+    await listed('/media/usb', folders('/media/usb', ['tv'], '/'));
+    expect(trailTexts()).toEqual(['Stick', '']);
+    listEntry('tv').click();
+    await settle();
+    await answerFiles([]);
+    expect(trailTexts()).toEqual(['Stick', 'tv']);
+    trailLink('Stick').click();
+    await settle();
+    await listed('/media/usb/', []);
+  });
+
+  it('opens one folder on a double click, even when the listing arrives between the clicks', async () => {
+    await open(posixDrives, '/');
+    await answerFiles(folders('', ['home'], '/'));
+    listEntry('home').dispatchEvent(new MouseEvent('click', { detail: 1, bubbles: true }));
+    await settle();
+    await answerFiles(folders('/home', ['ann'], '/'));
+    listEntry('ann').dispatchEvent(new MouseEvent('click', { detail: 2, bubbles: true }));
+    listEntry('ann').dispatchEvent(new MouseEvent('dblclick', { detail: 2, bubbles: true }));
+    await settle();
+    expect(http.match((r) => r.urlWithParams.includes('Command=GetFileList'))).toHaveLength(0);
+    expect(trailTexts()).toEqual(['Root', 'home']);
+  });
+
+  it('shows only the newest listing when an older answer comes late', async () => {
+    await open(posixDrives, '/');
+    const first = filesRequest();
+    dialog.clickBreadcrum(0);
+    await settle();
+    expect(first.cancelled).toBe(true);
+    await answerFiles(folders('', ['home'], '/'));
+    expect(listTexts()).toEqual(['home']);
+  });
+
+  it.each([
+    { stage: 'the drive list', fail: (r: HttpTestingController) => r.expectOne(() => true) },
+    {
+      stage: 'a folder listing',
+      fail: (r: HttpTestingController) => {
+        r.expectOne((q) => q.urlWithParams.includes('GetDriveList')).flush(JSON.stringify(windowsDrives));
+        return r.expectOne((q) => q.urlWithParams.includes('GetFileList'));
+      },
+    },
+  ])('closes without an event when $stage fails', async ({ fail }) => {
+    dialog.showDialog(true, '');
+    await settle();
+    const request = fail(http);
+    await settle();
+    request.flush('busy', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    expect(reported).toEqual([]);
+  });
+
+  it('closes without an event on Close, × and Escape', async () => {
+    for (const close of [
+      () => buttonByText('Close').click(),
+      () => onlyModalWindow().querySelector<HTMLButtonElement>('.btn-close')?.click(),
+      () => pressEscape(),
+    ]) {
+      await open(windowsDrives, 'C:\\Users');
+      await answerFiles([]);
+      listEntry('...').click();
+      await settle();
+      close();
+      await nextFrames();
+      await settle();
+      // Closing drops the listing still on its way.
+      expect(filesRequest().cancelled).toBe(true);
+      expect(modalWindows()).toHaveLength(0);
+    }
+    expect(reported).toEqual([]);
+  });
+
+  it('starts each opening without a chosen folder', async () => {
+    await open(windowsDrives, 'C:\\');
+    await answerFiles(folders('C:', ['Users'], '\\'));
+    listEntry('Users').click();
+    await settle();
+    await answerFiles([]);
+    buttonByText('Close').click();
+    await settle();
+
+    await open(windowsDrives, 'D:\\Films');
+    await answerFiles([]);
+    expect(trailTexts()).toEqual(['Data (D:)', 'Films']);
+    expect(buttonByText('Select').disabled).toBe(true);
+    buttonByText('Close').click();
+    await settle();
+  });
+});
