@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { chromiumArgs, pageUrl, type LaunchSettings } from './chromium-args';
+
+const settings = (overrides: Partial<LaunchSettings> = {}): LaunchSettings => ({
+  userDataFolder: '/home/ann/.config/DravikDesktop',
+  window: { width: 1024, height: 768, minWidth: 550, minHeight: 400, title: 'Dravik Desktop' },
+  devTools: false,
+  uid: 1000,
+  ...overrides,
+});
+
+describe('chromiumArgs', () => {
+  it('uses its own profile, the pipe, an app window and no automation banner', () => {
+    const args = chromiumArgs(settings());
+    expect(args).toEqual(
+      expect.arrayContaining([
+        '--user-data-dir=/home/ann/.config/DravikDesktop/chromium-profile',
+        '--remote-debugging-pipe',
+        '--app=about:blank',
+        '--allow-file-access-from-files',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--window-size=1024,768',
+      ]),
+    );
+    expect(args.filter((arg) => /automation|remote-debugging-port|disable-web-security/.test(arg))).toEqual(
+      [],
+    );
+  });
+
+  it.each([
+    [0, true],
+    [1000, false],
+    [undefined, false],
+  ])('with the user id %s gives --no-sandbox: %s', (uid, noSandbox) => {
+    expect(chromiumArgs(settings({ uid })).includes('--no-sandbox')).toBe(noSandbox);
+  });
+
+  it('gives a position only when the window has one', () => {
+    const placed = settings({ window: { ...settings().window, x: 0, y: -20 } });
+    expect(chromiumArgs(placed)).toContain('--window-position=0,-20');
+    expect(chromiumArgs(settings()).some((arg) => arg.startsWith('--window-position'))).toBe(false);
+  });
+
+  it('opens the inspector with the page only in a development run', () => {
+    expect(chromiumArgs(settings({ devTools: true }))).toContain('--auto-open-devtools-for-tabs');
+    expect(chromiumArgs(settings())).not.toContain('--auto-open-devtools-for-tabs');
+  });
+});
+
+describe('pageUrl', () => {
+  it.each([
+    ['/opt/dravik/page/index.html', '/setport/9032', 'file:///opt/dravik/page/index.html#/setport/9032'],
+    ['/opt/dravik/page/index.html', '', 'file:///opt/dravik/page/index.html'],
+    ['/opt/my apps/#1/index.html', '/togo', 'file:///opt/my%20apps/%231/index.html#/togo'],
+    ['/opt/page/index.html', '/setport/9032,extra', 'file:///opt/page/index.html#/setport/9032,extra'],
+  ])('loads %s with the route %j', (file, fragment, url) => {
+    expect(pageUrl(file, fragment)).toBe(url);
+  });
+});

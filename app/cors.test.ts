@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { isServerEndpoint, serverHostFromRoute, withCorsHeader } from './cors';
+
+describe('serverHostFromRoute', () => {
+  it.each([
+    ['', 'localhost'],
+    ['/setport/9032', 'localhost'],
+    ['/setport/tivo-box:9032', 'tivo-box'],
+    ['setport/192.168.1.20:9032', '192.168.1.20'],
+    ['/setport/MediaPC:', 'mediapc'],
+    ['/setport/fe80::1:9032', 'localhost'],
+    ['/setport/:9032', null],
+    ['/setport/bad%host:9032', null],
+    ['/togo', 'localhost'],
+  ])('takes %j as the host %j', (route, host) => {
+    expect(serverHostFromRoute(route)).toBe(host);
+  });
+});
+
+describe('isServerEndpoint', () => {
+  it.each([
+    ['http://localhost:9032/TiVoConnect?Command=QueryServer', 'localhost', true],
+    ['http://localhost:9100/TiVoConnect', 'localhost', true],
+    ['http://LOCALHOST:9032/TiVoConnect', 'localhost', true],
+    ['https://localhost:9032/TiVoConnect', 'localhost', false],
+    ['http://elsewhere:9032/TiVoConnect', 'localhost', false],
+    ['http://localhost:9032@elsewhere/TiVoConnect', 'localhost', false],
+    ['http://localhost.evil.example/TiVoConnect', 'localhost', false],
+    ['http://localhost:9032/TiVoConnectX', 'localhost', false],
+    ['http://localhost:9032/other/TiVoConnect', 'localhost', false],
+    ['not a url', 'localhost', false],
+    ['http://localhost:9032/TiVoConnect', null, false],
+  ])('%s from %s: %s', (url, host, expected) => {
+    expect(isServerEndpoint(url, host)).toBe(expected);
+  });
+});
+
+describe('withCorsHeader', () => {
+  it('allows the local page origin in place of any header the server sent', () => {
+    const headers = [
+      { name: 'Content-Type', value: 'application/json' },
+      { name: 'access-control-allow-origin', value: 'http://elsewhere' },
+    ];
+    expect(withCorsHeader(headers)).toEqual([
+      { name: 'Content-Type', value: 'application/json' },
+      { name: 'Access-Control-Allow-Origin', value: 'null' },
+    ]);
+  });
+});

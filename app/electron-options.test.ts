@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
+import { macMenuTemplate } from './menu';
+
+describe('electronWindowOptions', () => {
+  it('keeps the size and position and runs the page isolated, sandboxed and without Node', () => {
+    const options = electronWindowOptions({
+      width: 800,
+      height: 600,
+      x: 5,
+      y: 6,
+      minWidth: 550,
+      minHeight: 400,
+      title: 'Dravik Desktop',
+    });
+    expect(options).toEqual({
+      width: 800,
+      height: 600,
+      x: 5,
+      y: 6,
+      minWidth: 550,
+      minHeight: 400,
+      title: 'Dravik Desktop',
+      webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true },
+    });
+  });
+});
+
+describe('electronMenu', () => {
+  it('turns each standard action into the role that sends it, keeping the accelerators', () => {
+    expect(electronMenu(macMenuTemplate())).toEqual([
+      { label: 'Dravik Desktop', submenu: [{ label: 'Quit', accelerator: 'Command+Q', role: 'quit' }] },
+      {
+        label: 'Edit',
+        submenu: [
+          { label: 'Cut', accelerator: 'CmdOrCtrl+X', role: 'cut' },
+          { label: 'Copy', accelerator: 'CmdOrCtrl+C', role: 'copy' },
+          { label: 'Paste', accelerator: 'CmdOrCtrl+V', role: 'paste' },
+          { label: 'Select All', accelerator: 'CmdOrCtrl+A', role: 'selectAll' },
+        ],
+      },
+    ]);
+  });
+});
+
+describe('electronResponseHeaders', () => {
+  const headers = { 'content-type': ['application/json'], 'Access-Control-Allow-Origin': ['*'] };
+
+  it('allows the page origin on the server endpoint only', () => {
+    expect(
+      electronResponseHeaders('http://localhost:9032/TiVoConnect?Command=X', headers, 'localhost'),
+    ).toEqual({
+      'content-type': ['application/json'],
+      'Access-Control-Allow-Origin': ['null'],
+    });
+    expect(electronResponseHeaders('http://other:9032/TiVoConnect', headers, 'localhost')).toBe(headers);
+  });
+});
