@@ -1,5 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HashLocationStrategy, LocationStrategy } from '@angular/common';
+import { LocationStrategy, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -77,8 +77,23 @@ describe('route table', () => {
 });
 
 describe('AppRoutingModule', () => {
-  it('keeps the route in the address fragment', () => {
-    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
-    expect(TestBed.inject(LocationStrategy)).toBeInstanceOf(HashLocationStrategy);
+  it.each([
+    ['/tmp/page/index.html', '', '/togo', '/tmp/page/index.html#/togo'],
+    ['/Desktop/', '', '/shares', '/Desktop/#/shares'],
+    ['/Desktop/index.html', '?x=1', '/togo', '/Desktop/index.html?x=1#/togo'],
+  ])('keeps the route in the fragment of the document %s%s', (pathname, search, route, address) => {
+    const platform = {
+      pathname,
+      search,
+      hash: '',
+      onPopState: () => () => undefined,
+      onHashChange: () => () => undefined,
+    };
+    TestBed.configureTestingModule({
+      imports: [AppRoutingModule],
+      providers: [{ provide: PlatformLocation, useValue: platform }],
+    });
+    // A bare "#/..." would resolve against the relative base href, i.e. the folder, not the page.
+    expect(TestBed.inject(LocationStrategy).prepareExternalUrl(route)).toBe(address);
   });
 });

@@ -1,8 +1,10 @@
+import { LocationStrategy } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { SharesComponent } from '../shares/shares.component';
 import { ToGoComponent } from '../togo/to-go.component';
 import { checkHasChanged } from './check-has-changed';
+import { DocumentHashLocationStrategy } from './document-hash-location';
 import { SetPortComponent } from './set-port/set-port.component';
 import { StoppedComponent } from './stopped/stopped.component';
 
@@ -19,5 +21,6 @@ export const routes: Routes = [
 @NgModule({
   imports: [RouterModule.forRoot(routes, { useHash: true })],
   exports: [RouterModule],
+  providers: [{ provide: LocationStrategy, useClass: DocumentHashLocationStrategy }],
 })
 export class AppRoutingModule {}
