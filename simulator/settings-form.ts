@@ -26,11 +26,11 @@ function parseSectionMap(map: string | undefined): Map<string, string> {
   if (!map || map.trim() === '') return names;
   for (const item of map.split(']')) {
     if (item === '') continue;
+    // A name holding "]" splits into pieces without a section; the section fields name every
+    // share anyway, so such pieces are passed over.
     const bar = item.indexOf('|');
-    if (bar === -1 || !SHARE_SECTION.test(item.slice(0, bar))) {
-      throw new BadRequestError(`Malformed Section_Map entry "${item.slice(0, 80)}"`);
-    }
-    names.set(item.slice(0, bar), item.slice(bar + 1));
+    if (bar !== -1 && SHARE_SECTION.test(item.slice(0, bar)))
+      names.set(item.slice(0, bar), item.slice(bar + 1));
   }
   return names;
 }

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startSimulator, type SettingsDocument, type Simulator } from './server';
+import { getCommand, json, postForm } from './testing';
+
+let sim: Simulator | undefined;
+afterEach(async () => {
+  await sim?.stop();
+  sim = undefined;
+});
+
+const BASE: SettingsDocument = {
+  Server: { tivo_mak: '0123456789', togo_path: 'D:\\TV', debug: false, togo_ts_max_retries: 3 },
+  TiVos: { _tivo_A1: { shares: 'My Videos' } },
+  Shares: {
+    'My Videos': { type: 'video', path: 'D:\\Movies' },
+    'My Music': { type: 'music', path: 'D:\\Music', force_alpha: true },
+  },
+};
+
+const head: [string, string][] = [
+  ['Command', 'UpdateSettings'],
+  ['Container', 'Settings'],
+];
+
+async function save(fields: [string, string][]): Promise<SettingsDocument> {
+  if (!sim) throw new Error('no simulator');
+  const reply = await postForm(sim, [...head, ...fields]);
+  expect(reply.status, reply.text).toBe(200);
+  return json<SettingsDocument>(await getCommand(sim, 'Command=GetSettings&Container=Settings'));
+}
+
+describe('UpdateSettings', () => {
+  it('reads the worked example: a share kept with its keys and a removed share', async () => {
+    sim = await startSimulator({ port: 0, settings: BASE });
+    const doc = await save([
+      ['opts.Server.tivo_mak', '0123456789'],
+      ['opts.Server.togo_path', 'D:\\TV'],
+      ['section-1', 'My Videos'],
+      ['opts.section-1.type', 'video'],
+      ['opts.section-1.path', 'F:\\Films & Shows'],
+      ['opts.My Videos', 'section-1'],
+      ['section-2', 'Delete_Me'],
+      ['opts.My Music', 'section-2'],
+      ['new_Section', ' '],
+      ['Section_Map', 'section-1|My Videos]section-2|My Music]'],
+    ]);
+    expect(doc.Shares).toEqual({ 'My Videos': { type: 'video', path: 'F:\\Films & Shows' } });
+  });
+
+  it('keeps the order and the types of what it had, and turns new check boxes into flags', async () => {
+    sim = await startSimulator({ port: 0, settings: BASE });
+    const doc = await save([
+      ['opts.Server.tivo_mak', '0123456789'],
+      ['opts.Server.togo_path', 'D:\\TV'],
+      ['opts.Server.debug', 'true'],
+      ['opts.Server.togo_ts_max_retries', '5'],
+      ['opts.Server.togo_ts_format', 'false'],
+      ['opts.Server.togo_decode', 'false'],
+      ['opts.Server.ffmpeg_wait', ''],
+      ['opts._tivo_A1.shares', 'My Videos'],
+      ['opts._tivo_B.2.name', 'Den'],
+      ['new_Section', ' '],
+      ['Section_Map', ' '],
+    ]);
+    expect(Object.entries(doc.Server)).toEqual([
+      ['tivo_mak', '0123456789'],
+      ['togo_path', 'D:\\TV'],
+      ['debug', true],
+      ['togo_ts_max_retries', 5],
+      ['togo_ts_format', 'false'],
+      ['togo_decode', false],
+      ['ffmpeg_wait', ''],
+    ]);
+    expect(doc.TiVos).toEqual({ _tivo_A1: { shares: 'My Videos' }, '_tivo_B.2': { name: 'Den' } });
+    expect(doc.Shares).toEqual({});
+  });
+
+  it('takes share names that hold points, digits, bars and brackets from their section fields', async () => {
+    sim = await startSimulator({ port: 0, settings: BASE });
+    const names = ['Films v2.0', '2024', 'A|B]C'];
+    const fields: [string, string][] = [['opts.Server.debug', 'false']];
+    names.forEach((name, i) => {
+      fields.push(
+        [`section-${i + 1}`, name],
+        [`opts.section-${i + 1}.type`, 'video'],
+        [`opts.${name}`, `section-${i + 1}`],
+      );
+    });
+    fields.push(['section-4', 'Delete_Me'], ['opts.Old.Share', 'section-4']);
+    fields.push(
+      ['new_Section', ' '],
+      ['Section_Map', names.map((n, i) => `section-${i + 1}|${n}]`).join('') + 'section-4|Old.Share]'],
+    );
+    await save(fields);
+    // Read the raw answer: a parsed object would move "2024" to the front.
+    const raw = (await getCommand(sim, 'Command=GetSettings&Container=Settings')).text;
+    const shares = raw.slice(raw.indexOf('"Shares"'));
+    expect(shares).toBe(
+      '"Shares":{"Films v2.0":{"type":"video"},"2024":{"type":"video"},"A|B]C":{"type":"video"}}}',
+    );
+  });
+
+  it('takes a saved port into use at the next restart, and really listens there', async () => {
+    sim = await startSimulator({ port: 0, restartDelayMs: 20 });
+    const probe = await startSimulator({ port: 0 });
+    const newPort = probe.port;
+    await probe.stop();
+    const oldPort = sim.port;
+    await save([['opts.Server.port', String(newPort)]]);
+    expect(sim.port).toBe(oldPort);
+    const restarted = sim.nextRestart();
+    expect((await getCommand(sim, 'Command=Restart&Container=Settings')).status).toBe(200);
+    expect(await restarted).toBe(newPort);
+    expect(sim.port).toBe(newPort);
+    expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+    await expect(fetch(`http://127.0.0.1:${oldPort}/TiVoConnect?Command=QueryServer`)).rejects.toThrow();
+    expect(sim.requests().at(-1)?.port).toBe(newPort);
+  });
+
+  it('stays on its port after a restart when the saved port is blank', async () => {
+    sim = await startSimulator({ port: 0, restartDelayMs: 20 });
+    const port = sim.port;
+    await save([['opts.Server.port', '']]);
+    expect(await sim.restart()).toBe(port);
+    expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+  });
+
+  it('is away while it restarts: requests in that moment fail', async () => {
+    sim = await startSimulator({ port: 0, restartDelayMs: 300 });
+    const restarted = sim.nextRestart();
+    await getCommand(sim, 'Command=Restart&Container=Settings');
+    await new Promise((r) => setTimeout(r, 50));
+    await expect(getCommand(sim, 'Command=QueryServer')).rejects.toThrow();
+    await restarted;
+    expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+  });
+
+  it('stops for good on Quit', async () => {
+    sim = await startSimulator({ port: 0 });
+    expect((await getCommand(sim, 'Command=Quit&Container=Settings')).status).toBe(200);
+    await sim.whenStopped();
+    await expect(getCommand(sim, 'Command=QueryServer')).rejects.toThrow();
+  });
+});
