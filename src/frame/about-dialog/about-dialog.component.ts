@@ -1,10 +1,8 @@
 import { Component, DestroyRef, TemplateRef, inject, output, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { take } from 'rxjs';
+import { APP_VERSION } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
-
-/** The desktop program's own version; the server must report the same one. */
-export const DESKTOP_VERSION = '1.6.7';
 
 let nextId = 0;
 
@@ -14,7 +12,7 @@ let nextId = 0;
 })
 export class AboutDialogComponent {
   readonly titleId = `about-dialog-title-${nextId++}`;
-  readonly version = DESKTOP_VERSION;
+  readonly version = APP_VERSION;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
   private readonly destroyRef = inject(DestroyRef);
