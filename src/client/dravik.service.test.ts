@@ -30,6 +30,8 @@ let service: DravikService;
 let http: HttpTestingController;
 
 beforeEach(() => {
+  // A failed verify() in an earlier test must not leave its module behind for the next one.
+  TestBed.resetTestingModule();
   TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
   service = TestBed.inject(DravikService);
   http = TestBed.inject(HttpTestingController);
