@@ -1,0 +1,404 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { DravikService } from '../../client';
+import {
+  buttonByText,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+} from '../../frame/modal/modal-testing';
+import { SettingsDialogComponent } from './settings-dialog.component';
+
+/** A document as the server sends it, with values in the forms the server uses. */
+function serverDocument(server: Record<string, unknown> = {}) {
+  return {
+    Server: {
+      tivo_mak: '1234567890',
+      togo_path: '/srv/tv',
+      togo_save_txt: 'yes',
+      togo_decode: 0,
+      togo_ts_error_mode: 'ignore',
+      togo_ts_max_retries: 3,
+      ts: 'auto',
+      port: 9032,
+      beacon: '',
+      custom_key: 'kept',
+      ...server,
+    },
+    TiVos: { 'tivo-1': { name: 'Den' } },
+    Shares: { Movies: { type: 'video', path: '/srv/movies' } },
+  };
+}
+
+describe('SettingsDialogComponent', () => {
+  let fixture: ComponentFixture<SettingsDialogComponent>;
+  let dialog: SettingsDialogComponent;
+  let http: HttpTestingController;
+  let events: string[];
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      imports: [SettingsDialogComponent],
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
+    TestBed.inject(NgbConfig).animation = false;
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(SettingsDialogComponent);
+    dialog = fixture.componentInstance;
+    events = [];
+    dialog.settingsSaved.subscribe((saved) => events.push(`settingsSaved:${saved}`));
+    dialog.errorLoadingSettings.subscribe(() => events.push('errorLoadingSettings'));
+  });
+
+  afterEach(() => {
+    TestBed.inject(NgbModal).dismissAll();
+    http.verify();
+  });
+
+  async function settle(): Promise<void> {
+    await fixture.whenStable();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function settingsRequest(): TestRequest {
+    return http.expectOne((r) => r.urlWithParams.includes('Command=GetSettings'));
+  }
+
+  async function open(doc: unknown = serverDocument()): Promise<void> {
+    dialog.showDialog();
+    await settle();
+    settingsRequest().flush(JSON.stringify(doc));
+    await settle();
+  }
+
+  function win(): HTMLElement {
+    return onlyModalWindow();
+  }
+
+  function control<T extends HTMLElement = HTMLInputElement>(name: string): T {
+    const found = win().querySelector<T>(`[name="${name}"]`);
+    if (!found) {
+      throw new Error(`no control "${name}" on the current tab`);
+    }
+    return found;
+  }
+
+  async function showTab(title: string): Promise<void> {
+    const link = Array.from(win().querySelectorAll<HTMLButtonElement>('.nav-link')).find(
+      (b) => (b.textContent ?? '').trim() === title,
+    );
+    if (!link) {
+      throw new Error(`no tab "${title}"`);
+    }
+    link.click();
+    await settle();
+  }
+
+  function activeTab(): string {
+    return (win().querySelector('.nav-link.active')?.textContent ?? '').trim();
+  }
+
+  async function type(name: string, value: string): Promise<void> {
+    const input = control(name);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+    await settle();
+  }
+
+  async function choose(name: string, value: string): Promise<void> {
+    const select = control<HTMLSelectElement>(name);
+    select.value = value;
+    select.dispatchEvent(new Event('change'));
+    await settle();
+  }
+
+  function problems(): string[] {
+    return Array.from(win().querySelectorAll('.text-danger')).map((e) => (e.textContent ?? '').trim());
+  }
+
+  async function save(): Promise<void> {
+    buttonByText('Save', win()).click();
+    await settle();
+  }
+
+  function savedFields(): Map<string, string> {
+    const post = http.expectOne((r) => r.method === 'POST');
+    const fields = new Map(new URLSearchParams(post.request.body as string));
+    post.flush('');
+    return fields;
+  }
+
+  it('shows the loading text and a disabled Save until the document arrives, then the five tabs', async () => {
+    dialog.showDialog();
+    await settle();
+    expect(win().querySelector('.modal-body')?.textContent?.trim()).toBe('Loading settings....');
+    expect(buttonByText('Save').disabled).toBe(true);
+    // The settings read is logged by the server.
+    const request = settingsRequest();
+    expect(request.request.urlWithParams).not.toContain('NoLog');
+    request.flush(JSON.stringify(serverDocument()));
+    await settle();
+    const tabs = Array.from(win().querySelectorAll('.nav-link')).map((t) => (t.textContent ?? '').trim());
+    expect(tabs).toEqual(['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc']);
+    expect(activeTab()).toBe('TiVoToGo');
+    expect(buttonByText('Save').disabled).toBe(false);
+  });
+
+  it('shows each key in its control, check boxes by the flag rule', async () => {
+    await open(serverDocument({ togo_ts_format: 'select', togo_sortable_names: true, port: '9040' }));
+    expect(control('tivoMAK').value).toBe('1234567890');
+    expect(control('togoPath').value).toBe('/srv/tv');
+    expect(control<HTMLSelectElement>('togoTSFormat').value).toBe('select');
+    expect(control('togoSaveTXT').checked).toBe(true);
+    expect(control('togoDecode').checked).toBe(false);
+    expect(control('togoSortable').checked).toBe(true);
+    await showTab('Downloads');
+    expect(control('togoTSMaxRetries').value).toBe('3');
+    await showTab('Uploads');
+    // A value that matches no option shows none chosen.
+    expect(control<HTMLSelectElement>('ts').selectedIndex).toBe(-1);
+    expect(control('tivoLibreUpload').checked).toBe(true);
+    await showTab('Network');
+    expect(control('port').value).toBe('9040');
+    expect(control<HTMLSelectElement>('zeroconf').value).toBe('Auto');
+  });
+
+  it('keeps the Media Access Key masked with a numeric keyboard hint until revealed', async () => {
+    await open();
+    const mak = control('tivoMAK');
+    expect(mak.type).toBe('password');
+    expect(mak.getAttribute('inputmode')).toBe('numeric');
+    expect(mak.maxLength).toBe(10);
+    const reveal = win().querySelector<HTMLButtonElement>('[aria-label="Show Media Access Key"]');
+    reveal?.click();
+    await settle();
+    expect(control('tivoMAK').type).toBe('text');
+    expect(control('tivoMAK').getAttribute('inputmode')).toBe('numeric');
+  });
+
+  it.each([
+    { mak: '', path: '/srv/tv', messages: ['Required'] },
+    { mak: '123456789', path: '/srv/tv', messages: ['Must be a 10 digit number'] },
+    { mak: '12345abcde', path: '/srv/tv', messages: [] },
+    { mak: '1234567890', path: '', messages: ['Required'] },
+    { mak: '', path: '', messages: ['Required', 'Required'] },
+  ])('with key "$mak" and folder "$path" the form says $messages', async ({ mak, path, messages }) => {
+    await open();
+    await type('tivoMAK', mak);
+    await type('togoPath', path);
+    expect(problems()).toEqual(messages);
+  });
+
+  it('says a longer key received from the server is not 10 digits', async () => {
+    await open(serverDocument({ tivo_mak: '123456789012' }));
+    expect(problems()).toEqual(['Must be a 10 digit number']);
+  });
+
+  it('returns to TiVoToGo and sends nothing when Save finds the form invalid', async () => {
+    await open(serverDocument({ tivo_mak: '' }));
+    await showTab('Misc');
+    await save();
+    expect(activeTab()).toBe('TiVoToGo');
+    http.expectNone((r) => r.method === 'POST');
+    expect(modalWindows()).toHaveLength(1);
+    expect(events).toEqual([]);
+  });
+
+  it('writes every edit in its own form and sends the rest of the document as received', async () => {
+    await open();
+    await type('tivoMAK', '0987654321');
+    control('togoSaveTXT').click();
+    control('togoDecode').click();
+    await settle();
+    await choose('togoTSFormat', 'false');
+    await showTab('Downloads');
+    await choose('togoTSErrorMode', 'reject');
+    await type('togoTSMaxRetries', '');
+    await showTab('Network');
+    await type('port', '9050');
+    await showTab('Misc');
+    await type('ffmpegWait', '120');
+    control('debug').click();
+    await settle();
+
+    const doc = dialog.settings();
+    expect(doc?.Server).toMatchObject({
+      tivo_mak: '0987654321',
+      togo_save_txt: false,
+      togo_decode: true,
+      togo_ts_format: 'false',
+      togo_ts_error_mode: 'reject',
+      togo_ts_max_retries: null,
+      port: 9050,
+      ffmpeg_wait: 120,
+      debug: true,
+    });
+
+    await save();
+    const fields = savedFields();
+    expect(fields.get('opts.Server.tivo_mak')).toBe('0987654321');
+    expect(fields.get('opts.Server.togo_save_txt')).toBe('false');
+    expect(fields.get('opts.Server.togo_ts_max_retries')).toBe('');
+    expect(fields.get('opts.Server.port')).toBe('9050');
+    expect(fields.get('opts.Server.ts')).toBe('auto');
+    expect(fields.get('opts.Server.custom_key')).toBe('kept');
+    expect(fields.get('opts.tivo-1.name')).toBe('Den');
+    expect(fields.get('section-1')).toBe('Movies');
+    await settle();
+    expect(events).toEqual(['settingsSaved:true']);
+    expect(modalWindows()).toHaveLength(0);
+    // The new port is where the client goes after the next restart.
+    expect(TestBed.inject(DravikService).settingsPort).toBe(9050);
+  });
+
+  it('reports a failed write with false and hides', async () => {
+    await open();
+    await save();
+    http.expectOne((r) => r.method === 'POST').flush('no', { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(events).toEqual(['settingsSaved:false']);
+    expect(modalWindows()).toHaveLength(0);
+  });
+
+  it('writes an unchanged document too, and stays open until the answer', async () => {
+    await open();
+    await save();
+    expect(modalWindows()).toHaveLength(1);
+    expect(buttonByText('Save').disabled).toBe(false);
+    expect(savedFields().get('opts.Server.togo_path')).toBe('/srv/tv');
+    await settle();
+    expect(events).toEqual(['settingsSaved:true']);
+  });
+
+  it('submits on Enter in a text field', async () => {
+    await open();
+    const form = win().querySelector('form');
+    form?.dispatchEvent(new Event('submit', { cancelable: true }));
+    await settle();
+    expect(savedFields().get('Command')).toBe('UpdateSettings');
+  });
+
+  it.each([
+    { format: 'false', warned: true },
+    { format: 'true', warned: false },
+    { format: 'select', warned: false },
+  ])('transfer format $format shows the Program Stream warning: $warned', async ({ format, warned }) => {
+    await open();
+    await choose('togoTSFormat', format);
+    const warning = win().querySelector('[data-test="ps-warning"]');
+    expect(warning !== null).toBe(warned);
+    if (warning) {
+      expect(warning.textContent?.trim().replace(/\s+/g, ' ')).toBe(
+        'Warning! If you attempt to download a show from an MPEG-4 channel using the Program Stream format the resulting file will be unusable',
+      );
+    }
+  });
+
+  it.each([
+    { mode: 'ignore', disabled: true },
+    { mode: 'reject', disabled: false },
+    { mode: 'best', disabled: false },
+  ])('error mode $mode leaves the retries field disabled: $disabled', async ({ mode, disabled }) => {
+    await open();
+    await showTab('Downloads');
+    await choose('togoTSErrorMode', mode);
+    await settle();
+    expect(control('togoTSMaxRetries').disabled).toBe(disabled);
+  });
+
+  it('ties "Listen" to a beacon of exactly "listen"', async () => {
+    await open(serverDocument({ beacon: '192.168.1.255 listen' }));
+    await showTab('Network');
+    expect(control('listenCheck').checked).toBe(false);
+    expect(control('beacon').disabled).toBe(false);
+    control('listenCheck').click();
+    await settle();
+    expect(dialog.settings()?.Server['beacon']).toBe('listen');
+    expect(control('beacon').value).toBe('listen');
+    expect(control('beacon').disabled).toBe(true);
+    control('listenCheck').click();
+    await settle();
+    expect(dialog.settings()?.Server['beacon']).toBe('');
+    expect(control('beacon').disabled).toBe(false);
+  });
+
+  it('hides and reports when the document cannot be read', async () => {
+    dialog.showDialog();
+    await settle();
+    settingsRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    expect(events).toEqual(['errorLoadingSettings']);
+  });
+
+  it.each([
+    { how: 'Close', close: () => buttonByText('Close').click() },
+    { how: '×', close: () => onlyModalWindow().querySelector<HTMLButtonElement>('.btn-close')?.click() },
+    { how: 'Escape', close: () => pressEscape() },
+  ])('$how drops the edits without an event', async ({ close }) => {
+    await open();
+    await type('tivoMAK', '5555555555');
+    close();
+    await nextFrames();
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    expect(events).toEqual([]);
+    http.expectNone((r) => r.method === 'POST');
+    await open();
+    expect(control('tivoMAK').value).toBe('1234567890');
+  });
+
+  it('starts a new opening on TiVoToGo with the tabs built anew', async () => {
+    await open();
+    await showTab('Network');
+    buttonByText('Close').click();
+    await settle();
+    await open();
+    expect(activeTab()).toBe('TiVoToGo');
+  });
+
+  it('takes the folder chosen in the browser into the recordings folder', async () => {
+    await open(serverDocument({ togo_path: '' }));
+    expect(problems()).toEqual(['Required']);
+    win().querySelector<HTMLButtonElement>('[aria-label="Browse for the recordings folder"]')?.click();
+    await settle();
+    http
+      .expectOne((r) => r.urlWithParams.includes('GetDriveList'))
+      .flush(JSON.stringify([{ mountpoint: '/', name: 'Root' }]));
+    await settle();
+    http
+      .expectOne((r) => r.urlWithParams.includes('BasePath=%2F'))
+      .flush(JSON.stringify([{ path: '/tv', isFolder: true }]));
+    await settle();
+    const browser = modalWindows()[1];
+    Array.from(browser.querySelectorAll<HTMLButtonElement>('[data-test="folders"] button'))
+      .find((b) => b.textContent?.trim() === 'tv')
+      ?.click();
+    await settle();
+    http.expectOne((r) => r.urlWithParams.includes('BasePath=%2Ftv')).flush('[]');
+    await settle();
+    buttonByText('Select', browser).click();
+    await settle();
+    expect(modalWindows()).toHaveLength(1);
+    expect(control('togoPath').value).toBe('/tv');
+    expect(problems()).toEqual([]);
+  });
+
+  it('keeps the edits when the folder browser fails', async () => {
+    await open();
+    await type('tivoMAK', '1111111111');
+    win().querySelector<HTMLButtonElement>('[aria-label="Browse for the recordings folder"]')?.click();
+    await settle();
+    http
+      .expectOne((r) => r.urlWithParams.includes('GetDriveList'))
+      .flush('x', { status: 500, statusText: 'Error' });
+    await settle();
+    expect(modalWindows()).toHaveLength(1);
+    expect(control('tivoMAK').value).toBe('1111111111');
+    expect(control('togoPath').value).toBe('/srv/tv');
+  });
+});
