@@ -520,6 +520,12 @@ describe('DravikService port after saving and restarting', () => {
     http.expectOne(`${BASE}?Command=GetLogText&Container=Settings`).flush('');
   });
 
+  it('a port text with blanks around its digits is taken', () => {
+    save(' 9070 ');
+    restart(true);
+    expect(service.dravikPort).toBe(9070);
+  });
+
   it('the port is taken even when the save fails', () => {
     watch(service.saveSettings({ Server: { port: 9060 } }));
     onlyRequest().flush('', { status: 500, statusText: 'Internal Server Error' });
@@ -535,6 +541,8 @@ describe('DravikService port after saving and restarting', () => {
     ['no port', undefined],
     ['a port that is not a number', 'abc'],
     ['a port out of range', 70000],
+    ['a port in hexadecimal', '0x2340'],
+    ['a port with a fraction', '9040.5'],
   ])('saving %s keeps the port for the next restart', (_name, port) => {
     service.setDravikPort(9040);
     save(port);

@@ -25,7 +25,8 @@ export function isValidHost(host: unknown): host is string {
 export function portAfterSave(port: SettingValue | undefined, current: number): number {
   if (typeof port !== 'string' && typeof port !== 'number') return current;
   if (!isFlagOn(port)) return current;
-  const value = typeof port === 'number' ? port : Number(port.trim() === '' ? NaN : port);
+  // Only plain decimal digits: the server reads the port as a decimal number, not as hex or 1e4.
+  const value = typeof port === 'number' ? port : /^\s*\d+\s*$/.test(port) ? Number(port) : NaN;
   if (!isValidPort(value) || value === DEFAULT_DRAVIK_PORT) return current;
   return value;
 }
