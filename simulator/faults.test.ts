@@ -1,0 +1,108 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSimulator, type Simulator } from './server';
+import { getCommand } from './testing';
+
+let sim: Simulator;
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, tivos: 1, recordings: 20 });
+});
+afterEach(() => sim.clearFaults());
+afterAll(() => sim.stop());
+
+const settings = () => getCommand(sim, 'Command=GetSettings&Container=Settings');
+
+describe('fault switches', () => {
+  it('down: connections are dropped at once, and come back when it is switched off', async () => {
+    sim.setDown(true);
+    const started = Date.now();
+    await expect(settings()).rejects.toThrow();
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(sim.requests().at(-1)?.command).toBe('GetSettings');
+    sim.setDown(false);
+    expect((await settings()).status).toBe(200);
+  });
+
+  it('an HTTP error status for one command leaves the others alone', async () => {
+    sim.failCommand('GetSettings', 503, 'Busy');
+    const failed = await settings();
+    expect(failed.status).toBe(503);
+    expect(JSON.parse(failed.text)).toEqual({ error: 'Busy' });
+    expect((await getCommand(sim, 'Command=GetTiVoList&Container=ToGo')).status).toBe(200);
+  });
+
+  it('an HTTP error status for every command', async () => {
+    sim.failCommand('*', 500);
+    expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(500);
+    expect((await settings()).status).toBe(500);
+  });
+
+  it('a delay holds the answer back, for one command or for all', async () => {
+    sim.setDelay(250, 'GetSettings');
+    let started = Date.now();
+    expect((await settings()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    started = Date.now();
+    await getCommand(sim, 'Command=QueryServer');
+    expect(Date.now() - started).toBeLessThan(200);
+    sim.setDelay(0, 'GetSettings');
+    sim.setDelay(250);
+    started = Date.now();
+    await getCommand(sim, 'Command=QueryServer');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  it('a wrong version is reported by QueryServer, escaped as XML', async () => {
+    sim.setVersion(' 1.6.7', 'Dravik <Classic>');
+    const text = (await getCommand(sim, 'Command=QueryServer')).text;
+    expect(text).toContain('<Version> 1.6.7</Version>');
+    expect(text).toContain('<InternalVersion>Dravik &#60;Classic&#62;</InternalVersion>');
+  });
+
+  it('a body that is not JSON, for one JSON command or for all of them', async () => {
+    sim.sendNonJson('GetSettings');
+    const reply = await settings();
+    expect(reply.status).toBe(200);
+    expect(() => JSON.parse(reply.text)).toThrow();
+    const tivos = await getCommand(sim, 'Command=GetTiVoList&Container=ToGo');
+    expect(() => JSON.parse(tivos.text)).not.toThrow();
+    sim.sendNonJson('*');
+    const broken = (await getCommand(sim, 'Command=GetTiVoList&Container=ToGo')).text;
+    expect(() => JSON.parse(broken)).toThrow();
+    // QueryServer is XML and the log is text: the switch does not apply to them.
+    expect((await getCommand(sim, 'Command=QueryServer')).text).toContain('<Version>');
+  });
+
+  it('clearFaults puts everything back', async () => {
+    sim.failCommand('GetSettings');
+    sim.setVersion('0.1');
+    sim.sendNonJson('*');
+    sim.clearFaults();
+    expect(JSON.parse((await settings()).text)).toHaveProperty('Server');
+    expect((await getCommand(sim, 'Command=QueryServer')).text).toContain('<Version>1.6.7</Version>');
+  });
+
+  it('records every request with its method, command, raw query and raw body', async () => {
+    sim.clearRequests();
+    await getCommand(sim, 'Command=GetStatus&Container=ToGo&Url=a%26b&NoLog');
+    await fetch(`${sim.url}/TiVoConnect`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'Command=ToGo&Container=ToGo&TiVo=192.0.2.10&Url=x%3Fy',
+    });
+    const [get, post] = sim.requests();
+    expect(get).toMatchObject({
+      method: 'GET',
+      command: 'GetStatus',
+      query: 'Command=GetStatus&Container=ToGo&Url=a%26b&NoLog',
+      body: '',
+      port: sim.port,
+    });
+    expect(post).toMatchObject({
+      method: 'POST',
+      command: 'ToGo',
+      query: '',
+      body: 'Command=ToGo&Container=ToGo&TiVo=192.0.2.10&Url=x%3Fy',
+    });
+    expect(post.time).toBeGreaterThanOrEqual(get.time);
+  });
+});

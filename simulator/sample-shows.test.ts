@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { generateSampleTiVos, type ShowRecord } from './sample-shows';
+
+const NOW = Date.UTC(2026, 11, 28, 21);
+
+describe('the sample recordings', () => {
+  const [tivo] = generateSampleTiVos(1, 400, 3, NOW);
+  const shows: ShowRecord[] = Object.values(tivo.shows).flatMap((s) => Object.values(s));
+
+  it('repeat for a seed and differ for another', () => {
+    expect(generateSampleTiVos(2, 50, 3, NOW)).toEqual(generateSampleTiVos(2, 50, 3, NOW));
+    expect(JSON.stringify(generateSampleTiVos(1, 50, 4, NOW)[0].shows)).not.toBe(
+      JSON.stringify(generateSampleTiVos(1, 50, 3, NOW)[0].shows),
+    );
+  });
+
+  it('hold series with many episodes, single recordings and series made only of suggestions', () => {
+    const sizes = Object.values(tivo.shows).map((s) => Object.keys(s).length);
+    expect(Math.max(...sizes)).toBeGreaterThanOrEqual(10);
+    expect(sizes.filter((n) => n === 1).length).toBeGreaterThanOrEqual(5);
+    const allSuggestions = Object.values(tivo.shows).filter((s) =>
+      Object.values(s).every((x) => x.isSuggestion),
+    );
+    expect(allSuggestions.length).toBeGreaterThanOrEqual(1);
+  });
+
+  it('hold every kind of icon, and flags that agree with them', () => {
+    for (const icon of ['expiring', 'expired', 'kuid', 'inprogress', 'protected', 'suggestion', '']) {
+      expect(
+        shows.some((s) => s.icon === icon),
+        icon,
+      ).toBe(true);
+    }
+    expect(shows.filter((s) => s.inProgress).every((s) => s.icon === 'inprogress')).toBe(true);
+    expect(shows.filter((s) => s.isProtected).every((s) => s.icon === 'protected')).toBe(true);
+  });
+
+  it('hold the awkward titles and the missing fields that the show list must cope with', () => {
+    expect(shows.some((s) => s.title.startsWith('The '))).toBe(true);
+    expect(shows.some((s) => s.title.startsWith('A '))).toBe(true);
+    expect(shows.some((s) => s.title.includes('"'))).toBe(true);
+    expect(shows.some((s) => !('episodeTitle' in s))).toBe(true);
+    expect(shows.some((s) => s.episodeTitle === '')).toBe(true);
+    expect(shows.some((s) => !('description' in s))).toBe(true);
+  });
+
+  it('give each recording a unique url that holds the characters a query must encode', () => {
+    expect(new Set(shows.map((s) => s.url)).size).toBe(shows.length);
+    expect(shows.every((s) => /[?&=%]/.test(s.url))).toBe(true);
+    expect(tivo.byUrl.size).toBe(shows.length);
+  });
+
+  it('list series by their newest recording, newest first', () => {
+    const newest = Object.values(tivo.shows).map((s) =>
+      Math.max(...Object.values(s).map((x) => x.recordDate)),
+    );
+    expect(newest).toEqual([...newest].sort((a, b) => b - a));
+  });
+
+  it('reach thousands of recordings per TiVo', () => {
+    const [big] = generateSampleTiVos(1, 5000, 1, NOW);
+    expect(big.byUrl.size).toBe(5000);
+  });
+});
