@@ -106,6 +106,8 @@ export const DEFAULT_OPTIONS: SimulatorOptions = {
 const PAGE_PREFIX = '/Desktop';
 const COMMAND_PATH = '/TiVoConnect';
 const TICK_MS = 200;
+/** Requests kept for `requests()`: enough for any test, bounded for a server left running. */
+const MAX_RECORDED = 10_000;
 
 interface Faults {
   down: boolean;
@@ -367,6 +369,7 @@ class SimulatorServer implements Simulator {
       port: this.currentPort,
       time: Date.now(),
     });
+    if (this.recorded.length > MAX_RECORDED) this.recorded.splice(0, this.recorded.length - MAX_RECORDED);
 
     if (this.faults.down) {
       req.socket.destroy();
