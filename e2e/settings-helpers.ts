@@ -1,0 +1,52 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Simulator } from '../simulator/server';
+import { expect } from './fixtures';
+
+/** The settings dialog, found by its title. */
+export const settingsDialog = (page: Page): Locator =>
+  page.getByRole('dialog', { name: 'Settings', exact: true });
+
+/** The folder browser, found by its title. */
+export const folderBrowser = (page: Page): Locator => page.getByRole('dialog', { name: 'Select Folder' });
+
+/** Opens the settings dialog from the navigation bar's menu and waits for its tabs. */
+export async function openSettings(page: Page, { loaded = true } = {}): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings menu' }).click();
+  await page.locator('.dropdown-menu').getByRole('button', { name: 'Settings', exact: true }).click();
+  const dialog = settingsDialog(page);
+  await expect(dialog).toBeVisible();
+  if (loaded) {
+    await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toBeVisible();
+  }
+  return dialog;
+}
+
+export async function showTab(dialog: Locator, name: string): Promise<void> {
+  await dialog.getByRole('tab', { name, exact: true }).click();
+  await expect(dialog.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
+}
+
+/** The form fields of the settings writes the simulator has received, one map per write. */
+export function settingsWrites(sim: Simulator): Map<string, string>[] {
+  return sim
+    .requests()
+    .filter((r) => r.command === 'UpdateSettings')
+    .map((r) => new Map(new URLSearchParams(r.body)));
+}
+
+/** Opens the folder browser from the settings dialog's recordings folder button. */
+export async function openFolderBrowser(page: Page, dialog: Locator): Promise<Locator> {
+  await dialog.getByRole('button', { name: 'Browse for the recordings folder' }).click();
+  const browser = folderBrowser(page);
+  await expect(browser).toBeVisible();
+  return browser;
+}
+
+/** The texts of the folder browser's trail, drive first. */
+export async function trailTexts(browser: Locator): Promise<string[]> {
+  return (
+    await browser.getByRole('navigation', { name: 'Folder path' }).getByRole('listitem').allInnerTexts()
+  ).map((t) => t.trim());
+}
+
+export const folderList = (browser: Locator): Locator => browser.getByRole('group', { name: 'Folders' });

@@ -1,0 +1,230 @@
+import { expect, openApp, test } from './fixtures';
+import { openFolderBrowser, openSettings, settingsDialog, settingsWrites, showTab } from './settings-helpers';
+
+test('shows the loading text, then the five tabs on TiVoToGo', async ({ page, sim }) => {
+  await openApp(page, sim);
+  sim.setDelay(800, 'GetSettings');
+  const dialog = await openSettings(page, { loaded: false });
+  await expect(dialog.getByText('Loading settings....')).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(dialog.getByRole('tab')).toHaveText(['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc']);
+  await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
+});
+
+test('marks an empty or wrong-length Media Access Key and takes at most 10 characters', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  const mak = dialog.getByLabel('TiVo Media Access Key');
+  await mak.fill('');
+  await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
+  await expect(dialog.getByText('Must be a 10 digit number')).toHaveCount(0);
+  await mak.pressSequentially('12345');
+  await expect(dialog.getByText('Must be a 10 digit number')).toBeVisible();
+  await expect(dialog.getByText('Required', { exact: true })).toHaveCount(0);
+  await mak.pressSequentially('6789012');
+  await expect(mak).toHaveValue('1234567890');
+  await expect(dialog.getByText('Must be a 10 digit number')).toHaveCount(0);
+  await dialog.getByLabel('TiVo recordings folder').fill('');
+  await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
+});
+
+test('keeps the Media Access Key masked until the user reveals it', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  const mak = dialog.getByLabel('TiVo Media Access Key');
+  await expect(mak).toHaveAttribute('type', 'password');
+  await expect(mak).toHaveAttribute('inputmode', 'numeric');
+  await dialog.getByRole('button', { name: 'Show Media Access Key' }).click();
+  await expect(mak).toHaveAttribute('type', 'text');
+  await expect(mak).toHaveValue('1029384756');
+  await dialog.getByRole('button', { name: 'Hide Media Access Key' }).click();
+  await expect(mak).toHaveAttribute('type', 'password');
+});
+
+test('Save with an invalid form returns to TiVoToGo and sends nothing', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  await dialog.getByLabel('TiVo Media Access Key').fill('123');
+  await showTab(dialog, 'Misc');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog.getByText('Must be a 10 digit number')).toBeVisible();
+  // Enter in a text field submits too, and is refused the same way.
+  await dialog.getByLabel('TiVo Media Access Key').press('Enter');
+  await expect(dialog).toBeVisible();
+  expect(settingsWrites(sim)).toHaveLength(0);
+});
+
+test('warns about Program Stream only while it is chosen', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  const warning = dialog.getByText('Warning! If you attempt to download a show from an MPEG-4 channel');
+  const format = dialog.getByLabel('Transfer format');
+  await expect(warning).toHaveCount(0);
+  await format.selectOption({ label: 'Program Stream' });
+  await expect(warning).toHaveText(
+    'Warning! If you attempt to download a show from an MPEG-4 channel using the Program Stream format the resulting file will be unusable',
+  );
+  await format.selectOption({ label: 'Allow me to select per-recording' });
+  await expect(warning).toHaveCount(0);
+  await format.selectOption({ label: 'Program Stream' });
+  await format.selectOption({ label: 'Transport Stream' });
+  await expect(warning).toHaveCount(0);
+});
+
+test('disables the retries field while errors are ignored', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  await showTab(dialog, 'Downloads');
+  const mode = dialog.getByLabel('Transport stream error detection');
+  const retries = dialog.getByLabel('Maximum number of retries');
+  await expect(mode).toHaveValue('ignore');
+  await expect(retries).toBeDisabled();
+  await expect(retries).toHaveValue('3');
+  await mode.selectOption('reject');
+  await expect(retries).toBeEnabled();
+  await mode.selectOption('best');
+  await expect(retries).toBeEnabled();
+  await mode.selectOption('ignore');
+  await expect(retries).toBeDisabled();
+});
+
+test('"Listen" sets the beacon to listen and locks the field; clearing it empties the field', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  await showTab(dialog, 'Network');
+  const beacon = dialog.getByLabel('Beacon');
+  const listen = dialog.getByLabel('Listen');
+  await beacon.fill('192.168.1.255 listen');
+  await expect(listen).not.toBeChecked();
+  await listen.check();
+  await expect(beacon).toHaveValue('listen');
+  await expect(beacon).toBeDisabled();
+  await listen.uncheck();
+  await expect(beacon).toHaveValue('');
+  await expect(beacon).toBeEnabled();
+  await listen.check();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+  expect(settingsWrites(sim)[0].get('opts.Server.beacon')).toBe('listen');
+});
+
+test('a saved document reaches the simulator field by field, then the server restarts', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  const before = sim.settings();
+  const dialog = await openSettings(page);
+  await dialog.getByLabel('TiVo Media Access Key').fill('ab12345678');
+  await dialog.getByLabel('Transfer format').selectOption('select');
+  await dialog.getByLabel('Save metadata to text file').check();
+  await dialog.getByLabel('Decrypt with tivo-libre').uncheck();
+  await dialog.getByLabel('Use sortable file names for downloads').check();
+  await showTab(dialog, 'Downloads');
+  await dialog.getByLabel('Transport stream error detection').selectOption('reject');
+  await dialog.getByLabel('Maximum number of retries').fill('');
+  await showTab(dialog, 'Uploads');
+  await dialog.getByLabel('Send files as transport streams').selectOption('Off');
+  await dialog.getByLabel('Additional FFmpeg commands').fill('-threads 2 & more=1');
+  await dialog.getByLabel('Use tivolibre to bypass errors when sending .tivo TS files').uncheck();
+  await showTab(dialog, 'Network');
+  await dialog.getByLabel('Zeroconf').selectOption('On');
+  await dialog.getByLabel('Beacon').fill('192.168.1.255');
+  await showTab(dialog, 'Misc');
+  await dialog.getByLabel('Info check wait time').fill('120');
+  await dialog.getByLabel('Automatic update check frequency').fill('0');
+  await dialog.getByLabel('Enable debug loggging').check();
+  await dialog.getByRole('button', { name: 'Save' }).click();
+
+  await expect(settingsDialog(page)).toHaveCount(0);
+  const writes = settingsWrites(sim);
+  expect(writes).toHaveLength(1);
+  const server = Object.fromEntries([...writes[0]].filter(([name]) => name.startsWith('opts.Server.')));
+  expect(server).toEqual({
+    'opts.Server.tivo_mak': 'ab12345678',
+    'opts.Server.togo_path': before.Server['togo_path'],
+    'opts.Server.togo_save_txt': 'true',
+    'opts.Server.togo_decode': 'false',
+    'opts.Server.togo_sortable_names': 'true',
+    'opts.Server.togo_ts_max_retries': '',
+    'opts.Server.port': String(sim.port),
+    'opts.Server.beacon': '192.168.1.255',
+    'opts.Server.ffmpeg_wait': '120',
+    'opts.Server.ffmpeg_pram': '-threads 2 & more=1',
+    'opts.Server.update_check_interval': '0',
+    'opts.Server.debug': 'true',
+    'opts.Server.guid': String(before.Server['guid']),
+    'opts.Server.togo_ts_format': 'select',
+    'opts.Server.togo_ts_error_mode': 'reject',
+    'opts.Server.tivolibre_upload': 'false',
+    'opts.Server.ts': 'Off',
+    'opts.Server.zeroconf': 'On',
+  });
+  // The other sections go back as they came.
+  const tivo = Object.keys(before.TiVos ?? {})[0];
+  expect(writes[0].get(`opts.${tivo}.shares`)).toBe('My Videos');
+  expect(writes[0].get('section-1')).toBe('My Videos');
+  expect(sim.settings().Server['tivo_mak']).toBe('ab12345678');
+  expect(sim.settings().Server['ffmpeg_pram']).toBe('-threads 2 & more=1');
+  await expect.poll(() => sim.requests().some((r) => r.command === 'Restart')).toBe(true);
+});
+
+test('a failed save says "Error saving settings!" with one OK button', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  sim.failCommand('UpdateSettings', 500);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+  const error = page.getByRole('dialog').filter({ hasText: 'Error saving settings!' });
+  await expect(error).toBeVisible();
+  await expect(error.getByRole('heading')).toHaveText('Error');
+  await expect(error.locator('.modal-footer').getByRole('button')).toHaveText(['OK']);
+  await error.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sim.requests().some((r) => r.command === 'Restart')).toBe(false);
+});
+
+test('Close drops the edits: the next opening shows the server values', async ({ page, sim }) => {
+  await openApp(page, sim);
+  let dialog = await openSettings(page);
+  await dialog.getByLabel('TiVo Media Access Key').fill('5555555555');
+  await showTab(dialog, 'Misc');
+  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+  dialog = await openSettings(page);
+  await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
+  await page.keyboard.press('Escape');
+  await expect(settingsDialog(page)).toHaveCount(0);
+  expect(settingsWrites(sim)).toHaveLength(0);
+});
+
+test('the folder chosen in the browser reaches "TiVo recordings folder" and the server', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  await dialog.getByLabel('TiVo recordings folder').fill('');
+  await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
+  const browser = await openFolderBrowser(page, dialog);
+  await browser.getByRole('button', { name: 'Media (D:)' }).click();
+  await browser.getByRole('button', { name: 'TV', exact: true }).click();
+  await browser.getByRole('button', { name: 'Archive' }).click();
+  await browser.getByRole('button', { name: 'Select' }).click();
+  await expect(browser).toHaveCount(0);
+  await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Archive');
+  await expect(dialog.getByText('Required', { exact: true })).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(settingsDialog(page)).toHaveCount(0);
+  expect(settingsWrites(sim)[0].get('opts.Server.togo_path')).toBe('D:\\TV\\Archive');
+});
