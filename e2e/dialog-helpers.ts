@@ -1,0 +1,63 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import type { RecordedRequest, Simulator } from '../simulator/server';
+
+/** A modal window of the page, found by the accessible name its title gives it. */
+export function dialogNamed(page: Page, name: string): Locator {
+  return page.getByRole('dialog', { name });
+}
+
+/** Opens the about box through the bar's settings menu. */
+export async function openAbout(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Settings menu' }).click();
+  await page.getByRole('button', { name: 'About Dravik Desktop' }).click();
+  const about = dialogNamed(page, 'About Dravik Desktop');
+  await expect(about).toBeVisible();
+  return about;
+}
+
+/** The requests of one command the simulator has received since it last forgot them. */
+export function requestsOf(sim: Simulator, command: string): RecordedRequest[] {
+  return sim.requests().filter((request) => request.command === command);
+}
+
+/** Whether a recorded request carries the NoLog flag. */
+export function isUnlogged(request: RecordedRequest): boolean {
+  return request.query.split('&').includes('NoLog');
+}
+
+/**
+ * Clicks near the window's lower left corner, beside any dialog box, and checks that the click
+ * really landed on the modal layer rather than on a dialog or on the page beneath.
+ */
+export async function clickBesideDialog(page: Page): Promise<void> {
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  const x = 4;
+  const y = size.height - 4;
+  const target = await page.evaluate(
+    ([px, py]) => document.elementFromPoint(px, py)?.tagName.toLowerCase() ?? '',
+    [x, y],
+  );
+  expect(target).toBe('ngb-modal-window');
+  await page.mouse.click(x, y);
+}
+
+/**
+ * Stops the page's installed clock where it stands, so that from here on only `runFor` moves the
+ * app's timers (an installed clock otherwise keeps flowing with real time).
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+/**
+ * Reads a locator's text after letting a paused clock move a little: the page renders a new
+ * answer on its next timer or animation frame, which a paused clock only gives when moved.
+ * Meant for `expect.poll`, whose few tries move the clock by well under a second in all.
+ */
+export function textAfterFrame(page: Page, locator: Locator): () => Promise<string> {
+  return async () => {
+    await page.clock.runFor(20);
+    return (await locator.textContent()) ?? '';
+  };
+}

@@ -1,0 +1,103 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { dialogNamed, isUnlogged, openAbout, pauseClock, requestsOf, textAfterFrame } from './dialog-helpers';
+import type { Simulator } from '../simulator/server';
+
+const FAILURE_TEXT = 'Unable to retrieve log from Dravik';
+
+/**
+ * Opens the log viewer the only way there is, the about box's "Show Log", with the clock still
+ * flowing (the menu and the fades need it), then stops the clock so that only the test moves it.
+ */
+async function openLog(page: Page) {
+  const about = await openAbout(page);
+  await about.getByRole('button', { name: 'Show Log' }).click();
+  const log = dialogNamed(page, 'Dravik Log');
+  await expect(log).toBeVisible();
+  await pauseClock(page);
+  return log;
+}
+
+/** Waits until the simulator has received this many log reads in all. */
+async function expectLogReads(sim: Simulator, count: number) {
+  await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBe(count);
+}
+
+test.describe('log viewer', () => {
+  test.beforeEach(async ({ page, sim }) => {
+    await page.clock.install();
+    await openApp(page, sim);
+  });
+
+  test('the first read is logged and its answer is shown as received', async ({ page, sim }) => {
+    sim.clearRequests();
+    const log = await openLog(page);
+    await expectLogReads(sim, 1);
+    expect(isUnlogged(requestsOf(sim, 'GetLogText')[0])).toBe(false);
+    // The server writes the logged read into the log before answering it.
+    await expect(log.locator('pre')).toContainText('INFO GET /TiVoConnect GetLogText');
+    expect(await log.locator('pre').textContent()).toBe(sim.logText());
+  });
+
+  test('refreshes every second with NoLog and shows each new answer', async ({ page, sim }) => {
+    const log = await openLog(page);
+    await expectLogReads(sim, 1);
+    sim.clearRequests();
+    await page.clock.runFor(3_000);
+    await expectLogReads(sim, 3);
+    expect(requestsOf(sim, 'GetLogText').every(isUnlogged)).toBe(true);
+
+    // A request logged by someone else shows up in the viewer at the next refresh.
+    await fetch(`${sim.url}/TiVoConnect?Command=GetTiVoList&Container=ToGo`);
+    await page.clock.runFor(1_000);
+    await expect
+      .poll(textAfterFrame(page, log.locator('pre')))
+      .toContain('INFO GET /TiVoConnect GetTiVoList');
+  });
+
+  test('shows the failure text while the server is down and the log again once it is back', async ({
+    page,
+    sim,
+  }) => {
+    const log = await openLog(page);
+    const shown = textAfterFrame(page, log.locator('pre'));
+    await expect.poll(shown).toContain('INFO GET /TiVoConnect GetLogText');
+
+    sim.setDown(true);
+    await page.clock.runFor(1_000);
+    await expect.poll(shown).toBe(FAILURE_TEXT);
+    await page.clock.runFor(1_000);
+    await expect.poll(shown).toBe(FAILURE_TEXT);
+
+    sim.setDown(false);
+    await page.clock.runFor(1_000);
+    await expect.poll(shown).toBe(sim.logText());
+    expect(sim.logText()).toContain('INFO GET /TiVoConnect GetLogText');
+  });
+
+  test('Escape closes it and no log request follows', async ({ page, sim }) => {
+    const log = await openLog(page);
+    await expectLogReads(sim, 1);
+    await page.keyboard.press('Escape');
+    // The modal kit acts on Escape at the next animation frame.
+    await page.clock.runFor(100);
+    await expect(log).toBeHidden();
+
+    sim.clearRequests();
+    // Run past the bar's next connection poll: once that poll has arrived, any log read the
+    // viewer might still have sent before it would have arrived too.
+    await page.clock.runFor(10_000);
+    await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBeGreaterThan(0);
+    expect(requestsOf(sim, 'GetLogText')).toEqual([]);
+  });
+
+  test('Copy puts the shown log on the clipboard', async ({ page, context, sim }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const log = await openLog(page);
+    await expect(log.locator('pre')).toContainText('GetLogText');
+    const shown = await log.locator('pre').textContent();
+    await log.getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
+    expect(shown).toBe(sim.logText());
+  });
+});
