@@ -29,6 +29,7 @@ describe('path rules of the folder browser', () => {
     { drive: root, path: '/', trail: ['Root', ''], up: null },
     { drive: stick, path: '/media/usb/tv', trail: ['Stick', 'tv'], up: '/media/usb' },
     { drive: stick, path: '/media/usb', trail: ['Stick', ''], up: null },
+    { drive: stick, path: '/media/usb/', trail: ['Stick', ''], up: null },
   ])('$path on $drive.name: trail $trail, up to $up', ({ drive, path, trail, up }) => {
     expect(splitPath(drives, drive.mountpoint, path)).toEqual(trail);
     expect(isSubFolder(path, drive.mountpoint)).toBe(up !== null);

@@ -69,9 +69,13 @@ export function stripPath(path: string): string {
   return cut < 0 ? path : path.slice(cut + 1);
 }
 
-/** Whether the up entry is shown: everywhere below the drive's root. */
+/**
+ * Whether the up entry is shown: everywhere below the drive's root. The root
+ * written with a separator after the mountpoint ("/media/usb/", which its trail
+ * item lists) is still the root.
+ */
 export function isSubFolder(path: string, mountpoint: string): boolean {
-  return path.length > mountpoint.length;
+  return path.length > mountpoint.length && path !== mountpoint + separatorFor(mountpoint);
 }
 
 /** The parent folder, never above the drive's root. */

@@ -1,0 +1,139 @@
+import type { Locator } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+import { folderList, openFolderBrowser, openSettings, settingsDialog, trailTexts } from './settings-helpers';
+
+const entries = async (browser: Locator) =>
+  (await folderList(browser).getByRole('button').allInnerTexts()).map((t) => t.trim());
+const trailLink = (browser: Locator, name: string) =>
+  browser.getByRole('navigation', { name: 'Folder path' }).getByRole('button', { name, exact: true });
+
+test.describe('on a Windows server', () => {
+  test('opens at the recordings folder and walks up, by the trail and by drive', async ({ page, sim }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
+    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await expect(browser.getByRole('button', { name: 'Select' })).toBeDisabled();
+
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV']);
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await expect(browser.getByRole('button', { name: 'Select' })).toBeEnabled();
+
+    await trailLink(browser, 'Media (D:)').click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', '']);
+    // Folders only, by lower-cased name; no up entry at the root.
+    await expect.poll(() => entries(browser)).toEqual(['Movies', 'Music', 'music2', 'Photos', 'TV', 'Zoo']);
+
+    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'System (C:)' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', '']);
+    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await folderList(browser).getByRole('button', { name: 'Users' }).click();
+    await folderList(browser).getByRole('button', { name: 'Ann' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users', 'Ann']);
+    await trailLink(browser, 'Users').click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Ann', 'Public']);
+
+    await browser.getByRole('button', { name: 'Select' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('C:\\Users');
+  });
+
+  test('a double click opens the folder under the pointer, not one inside it', async ({ page, sim }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    const browser = await openFolderBrowser(page, dialog);
+    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'System (C:)' }).click();
+    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await folderList(browser).getByRole('button', { name: 'Users' }).dblclick();
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Ann', 'Public']);
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
+  });
+
+  test('Close and Escape leave the recordings folder as it was', async ({ page, sim }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    let browser = await openFolderBrowser(page, dialog);
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await browser.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+    await expect(browser).toHaveCount(0);
+    browser = await openFolderBrowser(page, dialog);
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await page.keyboard.press('Escape');
+    await expect(browser).toHaveCount(0);
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Recordings');
+  });
+
+  test('a failure while browsing closes the browser and leaves the settings dialog open', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    await dialog.getByLabel('TiVo Media Access Key').fill('9999999999');
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => entries(browser)).toEqual(['...']);
+    sim.failCommand('GetFileList', 500);
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('9999999999');
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Recordings');
+
+    sim.clearFaults();
+    sim.failCommand('GetDriveList', 500);
+    await dialog.getByRole('button', { name: 'Browse for the recordings folder' }).click();
+    await expect(settingsDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Select Folder' })).toHaveCount(0);
+  });
+
+  test('in a narrow window the drives come from the drop-down beside the trail', async ({ page, sim }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    await page.setViewportSize({ width: 550, height: 400 });
+    const browser = await openFolderBrowser(page, dialog);
+    await expect(browser.getByRole('group', { name: 'Drives' })).toBeHidden();
+    await browser.getByRole('button', { name: 'Drives' }).click();
+    await browser.getByRole('button', { name: 'System (C:)' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', '']);
+    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+  });
+});
+
+test.describe('on a POSIX server', () => {
+  test.use({ simOptions: { paths: 'posix' } });
+
+  test('builds the trail with "/" and rebuilds folders from its items', async ({ page, sim }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('/media/usb/tv');
+    const browser = await openFolderBrowser(page, dialog);
+    // The first drive holding the path, in list order, gives the trail.
+    await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'media', 'usb', 'tv']);
+    await trailLink(browser, 'Root').click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Root', '']);
+    await expect.poll(() => entries(browser)).toEqual(['etc', 'home', 'media', 'srv', 'tmp']);
+    await folderList(browser).getByRole('button', { name: 'home' }).click();
+    await folderList(browser).getByRole('button', { name: 'ann' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'home', 'ann']);
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Music', 'Pictures', 'Videos']);
+    await trailLink(browser, 'home').click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'home']);
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Root', '']);
+
+    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'Stick' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Stick', '']);
+    await expect.poll(() => entries(browser)).toEqual(['movies', 'tv']);
+    await folderList(browser).getByRole('button', { name: 'tv' }).click();
+    await expect.poll(() => trailTexts(browser)).toEqual(['Stick', 'tv']);
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Season 1']);
+    await trailLink(browser, 'Stick').click();
+    await expect.poll(() => entries(browser)).toEqual(['movies', 'tv']);
+    await browser.getByRole('button', { name: 'Select' }).click();
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('/media/usb/');
+  });
+});
