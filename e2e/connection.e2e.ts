@@ -100,3 +100,23 @@ test('a click beside the error dialog changes nothing, Escape starts no reconnec
   await page.clock.runFor(POLL_MS);
   expect(connectionTests(sim)).toHaveLength(1);
 });
+
+test('each page starts its own bar: moving to the shares page checks the version again, and only one poll runs', async ({
+  page,
+  sim,
+}) => {
+  await start(page, sim);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  await expect(page).toHaveURL(/#\/shares$/);
+  await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer']);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(3);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
+  expect(connectionTests(sim).slice(2)).toEqual(['Command=QueryServer&NoLog', 'Command=QueryServer&NoLog']);
+
+  await page.getByRole('link', { name: 'Dravik', exact: true }).click();
+  await expect(page).toHaveURL(/#\/togo$/);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(5);
+  expect(connectionTests(sim)[4]).toBe('Command=QueryServer');
+});
