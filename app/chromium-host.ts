@@ -3,7 +3,13 @@ import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import { CdpPipe, type CdpParams } from './cdp-pipe';
 import { chromiumArgs, pageUrl } from './chromium-args';
-import { isServerEndpoint, serverHostFromRoute, withCorsHeader, type HeaderEntry } from './cors';
+import {
+  isPageOrigin,
+  isServerEndpoint,
+  serverHostFromRoute,
+  withCorsHeader,
+  type HeaderEntry,
+} from './cors';
 import type {
   AppEvent,
   Bounds,
@@ -56,6 +62,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private serverHost: string | null = null;
   /** Settles once the page has been asked to load, or the launch failed. */
   readonly opened: Promise<void>;
+  private browserEnded: () => void = () => undefined;
+  /** Settles when the browser process has ended. */
+  readonly exited = new Promise<void>((resolve) => (this.browserEnded = resolve));
 
   constructor(
     private readonly options: ChromiumHostOptions,
@@ -128,6 +137,14 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
   }
 
+  /** Gives the browser time to finish writing its profile, then ends it. */
+  async shutDown(graceMs = 5000): Promise<void> {
+    if (!this.child) return;
+    const timer = setTimeout(() => this.kill(), graceMs);
+    await this.exited;
+    clearTimeout(timer);
+  }
+
   private async launch(): Promise<void> {
     const args = chromiumArgs({
       userDataFolder: this.options.userDataFolder,
@@ -139,8 +156,12 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
     this.child = child;
-    child.on('error', () => this.markClosed());
-    child.on('exit', () => this.markClosed());
+    for (const ending of ['error', 'exit'] as const) {
+      child.on(ending, () => {
+        this.browserEnded();
+        this.markClosed();
+      });
+    }
     const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.pipe = pipe;
     pipe.on('disconnected', () => this.markClosed());
@@ -190,7 +211,14 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       this.sessionId,
     );
     this.poller = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
-    if (this.url) await pipe.send('Page.navigate', { url: this.url }, this.sessionId);
+    if (this.url) {
+      await pipe.send('Page.enable', {}, this.sessionId);
+      const loaded = this.nextEvent('Page.loadEventFired');
+      await pipe.send('Page.navigate', { url: this.url }, this.sessionId);
+      await loaded;
+      // The blank start page must not be reachable with the Back key.
+      await this.call('Page.resetNavigationHistory', {}, this.sessionId);
+    }
   }
 
   private onEvent(method: string, params: CdpParams, sessionId?: string): void {
@@ -203,16 +231,30 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     }
   }
 
+  private nextEvent(wanted: string): Promise<void> {
+    return new Promise((resolve) => {
+      const listener = (method: string, _params: CdpParams, sessionId?: string) => {
+        if (method === wanted && sessionId === this.sessionId) {
+          this.pipe?.off('event', listener);
+          resolve();
+        }
+      };
+      this.pipe?.on('event', listener);
+    });
+  }
+
   private async answerPaused(params: CdpParams): Promise<void> {
     const requestId = params['requestId'];
-    const request = params['request'] as { url?: string } | undefined;
+    const request = params['request'] as { url?: string; headers?: Record<string, string> } | undefined;
     const headers = params['responseHeaders'] as HeaderEntry[] | undefined;
-    if (headers && isServerEndpoint(request?.url ?? '', this.serverHost)) {
-      await this.call(
-        'Fetch.continueResponse',
-        { requestId, responseHeaders: withCorsHeader(headers) },
-        this.sessionId,
-      );
+    const origin = request?.headers?.['Origin'] ?? request?.headers?.['origin'];
+    if (headers && origin && isPageOrigin(origin) && isServerEndpoint(request?.url ?? '', this.serverHost)) {
+      const answer = {
+        requestId,
+        responseCode: params['responseStatusCode'],
+        responseHeaders: withCorsHeader(headers, origin),
+      };
+      await this.call('Fetch.continueResponse', answer, this.sessionId);
     } else {
       await this.call('Fetch.continueResponse', { requestId }, this.sessionId);
     }
@@ -264,8 +306,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
 export class ChromiumHost implements WindowHost {
   private readonly events = new EventEmitter();
   private readonly windows = new Set<ChromiumWindow>();
+  private readonly created = new Set<ChromiumWindow>();
   private finish: () => void = () => undefined;
-  /** Settles when the program has quit. */
+  /** Settles when the program has quit and its browser has ended. */
   readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
 
   constructor(private readonly options: ChromiumHostOptions) {}
@@ -278,6 +321,7 @@ export class ChromiumHost implements WindowHost {
   createWindow(options: WindowOptions): ChromiumWindow {
     const window = new ChromiumWindow(this.options, options);
     this.windows.add(window);
+    this.created.add(window);
     window.on('closed', () => {
       this.windows.delete(window);
       if (this.windows.size === 0) this.events.emit('window-all-closed');
@@ -291,8 +335,7 @@ export class ChromiumHost implements WindowHost {
 
   quit(): void {
     this.events.emit('before-quit');
-    for (const window of this.windows) window.kill();
-    this.finish();
+    void Promise.all([...this.created].map((window) => window.shutDown())).then(() => this.finish());
   }
 
   /** The browser shows its own menus; the application menu belongs to the Electron host on macOS. */

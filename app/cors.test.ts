@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isServerEndpoint, serverHostFromRoute, withCorsHeader } from './cors';
+import { isPageOrigin, isServerEndpoint, serverHostFromRoute, withCorsHeader } from './cors';
 
 describe('serverHostFromRoute', () => {
   it.each([
@@ -41,9 +41,19 @@ describe('withCorsHeader', () => {
       { name: 'Content-Type', value: 'application/json' },
       { name: 'access-control-allow-origin', value: 'http://elsewhere' },
     ];
-    expect(withCorsHeader(headers)).toEqual([
+    expect(withCorsHeader(headers, 'file://')).toEqual([
       { name: 'Content-Type', value: 'application/json' },
-      { name: 'Access-Control-Allow-Origin', value: 'null' },
+      { name: 'Access-Control-Allow-Origin', value: 'file://' },
     ]);
+  });
+
+  it.each([
+    ['file://', true],
+    ['null', true],
+    ['http://localhost:9032', false],
+    ['http://evil.example', false],
+    ['', false],
+  ])('counts %j as the local page origin: %s', (origin, expected) => {
+    expect(isPageOrigin(origin)).toBe(expected);
   });
 });

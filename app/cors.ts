@@ -1,8 +1,15 @@
 // The server may answer without CORS headers. Rather than turning web security off, the host adds
 // the header to the answers of the server's one endpoint, for the page's own origin only.
 
-/** A page loaded from a local file has the opaque origin, which browsers send and compare as "null". */
-export const PAGE_ORIGIN = 'null';
+/**
+ * The origins a page loaded from a local file sends: "file://" where the host grants local pages
+ * file access (as both hosts do for the page's module scripts), else the opaque "null".
+ */
+const PAGE_ORIGINS: readonly string[] = ['file://', 'null'];
+
+export function isPageOrigin(origin: string): boolean {
+  return PAGE_ORIGINS.includes(origin);
+}
 const DEFAULT_SERVER_HOST = 'localhost';
 const SET_PORT_ROUTE = /^\/?setport\/([^/?#;]*)/;
 
@@ -52,9 +59,9 @@ export interface HeaderEntry {
 }
 
 /** The answer's headers with the page's origin allowed in place of whatever the server said. */
-export function withCorsHeader(headers: readonly HeaderEntry[]): HeaderEntry[] {
+export function withCorsHeader(headers: readonly HeaderEntry[], origin: string): HeaderEntry[] {
   return [
     ...headers.filter((header) => header.name.toLowerCase() !== 'access-control-allow-origin'),
-    { name: 'Access-Control-Allow-Origin', value: PAGE_ORIGIN },
+    { name: 'Access-Control-Allow-Origin', value: origin },
   ];
 }

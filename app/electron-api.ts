@@ -50,12 +50,25 @@ export interface ElectronBrowserWindow {
 }
 
 export interface ElectronHeaderDetails {
+  id: number;
   url: string;
   responseHeaders?: Record<string, string[]>;
 }
 
+export interface ElectronRequestDetails {
+  id: number;
+  url: string;
+  requestHeaders: Record<string, string>;
+}
+
 export interface ElectronSession {
   webRequest: {
+    onBeforeSendHeaders(
+      listener: (
+        details: ElectronRequestDetails,
+        callback: (response: { requestHeaders: Record<string, string> }) => void,
+      ) => void,
+    ): void;
     onHeadersReceived(
       listener: (
         details: ElectronHeaderDetails,

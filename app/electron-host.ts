@@ -69,11 +69,25 @@ export class ElectronHost implements WindowHost {
   constructor(private readonly electron: ElectronModule) {
     const { app, session } = electron;
     app.on('ready', () => {
-      session.defaultSession.webRequest.onHeadersReceived((details, callback) =>
-        callback({
-          responseHeaders: electronResponseHeaders(details.url, details.responseHeaders, this.serverHost),
-        }),
-      );
+      const { webRequest } = session.defaultSession;
+      // The answer does not carry the request's Origin, so it is noted on the way out.
+      const origins = new Map<number, string>();
+      webRequest.onBeforeSendHeaders((details, callback) => {
+        const origin = details.requestHeaders['Origin'] ?? details.requestHeaders['origin'];
+        if (origin) origins.set(details.id, origin);
+        callback({ requestHeaders: details.requestHeaders });
+      });
+      webRequest.onHeadersReceived((details, callback) => {
+        const origin = origins.get(details.id);
+        origins.delete(details.id);
+        const headers = electronResponseHeaders(
+          details.url,
+          details.responseHeaders,
+          this.serverHost,
+          origin,
+        );
+        callback({ responseHeaders: headers });
+      });
       this.events.emit('ready');
     });
     for (const event of ['window-all-closed', 'activate', 'before-quit'] as const) {

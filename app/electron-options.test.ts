@@ -45,14 +45,22 @@ describe('electronMenu', () => {
 
 describe('electronResponseHeaders', () => {
   const headers = { 'content-type': ['application/json'], 'Access-Control-Allow-Origin': ['*'] };
+  const endpoint = 'http://localhost:9032/TiVoConnect?Command=X';
 
   it('allows the page origin on the server endpoint only', () => {
-    expect(
-      electronResponseHeaders('http://localhost:9032/TiVoConnect?Command=X', headers, 'localhost'),
-    ).toEqual({
+    expect(electronResponseHeaders(endpoint, headers, 'localhost', 'file://')).toEqual({
       'content-type': ['application/json'],
-      'Access-Control-Allow-Origin': ['null'],
+      'Access-Control-Allow-Origin': ['file://'],
     });
-    expect(electronResponseHeaders('http://other:9032/TiVoConnect', headers, 'localhost')).toBe(headers);
+    expect(electronResponseHeaders('http://other:9032/TiVoConnect', headers, 'localhost', 'file://')).toBe(
+      headers,
+    );
   });
+
+  it.each([undefined, 'http://evil.example', 'https://localhost'])(
+    'leaves the answer alone for a request from %s',
+    (origin) => {
+      expect(electronResponseHeaders(endpoint, headers, 'localhost', origin)).toBe(headers);
+    },
+  );
 });

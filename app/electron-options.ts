@@ -1,4 +1,4 @@
-import { isServerEndpoint, withCorsHeader } from './cors';
+import { isPageOrigin, isServerEndpoint, withCorsHeader } from './cors';
 import type { ElectronMenuItem, ElectronWindowOptions } from './electron-api';
 import type { MenuAction, MenuTemplate, WindowOptions } from './host';
 
@@ -30,17 +30,18 @@ export function electronMenu(template: readonly MenuTemplate[]): ElectronMenuIte
   }));
 }
 
-/** The answer's headers, with the page's origin allowed when the answer is the server's. */
+/** The answer's headers, with the page's origin allowed when the page asked the server's endpoint. */
 export function electronResponseHeaders(
   url: string,
   headers: Record<string, string[]> | undefined,
   serverHost: string | null,
+  origin: string | undefined,
 ): Record<string, string[]> | undefined {
-  if (!headers || !isServerEndpoint(url, serverHost)) return headers;
+  if (!headers || !origin || !isPageOrigin(origin) || !isServerEndpoint(url, serverHost)) return headers;
   const entries = Object.entries(headers).flatMap(([name, values]) =>
     values.map((value) => ({ name, value })),
   );
   const result: Record<string, string[]> = {};
-  for (const { name, value } of withCorsHeader(entries)) (result[name] ??= []).push(value);
+  for (const { name, value } of withCorsHeader(entries, origin)) (result[name] ??= []).push(value);
   return result;
 }

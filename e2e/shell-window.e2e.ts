@@ -1,0 +1,147 @@
+import { expect, test } from '@playwright/test';
+import * as fs from 'node:fs';
+import * as http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { ChromiumHost, type ChromiumWindow } from '../app/chromium-host';
+import { runTool } from '../app/environment';
+import type { Bounds, ShellEnvironment } from '../app/host';
+import { startShell, type Shell } from '../app/shell';
+import { pageDir } from './fixtures';
+import { findChromium } from './harness/chromium';
+import { ensureDisplay, type Display } from './shell-display';
+
+// The shell with its Chromium host, in a real window, against the built page application.
+
+let display: Display;
+let folder: string;
+
+test.beforeAll(async () => {
+  display = await ensureDisplay();
+  process.env['DISPLAY'] = display.name;
+});
+test.afterAll(async () => {
+  await display.stop();
+});
+test.beforeEach(() => {
+  folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-window-'));
+});
+test.afterEach(() => {
+  fs.rmSync(folder, { recursive: true, force: true });
+});
+
+interface Run {
+  host: ChromiumHost;
+  shell: Shell;
+  window: ChromiumWindow;
+  evaluate(expression: string): Promise<unknown>;
+  windowBounds(): Promise<Bounds>;
+  setWindowBounds(bounds: Bounds): Promise<void>;
+  close(): Promise<void>;
+}
+
+async function runShell(args: string[]): Promise<Run> {
+  const userDataFolder = path.join(folder, 'DravikDesktop');
+  const environment: ShellEnvironment = {
+    platform: process.platform,
+    env: {},
+    args,
+    userDataFolder,
+    // Deep inside the test folder, so that no dravik.conf of this machine is read.
+    applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
+    pageFile: path.join(pageDir(), 'index.html'),
+    readTextFile: (file) => fs.readFileSync(file, 'utf8'),
+    runTool,
+  };
+  const host = new ChromiumHost({ browser: findChromium(), userDataFolder, uid: process.getuid?.() });
+  const shell = startShell(host, environment);
+  host.start();
+  await expect.poll(() => shell.currentWindow()).not.toBeNull();
+  const window = shell.currentWindow() as ChromiumWindow;
+  await window.opened;
+  const send = (method: string, params: Record<string, unknown> = {}) => {
+    if (!window.protocol) throw new Error('the window has no protocol connection');
+    return window.protocol.send(method, params, window.pageSession);
+  };
+  const evaluate = async (expression: string) => {
+    const answer = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
+    return (answer['result'] as { value?: unknown }).value;
+  };
+  await expect.poll(() => evaluate('document.readyState'), { timeout: 15_000 }).toBe('complete');
+  const windowId = async () => Number((await send('Browser.getWindowForTarget'))['windowId']);
+  return {
+    host,
+    shell,
+    window,
+    evaluate,
+    windowBounds: async () => {
+      const answer = await send('Browser.getWindowBounds', { windowId: await windowId() });
+      const { left, top, width, height } = answer['bounds'] as Record<string, number>;
+      return { x: left, y: top, width, height };
+    },
+    setWindowBounds: async ({ x, y, width, height }) => {
+      await send('Browser.setWindowBounds', {
+        windowId: await windowId(),
+        bounds: { left: x, top: y, width, height },
+      });
+    },
+    close: async () => {
+      window.close();
+      await host.finished;
+    },
+  };
+}
+
+const navigatedTo = "performance.getEntriesByType('navigation')[0].name";
+const preferencesFile = () => path.join(folder, 'DravikDesktop', 'user-preferences.json');
+
+test('a first run opens at 1024 x 768, closing saves the bounds, and the next run opens there', async () => {
+  const first = await runShell(['/setport/9999']);
+  expect(await first.windowBounds()).toMatchObject({ width: 1024, height: 768 });
+  expect(await first.evaluate('document.title')).toBe('Dravik Desktop');
+  expect(await first.evaluate(navigatedTo)).toMatch(/^file:\/\/.*\/index\.html#\/setport\/9999$/);
+  expect(fs.existsSync(preferencesFile())).toBe(false);
+
+  const moved = { x: 130, y: 90, width: 900, height: 640 };
+  await first.setWindowBounds(moved);
+  await expect.poll(() => first.window.getBounds()).toEqual(moved);
+  await first.close();
+  expect(fs.readFileSync(preferencesFile(), 'utf8')).toBe(
+    '{"windowBounds":{"x":130,"y":90,"width":900,"height":640},"maximized":false}',
+  );
+
+  const second = await runShell(['/setport/9998', 'more']);
+  expect(await second.windowBounds()).toEqual(moved);
+  expect(await second.evaluate(navigatedTo)).toMatch(/#\/setport\/9998,more$/);
+  await second.close();
+});
+
+test('the window keeps its minimum size of 550 x 400', async () => {
+  const run = await runShell([]);
+  await run.setWindowBounds({ x: 20, y: 20, width: 300, height: 200 });
+  await expect.poll(() => run.windowBounds()).toMatchObject({ width: 550, height: 400 });
+  await run.close();
+  expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toMatchObject({
+    windowBounds: { width: 550, height: 400 },
+  });
+});
+
+test('the page reads the answers of a server that sends no CORS headers, on its endpoint only', async () => {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end('{"answered":true}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const port = (server.address() as AddressInfo).port;
+  try {
+    const run = await runShell([`/setport/${port}`]);
+    const read = (url: string) =>
+      run.evaluate(`fetch(${JSON.stringify(url)}).then((r) => r.text(), () => 'blocked')`);
+    expect(await read(`http://localhost:${port}/TiVoConnect?Command=QueryServer`)).toBe('{"answered":true}');
+    expect(await read(`http://localhost:${port}/elsewhere`)).toBe('blocked');
+    await run.close();
+  } finally {
+    server.close();
+  }
+});
