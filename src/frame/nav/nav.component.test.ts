@@ -5,7 +5,11 @@ import { provideToastr } from 'ngx-toastr';
 import { Observable, Subject } from 'rxjs';
 import { DravikService } from '../../client';
 import { ConfirmButtons } from '../confirm-dialog/confirm-texts';
-import { NavComponent, POLL_PERIOD_MS, RESTART_WAIT_MS } from './nav.component';
+import { NavComponent } from './nav.component';
+
+// The periods users rely on, written out so a changed constant in the bar shows up here.
+const POLL_PERIOD_MS = 10_000;
+const RESTART_WAIT_MS = 15_000;
 
 @Component({ template: '' })
 class EmptyPage {}
