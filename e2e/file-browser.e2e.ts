@@ -1,6 +1,14 @@
 import type { Locator } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
-import { folderList, openFolderBrowser, openSettings, settingsDialog, trailTexts } from './settings-helpers';
+import {
+  folderList,
+  openFolderBrowser,
+  openSettings,
+  fadesDone,
+  seriousViolations,
+  settingsDialog,
+  trailTexts,
+} from './settings-helpers';
 
 const entries = async (browser: Locator) =>
   (await folderList(browser).getByRole('button').allInnerTexts()).map((t) => t.trim());
@@ -137,3 +145,20 @@ test.describe('on a POSIX server', () => {
     await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('/media/usb/');
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`the folder browser over the settings dialog has no serious accessibility findings in ${scheme}`, async ({
+    page,
+    sim,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await fadesDone(page);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+}

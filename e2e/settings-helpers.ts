@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { expect } from './fixtures';
@@ -50,3 +51,25 @@ export async function trailTexts(browser: Locator): Promise<string[]> {
 }
 
 export const folderList = (browser: Locator): Locator => browser.getByRole('group', { name: 'Folders' });
+
+/** Serious and critical accessibility findings on the page, each with the elements concerned. */
+export async function seriousViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** Waits until every fading element in the dialog is fully shown, so colours are measured as seen. */
+export async function fadesDone(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll('.modal, .tab-pane, .modal-backdrop')).every((e) => {
+          const opacity = Number(getComputedStyle(e).opacity);
+          return e.classList.contains('modal-backdrop') ? opacity > 0.4 : opacity === 1;
+        }),
+      ),
+    )
+    .toBe(true);
+}

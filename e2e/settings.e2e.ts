@@ -1,5 +1,13 @@
 import { expect, openApp, test } from './fixtures';
-import { openFolderBrowser, openSettings, settingsDialog, settingsWrites, showTab } from './settings-helpers';
+import {
+  openFolderBrowser,
+  openSettings,
+  fadesDone,
+  seriousViolations,
+  settingsDialog,
+  settingsWrites,
+  showTab,
+} from './settings-helpers';
 
 test('shows the loading text, then the five tabs on TiVoToGo', async ({ page, sim }) => {
   await openApp(page, sim);
@@ -228,3 +236,24 @@ test('the folder chosen in the browser reaches "TiVo recordings folder" and the 
   await expect(settingsDialog(page)).toHaveCount(0);
   expect(settingsWrites(sim)[0].get('opts.Server.togo_path')).toBe('D:\\TV\\Archive');
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`every tab of the settings dialog has no serious accessibility findings in ${scheme}`, async ({
+    page,
+    sim,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    await dialog.getByLabel('TiVo Media Access Key').fill('');
+    await dialog.getByLabel('Transfer format').selectOption('false');
+    await fadesDone(page);
+    const findings = await seriousViolations(page);
+    for (const tab of ['Downloads', 'Uploads', 'Network', 'Misc']) {
+      await showTab(dialog, tab);
+      await fadesDone(page);
+      findings.push(...(await seriousViolations(page)).map((f) => `${tab}: ${f}`));
+    }
+    expect(findings).toEqual([]);
+  });
+}

@@ -117,7 +117,9 @@ describe('SettingsDialogComponent', () => {
   }
 
   function problems(): string[] {
-    return Array.from(win().querySelectorAll('.text-danger')).map((e) => (e.textContent ?? '').trim());
+    return Array.from(win().querySelectorAll('[data-test$="-problem"]')).map((e) =>
+      (e.textContent ?? '').trim(),
+    );
   }
 
   async function save(): Promise<void> {
