@@ -62,6 +62,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await open(page, sim, scheme);
         await page.goto(fileUrl(route));
         await waitForApp(page);
+        await expect(page).toHaveURL(new RegExp(`#/${route}$`));
         expect(await seriousViolations(page)).toEqual([]);
       });
     }
