@@ -140,6 +140,23 @@ describe('bad input gets a 4xx answer with a JSON error, and the server carries 
   });
 });
 
+it('carries on after a client that goes away in the middle of a request', async () => {
+  const net = await import('node:net');
+  await new Promise<void>((resolve) => {
+    const socket = net.connect(sim.port, '127.0.0.1', () => {
+      socket.write(
+        'POST /TiVoConnect HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n',
+      );
+      socket.write('Content-Length: 1000\r\n\r\nCommand=ToGo&Conta');
+      setTimeout(() => {
+        socket.destroy();
+        resolve();
+      }, 50);
+    });
+  });
+  expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+});
+
 describe('cross-origin headers', () => {
   const cases: [string, string | undefined][] = [
     ['null', 'null'],
