@@ -1,26 +1,39 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { dialogNamed, isUnlogged, openAbout, pauseClock, requestsOf, textAfterFrame } from './dialog-helpers';
 import type { Simulator } from '../simulator/server';
 
 const FAILURE_TEXT = 'Unable to retrieve log from Dravik';
+/** The line the server writes for the viewer's first, logged, read. */
+const LOGGED_READ = 'INFO GET /TiVoConnect GetLogText';
 
 /**
  * Opens the log viewer the only way there is, the about box's "Show Log", with the clock still
- * flowing (the menu and the fades need it), then stops the clock so that only the test moves it.
+ * flowing (the menu, the fades and the rendering need it) until the first answer is shown; then
+ * stops the clock so that only the test moves it.
  */
-async function openLog(page: Page) {
+async function openLog(page: Page): Promise<Locator> {
   const about = await openAbout(page);
   await about.getByRole('button', { name: 'Show Log' }).click();
   const log = dialogNamed(page, 'Dravik Log');
   await expect(log).toBeVisible();
+  await expect(log.locator('pre')).toContainText(LOGGED_READ);
   await pauseClock(page);
   return log;
 }
 
 /** Waits until the simulator has received this many log reads in all. */
-async function expectLogReads(sim: Simulator, count: number) {
+async function expectLogReads(sim: Simulator, count: number): Promise<void> {
   await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBe(count);
+}
+
+/**
+ * The server's log only grows, and the page may have had other requests logged since the last
+ * read, so what the viewer shows is the server's log up to some line.
+ */
+function expectServerLogUpTo(shown: string | null, sim: Simulator): void {
+  expect(shown).toContain(LOGGED_READ);
+  expect(sim.logText().startsWith(shown ?? '')).toBe(true);
 }
 
 test.describe('log viewer', () => {
@@ -34,9 +47,7 @@ test.describe('log viewer', () => {
     const log = await openLog(page);
     await expectLogReads(sim, 1);
     expect(isUnlogged(requestsOf(sim, 'GetLogText')[0])).toBe(false);
-    // The server writes the logged read into the log before answering it.
-    await expect(log.locator('pre')).toContainText('INFO GET /TiVoConnect GetLogText');
-    expect(await log.locator('pre').textContent()).toBe(sim.logText());
+    expectServerLogUpTo(await log.locator('pre').textContent(), sim);
   });
 
   test('refreshes every second with NoLog and shows each new answer', async ({ page, sim }) => {
@@ -61,7 +72,6 @@ test.describe('log viewer', () => {
   }) => {
     const log = await openLog(page);
     const shown = textAfterFrame(page, log.locator('pre'));
-    await expect.poll(shown).toContain('INFO GET /TiVoConnect GetLogText');
 
     sim.setDown(true);
     await page.clock.runFor(1_000);
@@ -71,8 +81,8 @@ test.describe('log viewer', () => {
 
     sim.setDown(false);
     await page.clock.runFor(1_000);
-    await expect.poll(shown).toBe(sim.logText());
-    expect(sim.logText()).toContain('INFO GET /TiVoConnect GetLogText');
+    await expect.poll(shown).toContain(LOGGED_READ);
+    expectServerLogUpTo(await shown(), sim);
   });
 
   test('Escape closes it and no log request follows', async ({ page, sim }) => {
@@ -94,10 +104,9 @@ test.describe('log viewer', () => {
   test('Copy puts the shown log on the clipboard', async ({ page, context, sim }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const log = await openLog(page);
-    await expect(log.locator('pre')).toContainText('GetLogText');
     const shown = await log.locator('pre').textContent();
+    expectServerLogUpTo(shown, sim);
     await log.getByRole('button', { name: 'Copy' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(shown);
-    expect(shown).toBe(sim.logText());
   });
 });
