@@ -37,7 +37,7 @@ export class FileDialogComponent {
   private readonly dravik = inject(DravikService);
   readonly titleId = `file-dialog-title-${nextId++}`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
+  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
 
   /** The chosen folder, sent by "Select". */
   readonly setPath = output<string>();
