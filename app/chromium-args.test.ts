@@ -16,7 +16,8 @@ describe('chromiumArgs', () => {
       expect.arrayContaining([
         '--user-data-dir=/home/ann/.config/DravikDesktop/chromium-profile',
         '--remote-debugging-pipe',
-        '--app=about:blank',
+        '--app=data:text/html,<title>Dravik%20Desktop</title>',
+        '--class=DravikDesktop',
         '--allow-file-access-from-files',
         '--no-first-run',
         '--disable-background-networking',

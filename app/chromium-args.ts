@@ -1,6 +1,7 @@
 import * as path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { WindowOptions } from './host';
+import { PROGRAM_NAME } from './user-data';
 
 export const PROFILE_FOLDER = 'chromium-profile';
 
@@ -19,15 +20,17 @@ export function pageUrl(file: string, fragment: string): string {
 }
 
 /**
- * The browser's command line. The app window starts blank so that the host can intercept the
- * page's first server request before the page loads.
+ * The browser's command line. The app window starts on a placeholder that only carries the
+ * title, so that the host can intercept the page's first server request before the page loads.
+ * (about:blank would give an ordinary browser window with tabs, not an app window.)
  */
 export function chromiumArgs(settings: LaunchSettings): string[] {
   const { window } = settings;
   const args = [
     `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
     '--remote-debugging-pipe',
-    '--app=about:blank',
+    `--app=data:text/html,<title>${encodeURIComponent(window.title)}</title>`,
+    `--class=${PROGRAM_NAME}`,
     // The page's scripts are modules, which a local page may load only with this switch; its
     // Content-Security-Policy keeps file: out of its connections.
     '--allow-file-access-from-files',

@@ -44,6 +44,8 @@ async function runInChromium(browser: string, args: readonly string[]): Promise<
     uid: process.getuid?.(),
   });
   startShell(host, environment);
+  // Ended from outside, the shell still takes its browser down with it.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => host.quit());
   host.start();
   await host.finished;
 }

@@ -101,6 +101,8 @@ test('a first run opens at 1024 x 768, closing saves the bounds, and the next ru
   expect(await first.windowBounds()).toMatchObject({ width: 1024, height: 768 });
   expect(await first.evaluate('document.title')).toBe('Dravik Desktop');
   expect(await first.evaluate(navigatedTo)).toMatch(/^file:\/\/.*\/index\.html#\/setport\/9999$/);
+  // The placeholder the window starts on cannot be reached with Back.
+  expect(await first.evaluate('history.length')).toBe(1);
   expect(fs.existsSync(preferencesFile())).toBe(false);
 
   const moved = { x: 130, y: 90, width: 900, height: 640 };

@@ -1,0 +1,48 @@
+import { spawn, spawnSync } from 'node:child_process';
+import * as path from 'node:path';
+import { isStale } from './stale';
+
+// Builds of the page application and the shell, each only when its sources changed since.
+
+const root = path.resolve(__dirname, '..');
+const at = (...parts: string[]) => path.join(root, ...parts);
+
+export const PAGE_OUTPUT = at('dist', 'page', 'browser', 'index.html');
+export const SHELL_OUTPUT = at('dist', 'app', 'entry.main.js');
+
+const PAGE_SOURCES = [
+  at('src'),
+  at('public'),
+  at('angular.json'),
+  at('tsconfig.json'),
+  at('tsconfig.app.json'),
+];
+const SHELL_SOURCES = [at('app'), at('tsconfig.json')];
+const notShellCode = (file: string) =>
+  file.endsWith('.test.ts') || file.includes(`${path.sep}testing${path.sep}`);
+
+function run(what: string, script: string, args: string[]): void {
+  console.log(`Building ${what}...`);
+  const result = spawnSync(process.execPath, [script, ...args], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) throw new Error(`Building ${what} failed`);
+}
+
+/** Builds what is stale. */
+export function buildStale(): void {
+  if (isStale(PAGE_OUTPUT, PAGE_SOURCES)) {
+    run('the page application', require.resolve('@angular/cli/bin/ng.js'), ['build']);
+  }
+  if (isStale(SHELL_OUTPUT, SHELL_SOURCES, notShellCode)) {
+    run('the desktop shell', require.resolve('typescript/bin/tsc'), ['-p', at('app', 'tsconfig.json')]);
+  }
+}
+
+/** Runs the built shell with these route arguments; resolves with its exit status. */
+export function runShell(args: readonly string[]): Promise<number> {
+  const child = spawn(process.execPath, [SHELL_OUTPUT, ...args], { cwd: root, stdio: 'inherit' });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
+  return new Promise((resolve) => {
+    child.on('error', () => resolve(1));
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
