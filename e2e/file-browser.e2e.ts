@@ -60,6 +60,26 @@ test.describe('on a Windows server', () => {
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
   });
 
+  test('works from the keyboard: Enter opens the focused folder and Select reports it', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    const dialog = await openSettings(page);
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await folderList(browser).getByRole('button', { name: '...' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await folderList(browser).getByRole('button', { name: 'Archive' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Archive']);
+    await browser.getByRole('button', { name: 'Select' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(browser).toHaveCount(0);
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Archive');
+  });
+
   test('Close and Escape leave the recordings folder as it was', async ({ page, sim }) => {
     await openApp(page, sim);
     const dialog = await openSettings(page);
