@@ -2,140 +2,27 @@ import { promises as fs } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { DEFAULT_OPTIONS, type RecordedRequest, type Simulator, type SimulatorOptions } from './api';
 import { COMMANDS, JSON_TYPE, errorAnswer, runCommand, type Answer } from './commands';
+import { FaultSwitches } from './faults';
 import { BadRequestError, field, hasFlag, parseForm, type FormPairs } from './form';
-import type { PathFlavour, SettingsDocument } from './settings-store';
-import { settingsFromDocument, settingsToDocument } from './settings-store';
+import { BodyTooLargeError, corsHeaders, describeRequest, readBody } from './http-io';
+import { settingsFromDocument, settingsToDocument, type SettingsDocument } from './settings-store';
 import { SimulatorState } from './state';
 import { mimeType, resolvePageFile } from './static-files';
 import type { TransferStatus } from './transfers';
 
-export type { SettingsDocument } from './settings-store';
+export { DEFAULT_OPTIONS, type RecordedRequest, type Simulator, type SimulatorOptions } from './api';
+export { isAllowedOrigin } from './http-io';
+export { sampleSettings, type SettingsDocument } from './settings-store';
 export type { ShowListDocument, ShowRecord, TiVoRecord } from './sample-shows';
 export type { TransferStatus } from './transfers';
-
-export interface SimulatorOptions {
-  /** 0 picks a free port. */
-  port: number;
-  host: string;
-  tivos: number;
-  recordings: number;
-  seed: number;
-  paths: PathFlavour;
-  /** Transfer speed factor: 1 is a believable TiVo rate, higher is faster. */
-  speed: number;
-  /** Folder served at /Desktop/. */
-  pageDir: string;
-  /** How long the server stays away during a Restart, ms. */
-  restartDelayMs: number;
-  /** Start time of the newest recording, ms since the epoch. */
-  now: number;
-  /** Settings to start with instead of the sample ones. */
-  settings?: SettingsDocument;
-  /** Largest accepted request body, bytes. */
-  maxBodyBytes: number;
-  /** Called with each log line as it is written (the CLI prints them). */
-  onLog?: (line: string) => void;
-}
-
-export interface RecordedRequest {
-  method: string;
-  /** The Command argument, from the query or the form body; '' when there is none. */
-  command: string;
-  path: string;
-  /** The raw query after "?", exactly as received. */
-  query: string;
-  /** The raw body, exactly as received. */
-  body: string;
-  /** The port the request arrived on. */
-  port: number;
-  /** ms since the epoch. */
-  time: number;
-}
-
-export interface Simulator {
-  readonly port: number;
-  readonly host: string;
-  /** http://host:port */
-  readonly url: string;
-  /** The page application as the server serves it. */
-  readonly desktopUrl: string;
-  readonly options: Readonly<SimulatorOptions>;
-  stop(): Promise<void>;
-  requests(): RecordedRequest[];
-  clearRequests(): void;
-  /** Resolves with the port once the next restart (from the Restart command or `restart()`) is done. */
-  nextRestart(): Promise<number>;
-  restart(): Promise<number>;
-  /** Resolves once the server has stopped for good, by `stop()` or the Quit command. */
-  whenStopped(): Promise<void>;
-
-  /** Down: every connection is dropped at once, so the page sees a failed request quickly. */
-  setDown(down: boolean): void;
-  /** Answers a command (or every command, '*') with this HTTP status and a JSON error. */
-  failCommand(command: string, status?: number, message?: string): void;
-  /** Holds every answer (or one command's) back for this long; 0 removes the delay. */
-  setDelay(ms: number, command?: string): void;
-  setVersion(version: string, internalVersion?: string): void;
-  /** Answers a JSON command (or every one, '*') with a body that is not JSON. */
-  sendNonJson(command: string): void;
-  clearFaults(): void;
-
-  settings(): SettingsDocument;
-  setSettings(doc: SettingsDocument): void;
-  setSpeed(speed: number): void;
-  state(): SimulatorState;
-  transferStatus(url: string): TransferStatus | undefined;
-  logText(): string;
-}
-
-export const DEFAULT_OPTIONS: SimulatorOptions = {
-  port: 9032,
-  host: '127.0.0.1',
-  tivos: 3,
-  recordings: 300,
-  seed: 1,
-  paths: 'windows',
-  speed: 1,
-  pageDir: 'dist/page/browser',
-  restartDelayMs: 1000,
-  now: Date.UTC(2026, 11, 28, 21, 0, 0),
-  maxBodyBytes: 1024 * 1024,
-};
 
 const PAGE_PREFIX = '/Desktop';
 const COMMAND_PATH = '/TiVoConnect';
 const TICK_MS = 200;
 /** Requests kept for `requests()`: enough for any test, bounded for a server left running. */
 const MAX_RECORDED = 10_000;
-
-interface Faults {
-  down: boolean;
-  status: Map<string, { status: number; message: string }>;
-  delay: Map<string, number>;
-  nonJson: Set<string>;
-}
-
-class BodyTooLargeError extends Error {}
-
-function readBody(req: http.IncomingMessage, limit: number): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > limit) {
-        reject(new BodyTooLargeError());
-        req.removeAllListeners('data');
-        req.resume();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -152,7 +39,7 @@ class SimulatorServer implements Simulator {
   private server: http.Server | undefined;
   private currentPort = 0;
   private readonly recorded: RecordedRequest[] = [];
-  private readonly faults: Faults = { down: false, status: new Map(), delay: new Map(), nonJson: new Set() };
+  private readonly faults = new FaultSwitches();
   private simState!: SimulatorState;
   private readonly restartWaiters: ((port: number) => void)[] = [];
   private restarting: Promise<number> | undefined;
@@ -206,7 +93,7 @@ class SimulatorServer implements Simulator {
     this.currentPort = (server.address() as AddressInfo).port;
     // The sample settings name the port the server really uses, so that saving them unchanged
     // keeps the server where the client expects it.
-    this.simState ??= new SimulatorState(options(this.options), this.currentPort);
+    this.simState ??= new SimulatorState(this.options, this.currentPort);
     this.log(`INFO Dravik simulator listening on ${this.url}`);
   }
 
@@ -273,12 +160,11 @@ class SimulatorServer implements Simulator {
   }
 
   failCommand(command: string, status = 500, message = 'Simulated server failure'): void {
-    this.faults.status.set(command, { status, message });
+    this.faults.failCommand(command, status, message);
   }
 
   setDelay(ms: number, command = '*'): void {
-    if (ms > 0) this.faults.delay.set(command, ms);
-    else this.faults.delay.delete(command);
+    this.faults.setDelay(ms, command);
   }
 
   setVersion(version: string, internalVersion = this.simState.internalVersion): void {
@@ -287,14 +173,11 @@ class SimulatorServer implements Simulator {
   }
 
   sendNonJson(command: string): void {
-    this.faults.nonJson.add(command);
+    this.faults.sendNonJson(command);
   }
 
   clearFaults(): void {
-    this.faults.down = false;
-    this.faults.status.clear();
-    this.faults.delay.clear();
-    this.faults.nonJson.clear();
+    this.faults.clear();
     this.simState.version = '1.6.7';
     this.simState.internalVersion = 'Dravik Desktop';
   }
@@ -375,7 +258,7 @@ class SimulatorServer implements Simulator {
       req.socket.destroy();
       return;
     }
-    const delay = this.faults.delay.get(command) ?? this.faults.delay.get('*') ?? 0;
+    const delay = this.faults.delayFor(command);
     if (delay > 0) await sleep(delay);
 
     if (method === 'OPTIONS') {
@@ -395,7 +278,7 @@ class SimulatorServer implements Simulator {
       return this.command(req, res, method, command, pairs);
     }
     if (pathname === PAGE_PREFIX) {
-      res.writeHead(301, { ...this.corsHeaders(req), Location: `${PAGE_PREFIX}/` });
+      res.writeHead(301, { ...corsHeaders(req), Location: `${PAGE_PREFIX}/` });
       res.end();
       return;
     }
@@ -413,16 +296,12 @@ class SimulatorServer implements Simulator {
     pairs: FormPairs,
   ): void {
     this.tick();
-    if (!hasFlag(pairs, 'NoLog')) this.log(`INFO ${method} ${COMMAND_PATH} ${describe(command, pairs)}`);
-    const fault = this.faults.status.get(command) ?? this.faults.status.get('*');
+    if (!hasFlag(pairs, 'NoLog')) this.log(`INFO ${describeRequest(method, COMMAND_PATH, command, pairs)}`);
+    const fault = this.faults.statusFor(command);
     if (fault && command !== '') return this.send(req, res, errorAnswer(fault.status, fault.message));
     const answer = runCommand(this.simState, method, pairs);
     const spec = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
-    if (
-      answer.status < 300 &&
-      spec?.json &&
-      (this.faults.nonJson.has(command) || this.faults.nonJson.has('*'))
-    ) {
+    if (answer.status < 300 && spec?.json && this.faults.nonJsonFor(command)) {
       return this.send(req, res, {
         status: 200,
         contentType: JSON_TYPE,
@@ -447,7 +326,7 @@ class SimulatorServer implements Simulator {
     if (!file) return this.send(req, res, errorAnswer(404, 'Not found'));
     const content = await fs.readFile(file);
     res.writeHead(200, {
-      ...this.corsHeaders(req),
+      ...corsHeaders(req),
       'Content-Type': mimeType(file),
       'Content-Length': content.length,
       'X-Content-Type-Options': 'nosniff',
@@ -459,52 +338,11 @@ class SimulatorServer implements Simulator {
   private send(req: http.IncomingMessage, res: http.ServerResponse, answer: Answer): void {
     const body = Buffer.from(answer.body, 'utf8');
     res.writeHead(answer.status, {
-      ...this.corsHeaders(req),
+      ...corsHeaders(req),
       'Content-Type': answer.contentType,
       'Content-Length': body.length,
       'Cache-Control': 'no-store',
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   }
-
-  /**
-   * Pages opened from a local file (origin "null") and pages served from this machine may read the
-   * answers; other web sites may not, since the answers hold the Media Access Key.
-   */
-  private corsHeaders(req: http.IncomingMessage): Record<string, string> {
-    const headers: Record<string, string> = {
-      'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-      'Access-Control-Allow-Headers': 'Content-Type',
-      'Access-Control-Max-Age': '600',
-      Vary: 'Origin',
-    };
-    const origin = req.headers.origin;
-    if (origin !== undefined && isAllowedOrigin(origin)) headers['Access-Control-Allow-Origin'] = origin;
-    return headers;
-  }
-}
-
-function options(o: SimulatorOptions) {
-  return {
-    tivos: o.tivos,
-    recordings: o.recordings,
-    seed: o.seed,
-    paths: o.paths,
-    speed: o.speed,
-    now: o.now,
-    settings: o.settings,
-  };
-}
-
-const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127\.\d{1,3}\.\d{1,3}\.\d{1,3}|\[::1\])(:\d+)?$/i;
-
-export function isAllowedOrigin(origin: string): boolean {
-  return origin === 'null' || origin.startsWith('file://') || LOOPBACK_ORIGIN.test(origin);
-}
-
-/** The log line of a request: its command and the arguments that name what it acts on. */
-function describe(command: string, pairs: FormPairs): string {
-  const shown = ['TiVo', 'Url', 'BasePath'];
-  const args = pairs.filter(([n]) => shown.includes(n)).map(([n, v]) => `${n}=${v ?? ''}`);
-  return [command || '(no command)', ...args].join(' ');
 }

@@ -128,7 +128,7 @@ export class TransferQueues {
 
   private start(t: Transfer): void {
     t.status.state = 'running';
-    t.status.rate = BASE_RATE;
+    t.status.rate = Math.round(BASE_RATE * this.speed());
   }
 
   private step(t: Transfer, seconds: number): void {
@@ -136,8 +136,9 @@ export class TransferQueues {
     const full = t.show.sourceSize;
     // The rate wavers a little, as a real network transfer does.
     const wobble = 0.85 + 0.3 * ((hashText(`${t.show.url}:${Math.floor(s.size / 4_000_000)}`) % 1000) / 1000);
-    s.rate = Math.round(BASE_RATE * wobble);
-    s.size = Math.min(full, s.size + Math.round(s.rate * seconds * this.speed()));
+    // The reported rate is the effective one, so that size and rate agree under a speed factor.
+    s.rate = Math.round(BASE_RATE * wobble * this.speed());
+    s.size = Math.min(full, s.size + Math.round(s.rate * seconds));
     const progress = full > 0 ? s.size / full : 1;
     if (t.behaviour === 'damaged') s.errorCount = Math.floor(progress * 37);
     if (t.behaviour === 'retry' && s.retry === 0 && progress >= 0.3) {

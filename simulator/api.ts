@@ -1,0 +1,92 @@
+import type { PathFlavour, SettingsDocument } from './settings-store';
+import type { SimulatorState } from './state';
+import type { TransferStatus } from './transfers';
+
+export interface SimulatorOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host: string;
+  tivos: number;
+  recordings: number;
+  seed: number;
+  paths: PathFlavour;
+  /** Transfer speed factor: 1 is a believable TiVo rate, higher is faster. */
+  speed: number;
+  /** Folder served at /Desktop/. */
+  pageDir: string;
+  /** How long the server stays away during a Restart, ms. */
+  restartDelayMs: number;
+  /** Start time of the newest recording, ms since the epoch. */
+  now: number;
+  /** Settings to start with instead of the sample ones. */
+  settings?: SettingsDocument;
+  /** Largest accepted request body, bytes. */
+  maxBodyBytes: number;
+  /** Called with each log line as it is written (the CLI prints them). */
+  onLog?: (line: string) => void;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** The Command argument, from the query or the form body; '' when there is none. */
+  command: string;
+  path: string;
+  /** The raw query after "?", exactly as received. */
+  query: string;
+  /** The raw body, exactly as received. */
+  body: string;
+  /** The port the request arrived on. */
+  port: number;
+  /** ms since the epoch. */
+  time: number;
+}
+
+export interface Simulator {
+  readonly port: number;
+  readonly host: string;
+  /** http://host:port */
+  readonly url: string;
+  /** The page application as the server serves it. */
+  readonly desktopUrl: string;
+  readonly options: Readonly<SimulatorOptions>;
+  stop(): Promise<void>;
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Resolves with the port once the next restart (from the Restart command or `restart()`) is done. */
+  nextRestart(): Promise<number>;
+  restart(): Promise<number>;
+  /** Resolves once the server has stopped for good, by `stop()` or the Quit command. */
+  whenStopped(): Promise<void>;
+
+  /** Down: every connection is dropped at once, so the page sees a failed request quickly. */
+  setDown(down: boolean): void;
+  /** Answers a command (or every command, '*') with this HTTP status and a JSON error. */
+  failCommand(command: string, status?: number, message?: string): void;
+  /** Holds every answer (or one command's) back for this long; 0 removes the delay. */
+  setDelay(ms: number, command?: string): void;
+  setVersion(version: string, internalVersion?: string): void;
+  /** Answers a JSON command (or every one, '*') with a body that is not JSON. */
+  sendNonJson(command: string): void;
+  clearFaults(): void;
+
+  settings(): SettingsDocument;
+  setSettings(doc: SettingsDocument): void;
+  setSpeed(speed: number): void;
+  state(): SimulatorState;
+  transferStatus(url: string): TransferStatus | undefined;
+  logText(): string;
+}
+
+export const DEFAULT_OPTIONS: SimulatorOptions = {
+  port: 9032,
+  host: '127.0.0.1',
+  tivos: 3,
+  recordings: 300,
+  seed: 1,
+  paths: 'windows',
+  speed: 1,
+  pageDir: 'dist/page/browser',
+  restartDelayMs: 1000,
+  now: Date.UTC(2026, 11, 28, 21, 0, 0),
+  maxBodyBytes: 1024 * 1024,
+};
