@@ -3,9 +3,13 @@ import { formatTiming, get, summarise } from './measure';
 
 /** How long GetShowsList takes for one TiVo with 5,000 recordings: the first answer and later ones. */
 export async function benchShowList(): Promise<void> {
+  const heapBefore = process.memoryUsage().heapUsed;
   const started = performance.now();
   const sim = await startSimulator({ port: 0, tivos: 1, recordings: 5000 });
-  console.log(`Simulator with 5,000 recordings started in ${(performance.now() - started).toFixed(1)} ms`);
+  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+  console.log(
+    `Simulator with 5,000 recordings started in ${(performance.now() - started).toFixed(1)} ms, heap +${heapMb.toFixed(1)} MB`,
+  );
   const url = `${sim.url}/TiVoConnect?Command=GetShowsList&Container=ToGo&TiVo=192.0.2.10&NoLog`;
   try {
     let t = performance.now();
