@@ -30,7 +30,12 @@ export async function startSimulator(overrides: Partial<SimulatorOptions> = {}):
   const options: SimulatorOptions = { ...DEFAULT_OPTIONS, ...overrides };
   options.pageDir = path.resolve(options.pageDir);
   const impl = new SimulatorServer(options);
-  await impl.listen(options.port);
+  try {
+    await impl.listen(options.port);
+  } catch (error) {
+    await impl.stop();
+    throw error;
+  }
   return impl;
 }
 
