@@ -58,6 +58,16 @@ test.describe('on a Windows server', () => {
     await folderList(browser).getByRole('button', { name: 'Users' }).dblclick();
     await expect.poll(() => entries(browser)).toEqual(['...', 'Ann', 'Public']);
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
+    // The up entry takes the place of the first folder; the second click must not use it.
+    await trailLink(browser, 'System (C:)').dblclick();
+    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await folderList(browser).getByRole('button', { name: 'Program Files' }).dblclick();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Program Files']);
+    await expect.poll(() => entries(browser)).toEqual(['...', 'Dravik']);
+    await folderList(browser).getByRole('button', { name: 'Dravik' }).click();
+    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await folderList(browser).getByRole('button', { name: '...' }).dblclick();
+    await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Program Files']);
   });
 
   test('works from the keyboard: Enter opens the focused folder and Select reports it', async ({

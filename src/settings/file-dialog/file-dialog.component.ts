@@ -116,29 +116,34 @@ export class FileDialogComponent {
     this.files.set(folderEntries(entries, this.folderMode()));
   }
 
-  driveClicked(drive: DriveEntry): void {
+  // One click moves. Every move redraws the list and the trail under the pointer, so the
+  // second click of a double click (`clickCount` 2 and up) would land on an entry the user
+  // never aimed at, such as the up entry that takes the place of the folder just opened;
+  // it is ignored. Keyboard activation counts 0.
+
+  driveClicked(drive: DriveEntry, clickCount = 1): void {
+    if (clickCount > 1) {
+      return;
+    }
     this.selectedDrive.set(drive.mountpoint);
     this.moveTo(drive.mountpoint);
   }
 
-  /**
-   * One click opens a folder. The second click of a double click is ignored: by then
-   * the list may already show the opened folder, and it would open a folder the user
-   * never chose.
-   */
   fileClicked(entry: FileEntry, clickCount = 1): void {
     if (clickCount <= 1) {
       this.moveTo(entry.path);
     }
   }
 
-  upClicked(): void {
-    this.moveTo(upPath(this.path(), this.selectedDrive()));
+  upClicked(clickCount = 1): void {
+    if (clickCount <= 1) {
+      this.moveTo(upPath(this.path(), this.selectedDrive()));
+    }
   }
 
-  clickBreadcrum(index: number): void {
+  clickBreadcrum(index: number, clickCount = 1): void {
     const trail = this.trail();
-    if (index < 0 || index >= trail.length) {
+    if (clickCount > 1 || index < 0 || index >= trail.length) {
       return;
     }
     this.moveTo(trailPath(this.selectedDrive(), trail, index));
