@@ -1,4 +1,3 @@
-import { expect, test } from '@playwright/test';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -8,7 +7,7 @@ import { ChromiumHost, type ChromiumWindow } from '../app/chromium-host';
 import { runTool } from '../app/environment';
 import type { Bounds, ShellEnvironment } from '../app/host';
 import { startShell, type Shell } from '../app/shell';
-import { pageDir } from './fixtures';
+import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
 import { ensureDisplay, type Display } from './shell-display';
 
@@ -146,4 +145,11 @@ test('the page reads the answers of a server that sends no CORS headers, on its 
   } finally {
     server.close();
   }
+});
+
+test('the window shows the page against the simulator, as the demo opens it', async ({ sim }) => {
+  const run = await runShell([`/setport/${sim.port}`]);
+  await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');
+  await expect.poll(() => sim.requests().some((request) => request.command === 'QueryServer')).toBe(true);
+  await run.close();
 });
