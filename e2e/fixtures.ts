@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { startSimulator, type Simulator, type SimulatorOptions } from '../simulator/server';
@@ -19,6 +20,10 @@ export function pageDir(): string {
 
 /** The page's local file address with a route in its fragment. */
 export function fileUrl(route: string): string {
+  const index = path.join(pageDir(), 'index.html');
+  if (!existsSync(index)) {
+    throw new Error(`No built page at ${index}: run "npm run build" or point DRAVIK_PAGE_DIR at a build`);
+  }
   return `${pathToFileURL(path.join(pageDir(), 'index.html')).href}#/${route.replace(/^#?\/?/, '')}`;
 }
 
