@@ -271,7 +271,10 @@ describe('SettingsDialogComponent', () => {
     await save();
     expect(modalWindows()).toHaveLength(1);
     expect(buttonByText('Save').disabled).toBe(false);
-    expect(savedFields().get('opts.Server.togo_path')).toBe('/srv/tv');
+    const fields = savedFields();
+    expect(fields.get('opts.Server.togo_path')).toBe('/srv/tv');
+    // A retries value goes along even while errors are ignored and its field is disabled.
+    expect(fields.get('opts.Server.togo_ts_max_retries')).toBe('3');
     await settle();
     expect(events).toEqual(['settingsSaved:true']);
   });
@@ -335,6 +338,27 @@ describe('SettingsDialogComponent', () => {
     await settle();
     expect(modalWindows()).toHaveLength(0);
     expect(events).toEqual(['errorLoadingSettings']);
+  });
+
+  it('still reports a load that fails after the dialog was closed, and keeps a late answer', async () => {
+    dialog.showDialog();
+    await settle();
+    pressEscape();
+    await nextFrames();
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    settingsRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+    await settle();
+    expect(events).toEqual(['errorLoadingSettings']);
+
+    dialog.showDialog();
+    await settle();
+    buttonByText('Close').click();
+    await settle();
+    settingsRequest().flush(JSON.stringify(serverDocument()));
+    await settle();
+    expect(dialog.settings()?.Server['tivo_mak']).toBe('1234567890');
+    expect(modalWindows()).toHaveLength(0);
   });
 
   it.each([
