@@ -52,7 +52,7 @@ describe('ConfirmDialogComponent', () => {
     { buttons: ConfirmButtons.Ok, texts: ['OK'], primary: 'OK' },
   ];
 
-  it.each(buttonCases)('button set $buttons shows $texts with $primary emphasised', async (c) => {
+  it.each(buttonCases)('button set $buttons shows $texts with $primary emphasised and focused', async (c) => {
     await show('Message here', 'Title here', c.buttons);
     const window = onlyModalWindow();
     expect(window.querySelector('.modal-title')?.textContent?.trim()).toBe('Title here');
@@ -61,6 +61,8 @@ describe('ConfirmDialogComponent', () => {
     expect(buttonTexts(window)).toEqual(c.texts);
     const primaries = Array.from(window.querySelectorAll('.modal-footer .btn-primary'));
     expect(primaries.map((button) => button.textContent?.trim())).toEqual([c.primary]);
+    // Enter on an unread question takes the emphasised choice, which is the safe one when there are two.
+    expect(document.activeElement?.textContent?.trim()).toBe(c.primary);
   });
 
   it('labels the window with its title', async () => {

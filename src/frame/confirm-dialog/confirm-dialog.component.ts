@@ -1,4 +1,4 @@
-import { Component, TemplateRef, signal, viewChild } from '@angular/core';
+import { Component, TemplateRef, computed, signal, viewChild } from '@angular/core';
 import { injectStaticModal } from '../modal/static-modal';
 import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-texts';
 
@@ -13,7 +13,12 @@ export class ConfirmDialogComponent {
   readonly titleId = `confirm-dialog-title-${nextId++}`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
-  readonly texts = signal(INITIAL_CONFIRM_TEXTS);
+  private readonly texts = signal(INITIAL_CONFIRM_TEXTS);
+  readonly titleText = computed(() => this.texts().titleText);
+  readonly messageText = computed(() => this.texts().messageText);
+  readonly okButtonText = computed(() => this.texts().okButtonText);
+  readonly cancelButtonText = computed(() => this.texts().cancelButtonText);
+  readonly hideCancel = computed(() => this.texts().hideCancel);
   // Only the latest request is ever answered; an earlier one still waiting is dropped.
   private receiver: ((answer: boolean) => void) | null = null;
 
