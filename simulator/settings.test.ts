@@ -117,6 +117,20 @@ describe('UpdateSettings', () => {
     expect(sim.requests().at(-1)?.port).toBe(newPort);
   });
 
+  it('stays on its old port when the saved one is taken, and logs why', async () => {
+    sim = await startSimulator({ port: 0, restartDelayMs: 20 });
+    const other = await startSimulator({ port: 0, tivos: 0 });
+    try {
+      const port = sim.port;
+      await save([['opts.Server.port', String(other.port)]]);
+      expect(await sim.restart()).toBe(port);
+      expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+      expect(sim.logText()).toMatch(new RegExp(`Port ${other.port} unavailable`));
+    } finally {
+      await other.stop();
+    }
+  });
+
   it('stays on its port after a restart when the saved port is blank', async () => {
     sim = await startSimulator({ port: 0, restartDelayMs: 20 });
     const port = sim.port;
