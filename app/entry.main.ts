@@ -6,7 +6,7 @@ import { ChromiumHost } from './chromium-host';
 import type { ElectronModule } from './electron-api';
 import { ElectronHost } from './electron-host';
 import { realEnvironment } from './environment';
-import { NO_HOST_MESSAGE, findBrowser, findElectron, realProbe } from './host-select';
+import { BROWSER_SETTING, NO_HOST_MESSAGE, findBrowser, findElectron, realProbe } from './host-select';
 import { startShell } from './shell';
 import { PROGRAM_NAME } from './user-data';
 
@@ -67,6 +67,8 @@ export async function main(): Promise<void> {
     await runInChromium(browser, args);
     return;
   }
+  const named = probe.env[BROWSER_SETTING];
+  if (named) console.error(`${BROWSER_SETTING} names ${named}, which is not a file.`);
   console.error(NO_HOST_MESSAGE);
   process.exitCode = 1;
 }

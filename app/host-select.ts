@@ -97,6 +97,7 @@ export function findBrowser(probe: Probe): string | null {
 export const NO_HOST_MESSAGE = [
   'Dravik Desktop needs a window host, and found none.',
   'Install Electron into this folder with:  npm install electron',
+  '(where npm holds its download script back:  npm install-scripts approve electron)',
   'or install Chromium or Google Chrome (on PATH, or named by the environment variable',
   `${BROWSER_SETTING}=/path/to/browser).`,
 ].join('\n');
