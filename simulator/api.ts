@@ -65,7 +65,10 @@ export interface Simulator {
   /** Holds every answer (or one command's) back for this long; 0 removes the delay. */
   setDelay(ms: number, command?: string): void;
   setVersion(version: string, internalVersion?: string): void;
-  /** Answers a JSON command (or every one, '*') with a body that is not JSON. */
+  /**
+   * Answers a command with a body that cannot be read: not JSON, nor well-formed XML. '*' stands for
+   * every JSON command; QueryServer is garbled only when named.
+   */
   sendNonJson(command: string): void;
   clearFaults(): void;
 

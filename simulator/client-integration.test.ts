@@ -154,6 +154,8 @@ describe('DravikService against the simulator', () => {
     sim.clearFaults();
     sim.sendNonJson('GetTiVoList');
     await expect(firstValueFrom(dravik.getTiVosList())).rejects.toEqual(expect.any(String));
+    sim.sendNonJson('QueryServer');
+    await expect(firstValueFrom(dravik.checkDravikVersion())).rejects.toEqual(expect.any(String));
     sim.setDown(true);
     await expect(firstValueFrom(dravik.testDravik(false))).rejects.toMatch(/^0 - /);
   });

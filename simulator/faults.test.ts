@@ -68,8 +68,10 @@ describe('fault switches', () => {
     sim.sendNonJson('*');
     const broken = (await getCommand(sim, 'Command=GetTiVoList&Container=ToGo')).text;
     expect(() => JSON.parse(broken)).toThrow();
-    // QueryServer is XML and the log is text: the switch does not apply to them.
+    // QueryServer is XML and the log is text: '*' leaves them alone, naming QueryServer does not.
     expect((await getCommand(sim, 'Command=QueryServer')).text).toContain('<Version>');
+    sim.sendNonJson('QueryServer');
+    expect((await getCommand(sim, 'Command=QueryServer')).text).not.toContain('<Version>');
   });
 
   it('clearFaults puts everything back', async () => {

@@ -26,6 +26,10 @@ export class FaultSwitches {
     return this.delays.get(command) ?? this.delays.get('*') ?? 0;
   }
 
+  namesNonJson(command: string): boolean {
+    return this.nonJson.has(command);
+  }
+
   nonJsonFor(command: string): boolean {
     return this.nonJson.has(command) || this.nonJson.has('*');
   }

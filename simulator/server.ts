@@ -3,7 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { DEFAULT_OPTIONS, type RecordedRequest, type Simulator, type SimulatorOptions } from './api';
-import { COMMANDS, JSON_TYPE, errorAnswer, runCommand, type Answer } from './commands';
+import { COMMANDS, errorAnswer, runCommand, type Answer } from './commands';
 import { FaultSwitches } from './faults';
 import { BadRequestError, field, hasFlag, parseForm, type FormPairs } from './form';
 import { BodyTooLargeError, corsHeaders, describeRequest, readBody } from './http-io';
@@ -306,12 +306,10 @@ class SimulatorServer implements Simulator {
     if (fault && command !== '') return this.send(req, res, errorAnswer(fault.status, fault.message));
     const answer = runCommand(this.simState, method, pairs);
     const spec = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
-    if (answer.status < 300 && spec?.json && this.faults.nonJsonFor(command)) {
-      return this.send(req, res, {
-        status: 200,
-        contentType: JSON_TYPE,
-        body: '<html>Internal error</html>',
-      });
+    // '*' garbles every JSON answer; QueryServer's XML is garbled only when named.
+    const garble = spec?.json ? this.faults.nonJsonFor(command) : this.faults.namesNonJson(command);
+    if (answer.status < 300 && garble) {
+      return this.send(req, res, { status: 200, contentType: answer.contentType, body: 'Internal error <' });
     }
     this.send(req, res, answer);
     if (answer.after === 'restart') {
