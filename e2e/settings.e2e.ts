@@ -125,6 +125,21 @@ test('"Listen" sets the beacon to listen and locks the field; clearing it emptie
   expect(settingsWrites(sim)[0].get('opts.Server.beacon')).toBe('listen');
 });
 
+test('the port field explains that a blank port means the default', async ({ page, sim }) => {
+  await openApp(page, sim);
+  const dialog = await openSettings(page);
+  await showTab(dialog, 'Network');
+  await dialog.getByLabel('Port').hover();
+  await expect(page.getByRole('tooltip')).toHaveText('Leave blank to use default');
+  await page.mouse.move(0, 0);
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+  // Keyboard users meet it too.
+  await dialog.getByLabel('Zeroconf').focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(dialog.getByLabel('Port')).toBeFocused();
+  await expect(page.getByRole('tooltip')).toHaveText('Leave blank to use default');
+});
+
 test('a saved document reaches the simulator field by field, then the server restarts', async ({
   page,
   sim,
