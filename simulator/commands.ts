@@ -15,7 +15,7 @@ export const JSON_TYPE = 'application/json; charset=utf-8';
 const TEXT_TYPE = 'text/plain; charset=utf-8';
 const XML_TYPE = 'text/xml; charset=utf-8';
 
-interface CommandSpec {
+interface CommandDefinition {
   container: string | null;
   method: 'GET' | 'POST';
   /** Whether a success is JSON (the "body that is not JSON" fault applies to these). */
@@ -110,7 +110,7 @@ function updateSettings(state: SimulatorState, args: FormPairs): Answer {
   return ok();
 }
 
-export const COMMANDS: Record<string, CommandSpec> = {
+export const COMMANDS: Record<string, CommandDefinition> = {
   QueryServer: { container: null, method: 'GET', json: false, run: (s) => queryServer(s) },
   Restart: { container: 'Settings', method: 'GET', json: true, run: () => ({ ...ok(), after: 'restart' }) },
   Quit: { container: 'Settings', method: 'GET', json: true, run: () => ({ ...ok(), after: 'quit' }) },
@@ -152,14 +152,14 @@ export const COMMANDS: Record<string, CommandSpec> = {
 export function runCommand(state: SimulatorState, method: string, args: FormPairs): Answer {
   const name = field(args, 'Command');
   if (!name) return errorAnswer(400, 'Missing argument: Command');
-  const spec = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
-  if (!spec) return errorAnswer(400, `Unknown command: ${name}`);
-  if (method !== spec.method) return errorAnswer(405, `${name} must be sent with ${spec.method}`);
-  if (spec.container !== null && field(args, 'Container') !== spec.container) {
-    return errorAnswer(400, `${name} needs Container=${spec.container}`);
+  const definition = Object.hasOwn(COMMANDS, name) ? COMMANDS[name] : undefined;
+  if (!definition) return errorAnswer(400, `Unknown command: ${name}`);
+  if (method !== definition.method) return errorAnswer(405, `${name} must be sent with ${definition.method}`);
+  if (definition.container !== null && field(args, 'Container') !== definition.container) {
+    return errorAnswer(400, `${name} needs Container=${definition.container}`);
   }
   try {
-    return spec.run(state, args);
+    return definition.run(state, args);
   } catch (error) {
     if (error instanceof BadRequestError) return errorAnswer(error.status, error.message);
     throw error;

@@ -305,9 +305,9 @@ class SimulatorServer implements Simulator {
     const fault = this.faults.statusFor(command);
     if (fault && command !== '') return this.send(req, res, errorAnswer(fault.status, fault.message));
     const answer = runCommand(this.simState, method, pairs);
-    const spec = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
+    const definition = Object.hasOwn(COMMANDS, command) ? COMMANDS[command] : undefined;
     // '*' garbles every JSON answer; QueryServer's XML is garbled only when named.
-    const garble = spec?.json ? this.faults.nonJsonFor(command) : this.faults.namesNonJson(command);
+    const garble = definition?.json ? this.faults.nonJsonFor(command) : this.faults.namesNonJson(command);
     if (answer.status < 300 && garble) {
       return this.send(req, res, { status: 200, contentType: answer.contentType, body: 'Internal error <' });
     }
