@@ -16,7 +16,6 @@ import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } fr
 import { injectStaticModal } from '../../frame/modal/static-modal';
 import { FileDialogComponent } from '../file-dialog/file-dialog.component';
 import {
-  SETTINGS_TABS,
   SettingsTab,
   beaconFor,
   isFormValid,
@@ -58,7 +57,6 @@ export class SettingsDialogComponent {
   /** The document could not be read; the dialog has already hidden itself. */
   readonly errorLoadingSettings = output<void>();
 
-  readonly tabs = SETTINGS_TABS;
   /** The document being edited; null while it loads. */
   readonly settings = signal<Settings | null>(null);
   readonly activeTab = signal<SettingsTab>('TiVoToGo');
