@@ -137,9 +137,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
   }
 
-  /** Gives the browser time to finish writing its profile, then ends it. */
+  /**
+   * Ends the browser: a window still open is closed the browser's own way (so the bounds are
+   * saved as on any close); the browser then has a moment to finish writing its profile.
+   */
   async shutDown(graceMs = 5000): Promise<void> {
     if (!this.child) return;
+    if (!this.closedAlready && this.pipe?.isConnected) void this.call('Browser.close', {});
     const timer = setTimeout(() => this.kill(), graceMs);
     await this.exited;
     clearTimeout(timer);

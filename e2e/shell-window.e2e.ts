@@ -35,6 +35,7 @@ interface Run {
   shell: Shell;
   window: ChromiumWindow;
   evaluate(expression: string): Promise<unknown>;
+  historyUrls(): Promise<string[]>;
   windowBounds(): Promise<Bounds>;
   setWindowBounds(bounds: Bounds): Promise<void>;
   close(): Promise<void>;
@@ -74,6 +75,10 @@ async function runShell(args: string[]): Promise<Run> {
     shell,
     window,
     evaluate,
+    historyUrls: async () => {
+      const answer = await send('Page.getNavigationHistory');
+      return (answer['entries'] as { url: string }[]).map((entry) => entry.url);
+    },
     windowBounds: async () => {
       const answer = await send('Browser.getWindowBounds', { windowId: await windowId() });
       const { left, top, width, height } = answer['bounds'] as Record<string, number>;
@@ -101,7 +106,9 @@ test('a first run opens at 1024 x 768, closing saves the bounds, and the next ru
   expect(await first.evaluate('document.title')).toBe('Dravik Desktop');
   expect(await first.evaluate(navigatedTo)).toMatch(/^file:\/\/.*\/index\.html#\/setport\/9999$/);
   // The placeholder the window starts on cannot be reached with Back.
-  expect(await first.evaluate('history.length')).toBe(1);
+  const visited = await first.historyUrls();
+  expect(visited.length).toBeGreaterThan(0);
+  expect(visited.filter((url) => !url.startsWith('file:'))).toEqual([]);
   expect(fs.existsSync(preferencesFile())).toBe(false);
 
   const moved = { x: 130, y: 90, width: 900, height: 640 };
@@ -152,4 +159,17 @@ test('the window shows the page against the simulator, as the demo opens it', as
   await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');
   await expect.poll(() => sim.requests().some((request) => request.command === 'QueryServer')).toBe(true);
   await run.close();
+});
+
+test('quitting while the window is open closes the browser and still saves the bounds', async () => {
+  const run = await runShell([]);
+  await run.setWindowBounds({ x: 60, y: 70, width: 700, height: 500 });
+  await expect.poll(() => run.window.getBounds()).toEqual({ x: 60, y: 70, width: 700, height: 500 });
+  run.host.quit();
+  await run.host.finished;
+  await run.window.exited;
+  expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toEqual({
+    windowBounds: { x: 60, y: 70, width: 700, height: 500 },
+    maximized: false,
+  });
 });
