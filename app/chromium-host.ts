@@ -103,13 +103,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   maximize(): void {
     this.wantMaximized = true;
     this.maximizedNow = true;
-    if (this.windowId) this.setState('maximized');
+    if (this.windowId) void this.setState('maximized');
   }
 
   restore(): void {
     this.wantMaximized = false;
     this.maximizedNow = false;
-    if (this.windowId && !this.closedAlready) this.setState('normal');
+    if (this.windowId && !this.closedAlready) void this.setState('normal');
   }
 
   loadPage(file: string, fragment: string): void {

@@ -2,10 +2,11 @@
 // installed (it then runs this same script inside Electron), otherwise the app window of an
 // installed Chromium or Chrome. Run by Electron it uses Electron.
 import { spawn } from 'node:child_process';
+import * as fs from 'node:fs';
 import { ChromiumHost } from './chromium-host';
 import type { ElectronModule } from './electron-api';
 import { ElectronHost } from './electron-host';
-import { realEnvironment } from './environment';
+import { defaultPageFile, realEnvironment } from './environment';
 import { BROWSER_SETTING, NO_HOST_MESSAGE, findBrowser, findElectron, realProbe } from './host-select';
 import { startShell } from './shell';
 import { PROGRAM_NAME } from './user-data';
@@ -51,6 +52,12 @@ async function runInChromium(browser: string, args: readonly string[]): Promise<
 }
 
 export async function main(): Promise<void> {
+  const pageFile = defaultPageFile(__dirname, process.env);
+  if (!fs.existsSync(pageFile)) {
+    console.error(`The page application is not built (${pageFile} is missing): run npm run build.`);
+    process.exitCode = 1;
+    return;
+  }
   if (process.versions['electron']) {
     runInElectron();
     return;
