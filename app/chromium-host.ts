@@ -3,6 +3,7 @@ import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import { CdpPipe, type CdpParams } from './cdp-pipe';
 import { chromiumArgs, pageUrl } from './chromium-args';
+import { isOwnPage } from './navigation';
 import {
   isPageOrigin,
   isServerEndpoint,
@@ -208,12 +209,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     await pipe.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
     await this.pollBounds();
     if (this.wantMaximized) await this.setState('maximized');
-    // Only answers of the server's endpoint are held, to give them the CORS header the page needs.
-    await pipe.send(
-      'Fetch.enable',
-      { patterns: [{ urlPattern: 'http://*/TiVoConnect*', requestStage: 'Response' }] },
-      this.sessionId,
-    );
+    // Held: answers of the server's endpoint, to give them the CORS header the page needs, and
+    // document loads, so that the window never shows anything but the page.
+    const patterns = [
+      { urlPattern: 'http://*/TiVoConnect*', requestStage: 'Response' },
+      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+    ];
+    await pipe.send('Fetch.enable', { patterns }, this.sessionId);
     this.poller = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     if (this.url) {
       await pipe.send('Page.enable', {}, this.sessionId);
@@ -228,6 +230,12 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private onEvent(method: string, params: CdpParams, sessionId?: string): void {
     if (method === 'Fetch.requestPaused' && sessionId === this.sessionId) {
       void this.answerPaused(params);
+    } else if (method === 'Target.targetCreated' && this.targetId) {
+      const info = params['targetInfo'] as { type?: string; targetId?: string; url?: string } | undefined;
+      const another = info?.type === 'page' && info.targetId !== this.targetId;
+      if (another && !info.url?.startsWith('devtools:')) {
+        void this.call('Target.closeTarget', { targetId: info.targetId });
+      }
     } else if (method === 'Target.targetDestroyed' && params['targetId'] === this.targetId) {
       this.markClosed();
     } else if (method === 'Target.detachedFromTarget' && params['sessionId'] === this.sessionId) {
@@ -250,6 +258,17 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private async answerPaused(params: CdpParams): Promise<void> {
     const requestId = params['requestId'];
     const request = params['request'] as { url?: string; headers?: Record<string, string> } | undefined;
+    const isRequestStage =
+      params['responseStatusCode'] === undefined && params['responseErrorReason'] === undefined;
+    if (isRequestStage) {
+      if (params['resourceType'] === 'Document' && !isOwnPage(request?.url ?? '', this.url)) {
+        // Aborted, as a cancelled navigation: the page stays instead of giving way to an error page.
+        await this.call('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, this.sessionId);
+      } else {
+        await this.call('Fetch.continueRequest', { requestId }, this.sessionId);
+      }
+      return;
+    }
     const headers = params['responseHeaders'] as HeaderEntry[] | undefined;
     const origin = request?.headers?.['Origin'] ?? request?.headers?.['origin'];
     if (headers && origin && isPageOrigin(origin) && isServerEndpoint(request?.url ?? '', this.serverHost)) {

@@ -173,3 +173,17 @@ test('quitting while the window is open closes the browser and still saves the b
     maximized: false,
   });
 });
+
+test('the window stays on the page: other documents and new windows are refused', async () => {
+  const run = await runShell([]);
+  const page = await run.evaluate('location.href');
+  await run.evaluate("location.href = 'https://example.invalid/'; 'asked'");
+  await run.evaluate("window.open('file:///etc/hostname'); 'asked'");
+  // Give a navigation or a new window the time to happen if it were allowed.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(await run.evaluate('location.href')).toBe(page);
+  const targets = await run.window.protocol?.send('Target.getTargets');
+  const pages = (targets?.['targetInfos'] as { type: string }[]).filter((target) => target.type === 'page');
+  expect(pages.length).toBe(1);
+  await run.close();
+});
