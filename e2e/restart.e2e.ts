@@ -26,6 +26,9 @@ async function restartFromMenu(page: Page): Promise<void> {
 
 test('"Restart Dravik" shows its progress and closes 15 seconds after the answer', async ({ page, sim }) => {
   await start(page, sim);
+  // The simulator is away for a moment of real time; the page's clock is fake, so the test must
+  // not let the page poll before the server is back.
+  const back = sim.nextRestart();
   await restartFromMenu(page);
   expect(sent(sim, 'Restart').map((r) => r.query)).toEqual(['Command=Restart&Container=Settings']);
   const restarting = dialog(page, RESTARTING);
@@ -45,6 +48,7 @@ test('"Restart Dravik" shows its progress and closes 15 seconds after the answer
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   // Connected again: the polls resume.
+  await back;
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => sent(sim, 'QueryServer').length).toBeGreaterThan(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
