@@ -15,13 +15,18 @@ import { ensureDisplay, type Display } from './shell-display';
 
 let display: Display;
 let folder: string;
+let displayBefore: string | undefined;
 
 test.beforeAll(async () => {
+  displayBefore = process.env['DISPLAY'];
   display = await ensureDisplay();
   process.env['DISPLAY'] = display.name;
 });
 test.afterAll(async () => {
   await display.stop();
+  // A worker may run this file's tests again later: it must not find the stopped display in DISPLAY.
+  if (displayBefore === undefined) delete process.env['DISPLAY'];
+  else process.env['DISPLAY'] = displayBefore;
 });
 test.beforeEach(() => {
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-window-'));
