@@ -279,6 +279,45 @@ describe('SettingsDialogComponent', () => {
     expect(events).toEqual(['settingsSaved:true']);
   });
 
+  it.each([
+    { answer: 'success', saved: true, flush: (post: TestRequest) => post.flush('') },
+    {
+      answer: 'failure',
+      saved: false,
+      flush: (post: TestRequest) => post.flush('no', { status: 500, statusText: 'Server Error' }),
+    },
+  ])(
+    'a save $answer arriving after a close and a new opening is reported but leaves that opening alone',
+    async ({ saved, flush }) => {
+      await open();
+      await save();
+      const post = http.expectOne((r) => r.method === 'POST');
+      pressEscape();
+      await nextFrames();
+      await settle();
+      await open();
+      await type('tivoMAK', '2222222222');
+      flush(post);
+      await settle();
+      expect(events).toEqual([`settingsSaved:${saved}`]);
+      expect(modalWindows()).toHaveLength(1);
+      expect(control('tivoMAK').value).toBe('2222222222');
+    },
+  );
+
+  it('hides on the answer of a second Save of the same opening too', async () => {
+    await open();
+    await save();
+    await save();
+    const [first, second] = http.match((r) => r.method === 'POST');
+    first.flush('');
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    second.flush('');
+    await settle();
+    expect(events).toEqual(['settingsSaved:true', 'settingsSaved:true']);
+  });
+
   it('submits on Enter in a text field', async () => {
     await open();
     const form = win().querySelector('form');

@@ -71,6 +71,8 @@ export class SettingsDialogComponent {
   readonly listening = computed(() => isListening(this.value('beacon')));
 
   private loading: Subscription | null = null;
+  /** Counts the openings, so that a save answers only the opening it was sent from. */
+  private opening = 0;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
@@ -78,6 +80,7 @@ export class SettingsDialogComponent {
 
   /** Fetches a fresh document and shows the dialog without waiting for it. */
   showDialog(): void {
+    this.opening++;
     this.settings.set(null);
     this.makVisible.set(false);
     this.loading?.unsubscribe();
@@ -106,13 +109,27 @@ export class SettingsDialogComponent {
       this.activeTab.set('TiVoToGo');
       return;
     }
+    const sentFrom = this.opening;
     this.dravik
       .saveSettings(settings)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => this.closeDialog(true, saved === true),
-        error: () => this.closeDialog(true, false),
+        next: (saved) => this.saveAnswered(sentFrom, saved === true),
+        error: () => this.saveAnswered(sentFrom, false),
       });
+  }
+
+  /**
+   * The write reached the server (or failed) whatever the user did meanwhile, so the host is
+   * always told; but an answer that comes after the user closed and reopened the dialog must
+   * not hide the newer opening and its edits.
+   */
+  private saveAnswered(sentFrom: number, saved: boolean): void {
+    if (sentFrom === this.opening) {
+      this.closeDialog(true, saved);
+    } else {
+      this.settingsSaved.emit(saved);
+    }
   }
 
   closeDialog(report: boolean, outcome = false): void {
