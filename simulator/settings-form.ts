@@ -8,11 +8,13 @@ const TEXT_KEYS = new Set(['togo_ts_format', 'tivo_mak', 'togo_path', 'path', 'b
 
 /**
  * A form value back in the type the server keeps: a key that held a number or a flag keeps that
- * type; a new "true"/"false" is a flag (a check box). Otherwise the text is kept as it came,
- * blank included, since a blank means "use the default".
+ * type; a new "true"/"false" is a flag (a check box), and so is one written over a blank, since a
+ * blank is how an unset switch is kept and the text "false" would read as on. Otherwise the text
+ * is kept as it came, blank included, since a blank means "use the default".
  */
 export function typedValue(key: string, text: string, previous: SettingsValue | undefined): SettingsValue {
-  if (TEXT_KEYS.has(key) || typeof previous === 'string') return text;
+  if (TEXT_KEYS.has(key)) return text;
+  if (typeof previous === 'string' && previous !== '') return text;
   if (typeof previous === 'number' && text.trim() !== '' && Number.isFinite(Number(text)))
     return Number(text);
   if (text === 'true') return true;

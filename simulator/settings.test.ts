@@ -75,6 +75,35 @@ describe('UpdateSettings', () => {
     expect(doc.Shares).toEqual({});
   });
 
+  it('reads a check box written over a blank switch back as that switch, so that off stays off', async () => {
+    sim = await startSimulator({ port: 0 });
+    const sample = sim.settings();
+    // The sample keeps these switches blank, as a server does for one never set.
+    expect([sample.Server['togo_sortable_names'], sample.Shares?.['Photos']['force_alpha']]).toEqual([
+      '',
+      '',
+    ]);
+    const photos = (forceAlpha: string): [string, string][] => [
+      ['section-1', 'Photos'],
+      ['opts.section-1.type', 'photo'],
+      ['opts.section-1.force_alpha', forceAlpha],
+      ['opts.Photos', 'section-1'],
+      ['Section_Map', 'section-1|Photos]'],
+    ];
+    const cases: [string, boolean][] = [
+      ['false', false],
+      ['true', true],
+      ['false', false],
+    ];
+    for (const [box, expected] of cases) {
+      const doc = await save([['opts.Server.togo_sortable_names', box], ...photos(box)]);
+      expect([doc.Server['togo_sortable_names'], doc.Shares?.['Photos']['force_alpha']], box).toEqual([
+        expected,
+        expected,
+      ]);
+    }
+  });
+
   it('takes share names that hold points, digits, bars and brackets from their section fields', async () => {
     sim = await startSimulator({ port: 0, settings: BASE });
     const names = ['Films v2.0', '2024', 'A|B]C'];
