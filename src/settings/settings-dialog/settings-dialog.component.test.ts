@@ -169,6 +169,147 @@ describe('SettingsDialogComponent', () => {
     expect(control<HTMLSelectElement>('zeroconf').value).toBe('Auto');
   });
 
+  /** What a user sees of one control: its label, kind, hints, spin bounds and unit. */
+  function looks(name: string) {
+    const input = control<HTMLInputElement | HTMLSelectElement>(name);
+    const label = win().querySelector(`label[for="${input.id}"]`);
+    const unit = input.closest('.input-group')?.querySelector('.input-group-text');
+    return {
+      label: (label?.textContent ?? '').trim(),
+      type: input instanceof HTMLSelectElement ? 'select' : input.type,
+      placeholder: input.getAttribute('placeholder'),
+      min: input.getAttribute('min'),
+      max: input.getAttribute('max'),
+      step: input.getAttribute('step'),
+      unit: unit ? (unit.textContent ?? '').trim() : null,
+      options:
+        input instanceof HTMLSelectElement
+          ? Array.from(input.options).map((o) => `${o.text}=${o.value}`)
+          : null,
+    };
+  }
+
+  const text = { type: 'text', min: null, max: null, step: null, unit: null, options: null };
+  const check = { ...text, type: 'checkbox', placeholder: null };
+  const select = { ...text, type: 'select', placeholder: null };
+  const number = { ...text, type: 'number' };
+  const autoOnOff = ['Auto=Auto', 'On=On', 'Off=Off'];
+  it.each([
+    {
+      tab: 'TiVoToGo',
+      name: 'tivoMAK',
+      label: 'TiVo Media Access Key',
+      ...text,
+      type: 'password',
+      placeholder: 'Enter 10 digit MAK',
+    },
+    {
+      tab: 'TiVoToGo',
+      name: 'togoPath',
+      label: 'TiVo recordings folder',
+      ...text,
+      placeholder: 'Select save location for transfers',
+    },
+    {
+      tab: 'TiVoToGo',
+      name: 'togoTSFormat',
+      label: 'Transfer format',
+      ...select,
+      options: ['Transport Stream=true', 'Program Stream=false', 'Allow me to select per-recording=select'],
+    },
+    { tab: 'TiVoToGo', name: 'togoSaveTXT', label: 'Save metadata to text file', ...check },
+    { tab: 'TiVoToGo', name: 'togoDecode', label: 'Decrypt with tivo-libre', ...check },
+    { tab: 'TiVoToGo', name: 'togoSortable', label: 'Use sortable file names for downloads', ...check },
+    {
+      tab: 'Downloads',
+      name: 'togoTSErrorMode',
+      label: 'Transport stream error detection',
+      ...select,
+      options: [
+        'Ignore errors=ignore',
+        'Reject and retry if any errors are detected=reject',
+        'Keep file with the least number of errors=best',
+      ],
+    },
+    {
+      tab: 'Downloads',
+      name: 'togoTSMaxRetries',
+      label: 'Maximum number of retries',
+      ...number,
+      placeholder: 'Default is 0',
+      min: '0',
+      max: '100',
+      step: '1',
+    },
+    { tab: 'Uploads', name: 'ts', label: 'Send files as transport streams', ...select, options: autoOnOff },
+    {
+      tab: 'Uploads',
+      name: 'ffmpegPram',
+      label: 'Additional FFmpeg commands',
+      ...text,
+      placeholder: 'Append commands to ffmpeg template',
+    },
+    {
+      tab: 'Uploads',
+      name: 'tivoLibreUpload',
+      label: 'Use tivolibre to bypass errors when sending .tivo TS files',
+      ...check,
+    },
+    { tab: 'Network', name: 'port', label: 'Port', ...number, placeholder: '9032', min: '0', max: '65535' },
+    { tab: 'Network', name: 'zeroconf', label: 'Zeroconf', ...select, options: autoOnOff },
+    {
+      tab: 'Network',
+      name: 'beacon',
+      label: 'Beacon',
+      ...text,
+      placeholder: 'Space separated list of broadcast addresses',
+    },
+    { tab: 'Network', name: 'listenCheck', label: 'Listen', ...check },
+    {
+      tab: 'Misc',
+      name: 'ffmpegWait',
+      label: 'Info check wait time',
+      ...number,
+      placeholder: 'Leave blank for no limit',
+      min: '0',
+      max: '500',
+      step: '10',
+      unit: 'secs',
+    },
+    {
+      tab: 'Misc',
+      name: 'updateCheckInterval',
+      label: 'Automatic update check frequency',
+      ...number,
+      placeholder: 'Default is 1. Set to 0 to disable',
+      min: '0',
+      max: '365',
+      step: '1',
+      unit: 'days',
+    },
+    { tab: 'Misc', name: 'debug', label: 'Enable debug loggging', ...check },
+  ])('tab $tab has the control $name labelled "$label"', async ({ tab, name, ...expected }) => {
+    await open();
+    await showTab(tab);
+    expect(looks(name)).toEqual(expected);
+  });
+
+  it.each([
+    {
+      tab: 'TiVoToGo',
+      names: ['tivoMAK', 'togoPath', 'togoTSFormat', 'togoSaveTXT', 'togoDecode', 'togoSortable'],
+    },
+    { tab: 'Downloads', names: ['togoTSErrorMode', 'togoTSMaxRetries'] },
+    { tab: 'Uploads', names: ['ts', 'ffmpegPram', 'tivoLibreUpload'] },
+    { tab: 'Network', names: ['port', 'zeroconf', 'beacon', 'listenCheck'] },
+    { tab: 'Misc', names: ['ffmpegWait', 'updateCheckInterval', 'debug'] },
+  ])('tab $tab holds its controls top to bottom', async ({ tab, names }) => {
+    await open();
+    await showTab(tab);
+    const shown = Array.from(win().querySelectorAll('.tab-pane [name]')).map((e) => e.getAttribute('name'));
+    expect(shown).toEqual(names);
+  });
+
   it('keeps the Media Access Key masked with a numeric keyboard hint until revealed', async () => {
     await open();
     const mak = control('tivoMAK');
