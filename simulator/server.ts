@@ -313,7 +313,13 @@ class SimulatorServer implements Simulator {
     }
     this.send(req, res, answer);
     if (answer.after === 'restart') {
-      res.on('finish', () => void this.restart());
+      // Nobody waits on a restart the server asked itself for, so its failure is logged here
+      // rather than left to end the process as an unhandled rejection.
+      res.on('finish', () => {
+        this.restart().catch((error: unknown) =>
+          this.log(`ERROR Restart failed, the simulator is down: ${(error as Error).message}`),
+        );
+      });
     } else if (answer.after === 'quit') {
       this.log('INFO Quit');
       res.on('finish', () => void this.stop());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startSimulator, type SettingsDocument, type Simulator } from './server';
-import { getCommand, json, postForm } from './testing';
+import { eventually, getCommand, json, postForm } from './testing';
 
 let sim: Simulator | undefined;
 afterEach(async () => {
@@ -158,6 +158,31 @@ describe('UpdateSettings', () => {
     } finally {
       await other.stop();
     }
+  });
+
+  it('logs a Restart that finds both its new and its old port taken, and can still be stopped', async () => {
+    sim = await startSimulator({ port: 0, restartDelayMs: 150 });
+    const other = await startSimulator({ port: 0, tivos: 0 });
+    const net = await import('node:net');
+    const squatter = net.createServer();
+    try {
+      const oldPort = sim.port;
+      await save([['opts.Server.port', String(other.port)]]);
+      expect((await getCommand(sim, 'Command=Restart&Container=Settings')).status).toBe(200);
+      // The old port is taken while the server is away.
+      const away = () =>
+        fetch(`${sim!.url}/TiVoConnect?Command=QueryServer`).then(
+          () => undefined,
+          () => true,
+        );
+      await eventually(away);
+      await new Promise<void>((resolve) => squatter.listen(oldPort, '127.0.0.1', resolve));
+      await eventually(async () => (/Restart failed/.test(sim!.logText()) ? true : undefined));
+    } finally {
+      squatter.close();
+      await other.stop();
+    }
+    await sim.stop();
   });
 
   it('stays on its port after a restart when the saved port is blank', async () => {
