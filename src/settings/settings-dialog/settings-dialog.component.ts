@@ -15,15 +15,15 @@ import { Subscription } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
 import { injectStaticModal } from '../../frame/modal/static-modal';
 import { FileDialogComponent } from '../file-dialog/file-dialog.component';
+import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
+  SETTINGS_TABS,
   SettingsTab,
   beaconFor,
   isFormValid,
   isListening,
   isRequiredMissing,
   makProblem,
-  retriesDisabled,
-  showsProgramStreamWarning,
   textOf,
   withValue,
 } from './settings-form';
@@ -57,6 +57,9 @@ export class SettingsDialogComponent {
   /** The document could not be read; the dialog has already hidden itself. */
   readonly errorLoadingSettings = output<void>();
 
+  readonly tabs = SETTINGS_TABS;
+  readonly controls = SETTINGS_CONTROLS;
+
   /** The document being edited; null while it loads. */
   readonly settings = signal<Settings | null>(null);
   readonly activeTab = signal<SettingsTab>('TiVoToGo');
@@ -66,8 +69,6 @@ export class SettingsDialogComponent {
 
   readonly makProblem = computed(() => makProblem(this.value('tivo_mak')));
   readonly togoPathMissing = computed(() => isRequiredMissing(this.value('togo_path')));
-  readonly programStreamWarning = computed(() => showsProgramStreamWarning(this.value('togo_ts_format')));
-  readonly retriesDisabled = computed(() => retriesDisabled(this.value('togo_ts_error_mode')));
   readonly listening = computed(() => isListening(this.value('beacon')));
 
   private loading: Subscription | null = null;
@@ -172,6 +173,11 @@ export class SettingsDialogComponent {
     this.settings.update(
       (settings) => settings && { ...settings, Server: withValue(settings.Server, key, value) },
     );
+  }
+
+  isDisabled(control: SettingsControl): boolean {
+    const settings = this.settings();
+    return settings !== null && control.disabledWhen !== undefined && control.disabledWhen(settings.Server);
   }
 
   selectTab(tab: SettingsTab): void {
