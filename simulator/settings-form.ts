@@ -65,18 +65,19 @@ export function decodeSettingsForm(pairs: FormPairs, current: SettingsState): Se
     if (!name.startsWith('opts.')) continue;
     const target = name.slice('opts.'.length);
     const value = rawValue ?? '';
+    // "opts.<share name>" = "section-N" links a name to its section. It is known by the name that
+    // the section field or the section map gives that section, before any other reading, since a
+    // share name may hold points or begin with "Server.".
+    if (SHARE_SECTION.test(value) && shareNameOf(value) === target) continue;
     if (target.startsWith('Server.') && target.length > 'Server.'.length) {
       const key = target.slice('Server.'.length);
       server.set(key, typedValue(key, value, current.server.get(key)));
       sawServer = true;
       continue;
     }
-    // "opts.<share name>" = "section-N" links a name to its section; checked before splitting at
-    // a point, since share names may hold points.
-    if (
-      SHARE_SECTION.test(value) &&
-      (shareNameOf(value) === target || sectionValues.get(value) === DELETE_MARK)
-    ) {
+    // A removed share that the section map leaves out is named nowhere else, so any field that
+    // points at its section is taken as its link.
+    if (SHARE_SECTION.test(value) && sectionValues.get(value) === DELETE_MARK && !mapNames.has(value)) {
       continue;
     }
     const dot = target.lastIndexOf('.');

@@ -129,6 +129,47 @@ describe('UpdateSettings', () => {
     );
   });
 
+  it.each<[string, [string, string][], (doc: SettingsDocument) => unknown, unknown]>([
+    [
+      'a share named like a Server key adds no Server key',
+      [
+        ['opts.Server.debug', 'false'],
+        ['section-1', 'Server.Backup'],
+        ['opts.section-1.type', 'video'],
+        ['opts.Server.Backup', 'section-1'],
+        ['Section_Map', 'section-1|Server.Backup]'],
+      ],
+      (doc) => [Object.keys(doc.Server), doc.Shares],
+      [['debug'], { 'Server.Backup': { type: 'video' } }],
+    ],
+    [
+      'a TiVo value that reads like a removed share section is kept',
+      [
+        ['opts.Server.debug', 'false'],
+        ['opts._tivo_A1.note', 'section-1'],
+        ['section-1', 'Delete_Me'],
+        ['opts.My Music', 'section-1'],
+        ['Section_Map', 'section-1|My Music]'],
+      ],
+      (doc) => [doc.TiVos, doc.Shares],
+      [{ _tivo_A1: { note: 'section-1' } }, {}],
+    ],
+    [
+      'a removed share that the section map leaves out is still removed',
+      [
+        ['opts.Server.debug', 'false'],
+        ['section-1', 'Delete_Me'],
+        ['opts.My Music', 'section-1'],
+        ['Section_Map', ' '],
+      ],
+      (doc) => [doc.TiVos, doc.Shares],
+      [{}, {}],
+    ],
+  ])('%s', async (_name, fields, pick, expected) => {
+    sim = await startSimulator({ port: 0, settings: BASE });
+    expect(pick(await save(fields))).toEqual(expected);
+  });
+
   it('takes a saved port into use at the next restart, and really listens there', async () => {
     sim = await startSimulator({ port: 0, restartDelayMs: 20 });
     const probe = await startSimulator({ port: 0 });
