@@ -24,6 +24,9 @@ import type {
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
 const BOUNDS_POLL_MS = 250;
+/** How much of the browser's own error output is kept, to say why it could not open its window. */
+const ERROR_TAIL_CHARS = 2000;
+const STDERR_GRACE_MS = 1000;
 
 export interface ChromiumHostOptions {
   browser: string;
@@ -60,6 +63,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private windowId = 0;
   private poller: NodeJS.Timeout | null = null;
   private closedAlready = false;
+  private appeared = false;
+  private errorTail = '';
   private serverHost: string | null = null;
   /** Settles once the page has been asked to load, or the launch failed. */
   readonly opened: Promise<void>;
@@ -81,6 +86,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     // The browser starts once the caller has said everything about the window (maximized, page,
     // inspector), since some of it can only be given on its command line.
     this.opened = new Promise((resolve) => setImmediate(resolve)).then(() => this.launch());
+  }
+
+  /** Why the browser ended before its window appeared (no display, say), or null. */
+  get launchFailure(): string | null {
+    if (this.appeared || !this.closedAlready) return null;
+    const said = this.errorTail.trim();
+    return `The browser ${this.options.browser} ended before its window opened${said ? `:\n${said}` : '.'}`;
   }
 
   /** The protocol connection, for tests that inspect the real window. */
@@ -158,15 +170,32 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       uid: this.options.uid,
     });
     const child = spawn(this.options.browser, args, {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
     });
     this.child = child;
-    for (const ending of ['error', 'exit'] as const) {
-      child.on(ending, () => {
-        this.browserEnded();
-        this.markClosed();
-      });
-    }
+    // Read all along so the browser never blocks on a full pipe; only the end is kept.
+    child.stderr?.setEncoding('utf8');
+    child.stderr?.on('data', (chunk: string) => {
+      this.errorTail = (this.errorTail + chunk).slice(-ERROR_TAIL_CHARS);
+    });
+    child.on('error', (error) => {
+      this.errorTail += `\n${error.message}`;
+    });
+    child.on('error', () => {
+      this.browserEnded();
+      this.markClosed();
+    });
+    let grace: NodeJS.Timeout | undefined;
+    child.on('exit', () => {
+      this.markClosed();
+      // Its last words may still be on the way; a helper process holding the pipe open must not
+      // keep the shell waiting for them, though.
+      grace = setTimeout(() => this.browserEnded(), STDERR_GRACE_MS);
+    });
+    child.on('close', () => {
+      clearTimeout(grace);
+      this.browserEnded();
+    });
     const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
     this.pipe = pipe;
     pipe.on('disconnected', () => this.markClosed());
@@ -196,6 +225,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     });
     await pipe.send('Target.setDiscoverTargets', { discover: true });
     this.targetId = await targetCreated;
+    this.appeared = true;
     const attached = await pipe.send('Target.attachToTarget', { targetId: this.targetId, flatten: true });
     this.sessionId = String(attached['sessionId']);
     const found = await pipe.send('Browser.getWindowForTarget', { targetId: this.targetId });
@@ -321,7 +351,8 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.closedAlready) return;
     this.closedAlready = true;
     if (this.poller) clearInterval(this.poller);
-    this.emit('close');
+    // A window that never appeared has no bounds of its own to save.
+    if (this.appeared) this.emit('close');
     this.emit('closed');
   }
 }
@@ -331,6 +362,7 @@ export class ChromiumHost implements WindowHost {
   private readonly windows = new Set<ChromiumWindow>();
   private readonly created = new Set<ChromiumWindow>();
   private finish: () => void = () => undefined;
+  private quitting = false;
   /** Settles when the program has quit and its browser has ended. */
   readonly finished = new Promise<void>((resolve) => (this.finish = resolve));
 
@@ -356,9 +388,18 @@ export class ChromiumHost implements WindowHost {
     this.events.on(event, listener);
   }
 
+  /** Quitting again while the browser is still ending changes nothing. */
   quit(): void {
+    if (this.quitting) return;
+    this.quitting = true;
     this.events.emit('before-quit');
     void Promise.all([...this.created].map((window) => window.shutDown())).then(() => this.finish());
+  }
+
+  /** Why the program could not show its window, or null when it did. */
+  get launchFailure(): string | null {
+    for (const window of this.created) if (window.launchFailure) return window.launchFailure;
+    return null;
   }
 
   /** The browser shows its own menus; the application menu belongs to the Electron host on macOS. */

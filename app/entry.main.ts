@@ -45,10 +45,17 @@ async function runInChromium(browser: string, args: readonly string[]): Promise<
     uid: process.getuid?.(),
   });
   startShell(host, environment);
-  // Ended from outside, the shell still takes its browser down with it.
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, () => host.quit());
+  // Ended from outside, the shell still takes its browser down with it, saving the bounds first. A
+  // Ctrl+C reaches the shell twice (from the terminal and from the script that started it), so
+  // every signal is handled: a second one must not end the shell before the file is written.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => host.quit());
   host.start();
   await host.finished;
+  const failure = host.launchFailure;
+  if (failure) {
+    console.error(failure);
+    process.exitCode = 1;
+  }
 }
 
 export async function main(): Promise<void> {
