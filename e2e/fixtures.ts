@@ -51,8 +51,10 @@ export const test = base.extend<Fixtures>({
 });
 
 /** Waits until the page application has started: app-root no longer shows its loading text. */
-export async function waitForApp(page: Page): Promise<void> {
-  await expect(page.locator(SELECTORS.appRoot)).not.toHaveText(LOADING_TEXT);
+export async function waitForApp(page: Page, options: { timeout?: number } = {}): Promise<void> {
+  // A page without app-root (an error page, say) would pass the text check below on its own.
+  await expect(page.locator(SELECTORS.appRoot)).toHaveCount(1, options);
+  await expect(page.locator(SELECTORS.appRoot)).not.toHaveText(LOADING_TEXT, options);
 }
 
 /**

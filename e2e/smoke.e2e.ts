@@ -1,4 +1,4 @@
-import { expect, openApp, openServedApp, test } from './fixtures';
+import { expect, openApp, openServedApp, test, waitForApp } from './fixtures';
 
 test('the page opened from its local file reaches the ToGo page against the simulator', async ({
   page,
@@ -38,4 +38,9 @@ test('the app starts under the pageâ€™s fake clock, which leaves the simulatorâ€
     sim.url,
   );
   expect(status).toBe(200);
+});
+
+test('waiting for the app fails on a page that is not the page application', async ({ page, sim }) => {
+  await page.goto(`${sim.url}/TiVoConnect?Command=QueryServer`);
+  await expect(waitForApp(page, { timeout: 500 })).rejects.toThrow();
 });
