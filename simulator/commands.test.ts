@@ -76,6 +76,16 @@ describe('command answers', () => {
     expect(reply.text).not.toMatch(/GetDriveList|GetLogText/);
   });
 
+  it('writes one log line per request, even when an argument holds line breaks', async () => {
+    const forged = 'x\n2026-12-29 10:00:00.000 INFO GET /TiVoConnect Quit\r';
+    await getCommand(sim, `Command=GetStatus&Container=ToGo&Url=${encodeURIComponent(forged)}`);
+    const lines = (await getCommand(sim, 'Command=GetLogText&Container=Settings&NoLog')).text
+      .trimEnd()
+      .split('\n');
+    expect(lines.at(-1)).toMatch(/ INFO GET \/TiVoConnect GetStatus Url=x\\x0a2026-12-29 .* Quit\\x0d$/);
+    expect(lines.filter((l) => l.endsWith(' Quit'))).toEqual([]);
+  });
+
   it('keeps the secret settings out of the log', async () => {
     await postRaw(
       sim,

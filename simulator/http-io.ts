@@ -49,5 +49,11 @@ export function corsHeaders(req: http.IncomingMessage): Record<string, string> {
 export function describeRequest(method: string, path: string, command: string, pairs: FormPairs): string {
   const shown = ['TiVo', 'Url', 'BasePath'];
   const args = pairs.filter(([n]) => shown.includes(n)).map(([n, v]) => `${n}=${v ?? ''}`);
-  return [method, path, command || '(no command)', ...args].join(' ');
+  return oneLine([method, path, command || '(no command)', ...args].join(' '));
+}
+
+/** Control characters written as escapes, so that a request cannot add lines of its own to the log. */
+function oneLine(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`);
 }
