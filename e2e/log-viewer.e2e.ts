@@ -101,6 +101,20 @@ test.describe('log viewer', () => {
     expect(requestsOf(sim, 'GetLogText')).toEqual([]);
   });
 
+  test('in a 550 x 400 window the area keeps its height and Copy and Close stay on screen', async ({
+    page,
+  }) => {
+    const log = await openLog(page);
+    await page.setViewportSize({ width: 550, height: 400 });
+    const area = await log.locator('pre').boundingBox();
+    expect(area?.height).toBeCloseTo(400, 0);
+    for (const name of ['Copy', 'Close']) {
+      const box = await log.locator('.modal-footer').getByRole('button', { name }).boundingBox();
+      expect(box, name).not.toBeNull();
+      expect((box?.y ?? 0) + (box?.height ?? 0), name).toBeLessThanOrEqual(400);
+    }
+  });
+
   test('Copy puts the shown log on the clipboard', async ({ page, context, sim }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const log = await openLog(page);

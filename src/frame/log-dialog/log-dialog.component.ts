@@ -21,7 +21,9 @@ export class LogDialogComponent {
   private readonly destroyRef = inject(DestroyRef);
   readonly titleId = `log-dialog-title-${nextId++}`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
+  // Scrollable so that in a short window the area scrolls inside the dialog and Copy and Close
+  // stay on screen.
+  private readonly modal = injectStaticModal({ size: 'lg', scrollable: true, ariaLabelledBy: this.titleId });
   readonly logText = signal('');
   private refreshTimer: Subscription | null = null;
 
