@@ -261,6 +261,18 @@ describe('FileDialogComponent', () => {
     expect(reported).toEqual([]);
   });
 
+  it('shows no folders of an earlier opening when the server lists no drives', async () => {
+    await open(posixDrives, '/');
+    await answerFiles(folders('', ['home'], '/'));
+    buttonByText('Close').click();
+    await settle();
+    await open([], '/');
+    expect(http.match((r) => r.urlWithParams.includes('Command=GetFileList'))).toHaveLength(0);
+    expect(listTexts()).toEqual([]);
+    expect(trailTexts()).toEqual([]);
+    expect(buttonByText('Select').disabled).toBe(true);
+  });
+
   it('starts each opening without a chosen folder', async () => {
     await open(windowsDrives, 'C:\\');
     await answerFiles(folders('C:', ['Users'], '\\'));

@@ -94,6 +94,8 @@ export class FileDialogComponent {
   loadDrivesList(drives: DriveEntry[]): void {
     this.drives.set(drives);
     if (drives.length === 0) {
+      // Nothing can be browsed; folders left from an earlier opening belong to no listed drive.
+      this.files.set([]);
       return;
     }
     if (this.path() === '') {
