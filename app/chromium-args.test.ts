@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs, pageUrl, type LaunchSettings } from './chromium-args';
+import { chromiumArgs, pageUrl, wholePixels, type LaunchSettings } from './chromium-args';
 
 const settings = (overrides: Partial<LaunchSettings> = {}): LaunchSettings => ({
   userDataFolder: '/home/ann/.config/DravikDesktop',
@@ -59,5 +59,24 @@ describe('pageUrl', () => {
     ['/opt/page/index.html', '/setport/9032,extra', 'file:///opt/page/index.html#/setport/9032,extra'],
   ])('loads %s with the route %j', (file, fragment, url) => {
     expect(pageUrl(file, fragment)).toBe(url);
+  });
+});
+
+describe('wholePixels', () => {
+  const options = { minWidth: 550, minHeight: 400, title: 'Dravik Desktop' };
+  it.each([
+    [
+      'fractions',
+      { x: 100.5, y: 49.4, width: 900.25, height: 600.75 },
+      { x: 101, y: 49, width: 900, height: 601 },
+    ],
+    ['no position', { width: 1024.4, height: 768 }, { width: 1024, height: 768 }],
+    [
+      'numbers beyond 32 bits',
+      { x: -1e12, y: 1e12, width: 1e15, height: 700 },
+      { x: -(2 ** 31), y: 2 ** 31 - 1, width: 2 ** 31 - 1, height: 700 },
+    ],
+  ])('gives whole pixels for %s', (_name, bounds, expected) => {
+    expect(wholePixels({ ...options, ...bounds })).toEqual({ ...options, ...expected });
   });
 });

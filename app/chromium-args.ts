@@ -13,6 +13,24 @@ export interface LaunchSettings {
   uid: number | undefined;
 }
 
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+function whole(value: number): number {
+  return Math.min(INT32_MAX, Math.max(INT32_MIN, Math.round(value)));
+}
+
+/**
+ * The window's size and position in whole pixels: the browser's command line and protocol take
+ * nothing else, and refuse the window outright for a fraction such as a hand-edited file may hold.
+ */
+export function wholePixels(options: WindowOptions): WindowOptions {
+  const rounded: WindowOptions = { ...options, width: whole(options.width), height: whole(options.height) };
+  if (options.x !== undefined) rounded.x = whole(options.x);
+  if (options.y !== undefined) rounded.y = whole(options.y);
+  return rounded;
+}
+
 /** The address of a local page; an empty fragment gives none. */
 export function pageUrl(file: string, fragment: string): string {
   const url = pathToFileURL(path.resolve(file));

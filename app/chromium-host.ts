@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import type { Readable, Writable } from 'node:stream';
 import { CdpPipe, type CdpParams } from './cdp-pipe';
-import { chromiumArgs, pageUrl } from './chromium-args';
+import { chromiumArgs, pageUrl, wholePixels } from './chromium-args';
 import { isOwnPage } from './navigation';
 import {
   isPageOrigin,
@@ -72,11 +72,15 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** Settles when the browser process has ended. */
   readonly exited = new Promise<void>((resolve) => (this.browserEnded = resolve));
 
+  private readonly windowOptions: WindowOptions;
+
   constructor(
     private readonly options: ChromiumHostOptions,
-    private readonly windowOptions: WindowOptions,
+    requested: WindowOptions,
   ) {
     super();
+    const windowOptions = wholePixels(requested);
+    this.windowOptions = windowOptions;
     this.normalBounds = {
       x: windowOptions.x ?? -1,
       y: windowOptions.y ?? -1,

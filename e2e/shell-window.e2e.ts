@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -130,6 +131,20 @@ test('a first run opens at 1024 x 768, closing saves the bounds, and the next ru
   await second.close();
 });
 
+test('a remembered position and size in fractions of a pixel still open the window there', async () => {
+  fs.mkdirSync(path.join(folder, 'DravikDesktop'));
+  fs.writeFileSync(
+    preferencesFile(),
+    '{"windowBounds":{"x":100.5,"y":50.25,"width":900.4,"height":600.6},"maximized":false}',
+  );
+  const run = await runShell([]);
+  await expect.poll(() => run.windowBounds()).toEqual({ x: 101, y: 50, width: 900, height: 601 });
+  await run.close();
+  expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toMatchObject({
+    windowBounds: { x: 101, y: 50, width: 900, height: 601 },
+  });
+});
+
 test('the window keeps its minimum size of 550 x 400', async () => {
   const run = await runShell([]);
   await run.setWindowBounds({ x: 20, y: 20, width: 300, height: 200 });
@@ -191,4 +206,80 @@ test('the window stays on the page: other documents and new windows are refused'
   const pages = (targets?.['targetInfos'] as { type: string }[]).filter((target) => target.type === 'page');
   expect(pages.length).toBe(1);
   await run.close();
+});
+
+// The shell as its own process, as `npm start` runs it.
+interface ShellProcess {
+  pid: number;
+  ended: Promise<{ code: number | null; errors: string }>;
+}
+
+function startShellProcess(args: string[], env: Record<string, string | undefined>): ShellProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join('app', 'entry.main.ts'), ...args], {
+    cwd: path.join(__dirname, '..'),
+    // A process group of its own, so that a test can send the terminal's Ctrl+C to all of it.
+    detached: true,
+    stdio: ['ignore', 'ignore', 'pipe'],
+    env: {
+      ...process.env,
+      DRAVIK_DESKTOP_USER_DATA: path.join(folder, 'DravikDesktop'),
+      DRAVIK_PAGE_DIR: pageDir(),
+      ...env,
+    },
+  });
+  let errors = '';
+  child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+  const ended = new Promise<{ code: number | null; errors: string }>((resolve) =>
+    child.on('close', (code) => resolve({ code, errors })),
+  );
+  return { pid: child.pid ?? 0, ended };
+}
+
+test('Ctrl+C ends the shell and its browser, the bounds still saved, with success', async ({ sim }) => {
+  const shell = startShellProcess([`/setport/${sim.port}`], { DRAVIK_DESKTOP_BROWSER: findChromium() });
+  // The page asking the simulator shows that the window is open and showing it.
+  await expect
+    .poll(() => sim.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
+    .toBe(true);
+  // The terminal signals the whole group, and the script that started the shell passes it on a
+  // moment later (at once, the two would merge into one).
+  process.kill(-shell.pid, 'SIGINT');
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  process.kill(shell.pid, 'SIGINT');
+  const { code } = await shell.ended;
+  expect(code).toBe(0);
+  expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toMatchObject({
+    windowBounds: { width: 1024, height: 768 },
+    maximized: false,
+  });
+});
+
+test.describe('the shell fails plainly when it cannot open its window', () => {
+  test.describe.configure({ timeout: 15_000 });
+  const emptyPath = () => {
+    const bin = path.join(folder, 'bin');
+    fs.mkdirSync(bin, { recursive: true });
+    return bin;
+  };
+
+  test('with neither Electron nor a browser it says what to install', async () => {
+    const { code, errors } = await startShellProcess([], {
+      PATH: emptyPath(),
+      DRAVIK_DESKTOP_BROWSER: undefined,
+    }).ended;
+    expect(code).toBe(1);
+    expect(errors).toContain('npm install electron');
+    expect(errors).toContain('install Chromium or Google Chrome');
+  });
+
+  test('without a display it says the browser ended before its window opened', async () => {
+    const { code, errors } = await startShellProcess([], {
+      DISPLAY: undefined,
+      WAYLAND_DISPLAY: undefined,
+      DRAVIK_DESKTOP_BROWSER: findChromium(),
+    }).ended;
+    expect(code).toBe(1);
+    expect(errors).toContain('ended before its window opened');
+    expect(fs.existsSync(preferencesFile())).toBe(false);
+  });
 });
