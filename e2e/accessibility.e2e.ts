@@ -25,6 +25,28 @@ async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: entry, exact: true }).click();
 }
 
+/** The relative luminance of a computed "rgb(r, g, b)" colour. */
+function luminance(colour: string): number {
+  const channels = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+  if (channels.length !== 3) {
+    throw new Error(`not an rgb colour: ${colour}`);
+  }
+  const [r, g, b] = channels.map((c) => {
+    const v = c / 255;
+    return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The contrast ratio of two opaque colours, from 1 to 21. */
+function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The kinds of notice the notice area shows; the last has no kind of its own. */
+const NOTICE_KINDS = ['toast-success', 'toast-error', 'toast-warning', 'toast-info', ''];
+
 /** Each dialog the bar holds, brought up the way a user meets it. */
 const dialogs: [string, (page: Page, sim: Simulator) => Promise<void>][] = [
   [
@@ -73,6 +95,40 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Toggle navigation' }).click();
       await expect(page.getByRole('link', { name: 'Transfer Recordings' })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the notices of every kind', async ({ page, sim }) => {
+      await open(page, sim, scheme);
+      // No screen of the program shows a notice yet, so put the kit's markup for each kind into
+      // the page's notice area: what is measured is the page's own styling of them.
+      await page.evaluate((kinds) => {
+        const area = document.querySelector('app-toast-messages [toastContainer]');
+        const pane = document.createElement('div');
+        pane.className = 'toast-bottom-right toast-container';
+        for (const kind of kinds) {
+          const toast = document.createElement('div');
+          toast.className = `ngx-toastr ${kind}`;
+          toast.innerHTML = `<button type="button" class="toast-close-button" aria-label="Close"><span aria-hidden="true">&times;</span></button><div role="alert" class="toast-message">Show added to transfer queue</div>`;
+          pane.appendChild(toast);
+        }
+        area?.appendChild(pane);
+      }, NOTICE_KINDS);
+      const notices = page.locator('app-toast-messages .ngx-toastr');
+      await expect(notices).toHaveCount(NOTICE_KINDS.length);
+      expect(await seriousViolations(page)).toEqual([]);
+      // The kinds carry an icon as background image, where the scanner gives up on contrast;
+      // measure the text against the plain colour beneath it instead.
+      const colours = await notices.evaluateAll((toasts) =>
+        toasts.map((toast) => {
+          const style = getComputedStyle(toast);
+          return { kind: toast.className, text: style.color, background: style.backgroundColor };
+        }),
+      );
+      for (const { kind, text, background } of colours) {
+        expect(contrastRatio(text, background), `${kind}: ${text} on ${background}`).toBeGreaterThanOrEqual(
+          4.5,
+        );
+      }
     });
 
     test('the wrong-version dialog', async ({ page, sim }) => {
