@@ -41,6 +41,15 @@ describe('parseDataFile', () => {
     expect(Object.fromEntries(parseDataFile(file(), PREFERENCE_DEFAULTS))).toEqual(PREFERENCE_DEFAULTS);
   });
 
+  it('reads a file that begins with a byte-order mark', () => {
+    fs.writeFileSync(file(), '\uFEFF{"maximized":true,"theme":"dark"}');
+    expect([...parseDataFile(file(), PREFERENCE_DEFAULTS)]).toEqual([
+      ['windowBounds', PREFERENCE_DEFAULTS['windowBounds']],
+      ['maximized', true],
+      ['theme', 'dark'],
+    ]);
+  });
+
   it('replaces a default object whole rather than merging into it', () => {
     fs.writeFileSync(file(), '{"windowBounds":{"x":1,"y":2,"width":3,"height":4,"extra":5}}');
     expect(parseDataFile(file(), PREFERENCE_DEFAULTS).get('windowBounds')).toEqual({

@@ -57,7 +57,8 @@ export function parseDataFile(
   let text: string;
   let parsed: unknown;
   try {
-    text = fs.readFileSync(filePath, 'utf8');
+    // A byte-order mark, as some editors on Windows write one, is no reason to lose the file.
+    text = fs.readFileSync(filePath, 'utf8').replace(/^\uFEFF/, '');
     parsed = JSON.parse(text);
   } catch {
     return record;
@@ -82,7 +83,14 @@ export function writeFileAtomically(filePath: string, text: string): void {
   const temporary = `${filePath}.${process.pid}.tmp`;
   try {
     fs.mkdirSync(path.dirname(filePath), { recursive: true });
-    fs.writeFileSync(temporary, text, 'utf8');
+    const descriptor = fs.openSync(temporary, 'w');
+    try {
+      fs.writeFileSync(descriptor, text, 'utf8');
+      // On disk before the rename, or a power cut could leave the new name on an empty file.
+      fs.fsyncSync(descriptor);
+    } finally {
+      fs.closeSync(descriptor);
+    }
     fs.renameSync(temporary, filePath);
   } catch (error) {
     fs.rmSync(temporary, { force: true });
