@@ -168,6 +168,9 @@ test('the page reads the answers of a server that sends no CORS headers, on its 
       run.evaluate(`fetch(${JSON.stringify(url)}).then((r) => r.text(), () => 'blocked')`);
     expect(await read(`http://localhost:${port}/TiVoConnect?Command=QueryServer`)).toBe('{"answered":true}');
     expect(await read(`http://localhost:${port}/elsewhere`)).toBe('blocked');
+    // The file privileges the page's scripts need give it no way to read local files.
+    expect(await read(await run.evaluate('location.href').then(String))).toBe('blocked');
+    expect(await read('file:///etc/hostname')).toBe('blocked');
     await run.close();
   } finally {
     server.close();
