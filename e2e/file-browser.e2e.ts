@@ -1,48 +1,46 @@
-import type { Locator } from '@playwright/test';
-import { expect, openApp, test } from './fixtures';
+import { expect, test } from './fixtures';
 import {
-  folderList,
-  openFolderBrowser,
-  openSettings,
+  driveButton,
   fadesDone,
+  folderEntries,
+  folderList,
+  openAppAtFolderBrowser,
+  openAppAtSettings,
+  openFolderBrowser,
   seriousViolations,
   settingsDialog,
+  trailLink,
   trailTexts,
 } from './settings-helpers';
 
-const entries = async (browser: Locator) =>
-  (await folderList(browser).getByRole('button').allInnerTexts()).map((t) => t.trim());
-const trailLink = (browser: Locator, name: string) =>
-  browser.getByRole('navigation', { name: 'Folder path' }).getByRole('button', { name, exact: true });
-
 test.describe('on a Windows server', () => {
   test('opens at the recordings folder and walks up, by the trail and by drive', async ({ page, sim }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
-    const browser = await openFolderBrowser(page, dialog);
+    const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
-    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
     await expect(browser.getByRole('button', { name: 'Select' })).toBeDisabled();
 
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV']);
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Archive', 'Recordings']);
     await expect(browser.getByRole('button', { name: 'Select' })).toBeEnabled();
 
     await trailLink(browser, 'Media (D:)').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', '']);
     // Folders only, by lower-cased name; no up entry at the root.
-    await expect.poll(() => entries(browser)).toEqual(['Movies', 'Music', 'music2', 'Photos', 'TV', 'Zoo']);
+    await expect
+      .poll(() => folderEntries(browser))
+      .toEqual(['Movies', 'Music', 'music2', 'Photos', 'TV', 'Zoo']);
 
-    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'System (C:)' }).click();
+    await driveButton(browser, 'System (C:)').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', '']);
-    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
     await folderList(browser).getByRole('button', { name: 'Users' }).click();
     await folderList(browser).getByRole('button', { name: 'Ann' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users', 'Ann']);
     await trailLink(browser, 'Users').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Ann', 'Public']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Ann', 'Public']);
 
     await browser.getByRole('button', { name: 'Select' }).click();
     await expect(browser).toHaveCount(0);
@@ -50,22 +48,20 @@ test.describe('on a Windows server', () => {
   });
 
   test('a double click opens the folder under the pointer, not one inside it', async ({ page, sim }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
-    const browser = await openFolderBrowser(page, dialog);
-    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'System (C:)' }).click();
-    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    const { browser } = await openAppAtFolderBrowser(page, sim);
+    await driveButton(browser, 'System (C:)').click();
+    await expect.poll(() => folderEntries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
     await folderList(browser).getByRole('button', { name: 'Users' }).dblclick();
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Ann', 'Public']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Ann', 'Public']);
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Users']);
     // The up entry takes the place of the first folder; the second click must not use it.
     await trailLink(browser, 'System (C:)').dblclick();
-    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
     await folderList(browser).getByRole('button', { name: 'Program Files' }).dblclick();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Program Files']);
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Dravik']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Dravik']);
     await folderList(browser).getByRole('button', { name: 'Dravik' }).click();
-    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
     await folderList(browser).getByRole('button', { name: '...' }).dblclick();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', 'Program Files']);
   });
@@ -74,13 +70,11 @@ test.describe('on a Windows server', () => {
     page,
     sim,
   }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
-    const browser = await openFolderBrowser(page, dialog);
-    await expect.poll(() => entries(browser)).toEqual(['...']);
+    const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
     await folderList(browser).getByRole('button', { name: '...' }).focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Archive', 'Recordings']);
     await folderList(browser).getByRole('button', { name: 'Archive' }).focus();
     await page.keyboard.press('Enter');
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Archive']);
@@ -91,8 +85,7 @@ test.describe('on a Windows server', () => {
   });
 
   test('Close and Escape leave the recordings folder as it was', async ({ page, sim }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
+    const dialog = await openAppAtSettings(page, sim);
     let browser = await openFolderBrowser(page, dialog);
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await browser.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
@@ -109,11 +102,10 @@ test.describe('on a Windows server', () => {
     page,
     sim,
   }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
+    const dialog = await openAppAtSettings(page, sim);
     await dialog.getByLabel('TiVo Media Access Key').fill('9999999999');
     const browser = await openFolderBrowser(page, dialog);
-    await expect.poll(() => entries(browser)).toEqual(['...']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
     sim.failCommand('GetFileList', 500);
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect(browser).toHaveCount(0);
@@ -129,15 +121,14 @@ test.describe('on a Windows server', () => {
   });
 
   test('in a narrow window the drives come from the drop-down beside the trail', async ({ page, sim }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
+    const dialog = await openAppAtSettings(page, sim);
     await page.setViewportSize({ width: 550, height: 400 });
     const browser = await openFolderBrowser(page, dialog);
     await expect(browser.getByRole('group', { name: 'Drives' })).toBeHidden();
     await browser.getByRole('button', { name: 'Drives' }).click();
     await browser.getByRole('button', { name: 'System (C:)' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['System (C:)', '']);
-    await expect.poll(() => entries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['Program Files', 'Users', 'Windows']);
   });
 });
 
@@ -145,32 +136,31 @@ test.describe('on a POSIX server', () => {
   test.use({ simOptions: { paths: 'posix' } });
 
   test('builds the trail with "/" and rebuilds folders from its items', async ({ page, sim }) => {
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
+    const dialog = await openAppAtSettings(page, sim);
     await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('/media/usb/tv');
     const browser = await openFolderBrowser(page, dialog);
     // The first drive holding the path, in list order, gives the trail.
     await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'media', 'usb', 'tv']);
     await trailLink(browser, 'Root').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Root', '']);
-    await expect.poll(() => entries(browser)).toEqual(['etc', 'home', 'media', 'srv', 'tmp']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['etc', 'home', 'media', 'srv', 'tmp']);
     await folderList(browser).getByRole('button', { name: 'home' }).click();
     await folderList(browser).getByRole('button', { name: 'ann' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'home', 'ann']);
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Music', 'Pictures', 'Videos']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Music', 'Pictures', 'Videos']);
     await trailLink(browser, 'home').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Root', 'home']);
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Root', '']);
 
-    await browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name: 'Stick' }).click();
+    await driveButton(browser, 'Stick').click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Stick', '']);
-    await expect.poll(() => entries(browser)).toEqual(['movies', 'tv']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['movies', 'tv']);
     await folderList(browser).getByRole('button', { name: 'tv' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Stick', 'tv']);
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Season 1']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Season 1']);
     await trailLink(browser, 'Stick').click();
-    await expect.poll(() => entries(browser)).toEqual(['movies', 'tv']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['movies', 'tv']);
     await browser.getByRole('button', { name: 'Select' }).click();
     await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('/media/usb/');
   });
@@ -182,12 +172,10 @@ for (const scheme of ['light', 'dark'] as const) {
     sim,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
-    const browser = await openFolderBrowser(page, dialog);
-    await expect.poll(() => entries(browser)).toEqual(['...']);
+    const { browser } = await openAppAtFolderBrowser(page, sim);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
     await folderList(browser).getByRole('button', { name: '...' }).click();
-    await expect.poll(() => entries(browser)).toEqual(['...', 'Archive', 'Recordings']);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...', 'Archive', 'Recordings']);
     await fadesDone(page);
     expect(await seriousViolations(page)).toEqual([]);
   });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { expect } from './fixtures';
+import { expect, openApp } from './fixtures';
 
 /** The settings dialog, found by its title. */
 export const settingsDialog = (page: Page): Locator =>
@@ -20,6 +20,12 @@ export async function openSettings(page: Page, { loaded = true } = {}): Promise<
     await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toBeVisible();
   }
   return dialog;
+}
+
+/** Starts the app against the simulator and opens the settings dialog on its loaded tabs. */
+export async function openAppAtSettings(page: Page, sim: Simulator): Promise<Locator> {
+  await openApp(page, sim);
+  return openSettings(page);
 }
 
 export async function showTab(dialog: Locator, name: string): Promise<void> {
@@ -50,7 +56,32 @@ export async function trailTexts(browser: Locator): Promise<string[]> {
   ).map((t) => t.trim());
 }
 
+/**
+ * Starts the app and opens the folder browser from the settings dialog; both dialogs are
+ * returned, the settings dialog staying open below the browser.
+ */
+export async function openAppAtFolderBrowser(
+  page: Page,
+  sim: Simulator,
+): Promise<{ dialog: Locator; browser: Locator }> {
+  const dialog = await openAppAtSettings(page, sim);
+  return { dialog, browser: await openFolderBrowser(page, dialog) };
+}
+
 export const folderList = (browser: Locator): Locator => browser.getByRole('group', { name: 'Folders' });
+
+/** The names of the folder list's entries, the up entry "..." first when shown. */
+export async function folderEntries(browser: Locator): Promise<string[]> {
+  return (await folderList(browser).getByRole('button').allInnerTexts()).map((t) => t.trim());
+}
+
+/** A link of the trail, by its text. */
+export const trailLink = (browser: Locator, name: string): Locator =>
+  browser.getByRole('navigation', { name: 'Folder path' }).getByRole('button', { name, exact: true });
+
+/** A drive of the drive column of a wide window, by its display name. */
+export const driveButton = (browser: Locator, name: string): Locator =>
+  browser.getByRole('group', { name: 'Drives' }).getByRole('button', { name });
 
 /** Serious and critical accessibility findings on the page, each with the elements concerned. */
 export async function seriousViolations(page: Page): Promise<string[]> {

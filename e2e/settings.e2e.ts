@@ -1,5 +1,6 @@
 import { expect, openApp, test } from './fixtures';
 import {
+  openAppAtSettings,
   openFolderBrowser,
   openSettings,
   fadesDone,
@@ -25,8 +26,7 @@ test('marks an empty or wrong-length Media Access Key and takes at most 10 chara
   page,
   sim,
 }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   const mak = dialog.getByLabel('TiVo Media Access Key');
   await mak.fill('');
   await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
@@ -42,8 +42,7 @@ test('marks an empty or wrong-length Media Access Key and takes at most 10 chara
 });
 
 test('keeps the Media Access Key masked until the user reveals it', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   const mak = dialog.getByLabel('TiVo Media Access Key');
   await expect(mak).toHaveAttribute('type', 'password');
   await expect(mak).toHaveAttribute('inputmode', 'numeric');
@@ -55,8 +54,7 @@ test('keeps the Media Access Key masked until the user reveals it', async ({ pag
 });
 
 test('Save with an invalid form returns to TiVoToGo and sends nothing', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   await dialog.getByLabel('TiVo Media Access Key').fill('123');
   await showTab(dialog, 'Misc');
   await dialog.getByRole('button', { name: 'Save' }).click();
@@ -69,8 +67,7 @@ test('Save with an invalid form returns to TiVoToGo and sends nothing', async ({
 });
 
 test('warns about Program Stream only while it is chosen', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   const warning = dialog.getByText('Warning! If you attempt to download a show from an MPEG-4 channel');
   const format = dialog.getByLabel('Transfer format');
   await expect(warning).toHaveCount(0);
@@ -86,8 +83,7 @@ test('warns about Program Stream only while it is chosen', async ({ page, sim })
 });
 
 test('disables the retries field while errors are ignored', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   await showTab(dialog, 'Downloads');
   const mode = dialog.getByLabel('Transport stream error detection');
   const retries = dialog.getByLabel('Maximum number of retries');
@@ -106,8 +102,7 @@ test('"Listen" sets the beacon to listen and locks the field; clearing it emptie
   page,
   sim,
 }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   await showTab(dialog, 'Network');
   const beacon = dialog.getByLabel('Beacon');
   const listen = dialog.getByLabel('Listen');
@@ -126,8 +121,7 @@ test('"Listen" sets the beacon to listen and locks the field; clearing it emptie
 });
 
 test('the port field explains that a blank port means the default', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   await showTab(dialog, 'Network');
   await dialog.getByLabel('Port').hover();
   await expect(page.getByRole('tooltip')).toHaveText('Leave blank to use default');
@@ -202,8 +196,7 @@ test('a saved document reaches the simulator field by field, then the server res
 });
 
 test('a failed save says "Error saving settings!" with one OK button', async ({ page, sim }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   sim.failCommand('UpdateSettings', 500);
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(settingsDialog(page)).toHaveCount(0);
@@ -214,6 +207,31 @@ test('a failed save says "Error saving settings!" with one OK button', async ({ 
   await error.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(sim.requests().some((r) => r.command === 'Restart')).toBe(false);
+});
+
+test('a save answered after the dialog was closed and opened again restarts the server and keeps the new opening', async ({
+  page,
+  sim,
+}) => {
+  const dialog = await openAppAtSettings(page, sim);
+  sim.setDelay(1500, 'UpdateSettings');
+  await dialog.getByLabel('TiVo Media Access Key').fill('3333333333');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => settingsWrites(sim).length).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(settingsDialog(page)).toHaveCount(0);
+  const reopened = await openSettings(page);
+  await showTab(reopened, 'Misc');
+  await reopened.getByLabel('Info check wait time').fill('30');
+
+  // The write did happen, so the server is restarted to take it into use...
+  await expect(page.getByRole('dialog').filter({ hasText: 'Dravik is restarting...' })).toBeVisible();
+  expect(sim.settings().Server['tivo_mak']).toBe('3333333333');
+  // ...while the dialog opened since then stays below the restart dialog (which hides it from
+  // assistive technology meanwhile), with its edits.
+  const below = page.getByRole('dialog', { name: 'Settings', exact: true, includeHidden: true });
+  await expect(below).toHaveCount(1);
+  await expect(below.getByLabel('Info check wait time', { exact: true })).toHaveValue('30');
 });
 
 test('Close drops the edits: the next opening shows the server values', async ({ page, sim }) => {
@@ -235,8 +253,7 @@ test('the folder chosen in the browser reaches "TiVo recordings folder" and the 
   page,
   sim,
 }) => {
-  await openApp(page, sim);
-  const dialog = await openSettings(page);
+  const dialog = await openAppAtSettings(page, sim);
   await dialog.getByLabel('TiVo recordings folder').fill('');
   await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
   const browser = await openFolderBrowser(page, dialog);
@@ -258,8 +275,7 @@ for (const scheme of ['light', 'dark'] as const) {
     sim,
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await openApp(page, sim);
-    const dialog = await openSettings(page);
+    const dialog = await openAppAtSettings(page, sim);
     await dialog.getByLabel('TiVo Media Access Key').fill('');
     await dialog.getByLabel('Transfer format').selectOption('false');
     await fadesDone(page);
