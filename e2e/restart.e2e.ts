@@ -86,3 +86,41 @@ test('a click beside the restart dialog changes nothing', async ({ page, sim }) 
   await page.mouse.click(5, 300);
   await expect(dialog(page, RESTARTING)).toBeVisible();
 });
+
+test('a restart wait cut short by leaving the page does not act on the next page', async ({ page, sim }) => {
+  // An ended bar that still acted would have its events refused with a warning.
+  const complaints: string[] = [];
+  page.on('pageerror', (error) => complaints.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+  });
+  await start(page, sim);
+  const back = sim.nextRestart();
+  await restartFromMenu(page);
+  await back;
+  // Escape hides the progress while the wait goes on; the user moves to the other page.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  await expect(page).toHaveURL(/#\/shares$/);
+  await expect.poll(() => sent(sim, 'QueryServer').length).toBe(2);
+
+  // The new page's bar restarts while the left page's wait is still running; only its own wait,
+  // counted from its own answer, closes its progress.
+  const again = sim.nextRestart();
+  await restartFromMenu(page);
+  await again;
+  const restarting = dialog(page, RESTARTING);
+  await expect(restarting).toBeVisible();
+  await page.clock.runFor(WAIT_MS - 1000);
+  await expect(restarting).toBeVisible();
+  await page.clock.runFor(1000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(sent(sim, 'Restart')).toHaveLength(2);
+
+  // Connected again: its polls go on.
+  const polls = sent(sim, 'QueryServer').length;
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => sent(sim, 'QueryServer').length).toBe(polls + 1);
+  expect(complaints).toEqual([]);
+});
