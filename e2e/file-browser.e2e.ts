@@ -2,6 +2,7 @@ import { expect, test } from './fixtures';
 import {
   driveButton,
   fadesDone,
+  folderBrowser,
   folderEntries,
   folderList,
   openAppAtFolderBrowser,
@@ -115,9 +116,13 @@ test.describe('on a Windows server', () => {
 
     sim.clearFaults();
     sim.failCommand('GetDriveList', 500);
+    // Slow enough to see the browser open before the failure closes it.
+    sim.setDelay(500, 'GetDriveList');
     await dialog.getByRole('button', { name: 'Browse for the recordings folder' }).click();
+    await expect(folderBrowser(page)).toBeVisible();
+    await expect(folderBrowser(page)).toHaveCount(0);
     await expect(settingsDialog(page)).toBeVisible();
-    await expect(page.getByRole('dialog', { name: 'Select Folder' })).toHaveCount(0);
+    expect(sim.requests().filter((r) => r.command === 'GetDriveList')).toHaveLength(2);
   });
 
   test('in a narrow window the drives come from the drop-down beside the trail', async ({ page, sim }) => {

@@ -66,6 +66,15 @@ test('Save with an invalid form returns to TiVoToGo and sends nothing', async ({
   expect(settingsWrites(sim)).toHaveLength(0);
 });
 
+test('Enter in a text field of a valid form saves', async ({ page, sim }) => {
+  const dialog = await openAppAtSettings(page, sim);
+  await showTab(dialog, 'Uploads');
+  await dialog.getByLabel('Additional FFmpeg commands').fill('-threads 4');
+  await dialog.getByLabel('Additional FFmpeg commands').press('Enter');
+  await expect(settingsDialog(page)).toHaveCount(0);
+  expect(settingsWrites(sim).map((w) => w.get('opts.Server.ffmpeg_pram'))).toEqual(['-threads 4']);
+});
+
 test('warns about Program Stream only while it is chosen', async ({ page, sim }) => {
   const dialog = await openAppAtSettings(page, sim);
   const warning = dialog.getByText('Warning! If you attempt to download a show from an MPEG-4 channel');
