@@ -133,3 +133,62 @@ test.describe('static backdrops', () => {
     });
   }
 });
+
+test.describe('settings menu', () => {
+  const menuButton = (page: Page) => page.getByRole('button', { name: 'Settings menu' });
+  const menu = (page: Page) => page.locator('.dropdown-menu');
+
+  test('closes by itself after a choice and after a click elsewhere', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await menuButton(page).click();
+    await expect(menu(page)).toBeVisible();
+    await page.getByRole('heading', { name: 'Transfer Recordings' }).click();
+    await expect(menu(page)).toBeHidden();
+
+    const about = await openAbout(page);
+    await expect(menu(page)).toBeHidden();
+    await about.getByRole('button', { name: 'Close', exact: true }).last().click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(menu(page)).toBeHidden();
+  });
+
+  test('can be used from the keyboard alone', async ({ page, sim }) => {
+    await openApp(page, sim);
+    await menuButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(menu(page)).toBeVisible();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByRole('button', { name: 'About Dravik Desktop' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    const about = dialogNamed(page, 'About Dravik Desktop');
+    await expect(about).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(menu(page)).toBeHidden();
+  });
+
+  for (const choice of ['Transfer Recordings', 'Share Videos, Music & Photos', 'About Dravik Desktop']) {
+    test(`in a narrow window, "${choice}" folds the menu region away again`, async ({ page, sim }) => {
+      await page.setViewportSize({ width: 550, height: 400 });
+      await openApp(page, sim);
+      const links = page.locator('#dravik-nav-menu');
+      await expect(links).toBeHidden();
+      await page.getByRole('button', { name: 'Toggle navigation' }).click();
+      await expect(links).toBeVisible();
+      if (choice === 'About Dravik Desktop') {
+        await menuButton(page).click();
+        await page.getByRole('button', { name: choice }).click();
+        await expect(dialogNamed(page, choice)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      } else {
+        await page.getByRole('link', { name: choice }).click();
+      }
+      await expect(links).toBeHidden();
+    });
+  }
+});
