@@ -213,6 +213,20 @@ describe('NavComponent', () => {
       expect(nav.allowConnection).toBe(true);
     });
 
+    it('takes no notice of a poll that was still out when the restart began', () => {
+      connected();
+      tick(POLL_PERIOD_MS);
+      const poll = dravik.last('test');
+      nav.restartDravik();
+      fail(poll);
+      expect(dialogs['connect']).not.toHaveBeenCalled();
+      succeed(dravik.last('restart'));
+      tick(RESTART_WAIT_MS);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(nav.allowConnection).toBe(true);
+      expect(dialogs['connect']).not.toHaveBeenCalled();
+    });
+
     it('ignores a second restart while one runs', () => {
       connected();
       nav.restartDravik();

@@ -2,7 +2,7 @@ import { Component, DestroyRef, OnInit, inject, output, signal, viewChild } from
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subscription, interval, timer } from 'rxjs';
+import { Subject, Subscription, interval, takeUntil, timer } from 'rxjs';
 import { DravikService } from '../../client';
 import { SettingsDialogComponent } from '../../settings/settings-dialog/settings-dialog.component';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -55,6 +55,8 @@ export class NavComponent implements OnInit {
   allowConnection = true;
   checkTimer: Subscription | null = null;
   private ended = false;
+  /** Cuts off polls still outstanding when a restart begins: the server going away then is expected. */
+  private readonly restartBegins = new Subject<void>();
 
   readonly restartInitiated = output<void>();
   readonly restartComplete = output<boolean>();
@@ -158,7 +160,7 @@ export class NavComponent implements OnInit {
     }
     this.dravik
       .testDravik(false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: () => this.connectionLost() });
   }
 
@@ -180,6 +182,7 @@ export class NavComponent implements OnInit {
       return;
     }
     this.allowConnection = false;
+    this.restartBegins.next();
     this.restartInitiated.emit();
     this.restartDialog().showDialog();
     // Not cut off when the bar ends: the service still has to move to the saved port when the
