@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChromiumHost } from './chromium-host';
+import { ChromiumHost, type ChromiumWindow } from './chromium-host';
 import type { ShellEnvironment } from './host';
 import { startShell } from './shell';
 
@@ -69,5 +69,55 @@ describe('ChromiumHost when the browser cannot open its window', () => {
     const browser = path.join(folder, 'not-there');
     const { host } = await runWith(browser);
     expect(host.launchFailure).toMatch(/ended before its window opened:\n.*ENOENT/);
+  });
+});
+
+describe('ChromiumHost with a browser that opens its window', () => {
+  // The stand-in speaks the protocol; it is run through tsx like the rest of the tests.
+  function protocolBrowser(): string {
+    const script = path.join(__dirname, 'testing', 'fake-browser.ts');
+    return fakeBrowser(`exec "${process.execPath}" --import tsx "${script}" "$@"`);
+  }
+  const preferences = () => path.join(folder, 'DravikDesktop', 'user-preferences.json');
+
+  async function open() {
+    const host = new ChromiumHost({
+      browser: protocolBrowser(),
+      userDataFolder: environment().userDataFolder,
+      uid: 1000,
+    });
+    const shell = startShell(host, environment());
+    host.start();
+    await expect.poll(() => shell.currentWindow()).not.toBeNull();
+    const window = shell.currentWindow() as ChromiumWindow;
+    await window.opened;
+    const setBounds = (bounds: Record<string, unknown>) =>
+      window.protocol?.send('Browser.setWindowBounds', { windowId: 1, bounds });
+    const close = async () => {
+      window.close();
+      await host.finished;
+      return JSON.parse(fs.readFileSync(preferences(), 'utf8')) as unknown;
+    };
+    return { host, window, setBounds, close };
+  }
+
+  it('closed at once after opening maximized, it remembers the normal bounds and maximized', async () => {
+    fs.mkdirSync(path.join(folder, 'DravikDesktop'));
+    const normal = { x: 100, y: 80, width: 800, height: 600 };
+    fs.writeFileSync(preferences(), JSON.stringify({ windowBounds: normal, maximized: true }));
+    const { close } = await open();
+    expect(await close()).toEqual({ windowBounds: normal, maximized: true });
+  });
+
+  it('maximized by the user, it remembers the bounds from before', async () => {
+    const { window, setBounds, close } = await open();
+    await setBounds({ left: 200, top: 100, width: 700, height: 500 });
+    await expect.poll(() => window.getBounds()).toEqual({ x: 200, y: 100, width: 700, height: 500 });
+    await setBounds({ windowState: 'maximized' });
+    await expect.poll(() => window.isMaximized()).toBe(true);
+    expect(await close()).toEqual({
+      windowBounds: { x: 200, y: 100, width: 700, height: 500 },
+      maximized: true,
+    });
   });
 });

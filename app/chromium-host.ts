@@ -339,7 +339,12 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   }
 
   private async setState(windowState: 'maximized' | 'normal'): Promise<void> {
-    await this.call('Browser.setWindowBounds', { windowId: this.windowId, bounds: { windowState } });
+    const done = await this.call('Browser.setWindowBounds', {
+      windowId: this.windowId,
+      bounds: { windowState },
+    });
+    // Taken as done until the next look says otherwise: a close before it must not lose the state.
+    if (done && !this.closedAlready) this.maximizedNow = windowState === 'maximized';
   }
 
   /** A protocol call whose failure (the window already gone) is no error for the shell. */
