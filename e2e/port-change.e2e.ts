@@ -30,7 +30,7 @@ test('saving a new port, then restarting, sends every later request to the new p
   await showTab(dialog, 'Network');
   await dialog.getByLabel('Port').fill(String(newPort));
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim)[0].get('opts.Server.port')).toBe(String(newPort));
 
   const restarting = page.getByRole('dialog').filter({ hasText: 'Dravik is restarting...' });

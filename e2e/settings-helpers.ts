@@ -3,9 +3,12 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { expect, openApp } from './fixtures';
 
-/** The settings dialog, found by its title. */
-export const settingsDialog = (page: Page): Locator =>
-  page.getByRole('dialog', { name: 'Settings', exact: true });
+/**
+ * The settings dialog, found by its title. A dialog open above it hides it from assistive
+ * technology, and so from this locator, unless `includeHidden` is set.
+ */
+export const settingsDialog = (page: Page, { includeHidden = false } = {}): Locator =>
+  page.getByRole('dialog', { name: 'Settings', exact: true, includeHidden });
 
 /** The folder browser, found by its title. */
 export const folderBrowser = (page: Page): Locator => page.getByRole('dialog', { name: 'Select Folder' });

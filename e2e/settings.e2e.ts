@@ -22,6 +22,20 @@ test('shows the loading text, then the five tabs on TiVoToGo', async ({ page, si
   await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
 });
 
+test('a settings read that fails hides the dialog and opens the connection error dialog', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  sim.failCommand('GetSettings', 500);
+  sim.setDelay(300, 'GetSettings');
+  const dialog = await openSettings(page, { loaded: false });
+  await expect(dialog.getByText('Loading settings....')).toBeVisible();
+  await expect(page.getByText('Error connecting to Dravik!')).toBeVisible();
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+  expect(settingsWrites(sim)).toHaveLength(0);
+});
+
 test('marks an empty or wrong-length Media Access Key and takes at most 10 characters', async ({
   page,
   sim,
@@ -71,7 +85,7 @@ test('Enter in a text field of a valid form saves', async ({ page, sim }) => {
   await showTab(dialog, 'Uploads');
   await dialog.getByLabel('Additional FFmpeg commands').fill('-threads 4');
   await dialog.getByLabel('Additional FFmpeg commands').press('Enter');
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim).map((w) => w.get('opts.Server.ffmpeg_pram'))).toEqual(['-threads 4']);
 });
 
@@ -125,7 +139,7 @@ test('"Listen" sets the beacon to listen and locks the field; clearing it emptie
   await expect(beacon).toBeEnabled();
   await listen.check();
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim)[0].get('opts.Server.beacon')).toBe('listen');
 });
 
@@ -171,7 +185,7 @@ test('a saved document reaches the simulator field by field, then the server res
   await dialog.getByLabel('Enable debug loggging').check();
   await dialog.getByRole('button', { name: 'Save' }).click();
 
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   const writes = settingsWrites(sim);
   expect(writes).toHaveLength(1);
   const server = Object.fromEntries([...writes[0]].filter(([name]) => name.startsWith('opts.Server.')));
@@ -208,7 +222,7 @@ test('a failed save says "Error saving settings!" with one OK button', async ({ 
   const dialog = await openAppAtSettings(page, sim);
   sim.failCommand('UpdateSettings', 500);
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   const error = page.getByRole('dialog').filter({ hasText: 'Error saving settings!' });
   await expect(error).toBeVisible();
   await expect(error.getByRole('heading')).toHaveText('Error');
@@ -228,7 +242,7 @@ test('a save answered after the dialog was closed and opened again restarts the 
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => settingsWrites(sim).length).toBe(1);
   await page.keyboard.press('Escape');
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   const reopened = await openSettings(page);
   await showTab(reopened, 'Misc');
   await reopened.getByLabel('Info check wait time').fill('30');
@@ -238,7 +252,7 @@ test('a save answered after the dialog was closed and opened again restarts the 
   expect(sim.settings().Server['tivo_mak']).toBe('3333333333');
   // ...while the dialog opened since then stays below the restart dialog (which hides it from
   // assistive technology meanwhile), with its edits.
-  const below = page.getByRole('dialog', { name: 'Settings', exact: true, includeHidden: true });
+  const below = settingsDialog(page, { includeHidden: true });
   await expect(below).toHaveCount(1);
   await expect(below.getByLabel('Info check wait time', { exact: true })).toHaveValue('30');
 });
@@ -249,12 +263,12 @@ test('Close drops the edits: the next opening shows the server values', async ({
   await dialog.getByLabel('TiVo Media Access Key').fill('5555555555');
   await showTab(dialog, 'Misc');
   await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   dialog = await openSettings(page);
   await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
   await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
   await page.keyboard.press('Escape');
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim)).toHaveLength(0);
 });
 
@@ -274,7 +288,7 @@ test('the folder chosen in the browser reaches "TiVo recordings folder" and the 
   await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Archive');
   await expect(dialog.getByText('Required', { exact: true })).toHaveCount(0);
   await dialog.getByRole('button', { name: 'Save' }).click();
-  await expect(settingsDialog(page)).toHaveCount(0);
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim)[0].get('opts.Server.togo_path')).toBe('D:\\TV\\Archive');
 });
 
