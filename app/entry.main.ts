@@ -28,6 +28,8 @@ function relaunchInElectron(binary: string, args: readonly string[]): void {
   const env = { ...process.env };
   delete env['ELECTRON_RUN_AS_NODE'];
   const child = spawn(binary, [__filename, ...args], { stdio: 'inherit', env });
+  // Ended from outside, this process hands the signal on rather than leave Electron's window behind.
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   child.on('error', (error) => {
     console.error(`Could not start Electron (${binary}): ${error.message}`);
     process.exitCode = 1;
