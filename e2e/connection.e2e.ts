@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { expect, openApp, test } from './fixtures';
+import { dialogNamed, openWithClock } from './dialog-helpers';
+import { expect, test } from './fixtures';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -13,17 +13,8 @@ const connectionTests = (sim: Simulator) =>
     .filter((r) => r.command === 'QueryServer')
     .map((r) => r.query);
 
-const dialog = (page: Page, heading: string) => page.getByRole('dialog').filter({ hasText: heading });
-
-/** Opens the page with its timers on Playwright's clock, and waits for the version check. */
-async function start(page: Page, sim: Simulator): Promise<void> {
-  await page.clock.install();
-  await openApp(page, sim);
-  await expect.poll(() => connectionTests(sim).length).toBe(1);
-}
-
 test('checks the version logged, then polls every 10 seconds with NoLog', async ({ page, sim }) => {
-  await start(page, sim);
+  await openWithClock(page, sim);
   expect(connectionTests(sim)).toEqual(['Command=QueryServer']);
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
@@ -37,9 +28,9 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
   sim,
 }) => {
   sim.setDown(true);
-  await start(page, sim);
-  await expect(dialog(page, CONNECT_ERROR)).toBeVisible();
-  await expect(dialog(page, CONNECT_ERROR)).toContainText('Verify Dravik is running and retry');
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toContainText('Verify Dravik is running and retry');
 
   await page.clock.runFor(3 * POLL_MS);
   expect(connectionTests(sim)).toHaveLength(1);
@@ -47,7 +38,7 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
   // Still down: the retry fails and the dialog comes back.
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
-  await expect(dialog(page, CONNECT_ERROR)).toBeVisible();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.clock.runFor(2 * POLL_MS);
   expect(connectionTests(sim)).toHaveLength(2);
 
@@ -63,26 +54,28 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
 
 test('with another version: the wrong-version dialog and no polls', async ({ page, sim }) => {
   sim.setVersion('1.6.6');
-  await start(page, sim);
-  await expect(dialog(page, WRONG_VERSION)).toBeVisible();
-  await expect(dialog(page, WRONG_VERSION)).toContainText('ensure the proper version of Dravik is running');
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, WRONG_VERSION)).toBeVisible();
+  await expect(dialogNamed(page, WRONG_VERSION)).toContainText(
+    'ensure the proper version of Dravik is running',
+  );
   await page.clock.runFor(3 * POLL_MS);
   expect(connectionTests(sim)).toHaveLength(1);
-  await expect(dialog(page, CONNECT_ERROR)).toHaveCount(0);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
 });
 
 test('a server that stops later: the next poll opens the error dialog, then the polls stop', async ({
   page,
   sim,
 }) => {
-  await start(page, sim);
+  await openWithClock(page, sim);
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => connectionTests(sim)).toHaveLength(2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   sim.setDown(true);
   await page.clock.runFor(POLL_MS);
-  await expect(dialog(page, CONNECT_ERROR)).toBeVisible();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   // Chromium may resend a GET once when a kept-alive connection is cut, so count from here.
   const sent = connectionTests(sim).length;
   await page.clock.runFor(3 * POLL_MS);
@@ -91,10 +84,10 @@ test('a server that stops later: the next poll opens the error dialog, then the 
 
 test('a click beside the error dialog changes nothing, Escape starts no reconnect', async ({ page, sim }) => {
   sim.setDown(true);
-  await start(page, sim);
-  await expect(dialog(page, CONNECT_ERROR)).toBeVisible();
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.mouse.click(5, 300);
-  await expect(dialog(page, CONNECT_ERROR)).toBeVisible();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(POLL_MS);
@@ -105,7 +98,7 @@ test('each page starts its own bar: moving to the shares page checks the version
   page,
   sim,
 }) => {
-  await start(page, sim);
+  await openWithClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   await expect(page).toHaveURL(/#\/shares$/);
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer']);

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
+import { openApp } from './fixtures';
 
 /** A modal window of the page, found by the accessible name its title gives it. */
 export function dialogNamed(page: Page, name: string): Locator {
@@ -18,6 +19,16 @@ export async function openAbout(page: Page): Promise<Locator> {
 /** The requests of one command the simulator has received since it last forgot them. */
 export function requestsOf(sim: Simulator, command: string): RecordedRequest[] {
   return sim.requests().filter((request) => request.command === command);
+}
+
+/**
+ * Opens the page with its timers on Playwright's clock, and waits for the bar's version check to
+ * reach the simulator.
+ */
+export async function openWithClock(page: Page, sim: Simulator): Promise<void> {
+  await page.clock.install();
+  await openApp(page, sim);
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(1);
 }
 
 /** Whether a recorded request carries the NoLog flag. */
