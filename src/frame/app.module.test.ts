@@ -1,0 +1,22 @@
+import { TestBed } from '@angular/core/testing';
+import { NgbDropdownConfig } from '@ng-bootstrap/ng-bootstrap';
+import { ToastrService } from 'ngx-toastr';
+import { AppModule } from './app.module';
+
+describe('AppModule', () => {
+  beforeEach(() => TestBed.configureTestingModule({ imports: [AppModule] }));
+
+  it('gives the one toast manager the notice settings of the whole application', () => {
+    expect(TestBed.inject(ToastrService).toastrConfig).toMatchObject({
+      autoDismiss: true,
+      newestOnTop: true,
+      maxOpened: 2,
+      closeButton: true,
+      timeOut: 2000,
+    });
+  });
+
+  it('closes every drop-down menu on a choice or a click elsewhere', () => {
+    expect(TestBed.inject(NgbDropdownConfig).autoClose).toBe(true);
+  });
+});
