@@ -113,3 +113,15 @@ test('each page starts its own bar: moving to the shares page checks the version
   await expect.poll(() => connectionTests(sim)).toHaveLength(5);
   expect(connectionTests(sim)[4]).toBe('Command=QueryServer');
 });
+
+test('a double click on "Retry" makes one reconnect attempt', async ({ page, sim }) => {
+  sim.setDown(true);
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  sim.setDown(false);
+  await page.getByRole('button', { name: 'Retry' }).dblclick();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
+  await page.clock.runFor(1000);
+  expect(connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
+});

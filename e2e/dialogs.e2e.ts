@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { clickBesideDialog, dialogNamed, openAbout, requestsOf } from './dialog-helpers';
+import { clickBesideDialog, dialogNamed, isUnlogged, openAbout, requestsOf } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
 
 test.describe('about dialog', () => {
@@ -49,6 +49,21 @@ test.describe('about dialog', () => {
     expect(history.some((titles) => titles.includes('Dravik Log'))).toBe(true);
     expect(history.filter((titles) => titles.length > 1)).toEqual([]);
   });
+});
+
+test('a double click on "Show Log" opens the log viewer once, with one logged read', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  const about = await openAbout(page);
+  sim.clearRequests();
+  await about.getByRole('button', { name: 'Show Log' }).dblclick();
+  await expect(dialogNamed(page, 'Dravik Log')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBeGreaterThan(0);
+  await page.waitForTimeout(300);
+  expect(requestsOf(sim, 'GetLogText').filter((request) => !isUnlogged(request))).toHaveLength(1);
 });
 
 interface BackdropCase {

@@ -50,6 +50,15 @@ describe('AboutDialogComponent', () => {
     await vi.waitFor(() => expect(windowsAtShowLog).toEqual([0]), { timeout: 2000 });
   });
 
+  it('a second click on "Show Log" while the dialog fades out asks for the log once', async () => {
+    const showLog = buttonByText('Show Log');
+    showLog.click();
+    showLog.click();
+    await vi.waitFor(() => expect(windowsAtShowLog).toEqual([0]), { timeout: 2000 });
+    await nextFrames(200);
+    expect(windowsAtShowLog).toEqual([0]);
+  });
+
   const quietCloses: { name: string; close: () => void }[] = [
     { name: 'Close', close: () => buttonByText('Close').click() },
     {

@@ -28,6 +28,10 @@ export class AboutDialogComponent {
 
   /** The log viewer opens only once this dialog has left the screen, never on top of it. */
   showLogClicked(): void {
+    // The button stays clickable while the window fades out; a second click must not ask again.
+    if (!this.modal.isOpen) {
+      return;
+    }
     this.modal
       .close()
       .pipe(take(1), takeUntilDestroyed(this.destroyRef))

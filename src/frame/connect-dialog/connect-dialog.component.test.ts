@@ -56,6 +56,17 @@ describe('ConnectDialogComponent', () => {
     expect(modalWindows()).toHaveLength(1);
   });
 
+  it('a second click on Retry while the dialog fades out asks to reconnect once', async () => {
+    TestBed.inject(NgbConfig).animation = true;
+    dialog.showDialog();
+    await fixture.whenStable();
+    const retry = buttonByText('Retry');
+    retry.click();
+    retry.click();
+    await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
+    expect(retries).toBe(1);
+  });
+
   it('shown again while open stays a single window', async () => {
     dialog.showDialog();
     dialog.showDialog();

@@ -20,6 +20,10 @@ export class ConnectDialogComponent {
 
   /** "Retry": hide first, so a failing attempt can show the dialog again. */
   closeDialog(): void {
+    // The button stays clickable while the window fades out; one reconnect per showing.
+    if (!this.modal.isOpen) {
+      return;
+    }
     this.modal.close();
     this.retryConnect.emit();
   }

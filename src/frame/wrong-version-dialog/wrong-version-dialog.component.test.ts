@@ -54,6 +54,16 @@ describe('WrongVersionDialogComponent', () => {
     expect(retries).toBe(0);
   });
 
+  it('closeDialog asks to reconnect only while the dialog is shown', async () => {
+    dialog.closeDialog();
+    expect(retries).toBe(0);
+    dialog.showDialog();
+    await fixture.whenStable();
+    dialog.closeDialog();
+    dialog.closeDialog();
+    expect(retries).toBe(1);
+  });
+
   it('closeDialog hides it and then asks to reconnect', async () => {
     let windowsWhenAsked = -1;
     dialog.retryConnect.subscribe(() => (windowsWhenAsked = modalWindows().length));

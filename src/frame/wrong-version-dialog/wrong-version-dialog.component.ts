@@ -19,6 +19,10 @@ export class WrongVersionDialogComponent {
   }
 
   closeDialog(): void {
+    // The button stays clickable while the window fades out; one reconnect per showing.
+    if (!this.modal.isOpen) {
+      return;
+    }
     this.modal.close();
     this.retryConnect.emit();
   }
