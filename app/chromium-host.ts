@@ -27,6 +27,8 @@ const BOUNDS_POLL_MS = 250;
 /** How much of the browser's own error output is kept, to say why it could not open its window. */
 const ERROR_TAIL_CHARS = 2000;
 const STDERR_GRACE_MS = 1000;
+const RESET_ATTEMPTS = 40;
+const RESET_RETRY_MS = 50;
 
 export interface ChromiumHostOptions {
   browser: string;
@@ -253,11 +255,15 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.poller = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
     if (this.url) {
       await pipe.send('Page.enable', {}, this.sessionId);
-      const loaded = this.nextEvent('Page.loadEventFired');
+      // The page's own document, not the placeholder's late load, which can still come first.
+      const pageUrl = this.url;
+      const shown = this.nextEvent('Page.frameNavigated', (params) => {
+        const frame = params['frame'] as { url?: string; parentId?: string } | undefined;
+        return !frame?.parentId && isOwnPage(frame?.url ?? '', pageUrl);
+      });
       await pipe.send('Page.navigate', { url: this.url }, this.sessionId);
-      await loaded;
-      // The blank start page must not be reachable with the Back key.
-      await this.call('Page.resetNavigationHistory', {}, this.sessionId);
+      await shown;
+      await this.forgetPlaceholder();
     }
   }
 
@@ -277,10 +283,22 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     }
   }
 
-  private nextEvent(wanted: string): Promise<void> {
+  /**
+   * The placeholder must not be reachable with the Back key. Just after the page's document has
+   * come, the browser may still be moving the page into its own process and refuse the call
+   * ("Not attached to an active page"), so it is tried again for a little while.
+   */
+  private async forgetPlaceholder(): Promise<void> {
+    for (let attempt = 0; attempt < RESET_ATTEMPTS && !this.closedAlready; attempt++) {
+      if (await this.call('Page.resetNavigationHistory', {}, this.sessionId)) return;
+      await new Promise((resolve) => setTimeout(resolve, RESET_RETRY_MS));
+    }
+  }
+
+  private nextEvent(wanted: string, matches: (params: CdpParams) => boolean): Promise<void> {
     return new Promise((resolve) => {
-      const listener = (method: string, _params: CdpParams, sessionId?: string) => {
-        if (method === wanted && sessionId === this.sessionId) {
+      const listener = (method: string, params: CdpParams, sessionId?: string) => {
+        if (method === wanted && sessionId === this.sessionId && matches(params)) {
           this.pipe?.off('event', listener);
           resolve();
         }

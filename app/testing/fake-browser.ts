@@ -44,7 +44,11 @@ function answer(message: Message): object {
       return {};
     }
     case 'Page.navigate':
-      setImmediate(() => event('Page.loadEventFired', {}, 'S1'));
+      setImmediate(() => {
+        const url = String(params['url']).replace(/#.*$/, '');
+        event('Page.frameNavigated', { frame: { id: 'F1', url } }, 'S1');
+        event('Page.loadEventFired', {}, 'S1');
+      });
       return {};
     case 'Target.closeTarget':
       setImmediate(() => {
