@@ -75,6 +75,8 @@ export interface ElectronSession {
         callback: (response: { responseHeaders?: Record<string, string[]> }) => void,
       ) => void,
     ): void;
+    /** A request that ended without an answer (server down, refused, cancelled). */
+    onErrorOccurred(listener: (details: { id: number; url: string }) => void): void;
   };
 }
 

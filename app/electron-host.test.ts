@@ -55,7 +55,11 @@ class FakeWindow extends EventEmitter {
 
 function fakeElectron() {
   const app = new EventEmitter();
-  const listeners: { request?: RequestListener; headers?: HeadersListener } = {};
+  const listeners: {
+    request?: RequestListener;
+    headers?: HeadersListener;
+    error?: (details: { id: number; url: string }) => void;
+  } = {};
   const electron: ElectronModule = {
     app: {
       on: (event, listener) => app.on(event, listener),
@@ -72,6 +76,7 @@ function fakeElectron() {
         webRequest: {
           onBeforeSendHeaders: (listener) => (listeners.request = listener),
           onHeadersReceived: (listener) => (listeners.headers = listener),
+          onErrorOccurred: (listener) => (listeners.error = listener),
         },
       },
     },
@@ -149,6 +154,27 @@ describe('ElectronHost', () => {
     expect(allowed(2, 'http://localhost:9100/TiVoConnect', 'file://')).toBeUndefined();
     expect(allowed(3, 'http://mediapc:9100/TiVoConnect', 'http://evil.example')).toBeUndefined();
     expect(allowed(4, 'http://mediapc:9100/TiVoConnect')).toBeUndefined();
+  });
+
+  it('keeps no note of a request once it has failed, nor of requests elsewhere', () => {
+    const { electron, app, listeners } = fakeElectron();
+    const host = new ElectronHost(electron);
+    app.emit('ready');
+    host
+      .createWindow({ width: 800, height: 600, minWidth: 550, minHeight: 400, title: 'Dravik Desktop' })
+      .loadPage('/opt/page/index.html', '/setport/9032');
+    const endpoint = 'http://localhost:9032/TiVoConnect?Command=QueryServer&NoLog=1';
+    // The server is down: every poll ends in an error rather than an answer.
+    for (let id = 1; id <= 50; id++) {
+      listeners.request?.({ id, url: endpoint, requestHeaders: { Origin: 'file://' } }, () => undefined);
+      listeners.error?.({ id, url: endpoint });
+    }
+    const script = 'file:///opt/page/main.js';
+    listeners.request?.({ id: 51, url: script, requestHeaders: { Origin: 'file://' } }, () => undefined);
+    expect(host.pendingOrigins).toBe(0);
+    // Once it is back, its answers still get the header.
+    expect(answer(listeners, 52, endpoint, 'file://')?.['Access-Control-Allow-Origin']).toEqual(['file://']);
+    expect(host.pendingOrigins).toBe(0);
   });
 
   it('passes the program events on and quits through Electron', () => {

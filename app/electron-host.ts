@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import { pageUrl } from './chromium-args';
-import { serverHostFromRoute } from './cors';
+import { isServerEndpoint, serverHostFromRoute } from './cors';
 import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
 import type {
@@ -65,18 +65,27 @@ class ElectronWindow implements HostWindow {
 export class ElectronHost implements WindowHost {
   private serverHost: string | null = null;
   private readonly events = new EventEmitter();
+  private readonly notedOrigins = new Map<number, string>();
+
+  /** Requests whose answer is still awaited with the page's origin noted. */
+  get pendingOrigins(): number {
+    return this.notedOrigins.size;
+  }
 
   constructor(private readonly electron: ElectronModule) {
     const { app, session } = electron;
     app.on('ready', () => {
       const { webRequest } = session.defaultSession;
-      // The answer does not carry the request's Origin, so it is noted on the way out.
-      const origins = new Map<number, string>();
+      // The answer does not carry the request's Origin, so it is noted on the way out: only for
+      // the server's endpoint, and forgotten again when no answer comes (the server is down while
+      // the page polls it), so that the notes do not pile up.
+      const origins = this.notedOrigins;
       webRequest.onBeforeSendHeaders((details, callback) => {
         const origin = details.requestHeaders['Origin'] ?? details.requestHeaders['origin'];
-        if (origin) origins.set(details.id, origin);
+        if (origin && isServerEndpoint(details.url, this.serverHost)) origins.set(details.id, origin);
         callback({ requestHeaders: details.requestHeaders });
       });
+      webRequest.onErrorOccurred((details) => origins.delete(details.id));
       webRequest.onHeadersReceived((details, callback) => {
         const origin = origins.get(details.id);
         origins.delete(details.id);
