@@ -15,7 +15,7 @@ import { ensureDisplay, type Display } from './shell-display';
 
 // The shell with its Chromium host, in a real window, against the built page application.
 
-let display: Display;
+let display: Display | undefined;
 let folder: string;
 let displayBefore: string | undefined;
 
@@ -25,7 +25,8 @@ test.beforeAll(async () => {
   process.env['DISPLAY'] = display.name;
 });
 test.afterAll(async () => {
-  await display.stop();
+  // Absent when Xvfb could not start: the error that says so must not be hidden by another.
+  await display?.stop();
   // A worker may run this file's tests again later: it must not find the stopped display in DISPLAY.
   if (displayBefore === undefined) delete process.env['DISPLAY'];
   else process.env['DISPLAY'] = displayBefore;
