@@ -194,6 +194,9 @@ test.describe('settings menu', () => {
       await expect(links).toBeHidden();
       await page.getByRole('button', { name: 'Toggle navigation' }).click();
       await expect(links).toBeVisible();
+      // Let the region finish unfolding: a click on its menu button mid-way can be lost.
+      await expect(links).toHaveClass(/\bshow\b/);
+      await expect(links).not.toHaveClass(/\bcollapsing\b/);
       if (choice === 'About Dravik Desktop') {
         await menuButton(page).click();
         await page.getByRole('button', { name: choice }).click();
