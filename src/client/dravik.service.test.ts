@@ -533,9 +533,19 @@ describe('DravikService port after saving and restarting', () => {
     expect(service.dravikPort).toBe(9060);
   });
 
-  it.each<[string, Settings['Server']['port'] | undefined]>([
+  it.each<[string, Settings['Server']['port']]>([
     ['the default port', 9032],
     ['the default port as text', '9032'],
+  ])('saving %s moves a client pointed elsewhere back to it after the restart', (_name, port) => {
+    service.setDravikPort(9040);
+    save(port);
+    restart(true);
+    expect([service.dravikPort, service.settingsPort]).toEqual([9032, 9032]);
+    watch(service.testDravik(false));
+    http.expectOne(`${BASE}?Command=QueryServer&NoLog`).flush('');
+  });
+
+  it.each<[string, Settings['Server']['port'] | undefined]>([
     ['an empty port', ''],
     ['port 0', 0],
     ['no port', undefined],

@@ -1,4 +1,4 @@
-import { DEFAULT_DRAVIK_PORT, isFlagOn, SettingValue } from './settings';
+import { isFlagOn, SettingValue } from './settings';
 
 /** A port the client can address: a whole number from 1 to 65535. */
 export function isValidPort(port: unknown): port is number {
@@ -18,15 +18,16 @@ export function isValidHost(host: unknown): host is string {
 }
 
 /**
- * The port to use after the next restart, once settings holding `port` are saved: a port that is on and
- * not the default replaces the current one; the default, a blank, 0 or no port keeps it. A value that
- * the client could not address (not a whole number, or above 65535) keeps it too.
+ * The port to use after the next restart, once settings holding `port` are saved: a port that is on
+ * replaces the current one, the default 9032 included, since the server then listens there even when
+ * the client was pointed elsewhere. A blank, 0 or no port keeps it: the server then falls back to a
+ * port of its own choosing, which the client cannot know. A value that the client could not address
+ * (not a whole number, or above 65535) keeps it too.
  */
 export function portAfterSave(port: SettingValue | undefined, current: number): number {
   if (typeof port !== 'string' && typeof port !== 'number') return current;
   if (!isFlagOn(port)) return current;
   // Only plain decimal digits: the server reads the port as a decimal number, not as hex or 1e4.
   const value = typeof port === 'number' ? port : /^\s*\d+\s*$/.test(port) ? Number(port) : NaN;
-  if (!isValidPort(value) || value === DEFAULT_DRAVIK_PORT) return current;
-  return value;
+  return isValidPort(value) ? value : current;
 }
