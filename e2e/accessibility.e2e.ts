@@ -118,11 +118,12 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
       // The kinds carry an icon as background image, where the scanner gives up on contrast;
       // measure the text against the plain colour beneath it instead.
-      const colours = await notices.evaluateAll((toasts) =>
-        toasts.map((toast) => {
-          const style = getComputedStyle(toast);
-          return { kind: toast.className, text: style.color, background: style.backgroundColor };
-        }),
+      const colours = await notices.evaluateAll(
+        (toasts: Element[]): { kind: string; text: string; background: string }[] =>
+          toasts.map((toast) => {
+            const style = getComputedStyle(toast);
+            return { kind: toast.className, text: style.color, background: style.backgroundColor };
+          }),
       );
       for (const { kind, text, background } of colours) {
         expect(contrastRatio(text, background), `${kind}: ${text} on ${background}`).toBeGreaterThanOrEqual(

@@ -8,7 +8,6 @@ import { JSDOM } from 'jsdom';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DravikService } from '../src/client/dravik.service';
-import type { Settings } from '../src/client/settings';
 import type { TransferRequest } from '../src/client/transfer';
 import { startSimulator, type Simulator } from './server';
 import { eventually } from './testing';
@@ -107,7 +106,7 @@ describe('DravikService against the simulator', () => {
 
     const settings = await firstValueFrom(dravik.getSettings());
     const transfer: TransferRequest = { tivo, show: { ...show, collapsed: true }, format: 'ps' };
-    expect(await firstValueFrom(dravik.queueTransfer(transfer, settings as Settings))).toBe(true);
+    expect(await firstValueFrom(dravik.queueTransfer(transfer, settings))).toBe(true);
     expect(await firstValueFrom(dravik.getTransferQueue(tivo))).toEqual([show.url]);
     const posted = sim.requests().find((r) => r.command === 'ToGo');
     // Sample settings: decode on, the rest off; "ps" never asks for a transport stream.

@@ -62,12 +62,12 @@ describe('fault switches', () => {
     sim.sendNonJson('GetSettings');
     const reply = await settings();
     expect(reply.status).toBe(200);
-    expect(() => JSON.parse(reply.text)).toThrow();
+    expect((): unknown => JSON.parse(reply.text)).toThrow();
     const tivos = await getCommand(sim, 'Command=GetTiVoList&Container=ToGo');
-    expect(() => JSON.parse(tivos.text)).not.toThrow();
+    expect((): unknown => JSON.parse(tivos.text)).not.toThrow();
     sim.sendNonJson('*');
     const broken = (await getCommand(sim, 'Command=GetTiVoList&Container=ToGo')).text;
-    expect(() => JSON.parse(broken)).toThrow();
+    expect((): unknown => JSON.parse(broken)).toThrow();
     // QueryServer is XML and the log is text: '*' leaves them alone, naming QueryServer does not.
     expect((await getCommand(sim, 'Command=QueryServer')).text).toContain('<Version>');
     sim.sendNonJson('QueryServer');

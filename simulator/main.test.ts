@@ -29,8 +29,8 @@ describe('npm run simulator', () => {
     const out = await cli.ready;
     const api = /Dravik simulator: (http:\/\/127\.0\.0\.1:\d+)\/TiVoConnect/.exec(out)?.[1];
     expect(out).toContain(`Page application: ${api}/Desktop/`);
-    const drives = await fetch(`${api}/TiVoConnect?Command=GetDriveList&Container=Settings`).then((r) =>
-      r.json(),
+    const drives: unknown = await fetch(`${api}/TiVoConnect?Command=GetDriveList&Container=Settings`).then(
+      (r) => r.json(),
     );
     expect(drives).toEqual([
       { mountpoint: '/', name: 'Root' },

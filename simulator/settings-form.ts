@@ -92,12 +92,12 @@ export function decodeSettingsForm(pairs: FormPairs, current: SettingsState): Se
       if (shareName === DELETE_MARK) continue;
       const previous = current.shares.get(shareName)?.get(key);
       let record = shareRecords.get(section);
-      if (!record) shareRecords.set(section, (record = new Map()));
+      if (!record) shareRecords.set(section, (record = new Map<string, SettingsValue>()));
       record.set(key, typedValue(key, value, previous));
       continue;
     }
     let tivo = tivos.get(section);
-    if (!tivo) tivos.set(section, (tivo = new Map()));
+    if (!tivo) tivos.set(section, (tivo = new Map<string, SettingsValue>()));
     tivo.set(key, typedValue(key, value, current.tivos.get(section)?.get(key)));
   }
   if (!sawServer) throw new BadRequestError('UpdateSettings carries no Server settings');
@@ -108,7 +108,7 @@ export function decodeSettingsForm(pairs: FormPairs, current: SettingsState): Se
   for (const section of sections) {
     const shareName = sectionValues.get(section);
     if (shareName === undefined || shareName === DELETE_MARK) continue;
-    shares.set(shareName, shareRecords.get(section) ?? new Map());
+    shares.set(shareName, shareRecords.get(section) ?? new Map<string, SettingsValue>());
   }
   return { server, tivos, shares };
 }

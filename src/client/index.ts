@@ -36,3 +36,4 @@ export { parseTiVosList } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
 export { parseTransferQueue } from './transfer';
 export { APP_VERSION, INTERNAL_VERSION, isMatchingVersion } from './version';
+export { provideDravikClient } from './provide';

@@ -1,9 +1,9 @@
 import { LocationStrategy } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
-import { SharesComponent } from '../shares/shares.component';
-import { ToGoComponent } from '../togo/to-go.component';
-import { checkHasChanged } from './check-has-changed';
+import { SharesComponent } from '../shares';
+import { ToGoComponent } from '../togo';
+import { checkHasChanged } from '../shared';
 import { DocumentHashLocationStrategy } from './document-hash-location';
 import { SetPortComponent } from './set-port/set-port.component';
 import { StoppedComponent } from './stopped/stopped.component';

@@ -1,4 +1,4 @@
-import { provideHttpClient } from '@angular/common/http';
+import { provideDravikClient } from '../client';
 import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { NgbDropdownConfig } from '@ng-bootstrap/ng-bootstrap';
@@ -18,7 +18,7 @@ export function dropdownConfig(): NgbDropdownConfig {
   imports: [BrowserModule, AppRoutingModule, AppComponent],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideHttpClient(),
+    provideDravikClient(),
     provideToastr(toastSettings),
     { provide: NgbDropdownConfig, useFactory: dropdownConfig },
   ],

@@ -1,6 +1,6 @@
 import { Component, viewChild } from '@angular/core';
-import { LeaveGuarded } from '../frame/check-has-changed';
-import { NavComponent } from '../frame/nav/nav.component';
+import { LeaveGuarded } from '../shared';
+import { NavComponent } from '../frame';
 
 /**
  * The shares page. For now it is the navigation bar and a note; it holds no edits yet, so leaving

@@ -1,5 +1,5 @@
 import { Component, viewChild } from '@angular/core';
-import { NavComponent } from '../frame/nav/nav.component';
+import { NavComponent } from '../frame';
 
 /**
  * The recordings page. For now it is the navigation bar and a note; it already follows the bar's

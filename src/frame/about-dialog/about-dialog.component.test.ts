@@ -8,7 +8,7 @@ import {
   nextFrames,
   onlyModalWindow,
   pressEscape,
-} from '../modal/modal-testing';
+} from '../../shared/testing';
 import { AboutDialogComponent } from './about-dialog.component';
 
 // Animations stay on here: "Show Log" must wait for the fade-out, not just for the close call.

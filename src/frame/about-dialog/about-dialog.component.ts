@@ -2,16 +2,14 @@ import { Component, DestroyRef, TemplateRef, inject, output, viewChild } from '@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { take } from 'rxjs';
 import { APP_VERSION } from '../../client';
-import { injectStaticModal } from '../modal/static-modal';
-
-let nextId = 0;
+import { injectStaticModal, uniqueId } from '../../shared';
 
 @Component({
   selector: 'app-about-dialog',
   templateUrl: './about-dialog.component.html',
 })
 export class AboutDialogComponent {
-  readonly titleId = `about-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('about-dialog-title');
   readonly version = APP_VERSION;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });

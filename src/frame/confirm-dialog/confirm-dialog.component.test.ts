@@ -8,7 +8,7 @@ import {
   nextFrames,
   onlyModalWindow,
   pressEscape,
-} from '../modal/modal-testing';
+} from '../../shared/testing';
 import { ConfirmDialogComponent } from './confirm-dialog.component';
 import { ConfirmButtons } from './confirm-texts';
 

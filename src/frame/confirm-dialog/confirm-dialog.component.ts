@@ -1,8 +1,6 @@
 import { Component, TemplateRef, computed, signal, viewChild } from '@angular/core';
-import { injectStaticModal } from '../modal/static-modal';
+import { injectStaticModal, uniqueId } from '../../shared';
 import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-texts';
-
-let nextId = 0;
 
 /** A yes-or-no question whose answer comes back through the promise `showDialog` returns. */
 @Component({
@@ -10,7 +8,7 @@ let nextId = 0;
   templateUrl: './confirm-dialog.component.html',
 })
 export class ConfirmDialogComponent {
-  readonly titleId = `confirm-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('confirm-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
   private readonly texts = signal(INITIAL_CONFIRM_TEXTS);

@@ -8,7 +8,7 @@ import {
   nextFrames,
   onlyModalWindow,
   pressEscape,
-} from '../modal/modal-testing';
+} from '../../shared/testing';
 import { ConnectDialogComponent } from './connect-dialog.component';
 
 describe('ConnectDialogComponent', () => {

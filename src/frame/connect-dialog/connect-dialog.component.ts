@@ -1,7 +1,5 @@
 import { Component, TemplateRef, output, viewChild } from '@angular/core';
-import { injectStaticModal } from '../modal/static-modal';
-
-let nextId = 0;
+import { injectStaticModal, uniqueId } from '../../shared';
 
 /** Tells the user the server cannot be reached and offers to try again. */
 @Component({
@@ -9,7 +7,7 @@ let nextId = 0;
   templateUrl: './connect-dialog.component.html',
 })
 export class ConnectDialogComponent {
-  readonly titleId = `connect-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('connect-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly retryConnect = output<void>();

@@ -2,13 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import {
-  buttonByText,
-  clickBeside,
-  modalWindows,
-  onlyModalWindow,
-  pressEscape,
-} from '../modal/modal-testing';
+import { buttonByText, clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { LOG_ERROR_TEXT, LogDialogComponent } from './log-dialog.component';
 
 const LOG_URL = 'http://localhost:9032/TiVoConnect?Command=GetLogText&Container=Settings';

@@ -2,13 +2,11 @@ import { Component, DestroyRef, TemplateRef, inject, signal, viewChild } from '@
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, interval } from 'rxjs';
 import { DravikService } from '../../client';
-import { injectStaticModal } from '../modal/static-modal';
+import { injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
 
 export const LOG_REFRESH_MS = 1000;
 export const LOG_ERROR_TEXT = 'Unable to retrieve log from Dravik';
-
-let nextId = 0;
 
 /** The server's log, read again every second while the dialog is open. */
 @Component({
@@ -19,7 +17,7 @@ let nextId = 0;
 export class LogDialogComponent {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
-  readonly titleId = `log-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('log-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   // Scrollable so that in a short window the area scrolls inside the dialog and Copy and Close
   // stay on screen.

@@ -291,6 +291,7 @@ describe('NavComponent', () => {
   });
 
   it.each([true, false])('asks about unsaved changes and hands back the answer %s', async (answer) => {
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
     dialogs['confirm'].mockImplementation(() => Promise.resolve(answer));
     await expect(nav.confirmUnsaved()).resolves.toBe(answer);
     expect(dialogs['confirm']).toHaveBeenCalledWith(

@@ -4,7 +4,7 @@ import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, Subscription, interval, takeUntil, timer } from 'rxjs';
 import { DravikService } from '../../client';
-import { SettingsDialogComponent } from '../../settings/settings-dialog/settings-dialog.component';
+import { SettingsDialogComponent } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConfirmDialogComponent } from '../confirm-dialog/confirm-dialog.component';
 import { ConfirmButtons } from '../confirm-dialog/confirm-texts';

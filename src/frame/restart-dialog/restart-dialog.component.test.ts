@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../modal/modal-testing';
+import { clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { RestartDialogComponent } from './restart-dialog.component';
 
 describe('RestartDialogComponent', () => {

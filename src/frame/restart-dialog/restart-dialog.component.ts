@@ -1,13 +1,11 @@
 import { Component, DestroyRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
 import { Subscription, interval, take } from 'rxjs';
-import { injectStaticModal } from '../modal/static-modal';
+import { injectStaticModal, uniqueId } from '../../shared';
 
 /** Ticks of the progress bar: 100 steps of 150 ms fill it in the 15 seconds a restart is given. */
 export const RESTART_PROGRESS_STEP_MS = 150;
 export const RESTART_PROGRESS_STEPS = 100;
-
-let nextId = 0;
 
 /** Shown while the server restarts; only its host closes it. */
 @Component({
@@ -17,7 +15,7 @@ let nextId = 0;
   styleUrl: './restart-dialog.component.scss',
 })
 export class RestartDialogComponent {
-  readonly titleId = `restart-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('restart-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly progressValue = signal(0);

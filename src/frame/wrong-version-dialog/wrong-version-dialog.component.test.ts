@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { clickBeside, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../modal/modal-testing';
+import { clickBeside, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { WrongVersionDialogComponent } from './wrong-version-dialog.component';
 
 const WARNING =

@@ -1,7 +1,5 @@
 import { Component, TemplateRef, output, viewChild } from '@angular/core';
-import { injectStaticModal } from '../modal/static-modal';
-
-let nextId = 0;
+import { injectStaticModal, uniqueId } from '../../shared';
 
 /** Warns that the running server is not the version this program was built for. */
 @Component({
@@ -9,7 +7,7 @@ let nextId = 0;
   templateUrl: './wrong-version-dialog.component.html',
 })
 export class WrongVersionDialogComponent {
-  readonly titleId = `wrong-version-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('wrong-version-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly retryConnect = output<void>();

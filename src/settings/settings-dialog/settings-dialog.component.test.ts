@@ -3,13 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { DravikService } from '../../client';
-import {
-  buttonByText,
-  modalWindows,
-  nextFrames,
-  onlyModalWindow,
-  pressEscape,
-} from '../../frame/modal/modal-testing';
+import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { SettingsDialogComponent } from './settings-dialog.component';
 
 /** A document as the server sends it, with values in the forms the server uses. */

@@ -13,8 +13,8 @@ import { FormsModule } from '@angular/forms';
 import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subscription } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
-import { injectStaticModal } from '../../frame/modal/static-modal';
-import { FileDialogComponent } from '../file-dialog/file-dialog.component';
+import { injectStaticModal, uniqueId } from '../../shared';
+import { FileDialogComponent } from '../../shared';
 import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
   SETTINGS_TABS,
@@ -27,8 +27,6 @@ import {
   textOf,
   withValue,
 } from './settings-form';
-
-let nextId = 0;
 
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
@@ -46,7 +44,7 @@ export type FileDialogTarget = 'togoPath';
 export class SettingsDialogComponent {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
-  readonly uid = `settings-dialog-${nextId++}`;
+  readonly uid = uniqueId('settings-dialog');
   readonly titleId = `${this.uid}-title`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);

@@ -2,13 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import {
-  buttonByText,
-  modalWindows,
-  nextFrames,
-  onlyModalWindow,
-  pressEscape,
-} from '../../frame/modal/modal-testing';
+import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../modal/modal-testing';
 import { FileDialogComponent } from './file-dialog.component';
 
 const windowsDrives = [

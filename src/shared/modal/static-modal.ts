@@ -1,6 +1,6 @@
 import { DestroyRef, TemplateRef, inject } from '@angular/core';
 import { NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, ReplaySubject, of } from 'rxjs';
+import { EMPTY, MonoTypeOperatorFunction, Observable, ReplaySubject, of, takeUntil } from 'rxjs';
 
 /** What every dialog of the program shares: a click beside it does nothing, Escape dismisses it. */
 export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keyboard: true };
@@ -13,6 +13,8 @@ export class StaticModal {
   private readonly modal = inject(NgbModal);
   private ref: NgbModalRef | null = null;
   private gone: Observable<void> = of(undefined);
+  /** Emits once when the current showing ends; an already-ended showing by default. */
+  private ending: Observable<void> = of(undefined);
 
   constructor(private readonly options: NgbModalOptions = {}) {
     inject(DestroyRef).onDestroy(() => this.ref?.dismiss());
@@ -35,6 +37,8 @@ export class StaticModal {
     const gone = new ReplaySubject<void>(1);
     ref.hidden.subscribe(() => gone.next());
     this.gone = gone;
+    const ending = new ReplaySubject<void>(1);
+    this.ending = ending;
     let ended = false;
     const end = () => {
       if (ended) {
@@ -44,11 +48,31 @@ export class StaticModal {
       if (this.ref === ref) {
         this.ref = null;
       }
+      ending.next();
+      ending.complete();
       onHide?.();
     };
     ref.closed.subscribe(end);
     ref.dismissed.subscribe(end);
     return ref;
+  }
+
+  /** Emits once when the current showing ends, however it ends; at once when nothing is shown. */
+  get hiding(): Observable<void> {
+    return this.ref ? this.ending : of(undefined);
+  }
+
+  /**
+   * Ends the source when the current showing ends (close, Escape, the owner destroyed), so that
+   * what a dialog runs while it is shown (a poll, a request in flight) stops with it. Used while
+   * nothing is shown, the source ends at once.
+   */
+  whileShown<T>(): MonoTypeOperatorFunction<T> {
+    if (!this.ref) {
+      return () => EMPTY;
+    }
+    const hiding = this.ending;
+    return (source) => source.pipe(takeUntil(hiding));
   }
 
   /**

@@ -11,7 +11,8 @@ import {
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subscription } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry } from '../../client';
-import { injectStaticModal } from '../../frame/modal/static-modal';
+import { injectStaticModal } from '../modal/static-modal';
+import { uniqueId } from '../unique-id';
 import {
   chooseDrive,
   folderEntries,
@@ -24,8 +25,6 @@ import {
   upPath,
 } from './path-rules';
 
-let nextId = 0;
-
 /** Walks the folders of the server's machine and reports the one the user selects. */
 @Component({
   selector: 'app-file-dialog',
@@ -35,7 +34,7 @@ let nextId = 0;
 })
 export class FileDialogComponent {
   private readonly dravik = inject(DravikService);
-  readonly titleId = `file-dialog-title-${nextId++}`;
+  readonly titleId = uniqueId('file-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
 

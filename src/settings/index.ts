@@ -1,0 +1,2 @@
+// The settings editor as the frame opens it.
+export { SettingsDialogComponent } from './settings-dialog/settings-dialog.component';

@@ -1,0 +1,8 @@
+// What more than one subsystem of the page uses. Subsystems import it from here, never from each
+// other's folders.
+export type { LeaveGuarded } from './check-has-changed';
+export { checkHasChanged } from './check-has-changed';
+export { FileDialogComponent } from './file-dialog/file-dialog.component';
+export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
+export { PageStorage, STORAGE_PREFIX } from './page-storage';
+export { uniqueId } from './unique-id';

@@ -1,0 +1,2 @@
+// Helpers for component tests only; never imported by the program itself.
+export * from './modal/modal-testing';

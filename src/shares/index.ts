@@ -1,0 +1,2 @@
+// The shares page as the routes name it.
+export { SharesComponent } from './shares.component';
