@@ -6,3 +6,4 @@ export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
+export { FolderFieldComponent } from './folder-field/folder-field.component';

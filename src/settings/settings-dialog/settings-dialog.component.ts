@@ -14,7 +14,7 @@ import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subscription } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
 import { injectStaticModal, uniqueId } from '../../shared';
-import { FileDialogComponent } from '../../shared';
+import { FileDialogComponent, FolderFieldComponent } from '../../shared';
 import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
   SETTINGS_TABS,
@@ -37,7 +37,7 @@ export type FileDialogTarget = 'togoPath';
  */
 @Component({
   selector: 'app-settings-dialog',
-  imports: [FormsModule, NgbNavModule, NgbTooltipModule, FileDialogComponent],
+  imports: [FormsModule, NgbNavModule, NgbTooltipModule, FileDialogComponent, FolderFieldComponent],
   templateUrl: './settings-dialog.component.html',
   styleUrl: './settings-dialog.component.scss',
 })
