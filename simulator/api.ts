@@ -1,5 +1,5 @@
 import type { PathFlavour, SettingsDocument } from './settings-store';
-import type { SimulatorState } from './state';
+import type { FaultSwitches } from './faults';
 import type { TransferStatus } from './transfers';
 
 export interface SimulatorOptions {
@@ -58,24 +58,31 @@ export interface Simulator {
   /** Resolves once the server has stopped for good, by `stop()` or the Quit command. */
   whenStopped(): Promise<void>;
 
+  /** The requests received and not yet answered (held by a delay or a hang). */
+  pendingRequests(): number;
+
+  /** The fault switches; the methods below are short forms of them. */
+  readonly faults: FaultSwitches;
   /** Down: every connection is dropped at once, so the page sees a failed request quickly. */
   setDown(down: boolean): void;
   /** Answers a command (or every command, '*') with this HTTP status and a JSON error. */
   failCommand(command: string, status?: number, message?: string): void;
   /** Holds every answer (or one command's) back for this long; 0 removes the delay. */
   setDelay(ms: number, command?: string): void;
+  /** Accepts a command's requests (or every one, '*') and never answers them until lifted. */
+  hang(command?: string, on?: boolean): void;
   setVersion(version: string, internalVersion?: string): void;
   /**
    * Answers a command with a body that cannot be read: not JSON, nor well-formed XML. '*' stands for
    * every JSON command; QueryServer is garbled only when named.
    */
   sendNonJson(command: string): void;
+  /** Lifts every fault, answering the requests a hang held, and restores the version. */
   clearFaults(): void;
 
   settings(): SettingsDocument;
   setSettings(doc: SettingsDocument): void;
   setSpeed(speed: number): void;
-  state(): SimulatorState;
   transferStatus(url: string): TransferStatus | undefined;
   logText(): string;
 }

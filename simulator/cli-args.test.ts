@@ -22,13 +22,17 @@ describe('the command line', () => {
 
   it.each([
     [['--port', '70000'], /--port/],
-    [['--port', '-1'], /--port/],
+    [['--port=-1'], /--port/],
     [['--port'], /needs a value/],
     [['--tivos', 'two'], /--tivos/],
     [['--paths', 'mac'], /windows or posix/],
     [['--speed', '0'], /--speed/],
     [['--speed', 'fast'], /--speed/],
-    [['--colour', 'red'], /Unknown option/],
+    [['--colour', 'red'], /Unknown option --colour/],
+    [['--tivos', '2', 'extra'], /Unexpected argument extra/],
+    [['--port', '-1'], /--port needs a value/],
+    [['--help=yes'], /--help takes no value/],
+    [['--recordings', ''], /--recordings/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseCliArgs(argv)).toThrow(message);
   });

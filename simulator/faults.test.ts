@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from './server';
-import { getCommand } from './testing';
+import { eventually, getCommand, stateOf } from './testing';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -72,6 +72,47 @@ describe('fault switches', () => {
     expect((await getCommand(sim, 'Command=QueryServer')).text).toContain('<Version>');
     sim.sendNonJson('QueryServer');
     expect((await getCommand(sim, 'Command=QueryServer')).text).not.toContain('<Version>');
+  });
+
+  it('a hang accepts a command and answers nothing until it is lifted, leaving the others alone', async () => {
+    sim.hang('GetSettings');
+    let answered = false;
+    const held = settings().then((reply) => ((answered = true), reply));
+    expect((await getCommand(sim, 'Command=QueryServer')).status).toBe(200);
+    await eventually(async () => (sim.pendingRequests() === 1 ? true : undefined));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(answered).toBe(false);
+    expect(sim.requests().map((r) => r.command)).toContain('GetSettings');
+    sim.hang('GetSettings', false);
+    expect((await held).status).toBe(200);
+    await eventually(async () => (sim.pendingRequests() === 0 ? true : undefined));
+  });
+
+  it('a hung request that its client gave up on is not carried out when the hang is lifted', async () => {
+    sim.hang();
+    const aborter = new AbortController();
+    const url = [...stateOf(sim).tivos[0].byUrl.values()].find((s) => !s.inProgress && !s.isProtected)?.url;
+    const queued = fetch(`${sim.url}/TiVoConnect`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `Command=ToGo&Container=ToGo&TiVo=192.0.2.10&Url=${encodeURIComponent(url ?? '')}`,
+      signal: aborter.signal,
+    });
+    await eventually(async () => (sim.pendingRequests() === 1 ? true : undefined));
+    aborter.abort();
+    await expect(queued).rejects.toThrow();
+    await eventually(async () => (sim.pendingRequests() === 0 ? true : undefined));
+    sim.clearFaults();
+    const list = await getCommand(sim, 'Command=GetQueueList&Container=ToGo&TiVo=192.0.2.10');
+    expect(JSON.parse(list.text)).toEqual({ urls: [] });
+  });
+
+  it('clearFaults lifts a hang on every command and answers what it held', async () => {
+    sim.hang('*');
+    const held = [settings(), getCommand(sim, 'Command=QueryServer')];
+    await eventually(async () => (sim.pendingRequests() === 2 ? true : undefined));
+    sim.clearFaults();
+    expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200]);
   });
 
   it('clearFaults puts everything back', async () => {

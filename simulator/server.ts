@@ -5,9 +5,12 @@ import path from 'node:path';
 import { DEFAULT_OPTIONS, type RecordedRequest, type Simulator, type SimulatorOptions } from './api';
 import { COMMANDS, errorAnswer, runCommand, type Answer } from './commands';
 import { FaultSwitches } from './faults';
-import { BadRequestError, field, hasFlag, parseForm, type FormPairs } from './form';
+import { hasFlag } from './form';
 import { BodyTooLargeError, corsHeaders, describeRequest, readBody } from './http-io';
 import { settingsFromDocument, settingsToDocument, type SettingsDocument } from './settings-store';
+import { registerState } from './internal';
+import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
+import { COMMAND_PATH, PAGE_PREFIX, parseRequest, routeFor, type ParsedRequest } from './request';
 import { SimulatorState } from './state';
 import { mimeType, resolvePageFile } from './static-files';
 import type { TransferStatus } from './transfers';
@@ -17,9 +20,8 @@ export { isAllowedOrigin } from './http-io';
 export { sampleSettings, type SettingsDocument } from './settings-store';
 export type { ShowListDocument, ShowRecord, TiVoRecord } from './sample-shows';
 export type { TransferStatus } from './transfers';
+export type { FaultSwitches } from './faults';
 
-const PAGE_PREFIX = '/Desktop';
-const COMMAND_PATH = '/TiVoConnect';
 const TICK_MS = 200;
 /** Requests kept for `requests()`: enough for any test, bounded for a server left running. */
 const MAX_RECORDED = 10_000;
@@ -30,6 +32,7 @@ export async function startSimulator(overrides: Partial<SimulatorOptions> = {}):
   const options: SimulatorOptions = { ...DEFAULT_OPTIONS, ...overrides };
   options.pageDir = path.resolve(options.pageDir);
   const impl = new SimulatorServer(options);
+  registerState(impl, () => impl.simState);
   try {
     await impl.listen(options.port);
   } catch (error) {
@@ -44,8 +47,10 @@ class SimulatorServer implements Simulator {
   private server: http.Server | undefined;
   private currentPort = 0;
   private readonly recorded: RecordedRequest[] = [];
-  private readonly faults = new FaultSwitches();
-  private simState!: SimulatorState;
+  readonly faults = new FaultSwitches();
+  /** Set by the first listen; read by the simulator's own tests through `stateOf`. */
+  simState!: SimulatorState;
+  private pending = 0;
   private readonly restartWaiters: ((port: number) => void)[] = [];
   private restarting: Promise<number> | undefined;
   private stopped = false;
@@ -160,16 +165,24 @@ class SimulatorServer implements Simulator {
     return this.currentPort;
   }
 
+  pendingRequests(): number {
+    return this.pending;
+  }
+
   setDown(down: boolean): void {
     this.faults.down = down;
   }
 
-  failCommand(command: string, status = 500, message = 'Simulated server failure'): void {
+  failCommand(command: string, status?: number, message?: string): void {
     this.faults.failCommand(command, status, message);
   }
 
-  setDelay(ms: number, command = '*'): void {
+  setDelay(ms: number, command?: string): void {
     this.faults.setDelay(ms, command);
+  }
+
+  hang(command?: string, on?: boolean): void {
+    this.faults.hang(command, on);
   }
 
   setVersion(version: string, internalVersion = this.simState.internalVersion): void {
@@ -183,8 +196,8 @@ class SimulatorServer implements Simulator {
 
   clearFaults(): void {
     this.faults.clear();
-    this.simState.version = '1.6.7';
-    this.simState.internalVersion = 'Dravik Desktop';
+    this.simState.version = PRODUCT_VERSION;
+    this.simState.internalVersion = PRODUCT_NAME;
   }
 
   settings(): SettingsDocument {
@@ -198,10 +211,6 @@ class SimulatorServer implements Simulator {
   setSpeed(speed: number): void {
     this.tick();
     this.simState.speed = speed;
-  }
-
-  state(): SimulatorState {
-    return this.simState;
   }
 
   transferStatus(url: string): TransferStatus | undefined {
@@ -225,81 +234,67 @@ class SimulatorServer implements Simulator {
   }
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
-    const rawUrl = req.url ?? '/';
-    const q = rawUrl.indexOf('?');
-    const pathname = q === -1 ? rawUrl : rawUrl.slice(0, q);
-    const query = q === -1 ? '' : rawUrl.slice(q + 1);
-    const method = req.method ?? 'GET';
-    let body = '';
-    let tooLarge = false;
+    this.pending++;
+    res.once('close', () => this.pending--);
+    let body: string | null;
     try {
       body = await readBody(req, this.options.maxBodyBytes);
     } catch (error) {
       if (!(error instanceof BodyTooLargeError)) throw error;
-      tooLarge = true;
+      body = null;
     }
-    let pairs: FormPairs | undefined;
-    let formError: string | undefined;
-    try {
-      pairs =
-        pathname === COMMAND_PATH ? [...parseForm(query), ...(method === 'POST' ? parseForm(body) : [])] : [];
-    } catch (error) {
-      if (!(error instanceof BadRequestError)) throw error;
-      formError = error.message;
-    }
-    const command = (pairs && field(pairs, 'Command')) ?? '';
-    this.recorded.push({
-      method,
-      command,
-      path: pathname,
-      query,
+    const request = parseRequest({
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      contentType: req.headers['content-type'] ?? '',
       body,
-      port: this.currentPort,
-      time: Date.now(),
     });
-    if (this.recorded.length > MAX_RECORDED) this.recorded.splice(0, this.recorded.length - MAX_RECORDED);
+    this.record(request);
 
     if (this.faults.down) {
       req.socket.destroy();
       return;
     }
-    const delay = this.faults.delayFor(command);
+    await this.faults.untilAnswering(request.command);
+    // A client that gave up on a held request has gone; a real server would not answer it either.
+    if (res.destroyed) return;
+    const delay = this.faults.delayFor(request.command);
     if (delay > 0) await sleep(delay);
 
-    if (method === 'OPTIONS') {
-      this.send(req, res, { status: 204, contentType: 'text/plain', body: '' });
-      return;
+    switch (routeFor(request)) {
+      case 'preflight':
+        return this.send(req, res, { status: 204, contentType: 'text/plain', body: '' });
+      case 'command':
+        if (request.problem) {
+          return this.send(req, res, errorAnswer(request.problem.status, request.problem.message));
+        }
+        return this.command(req, res, request);
+      case 'page-redirect':
+        res.writeHead(301, { ...corsHeaders(req), Location: `${PAGE_PREFIX}/` });
+        res.end();
+        return;
+      case 'page':
+        return this.servePage(req, res, request.pathname.slice(PAGE_PREFIX.length + 1));
+      case 'not-found':
+        return this.send(req, res, errorAnswer(404, 'Not found'));
     }
-    if (pathname === COMMAND_PATH) {
-      if (tooLarge) return this.send(req, res, errorAnswer(413, 'Request body too large'));
-      if (formError !== undefined || !pairs)
-        return this.send(req, res, errorAnswer(400, formError ?? 'Bad request'));
-      if (
-        method === 'POST' &&
-        !/^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '')
-      ) {
-        return this.send(req, res, errorAnswer(415, 'Expected an application/x-www-form-urlencoded body'));
-      }
-      return this.command(req, res, method, command, pairs);
-    }
-    if (pathname === PAGE_PREFIX) {
-      res.writeHead(301, { ...corsHeaders(req), Location: `${PAGE_PREFIX}/` });
-      res.end();
-      return;
-    }
-    if (pathname.startsWith(`${PAGE_PREFIX}/`) && (method === 'GET' || method === 'HEAD')) {
-      return this.servePage(req, res, pathname.slice(PAGE_PREFIX.length + 1));
-    }
-    this.send(req, res, errorAnswer(404, 'Not found'));
   }
 
-  private command(
-    req: http.IncomingMessage,
-    res: http.ServerResponse,
-    method: string,
-    command: string,
-    pairs: FormPairs,
-  ): void {
+  private record(request: ParsedRequest): void {
+    this.recorded.push({
+      method: request.method,
+      command: request.command,
+      path: request.pathname,
+      query: request.query,
+      body: request.body,
+      port: this.currentPort,
+      time: Date.now(),
+    });
+    if (this.recorded.length > MAX_RECORDED) this.recorded.splice(0, this.recorded.length - MAX_RECORDED);
+  }
+
+  private command(req: http.IncomingMessage, res: http.ServerResponse, request: ParsedRequest): void {
+    const { method, command, args: pairs } = request;
     this.tick();
     if (!hasFlag(pairs, 'NoLog')) this.log(`INFO ${describeRequest(method, COMMAND_PATH, command, pairs)}`);
     const fault = this.faults.statusFor(command);

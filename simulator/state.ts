@@ -1,4 +1,5 @@
 import { VirtualFileSystem } from './file-system';
+import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
 import { generateSampleTiVos, type SampleTiVo } from './sample-shows';
 import {
   sampleSettings,
@@ -25,8 +26,8 @@ const MAX_LOG_LINES = 5000;
 
 /** Everything the simulated server knows; the HTTP layer only reads and changes it. */
 export class SimulatorState {
-  version = '1.6.7';
-  internalVersion = 'Dravik Desktop';
+  version = PRODUCT_VERSION;
+  internalVersion = PRODUCT_NAME;
   speed: number;
   settings: SettingsState;
   readonly tivos: SampleTiVo[];

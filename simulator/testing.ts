@@ -1,5 +1,7 @@
-// Small HTTP helpers for the simulator's own tests.
+// Small HTTP helpers for the simulator's own tests, and its state for the tests that look inside.
 import type { Simulator } from './server';
+
+export { stateOf } from './internal';
 
 export interface Reply {
   status: number;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { hashText } from './random';
 import type { ShowRecord } from './sample-shows';
 import { startSimulator, type Simulator } from './server';
-import { eventually, getCommand, json, postRaw } from './testing';
+import { eventually, getCommand, json, postRaw, stateOf } from './testing';
 import { TransferQueues, type TransferStatus } from './transfers';
 
 let sim: Simulator | undefined;
@@ -14,7 +14,7 @@ afterEach(async () => {
 const TIVO = '192.0.2.10';
 
 function downloadable(s: Simulator, count: number): ShowRecord[] {
-  const tivo = s.state().tivoByAddress(TIVO);
+  const tivo = stateOf(s).tivoByAddress(TIVO);
   return [...(tivo?.byUrl.values() ?? [])].filter((x) => !x.inProgress && !x.isProtected).slice(0, count);
 }
 
@@ -94,7 +94,7 @@ describe('transfers over HTTP', () => {
 
   it('refuses recordings that cannot be transferred', async () => {
     sim = await startSimulator({ port: 0 });
-    const shows = [...(sim.state().tivoByAddress(TIVO)?.byUrl.values() ?? [])];
+    const shows = [...(stateOf(sim).tivoByAddress(TIVO)?.byUrl.values() ?? [])];
     const inProgress = shows.find((s) => s.inProgress);
     const protectedShow = shows.find((s) => s.isProtected);
     expect(inProgress && protectedShow).toBeTruthy();
