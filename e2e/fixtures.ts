@@ -74,3 +74,10 @@ export async function openServedApp(page: Page, sim: Simulator, route = ''): Pro
 }
 
 export { expect };
+export {
+  makeShow,
+  showListOf,
+  type ShowListDocument,
+  type ShowRecord,
+  type TiVoSpec,
+} from '../simulator/server';

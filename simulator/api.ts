@@ -1,12 +1,14 @@
 import type { PathFlavour, SettingsDocument } from './settings-store';
 import type { FaultSwitches } from './faults';
+import type { TiVoSpec } from './tivo-specs';
 import type { TransferStatus } from './transfers';
 
 export interface SimulatorOptions {
   /** 0 picks a free port. */
   port: number;
   host: string;
-  tivos: number;
+  /** How many sample TiVos to generate (with `recordings` each), or the TiVos exactly. */
+  tivos: number | readonly TiVoSpec[];
   recordings: number;
   seed: number;
   paths: PathFlavour;
@@ -80,6 +82,8 @@ export interface Simulator {
   /** Lifts every fault, answering the requests a hang held, and restores the version. */
   clearFaults(): void;
 
+  /** Replaces the TiVos and their show lists; the page sees them at its next TiVo list. */
+  setTiVos(tivos: readonly TiVoSpec[]): void;
   settings(): SettingsDocument;
   setSettings(doc: SettingsDocument): void;
   setSpeed(speed: number): void;

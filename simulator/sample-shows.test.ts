@@ -57,8 +57,30 @@ describe('the sample recordings', () => {
     expect(newest).toEqual([...newest].sort((a, b) => b - a));
   });
 
-  it('reach thousands of recordings per TiVo', () => {
-    const [big] = generateSampleTiVos(1, 5000, 1, NOW);
-    expect(big.byUrl.size).toBe(5000);
-  });
+  it.each([1, 7, 400, 20_000])(
+    'with %i recordings: series of 1 to 30, about a tenth suggestions, some protected, one or two in progress',
+    (count) => {
+      const [one] = generateSampleTiVos(1, count, 5, NOW);
+      const all = Object.values(one.shows).flatMap((s) => Object.values(s));
+      expect(all.length).toBe(count);
+      expect(one.byUrl.size).toBe(count);
+      const sizes = Object.values(one.shows).map((s) => Object.keys(s).length);
+      expect(Math.min(...sizes)).toBeGreaterThanOrEqual(1);
+      expect(Math.max(...sizes)).toBeLessThanOrEqual(30);
+      const inProgress = all.filter((s) => s.inProgress).length;
+      expect(inProgress).toBeGreaterThanOrEqual(1);
+      expect(inProgress).toBeLessThanOrEqual(2);
+      expect(all[0].inProgress).toBe(true);
+      if (count >= 400) {
+        expect(Math.max(...sizes)).toBeGreaterThanOrEqual(20);
+        const share = all.filter((s) => s.isSuggestion).length / count;
+        expect(share).toBeGreaterThan(0.07);
+        expect(share).toBeLessThan(0.13);
+        expect(all.filter((s) => s.isProtected).length).toBeGreaterThan(count / 100);
+      }
+      for (const [key, series] of Object.entries(one.shows)) {
+        expect(Object.values(series).every((s) => s.seriesID === key)).toBe(true);
+      }
+    },
+  );
 });

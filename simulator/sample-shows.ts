@@ -55,7 +55,12 @@ interface SeriesPlan {
   minutes: number;
   suggestionOnly: boolean;
   movie: boolean;
+  /** How many recordings of it the TiVo holds. */
+  size: number;
 }
+
+/** Most episodes a generated series has. */
+export const MAX_EPISODES = 30;
 
 /** The TiVos and their recordings for a seed; `now` is the time the newest recording started (ms). */
 export function generateSampleTiVos(
@@ -82,46 +87,69 @@ function seriesTitle(rng: Random, index: number): string {
   return `${prefix}${base} ${Math.floor(index / SERIES_TITLES.length) + 1}`;
 }
 
+function suggestionTitle(rng: Random, index: number): string {
+  if (index < SUGGESTION_SERIES.length) return SUGGESTION_SERIES[index];
+  return `${rng.pick(TITLE_ADJECTIVES)} ${rng.pick(TITLE_NOUNS)} Specials ${index + 1}`;
+}
+
 function movieTitle(rng: Random, index: number): string {
   if (index < MOVIE_TITLES.length) return MOVIE_TITLES[index];
   return `${rng.pick(['The ', 'A ', ''])}${rng.pick(TITLE_NOUNS)} of the ${rng.pick(TITLE_ADJECTIVES)} ${rng.pick(TITLE_NOUNS)} (${1950 + (index % 70)})`;
 }
 
+/** Series sizes lean small, as on a real TiVo: many with a few episodes, some with up to 30. */
+function episodeCount(rng: Random): number {
+  return 1 + Math.floor(Math.pow(rng.next(), 2) * MAX_EPISODES);
+}
+
+/**
+ * The series, movies and suggestion-only series that together hold `recordings` recordings. About
+ * a third of the groups are movies (single recordings), about one in twelve a series made only of
+ * suggestions; the rest are series of 1 to 30 episodes.
+ */
 function planSeries(rng: Random, recordings: number): SeriesPlan[] {
-  // Roughly one series per 12 recordings, a movie per 8, and a few series made only of suggestions.
-  const seriesCount = Math.max(3, Math.ceil(recordings / 12));
-  const movieCount = Math.max(2, Math.ceil(recordings / 8));
   const plans: SeriesPlan[] = [];
   let nextId = rng.int(100000, 400000);
-  for (let i = 0; i < seriesCount; i++) {
-    plans.push({
-      title: seriesTitle(rng, i),
-      seriesID: `SH${String(nextId++).padStart(7, '0')}`,
-      hd: rng.chance(0.7),
-      minutes: rng.pick([30, 30, 60, 60, 60, 90]),
-      suggestionOnly: false,
-      movie: false,
-    });
-  }
-  for (let i = 0; i < SUGGESTION_SERIES.length && i < Math.ceil(recordings / 40); i++) {
-    plans.push({
-      title: SUGGESTION_SERIES[i],
-      seriesID: `SH${String(nextId++).padStart(7, '0')}`,
-      hd: rng.chance(0.5),
-      minutes: 30,
-      suggestionOnly: true,
-      movie: false,
-    });
-  }
-  for (let i = 0; i < movieCount; i++) {
-    plans.push({
-      title: movieTitle(rng, i),
-      seriesID: `MV${String(nextId++).padStart(7, '0')}`,
-      hd: rng.chance(0.8),
-      minutes: rng.pick([90, 100, 120, 135, 150]),
-      suggestionOnly: false,
-      movie: true,
-    });
+  let series = 0;
+  let movies = 0;
+  let suggestions = 0;
+  for (let left = recordings; left > 0;) {
+    const roll = rng.next();
+    let plan: SeriesPlan;
+    if (roll < 0.3) {
+      plan = {
+        title: movieTitle(rng, movies++),
+        seriesID: `MV${String(nextId++).padStart(7, '0')}`,
+        hd: rng.chance(0.8),
+        minutes: rng.pick([90, 100, 120, 135, 150]),
+        suggestionOnly: false,
+        movie: true,
+        size: 1,
+      };
+    } else if (roll < 0.38) {
+      plan = {
+        title: suggestionTitle(rng, suggestions++),
+        seriesID: `SH${String(nextId++).padStart(7, '0')}`,
+        hd: rng.chance(0.5),
+        minutes: 30,
+        suggestionOnly: true,
+        movie: false,
+        size: rng.int(1, 5),
+      };
+    } else {
+      plan = {
+        title: seriesTitle(rng, series++),
+        seriesID: `SH${String(nextId++).padStart(7, '0')}`,
+        hd: rng.chance(0.7),
+        minutes: rng.pick([30, 30, 60, 60, 60, 90]),
+        suggestionOnly: false,
+        movie: false,
+        size: episodeCount(rng),
+      };
+    }
+    plan.size = Math.min(plan.size, left);
+    left -= plan.size;
+    plans.push(plan);
   }
   return plans;
 }
@@ -142,33 +170,28 @@ function description(rng: Random): string | undefined {
 
 function generateShows(tivo: TiVoRecord, count: number, rng: Random, now: number): SampleTiVo {
   const plans = planSeries(rng, count);
-  const series = plans.filter((p) => !p.movie && !p.suggestionOnly);
-  const suggestionSeries = plans.filter((p) => p.suggestionOnly);
-  const movies = plans.filter((p) => p.movie);
-  const entries: { plan: SeriesPlan; show: ShowRecord; key: string }[] = [];
+  // One slot per recording, shuffled, so that the episodes of a series spread over time.
+  const slots: SeriesPlan[] = [];
+  for (const plan of plans) for (let i = 0; i < plan.size; i++) slots.push(plan);
+  for (let i = slots.length - 1; i > 0; i--) {
+    const j = rng.int(0, i);
+    [slots[i], slots[j]] = [slots[j], slots[i]];
+  }
+  // Recordings go back in time from now, a few hours to a day apart; closer for long lists, so
+  // that twenty thousand of them still span a few years rather than decades.
+  const maxGapHours = Math.max(1, Math.round((26 * 300) / Math.max(count, 300)));
+  const shows: ShowListDocument = {};
+  const byUrl = new Map<string, ShowRecord>();
   let time = now;
   let nextProgramId = rng.int(1_000_000, 9_000_000);
-  const usedMovies = new Set<string>();
-  for (let n = 0; n < count; n++) {
-    const roll = rng.next();
-    let plan: SeriesPlan;
-    if (roll < 0.12) {
-      // Each movie is recorded once, so most of them are single recordings.
-      const unused = movies.filter((m) => !usedMovies.has(m.seriesID));
-      plan = unused.length ? rng.pick(unused) : rng.pick(movies);
-      usedMovies.add(plan.seriesID);
-    } else if (roll < 0.2 && suggestionSeries.length) {
-      plan = rng.pick(suggestionSeries);
-    } else {
-      // Favour the first series, so that some have many episodes.
-      const index = Math.floor(Math.pow(rng.next(), 1.6) * series.length);
-      plan = series[index];
-    }
+  for (let n = 0; n < slots.length; n++) {
+    const plan = slots[n];
     const id = nextProgramId++;
     const minutes = plan.minutes;
     const gbPerHour = plan.hd ? 3.8 + rng.next() * 3 : 1.1 + rng.next();
-    const inProgress = n === 0;
-    const isSuggestion = plan.suggestionOnly || (!inProgress && rng.chance(0.08));
+    // The newest one or two are still being recorded, as with a TiVo's two tuners.
+    const inProgress = n === 0 || (n === 1 && rng.chance(0.5));
+    const isSuggestion = plan.suggestionOnly || (!inProgress && rng.chance(0.065));
     const isProtected = !inProgress && !isSuggestion && rng.chance(0.04);
     let icon = '';
     if (inProgress) icon = 'inprogress';
@@ -203,17 +226,10 @@ function generateShows(tivo: TiVoRecord, count: number, rng: Random, now: number
     }
     const desc = description(rng);
     if (desc !== undefined) show.description = desc;
-    entries.push({ plan, show, key: `rec${id}` });
-    // Recordings go back in time from now: a few hours to a day apart.
-    time -= rng.int(1, 26) * HOUR_MS + rng.int(0, 59) * 60_000;
-  }
-
-  // Series are listed in the order of their newest recording, recordings newest first.
-  const shows: ShowListDocument = {};
-  const byUrl = new Map<string, ShowRecord>();
-  for (const { plan, show, key } of entries) {
-    (shows[plan.seriesID] ??= {})[key] = show;
+    // Series are listed in the order of their newest recording, recordings newest first.
+    (shows[plan.seriesID] ??= {})[`rec${id}`] = show;
     byUrl.set(show.url, show);
+    time -= rng.int(1, maxGapHours) * HOUR_MS + rng.int(0, 59) * 60_000;
   }
   return { tivo, shows, byUrl };
 }

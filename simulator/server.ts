@@ -13,12 +13,14 @@ import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
 import { COMMAND_PATH, PAGE_PREFIX, parseRequest, routeFor, type ParsedRequest } from './request';
 import { SimulatorState } from './state';
 import { mimeType, resolvePageFile } from './static-files';
+import type { TiVoSpec } from './tivo-specs';
 import type { TransferStatus } from './transfers';
 
 export { DEFAULT_OPTIONS, type RecordedRequest, type Simulator, type SimulatorOptions } from './api';
 export { isAllowedOrigin } from './http-io';
 export { sampleSettings, type SettingsDocument } from './settings-store';
 export type { ShowListDocument, ShowRecord, TiVoRecord } from './sample-shows';
+export { makeShow, showListOf, type TiVoSpec } from './tivo-specs';
 export type { TransferStatus } from './transfers';
 export type { FaultSwitches } from './faults';
 
@@ -206,6 +208,10 @@ class SimulatorServer implements Simulator {
 
   setSettings(doc: SettingsDocument): void {
     this.simState.replaceSettings(settingsFromDocument(doc));
+  }
+
+  setTiVos(tivos: readonly TiVoSpec[]): void {
+    this.simState.setTiVos(tivos);
   }
 
   setSpeed(speed: number): void {

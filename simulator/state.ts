@@ -1,6 +1,6 @@
 import { VirtualFileSystem } from './file-system';
 import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
-import { generateSampleTiVos, type SampleTiVo } from './sample-shows';
+import { generateSampleTiVos } from './sample-shows';
 import {
   sampleSettings,
   settingsFromDocument,
@@ -9,10 +9,12 @@ import {
   type SettingsDocument,
   type SettingsState,
 } from './settings-store';
+import { tivoFromSpec, type ServedTiVo, type TiVoSpec } from './tivo-specs';
 import { TransferQueues } from './transfers';
 
 export interface StateOptions {
-  tivos: number;
+  /** How many TiVos to generate, or the TiVos exactly. */
+  tivos: number | readonly TiVoSpec[];
   recordings: number;
   seed: number;
   paths: PathFlavour;
@@ -30,17 +32,20 @@ export class SimulatorState {
   internalVersion = PRODUCT_NAME;
   speed: number;
   settings: SettingsState;
-  readonly tivos: SampleTiVo[];
+  tivos: ServedTiVo[];
   readonly files: VirtualFileSystem;
   readonly transfers: TransferQueues;
   private readonly log: string[] = [];
   private settingsJson: string | undefined;
   private readonly showJson = new Map<string, string>();
-  private readonly tivoListJson: string;
+  private tivoListJson: string;
 
   constructor(options: StateOptions, port: number) {
     this.speed = options.speed;
-    this.tivos = generateSampleTiVos(options.tivos, options.recordings, options.seed, options.now);
+    this.tivos =
+      typeof options.tivos === 'number'
+        ? generateSampleTiVos(options.tivos, options.recordings, options.seed, options.now)
+        : options.tivos.map(tivoFromSpec);
     this.files = new VirtualFileSystem(options.paths);
     const doc =
       options.settings ??
@@ -60,7 +65,14 @@ export class SimulatorState {
     this.tivoListJson = JSON.stringify(this.tivos.map((t) => t.tivo));
   }
 
-  tivoByAddress(address: string): SampleTiVo | undefined {
+  /** Replaces the TiVos; transfers already queued stay, named by address as before. */
+  setTiVos(specs: readonly TiVoSpec[]): void {
+    this.tivos = specs.map(tivoFromSpec);
+    this.tivoListJson = JSON.stringify(this.tivos.map((t) => t.tivo));
+    this.showJson.clear();
+  }
+
+  tivoByAddress(address: string): ServedTiVo | undefined {
     return this.tivos.find((t) => t.tivo.address === address);
   }
 
@@ -69,7 +81,8 @@ export class SimulatorState {
   }
 
   /** The show list as JSON, built once: it is the largest answer and is asked for often. */
-  showListAnswer(tivo: SampleTiVo): string {
+  showListAnswer(tivo: ServedTiVo): string {
+    if (tivo.showsText !== undefined) return tivo.showsText;
     let json = this.showJson.get(tivo.tivo.address);
     if (json === undefined) this.showJson.set(tivo.tivo.address, (json = JSON.stringify(tivo.shows)));
     return json;
