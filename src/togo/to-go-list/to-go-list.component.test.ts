@@ -1,0 +1,234 @@
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Show, ShowListDocument, TransferRequest } from '../../client';
+import { TiVoState } from '../tivo-state';
+import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
+
+function show(seriesID: string, n: number, extra: Partial<Show> = {}): Show {
+  return {
+    url: `http://tivo/${seriesID}/${n}`,
+    title: seriesID,
+    episodeTitle: `Episode ${n}`,
+    seriesID,
+    recordDate: 1_700_000_000 + n * 86400,
+    duration: 1_800_000,
+    sourceSize: 1025,
+    channel: 7,
+    stationID: 'KABC',
+    icon: 'normal',
+    ...extra,
+  };
+}
+
+/** A series with two recordings, a single recording and a series made only of suggestions. */
+function sampleDocument(): ShowListDocument {
+  return {
+    News: { a: show('News', 1), b: show('News', 2, { isSuggestion: true, icon: 'suggestion' }) },
+    Movie: { a: show('Movie', 3, { title: 'Movie', episodeTitle: '', description: 'A film.' }) },
+    Extra: { a: show('Extra', 4, { isSuggestion: true, icon: 'suggestion' }) },
+    Locked: { a: show('Locked', 5, { isProtected: true, icon: 'protected' }) },
+  };
+}
+
+@Component({
+  imports: [ToGoListComponent, CdkVirtualScrollableElement],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <div
+      #body
+      class="body"
+      cdkVirtualScrollingElement
+      style="height: 300px"
+      (scroll)="list.scrollList($event)"
+    >
+      <app-to-go-list
+        #list
+        [tivo]="tivo"
+        [showData]="tivo.showData"
+        [listContainer]="body"
+        [togoFormat]="format()"
+        (addTransfer)="transfers.push($event)"
+        (folderSelected)="folders.push($event)"
+        (settingChanged)="changed.push($event)"
+      />
+    </div>
+  `,
+})
+class HostComponent {
+  readonly list = viewChild.required(ToGoListComponent);
+  readonly format = signal('true');
+  readonly tivo = new TiVoState({ name: 'Den', address: '192.0.2.10', tsn: 'tsn-1', showData: {} });
+  readonly transfers: TransferRequest[] = [];
+  readonly folders: string[] = [];
+  readonly changed: unknown[] = [];
+}
+
+describe('ToGoListComponent', () => {
+  let fixture: ComponentFixture<HostComponent>;
+  let host: HostComponent;
+  let list: ToGoListComponent;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    fixture = TestBed.createComponent(HostComponent);
+    host = fixture.componentInstance;
+    host.tivo.groupMode = true;
+    host.tivo.showSuggestions = true;
+    host.tivo.sortAlpha = false;
+    host.tivo.showData = sampleDocument();
+    fixture.detectChanges();
+    list = host.list();
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function render(): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function rowTexts(): string[] {
+    return Array.from(render().querySelectorAll('.show-row .show-name')).map((el) => el.textContent ?? '');
+  }
+
+  /** The row's main control: the button that opens a folder or a recording's details. */
+  function open(name: string): void {
+    const button = row(name).querySelector<HTMLElement>('.show-open');
+    if (!button) throw new Error(`Row "${name}" has no main button`);
+    button.click();
+  }
+
+  function row(name: string): HTMLElement {
+    const found = Array.from(render().querySelectorAll<HTMLElement>('.show-row')).find(
+      (el) => el.querySelector('.show-name')?.textContent === name,
+    );
+    if (!found) throw new Error(`No row "${name}" among ${JSON.stringify(rowTexts())}`);
+    return found;
+  }
+
+  it('draws the rebuilt top level with its counters, newest first', () => {
+    // Newest first: Locked (5), Movie (3), the News folder (2: its suggestion counts), suggestions last.
+    expect(rowTexts()).toEqual(['Locked', 'Movie', 'News\u00a0(2)', 'TiVo Suggestions\u00a0(2)']);
+    expect(list.totalShows()).toBe(4);
+    expect(list.recordingCount()).toBe(5);
+    expect(list.suggestionCount()).toBe(2);
+    expect(list.episodeCount()).toBe(0);
+  });
+
+  it('rebuilds and returns to the top level when a new document arrives', () => {
+    open('News\u00a0(2)');
+    expect(list.activeSeriesID()).toBe('News');
+    host.tivo.showData = { Only: { a: show('Only', 9) } };
+    expect(rowTexts()).toEqual(['Only']);
+    expect(list.activeSeriesID()).toBe('');
+    expect(list.recordingCount()).toBe(1);
+  });
+
+  it('rebuilds when the download format changes, and then offers TS and PS', () => {
+    open('Movie');
+    expect(list.expandedShow()?.title).toBe('Movie');
+    host.format.set('select');
+    render();
+    expect(list.expandedShow()).toBeNull();
+    const buttons = Array.from(row('Movie').querySelectorAll('.show-download button')).map((b) =>
+      b.textContent?.trim(),
+    );
+    expect(buttons).toEqual(['TS', 'PS']);
+  });
+
+  it('opens a folder with its episodes by episode title and goes back to the top level', () => {
+    open('News\u00a0(2)');
+    expect(host.folders).toEqual(['News']);
+    expect(rowTexts()).toEqual(['"Episode 2"', '"Episode 1"']);
+    expect(list.episodeCount()).toBe(2);
+    expect(list.folderSuggestionCount()).toBe(1);
+    list.backClicked();
+    expect(host.folders).toEqual(['News', 'My Shows']);
+    expect(rowTexts()).toHaveLength(4);
+  });
+
+  it('each toggle flips its flag, reports the TiVo, and refills on the next task', () => {
+    list.toggleSort();
+    expect(host.tivo.sortAlpha).toBe(true);
+    expect(host.changed).toEqual([host.tivo]);
+    expect(rowTexts()).toEqual([]);
+    vi.advanceTimersByTime(0);
+    // By name: extra's folder key sorts last as zzz; "Locked" < "Movie" < "News".
+    expect(rowTexts()).toEqual(['Locked', 'Movie', 'News\u00a0(2)', 'TiVo Suggestions\u00a0(2)']);
+
+    list.toggleSuggestions();
+    expect(host.tivo.showSuggestions).toBe(false);
+    expect(list.totalShows()).toBe(3);
+    vi.advanceTimersByTime(0);
+    // The News folder of one stands aside for its one recording; the suggestions folder goes.
+    expect(rowTexts()).toEqual(['Locked', 'Movie', 'News']);
+
+    list.toggleGroups();
+    expect(host.tivo.groupMode).toBe(false);
+    expect(host.changed).toHaveLength(3);
+    expect(rowTexts()).toEqual(['Locked', 'Movie', 'News']);
+  });
+
+  it('keeps at most one recording open, and a download click never opens or closes one', () => {
+    open('Movie');
+    expect(render().querySelector('.show-details')?.textContent).toContain('A film.');
+    open('Locked');
+    expect(list.expandedShow()?.title).toBe('Locked');
+    expect(render().querySelectorAll('.show-details')).toHaveLength(1);
+    expect(render().querySelector('.show-details')?.textContent).toContain('No description available');
+    open('Locked');
+    expect(list.expandedShow()).toBeNull();
+    expect(render().querySelectorAll('.show-details')).toHaveLength(0);
+
+    row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+    expect(render().querySelectorAll('.show-details')).toHaveLength(0);
+    expect(host.transfers).toHaveLength(1);
+  });
+
+  it('asks for a download unless the recording is queued, with a copy of the recording', () => {
+    expect(row('Locked').querySelector('.show-download')).toBeNull();
+    row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+    const [request] = host.transfers;
+    expect(request.tivo).toBe(host.tivo);
+    expect(request.format).toBe('');
+    expect(request.show.url).toBe('http://tivo/Movie/3');
+    expect(request.show).not.toBe(host.tivo.showData['Movie']['a']);
+    expect(host.tivo.showData['Movie']['a'].collapsed).toBeUndefined();
+
+    host.tivo.transferUrls = ['http://tivo/Movie/3'];
+    row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+    expect(host.transfers).toHaveLength(1);
+  });
+
+  it('download all takes the downloadable recordings in view that are not queued, oldest first', () => {
+    host.tivo.transferUrls = ['http://tivo/News/1'];
+    list.downloadAll('ps');
+    expect(host.transfers.map((t) => [t.show.url, t.format])).toEqual([
+      ['http://tivo/News/2', 'ps'],
+      ['http://tivo/Movie/3', 'ps'],
+      ['http://tivo/Extra/4', 'ps'],
+    ]);
+  });
+
+  it('remembers the top-level offset, ignores scrolling in a folder, and restores it 50 ms after back', () => {
+    const body = render().querySelector<HTMLElement>('.body');
+    if (!body) throw new Error('no list body');
+    body.scrollTop = 120;
+    body.dispatchEvent(new Event('scroll'));
+    expect(list.scrollPos).toBe(120);
+    open('News\u00a0(2)');
+    expect(body.scrollTop).toBe(0);
+    body.scrollTop = 40;
+    body.dispatchEvent(new Event('scroll'));
+    expect(list.scrollPos).toBe(120);
+    list.backClicked();
+    render();
+    vi.advanceTimersByTime(SCROLL_RESTORE_MS - 1);
+    expect(body.scrollTop).toBe(40);
+    vi.advanceTimersByTime(1);
+    expect(body.scrollTop).toBe(120);
+  });
+});
