@@ -1,6 +1,5 @@
 import type { Show, TiVoDevice, TransferStatus } from '../../client';
 import {
-  formatSize,
   isTransferOver,
   loadTransfersList,
   timeLeftText,
@@ -29,26 +28,6 @@ function show(members: Partial<Show> = {}): Show {
 function running(members: Partial<TransferStatus> = {}): TransferStatus {
   return { state: 'running', size: 0, rate: 0, retry: 0, maxRetries: 3, errorCount: 0, ...members };
 }
-
-describe('formatSize', () => {
-  it.each([
-    [0, '0 bytes'],
-    [undefined, '0 bytes'],
-    [null, '0 bytes'],
-    ['12', '0 bytes'],
-    [1024, '1024 bytes'],
-    [1025, '1.00 KB'],
-    [1024 + 128, '1.13 KB'],
-    [1048576, '1024.00 KB'],
-    [1048577, '1.00 MB'],
-    [GB / 2, '512.00 MB'],
-    [GB, '1024.00 MB'],
-    [GB + 1, '1.00 GB'],
-    [5.5 * GB, '5.50 GB'],
-  ])('%s bytes reads %s', (bytes, text) => {
-    expect(formatSize(bytes)).toBe(text);
-  });
-});
 
 describe('transferHeading', () => {
   it.each([
@@ -85,13 +64,13 @@ describe('transferView', () => {
     {
       name: 'half of exactly 1073741824 bytes at 2.5 times 1048576',
       status: { size: GB / 2, rate: 2.5 * MB },
-      expected: { sizeText: '512.00 MB of 1024.00 MB (2.50 Mb/s)', percent: 50, barValue: 50 },
+      expected: { progressText: '512.00 MB of 1024.00 MB (2.50 Mb/s)', percent: 50, barValue: 50 },
     },
     {
       name: '99.9 per cent is 99',
       show: { sourceSize: 1000 },
       status: { size: 999 },
-      expected: { percent: 99, sizeText: '999 bytes of 1000 bytes (0.00 Mb/s)' },
+      expected: { percent: 99, progressText: '999 bytes of 1000 bytes (0.00 Mb/s)' },
     },
     {
       name: 'a whole per cent that floating point would round below',
@@ -100,26 +79,31 @@ describe('transferView', () => {
       expected: { percent: 29 },
     },
     {
+      name: 'a rate of exactly one and one eighth rounds up',
+      status: { size: 1025, rate: 1.125 * MB },
+      expected: { progressText: '1.00 KB of 1024.00 MB (1.13 Mb/s)' },
+    },
+    {
       name: 'nothing transferred yet',
       status: { size: 0 },
-      expected: { sizeText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0, barValue: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0, barValue: 0 },
     },
     {
       name: 'a status without a size counts it as 0',
       status: { size: undefined },
-      expected: { sizeText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0 },
     },
     {
       name: 'a recording of size 0: the size and rate, no percentage, an indeterminate bar',
       show: { sourceSize: 0 },
       status: { size: 5 * MB, rate: MB },
-      expected: { sizeText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
+      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
     },
     {
       name: 'a recording without a size is the same',
       show: { sourceSize: undefined as unknown as number },
       status: { size: 5 * MB, rate: MB },
-      expected: { sizeText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null },
+      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null },
     },
     {
       name: 'more transferred than the recording said keeps the bar full',
@@ -161,7 +145,7 @@ describe('transferView', () => {
         retryText: null,
         tsErrorsText: null,
         percent: null,
-        sizeText: '',
+        progressText: '',
       },
     },
     {
@@ -183,7 +167,7 @@ describe('transferView', () => {
       running: false,
       retryText: null,
       barValue: null,
-      sizeText: '',
+      progressText: '',
       percent: null,
       timeLeftText: null,
       tsErrorsText: null,

@@ -1,8 +1,7 @@
 import type { Show, ShowListDocument, TiVoDevice, TransferStatus } from '../../client';
+import { sizeText } from '../to-go-list/show-formats';
 
-const KB = 1024;
 const MB = 1048576;
-const GB = 1073741824;
 
 /** A number the server sent, or 0 for anything that is not one (missing, null, a text). */
 function numberOf(value: unknown): number {
@@ -11,21 +10,12 @@ function numberOf(value: unknown): number {
 
 /**
  * `value / unit` with two decimals, an exact half rounding up. Scaling by 100 before the division
- * keeps whole byte counts exact (the units are powers of two), so 1.125 KB reads 1.13, not 1.12.
+ * keeps whole numbers exact (the unit is a power of two), which toFixed would not.
  */
 function twoDecimals(value: number, unit: number): string {
   const hundredths = Math.round((Math.abs(value) * 100) / unit);
   const sign = value < 0 && hundredths > 0 ? '-' : '';
   return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
-}
-
-/** Bytes, KB, MB or GB with two decimals; each limit still counts in the smaller unit. */
-export function formatSize(bytes: unknown): string {
-  const size = numberOf(bytes);
-  if (size <= KB) return `${size} bytes`;
-  if (size <= MB) return `${twoDecimals(size, KB)} KB`;
-  if (size <= GB) return `${twoDecimals(size, MB)} MB`;
-  return `${twoDecimals(size, GB)} GB`;
 }
 
 /** The server's rate shown in its "Mb/s" unit, two decimals. */
@@ -79,7 +69,7 @@ export interface TransferView {
   /** Fill of the bar, 0 to 100; null when the recording's size is unknown (an indeterminate bar). */
   barValue: number | null;
   /** Transferred size, the recording's size when known, and the rate. */
-  sizeText: string;
+  progressText: string;
   /** The whole percentage, rounded down; null when the recording's size is unknown. */
   percent: number | null;
   timeLeftText: string | null;
@@ -97,7 +87,7 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
       running: false,
       retryText: null,
       barValue: null,
-      sizeText: '',
+      progressText: '',
       percent: null,
       timeLeftText: null,
       tsErrorsText: null,
@@ -115,7 +105,7 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
     running: true,
     retryText: retry > 0 ? `Retry attempt ${retry} of ${numberOf(status.maxRetries)}` : null,
     barValue: known ? Math.min(100, Math.max(0, (size * 100) / full)) : null,
-    sizeText: known ? `${formatSize(size)} of ${formatSize(full)} ${rate}` : `${formatSize(size)} ${rate}`,
+    progressText: known ? `${sizeText(size)} of ${sizeText(full)} ${rate}` : `${sizeText(size)} ${rate}`,
     // Multiplying before dividing keeps whole numbers exact: 29 of 100 bytes is 29%, not 28%.
     percent: known ? Math.floor((size * 100) / full) : null,
     timeLeftText: timeLeftText(full, size, status.rate),
