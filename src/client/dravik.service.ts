@@ -2,7 +2,7 @@ import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
 import { handleError as errorText } from './error-text';
-import { DriveEntry, FileEntry, parseEntryList } from './files';
+import { DriveEntry, FileEntry, readDriveList, readFileList } from './files';
 import * as requests from './requests';
 import { DravikRequest, ServerAddress } from './requests';
 import { isValidHost, isValidPort, portAfterSave } from './server-address';
@@ -69,13 +69,13 @@ export class DravikService {
   }
 
   getDrivesList(): Observable<DriveEntry[]> {
-    return this.send(requests.driveListRequest, (body) => parseEntryList<DriveEntry>(body, 'Drive list'));
+    return this.send(requests.driveListRequest, readDriveList);
   }
 
   getFilesList(basePath: string): Observable<FileEntry[]> {
     return this.send(
       (a) => requests.fileListRequest(a, basePath),
-      (body) => parseEntryList<FileEntry>(body, 'File list'),
+      readFileList,
     );
   }
 

@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideToastr } from 'ngx-toastr';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { DravikService } from '../../client';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
@@ -36,7 +37,7 @@ describe('SettingsDialogComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [SettingsDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
     });
     TestBed.inject(NgbConfig).animation = false;
     http = TestBed.inject(HttpTestingController);

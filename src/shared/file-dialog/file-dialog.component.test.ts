@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastrService, provideToastr } from 'ngx-toastr';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../modal/modal-testing';
 import { FileDialogComponent } from './file-dialog.component';
@@ -16,11 +17,12 @@ describe('FileDialogComponent', () => {
   let dialog: FileDialogComponent;
   let http: HttpTestingController;
   let reported: string[];
+  let notices: string[];
 
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [FileDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
     });
     TestBed.inject(NgbConfig).animation = false;
     http = TestBed.inject(HttpTestingController);
@@ -28,6 +30,11 @@ describe('FileDialogComponent', () => {
     dialog = fixture.componentInstance;
     reported = [];
     dialog.setPath.subscribe((path) => reported.push(path));
+    notices = [];
+    vi.spyOn(TestBed.inject(ToastrService), 'error').mockImplementation((message?: string) => {
+      notices.push(message ?? '');
+      return null as unknown as ReturnType<ToastrService['error']>;
+    });
   });
 
   afterEach(() => {
@@ -224,7 +231,7 @@ describe('FileDialogComponent', () => {
         return r.expectOne((q) => q.urlWithParams.includes('GetFileList'));
       },
     },
-  ])('closes without an event when $stage fails', async ({ fail }) => {
+  ])('closes without an event and says why in a notice when $stage fails', async ({ fail }) => {
     dialog.showDialog(true, '');
     await settle();
     const request = fail(http);
@@ -233,6 +240,8 @@ describe('FileDialogComponent', () => {
     await settle();
     expect(modalWindows()).toHaveLength(0);
     expect(reported).toEqual([]);
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatch(/^The (drives|folders) could not be listed: 500 - Server Error busy$/);
   });
 
   it('closes without an event on Close, × and Escape', async () => {
@@ -248,11 +257,12 @@ describe('FileDialogComponent', () => {
       close();
       await nextFrames();
       await settle();
-      // Closing drops the listing still on its way.
+      // Closing drops the listing still on its way, and a dropped listing is no failure.
       expect(filesRequest().cancelled).toBe(true);
       expect(modalWindows()).toHaveLength(0);
     }
     expect(reported).toEqual([]);
+    expect(notices).toEqual([]);
   });
 
   it('shows no folders of an earlier opening when the server lists no drives', async () => {
@@ -282,5 +292,75 @@ describe('FileDialogComponent', () => {
     expect(buttonByText('Select').disabled).toBe(true);
     buttonByText('Close').click();
     await settle();
+  });
+
+  function folderStatus(): string | null {
+    return onlyModalWindow().querySelector('[data-test="folder-status"]')?.textContent?.trim() ?? null;
+  }
+
+  it('says "Loading folders..." while a listing is on its way and "No folders here" for an empty folder', async () => {
+    dialog.showDialog(true, '/');
+    await settle();
+    expect(folderStatus()).toBe('Loading folders...');
+    drivesRequest().flush(JSON.stringify(posixDrives));
+    await settle();
+    expect(folderStatus()).toBe('Loading folders...');
+    await answerFiles([{ path: '/etc/passwd', isFolder: false }]);
+    expect(folderStatus()).toBe('No folders here');
+    expect(listTexts()).toEqual([]);
+
+    dialog.clickBreadcrum(0);
+    await settle();
+    expect(folderStatus()).toBe('Loading folders...');
+    await answerFiles(folders('', ['home'], '/'));
+    expect(folderStatus()).toBeNull();
+    expect(listTexts()).toEqual(['home']);
+  });
+
+  it('skips entries that are no folder records and lists the rest', async () => {
+    await open([null, 7, 'C:\\', { mountpoint: 42 }, { name: 'no mountpoint' }, { mountpoint: '/' }]);
+    expect(
+      Array.from(onlyModalWindow().querySelectorAll('[data-test="drives"] button')).map((b) =>
+        (b.textContent ?? '').trim(),
+      ),
+    ).toEqual(['/']);
+    await listed('/', [
+      null,
+      3,
+      { path: null, isFolder: true },
+      { isFolder: true },
+      ...folders('', ['tv'], '/'),
+    ]);
+    expect(listTexts()).toEqual(['tv']);
+    expect(notices).toEqual([]);
+  });
+
+  it.each([
+    { stage: 'drive list', drives: [null, { mountpoint: 1 }], files: null },
+    { stage: 'folder listing', drives: posixDrives, files: [null, { path: 5, isFolder: true }] },
+  ])('closes with a notice when no entry of the $stage is usable', async ({ drives, files }) => {
+    dialog.showDialog(true, '/');
+    await settle();
+    drivesRequest().flush(JSON.stringify(drives));
+    await settle();
+    if (files) {
+      await answerFiles(files);
+    }
+    expect(modalWindows()).toHaveLength(0);
+    expect(notices).toEqual([
+      files
+        ? 'The folders could not be listed: File list: no entry of the answer is a usable folder or file'
+        : 'The drives could not be listed: Drive list: no entry of the answer is a usable drive',
+    ]);
+  });
+
+  it('keeps only the rows near the viewport of a long listing in the page', async () => {
+    await open(posixDrives, '/');
+    const names = Array.from({ length: 10000 }, (_, i) => `f${String(i).padStart(5, '0')}`);
+    await answerFiles(folders('', names, '/'));
+    const shown = listTexts();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(100);
+    expect(shown[0]).toBe('f00000');
   });
 });

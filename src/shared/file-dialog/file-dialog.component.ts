@@ -1,6 +1,6 @@
 import {
+  ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   TemplateRef,
   computed,
   inject,
@@ -8,9 +8,12 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subscription } from 'rxjs';
-import { DravikService, DriveEntry, FileEntry } from '../../client';
+import { ToastrService } from 'ngx-toastr';
+import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { DravikService, DriveEntry, FileEntry, handleError } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { uniqueId } from '../unique-id';
 import {
@@ -25,15 +28,29 @@ import {
   upPath,
 } from './path-rules';
 
+/** Height of one row of the drive and folder lists; the virtual lists place rows by it. */
+export const ROW_HEIGHT = 40;
+/** Height of one drive of the narrow window's drive menu. */
+export const MENU_ROW_HEIGHT = 32;
+/** A notice about a failed listing stays long enough to be read. */
+const FAILURE_NOTICE_MS = 8000;
+
+/** One row of the folder list: the up entry or a folder. */
+export type FolderRow = { readonly up: true } | { readonly up: false; readonly entry: FileEntry };
+
+const UP_ROW: FolderRow = { up: true };
+
 /** Walks the folders of the server's machine and reports the one the user selects. */
 @Component({
   selector: 'app-file-dialog',
-  imports: [NgbDropdownModule],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgbDropdownModule, ScrollingModule],
   templateUrl: './file-dialog.component.html',
   styleUrl: './file-dialog.component.scss',
 })
 export class FileDialogComponent {
   private readonly dravik = inject(DravikService);
+  private readonly toastr = inject(ToastrService);
   readonly titleId = uniqueId('file-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
@@ -48,16 +65,46 @@ export class FileDialogComponent {
   readonly path = signal('');
   readonly selectedDrive = signal('');
   readonly selectedPath = signal('');
+  /** A drive list or a folder listing is on its way. */
+  readonly loading = signal(false);
+  /** Whether the narrow window's drive menu is open; its rows exist only then. */
+  readonly driveMenuOpen = signal(false);
 
   readonly trail = computed(() => this.splitPath());
   readonly showUp = computed(() => this.isSubFolder());
+  readonly folderRows = computed<FolderRow[]>(() => {
+    const rows = this.files().map((entry): FolderRow => ({ up: false, entry }));
+    return this.showUp() ? [UP_ROW, ...rows] : rows;
+  });
+  /** What the folder list says instead of folders, if anything. */
+  readonly folderStatus = computed(() => {
+    if (this.loading()) {
+      return 'Loading folders...';
+    }
+    return this.files().length === 0 ? 'No folders here' : null;
+  });
+  readonly driveMenuHeight = computed(() => Math.min(this.drives().length, 8) * MENU_ROW_HEIGHT);
 
-  // Only the newest request of each kind may change what is shown.
-  private drivesRequest: Subscription | null = null;
-  private filesRequest: Subscription | null = null;
+  readonly rowHeight = ROW_HEIGHT;
+  readonly menuRowHeight = MENU_ROW_HEIGHT;
+
+  // A newer request of each kind replaces the one on its way, and the dialog's hiding ends both.
+  private readonly driveRequests = new Subject<void>();
+  private readonly listings = new Subject<string>();
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.cancelRequests());
+    this.whileShownLatest(this.driveRequests, () =>
+      this.dravik.getDrivesList().pipe(
+        map((drives) => () => this.loadDrivesList(drives)),
+        catchError((error: unknown) => of(() => this.listingFailed('drives', error))),
+      ),
+    );
+    this.whileShownLatest(this.listings, (path) =>
+      this.dravik.getFilesList(path).pipe(
+        map((entries) => () => this.loadFiles(entries)),
+        catchError((error: unknown) => of(() => this.listingFailed('folders', error))),
+      ),
+    );
   }
 
   /**
@@ -70,30 +117,28 @@ export class FileDialogComponent {
     this.path.set(startPath);
     this.selectedDrive.set('');
     this.selectedPath.set('');
+    this.driveMenuOpen.set(false);
+    this.modal.open(this.content());
     this.loadDrives();
-    this.modal.open(this.content(), () => this.cancelRequests());
   }
 
   closeDialog(report: boolean): void {
     if (report) {
       this.setPath.emit(this.selectedPath());
     }
-    this.cancelRequests();
     this.modal.close();
   }
 
   loadDrives(): void {
-    this.drivesRequest?.unsubscribe();
-    this.drivesRequest = this.dravik.getDrivesList().subscribe({
-      next: (drives) => this.loadDrivesList(drives),
-      error: () => this.closeDialog(false),
-    });
+    this.loading.set(true);
+    this.driveRequests.next();
   }
 
   loadDrivesList(drives: DriveEntry[]): void {
     this.drives.set(drives);
     if (drives.length === 0) {
       // Nothing can be browsed; folders left from an earlier opening belong to no listed drive.
+      this.loading.set(false);
       this.files.set([]);
       return;
     }
@@ -106,14 +151,12 @@ export class FileDialogComponent {
 
   loadFilesList(): void {
     this.files.set([]);
-    this.filesRequest?.unsubscribe();
-    this.filesRequest = this.dravik.getFilesList(this.path()).subscribe({
-      next: (entries) => this.loadFiles(entries),
-      error: () => this.closeDialog(false),
-    });
+    this.loading.set(true);
+    this.listings.next(this.path());
   }
 
   loadFiles(entries: FileEntry[]): void {
+    this.loading.set(false);
     this.files.set(folderEntries(entries, this.folderMode()));
   }
 
@@ -170,16 +213,39 @@ export class FileDialogComponent {
     return isWindowsPaths(path);
   }
 
+  trackRow(_index: number, row: FolderRow): string {
+    return row.up ? '\u0000up' : row.entry.path;
+  }
+
+  trackDrive(_index: number, drive: DriveEntry): string {
+    return drive.mountpoint;
+  }
+
   private moveTo(folder: string): void {
     this.path.set(folder);
     this.selectedPath.set(folder);
     this.loadFilesList();
   }
 
-  private cancelRequests(): void {
-    this.drivesRequest?.unsubscribe();
-    this.filesRequest?.unsubscribe();
-    this.drivesRequest = null;
-    this.filesRequest = null;
+  /** The browser cannot go on without the listing; it closes and says why in a notice. */
+  private listingFailed(what: 'drives' | 'folders', error: unknown): void {
+    this.loading.set(false);
+    this.closeDialog(false);
+    this.toastr.error(`The ${what} could not be listed: ${handleError(error)}`, undefined, {
+      timeOut: FAILURE_NOTICE_MS,
+    });
+  }
+
+  /**
+   * Runs the request that each value of `source` asks for, the newest replacing any still on its
+   * way, each ended when the dialog's current showing ends. The answer's step runs when it arrives.
+   */
+  private whileShownLatest<T>(source: Observable<T>, request: (value: T) => Observable<() => void>): void {
+    source
+      .pipe(
+        switchMap((value) => request(value).pipe(this.modal.whileShown())),
+        takeUntilDestroyed(),
+      )
+      .subscribe((step) => step());
   }
 }
