@@ -2,8 +2,14 @@
 
 const DAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
+// A missing or empty value is no time at all, not the start of 1970.
 function toDate(unixSeconds: unknown): Date | undefined {
-  const seconds = Number(unixSeconds);
+  const seconds =
+    typeof unixSeconds === 'number'
+      ? unixSeconds
+      : typeof unixSeconds === 'string' && unixSeconds.trim() !== ''
+        ? Number(unixSeconds)
+        : NaN;
   if (!Number.isFinite(seconds)) return undefined;
   const date = new Date(seconds * 1000);
   return Number.isNaN(date.getTime()) ? undefined : date;

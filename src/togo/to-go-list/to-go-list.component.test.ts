@@ -231,4 +231,14 @@ describe('ToGoListComponent', () => {
     vi.advanceTimersByTime(1);
     expect(body.scrollTop).toBe(120);
   });
+
+  it('keeps only the rows near the viewport in the page, however long the list', () => {
+    const many: ShowListDocument = {};
+    for (let i = 0; i < 2000; i++) many[`S${i}`] = { a: show(`S${i}`, i) };
+    host.tivo.showData = many;
+    const rows = render().querySelectorAll('.show-row');
+    expect(list.displayedList()).toHaveLength(2000);
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.length).toBeLessThan(100);
+  });
 });
