@@ -5,6 +5,7 @@ import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show, ShowListDocument, TransferStatus } from '../../client';
 import { buttonByText, clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { TiVoState } from '../tivo-state';
+import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
 const GB = 1073741824;
@@ -59,7 +60,7 @@ describe('TransferQueueDialogComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       imports: [TransferQueueDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(), provideHttpClientTesting(), TransferNotices],
     });
     TestBed.inject(NgbConfig).animation = false;
     http = TestBed.inject(HttpTestingController);
@@ -355,6 +356,31 @@ describe('TransferQueueDialogComponent', () => {
     expect(headings()).toEqual(['One - "Pilot"', 'Cooking']);
     vi.advanceTimersByTime(1000);
     expect(removed).toEqual(['Den']);
+  });
+
+  it('what the user takes out here raises no notice of an ended transfer; what fails to leave still does', () => {
+    const notices = TestBed.inject(TransferNotices);
+    const toasts: string[] = [];
+    notices.showWith(() => ({
+      showSuccessMessage: (text) => toasts.push(text),
+      showErrorMessage: (text) => toasts.push(text),
+    }));
+    notices.queueSeen(den, [DEN_2, DEN_1]);
+    const first = open();
+    byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
+    byUrl(first, DEN_1).request.flush(status({ state: 'queued' }));
+    removeButton('Two').click();
+    removeButton('One - "Pilot"').click();
+    const [unqueueTwo, unqueueOne] = sent();
+    unqueueTwo.request.flush('');
+    unqueueOne.request.error(new ProgressEvent('error'));
+    notices.queueSeen(den, []);
+    const asked = sent();
+    expect(asked.map(({ command, url }) => ({ command, url }))).toEqual([
+      { command: 'GetStatus', url: DEN_1 },
+    ]);
+    asked[0].request.flush(status({ state: 'finished' }));
+    expect(toasts).toEqual(['Transfer finished: One - "Pilot"']);
   });
 
   it('shows progress, rate, retries, damaged packets and errors as the server reports them', () => {

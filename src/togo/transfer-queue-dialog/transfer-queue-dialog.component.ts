@@ -12,11 +12,12 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { finalize, interval, timer } from 'rxjs';
+import { Observable, finalize, interval, timer } from 'rxjs';
 import { DravikService, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent } from '../../frame';
 import { injectStaticModal, uniqueId } from '../../shared';
 import type { TiVoState } from '../tivo-state';
+import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { QueuedTransfer } from './queued-transfer';
 import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
@@ -35,6 +36,8 @@ export const REMOVED_REPORT_MS = 1000;
 export class TransferQueueDialogComponent {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
+  // The page's notices of ended transfers, which must not count what the user takes out here.
+  private readonly notices = inject(TransferNotices, { optional: true });
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
@@ -143,10 +146,7 @@ export class TransferQueueDialogComponent {
 
   stopTransfer(transfer: QueuedTransfer): void {
     // Sent even when the dialog closes meanwhile: the user asked for it.
-    this.dravik
-      .stopTransfer(transfer)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: () => this.removeTransfer(transfer), error: () => undefined });
+    this.takeOut(transfer, this.dravik.stopTransfer(transfer));
   }
 
   unqueueTransfer(transfer: QueuedTransfer): void {
@@ -154,9 +154,16 @@ export class TransferQueueDialogComponent {
       this.stopTransfer(transfer);
       return;
     }
-    this.dravik
-      .unqueueTransfer(transfer)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ next: () => this.removeTransfer(transfer), error: () => undefined });
+    this.takeOut(transfer, this.dravik.unqueueTransfer(transfer));
+  }
+
+  /** Sends the user's unqueue or stop; success drops the transfer, failure leaves it listed. */
+  private takeOut(transfer: QueuedTransfer, command: Observable<boolean>): void {
+    const url = transfer.show.url;
+    this.notices?.takingOut(transfer.tivo, url);
+    command.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
+      next: () => this.removeTransfer(transfer),
+      error: () => this.notices?.stillQueued(transfer.tivo, url),
+    });
   }
 }
