@@ -31,6 +31,11 @@ export function wholePixels(options: WindowOptions): WindowOptions {
   return rounded;
 }
 
+/** The environment the browser runs in. */
+export function chromiumEnvironment(_userDataFolder: string, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env };
+}
+
 /** The address of a local page; an empty fragment gives none. */
 export function pageUrl(file: string, fragment: string): string {
   const url = pathToFileURL(path.resolve(file));

@@ -1,16 +1,17 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
-import type { Readable, Writable } from 'node:stream';
-import { CdpPipe, type CdpParams } from './cdp-pipe';
-import { chromiumArgs, pageUrl, wholePixels } from './chromium-args';
-import { isOwnPage } from './navigation';
+import type { Protocol } from 'devtools-protocol';
+import { BoundsTracker } from './bounds-tracker';
+import type { CdpPipe } from './cdp-pipe';
+import { chromiumArgs, chromiumEnvironment, pageUrl, wholePixels } from './chromium-args';
 import {
-  isPageOrigin,
-  isServerEndpoint,
-  serverHostFromRoute,
-  withCorsHeader,
-  type HeaderEntry,
-} from './cors';
+  attachToPage,
+  findAppPage,
+  forgetPlaceholder,
+  showPage,
+  type AppWindowTarget,
+} from './chromium-page';
+import { BrowserProcess, lastErrorLine } from './chromium-process';
+import { serverHostFromRoute } from './cors';
 import type {
   AppEvent,
   Bounds,
@@ -20,54 +21,33 @@ import type {
   WindowHost,
   WindowOptions,
 } from './host';
+import { HELD_REQUESTS, gateRequest, mustCloseTarget } from './request-gate';
 
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
 const BOUNDS_POLL_MS = 250;
-/** How much of the browser's own error output is kept, to say why it could not open its window. */
-const ERROR_TAIL_CHARS = 2000;
-const STDERR_GRACE_MS = 1000;
-const RESET_ATTEMPTS = 40;
-const RESET_RETRY_MS = 50;
 
 export interface ChromiumHostOptions {
   browser: string;
   userDataFolder: string;
   uid: number | undefined;
-}
-
-interface CdpBounds {
-  left?: number;
-  top?: number;
-  width?: number;
-  height?: number;
-  windowState?: string;
-}
-
-function toBounds(reported: CdpBounds): Bounds | null {
-  const { left, top, width, height } = reported;
-  if ([left, top, width, height].every((value) => typeof value === 'number')) {
-    return { x: left as number, y: top as number, width: width as number, height: height as number };
-  }
-  return null;
+  /** The environment the browser runs in; the shell's own by default. */
+  env?: NodeJS.ProcessEnv;
+  /** Where problems that matter while the window is open are told; standard error by default. */
+  report?: (message: string) => void;
 }
 
 export class ChromiumWindow extends EventEmitter implements HostWindow {
   private url: string | null = null;
+  private serverHost: string | null = null;
   private devTools = false;
   private wantMaximized = false;
-  private maximizedNow = false;
-  private normalBounds: Bounds;
-  private child: ChildProcess | null = null;
-  private pipe: CdpPipe | null = null;
-  private targetId = '';
-  private sessionId = '';
-  private windowId = 0;
-  private poller: NodeJS.Timeout | null = null;
+  private browser: BrowserProcess | null = null;
+  private target: AppWindowTarget | null = null;
+  private tracker: BoundsTracker | null = null;
   private closedAlready = false;
   private appeared = false;
-  private errorTail = '';
-  private serverHost: string | null = null;
+  private problem: string | null = null;
   /** Settles once the page has been asked to load, or the launch failed. */
   readonly opened: Promise<void>;
   private browserEnded: () => void = () => undefined;
@@ -81,60 +61,54 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     requested: WindowOptions,
   ) {
     super();
-    const windowOptions = wholePixels(requested);
-    this.windowOptions = windowOptions;
-    this.normalBounds = {
-      x: windowOptions.x ?? -1,
-      y: windowOptions.y ?? -1,
-      width: windowOptions.width,
-      height: windowOptions.height,
-    };
+    this.windowOptions = wholePixels(requested);
     // The browser starts once the caller has said everything about the window (maximized, page,
     // inspector), since some of it can only be given on its command line.
     this.opened = new Promise((resolve) => setImmediate(resolve)).then(() => this.launch());
   }
 
-  /** Why the browser ended before its window appeared (no display, say), or null. */
+  /** Why the window did not open or could not be taken charge of, or null. */
   get launchFailure(): string | null {
-    if (this.appeared || !this.closedAlready) return null;
-    const said = this.errorTail.trim();
+    if (this.problem) return this.problem;
+    if (this.appeared || !this.closedAlready || !this.browser) return null;
+    const said = lastErrorLine(this.browser.errorOutput);
     return `The browser ${this.options.browser} ended before its window opened${said ? `:\n${said}` : '.'}`;
   }
 
   /** The protocol connection, for tests that inspect the real window. */
   get protocol(): CdpPipe | null {
-    return this.pipe;
+    return this.browser?.pipe ?? null;
   }
 
   get pageSession(): string {
-    return this.sessionId;
+    return this.target?.sessionId ?? '';
   }
 
   /** The last normal (not maximized) bounds seen; they outlive the window, which may close first. */
   getBounds(): Bounds {
-    return { ...this.normalBounds };
+    if (this.tracker) return this.tracker.normal;
+    const { x = -1, y = -1, width, height } = this.windowOptions;
+    return { x, y, width, height };
   }
 
   isMaximized(): boolean {
-    return this.pipe ? this.maximizedNow : this.wantMaximized;
+    return this.tracker ? this.tracker.maximized : this.wantMaximized;
   }
 
   maximize(): void {
     this.wantMaximized = true;
-    this.maximizedNow = true;
-    if (this.windowId) void this.setState('maximized');
+    void this.tracker?.setState('maximized');
   }
 
   restore(): void {
     this.wantMaximized = false;
-    this.maximizedNow = false;
-    if (this.windowId && !this.closedAlready) void this.setState('normal');
+    if (!this.closedAlready) void this.tracker?.setState('normal');
   }
 
   loadPage(file: string, fragment: string): void {
     this.url = pageUrl(file, fragment);
     this.serverHost = serverHostFromRoute(fragment);
-    if (this.sessionId) void this.call('Page.navigate', { url: this.url }, this.sessionId);
+    if (this.target) void this.navigate(this.target.sessionId, this.url);
   }
 
   openDevTools(): void {
@@ -146,14 +120,15 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   }
 
   close(): void {
-    if (this.targetId && this.pipe?.isConnected)
-      void this.call('Target.closeTarget', { targetId: this.targetId });
-    else this.child?.kill();
+    const pipe = this.protocol;
+    if (this.target && pipe?.isConnected) {
+      pipe.send('Target.closeTarget', { targetId: this.target.targetId }).catch(() => this.kill());
+    } else this.kill();
   }
 
   /** Ends the browser if it is still running. */
   kill(): void {
-    if (this.child && this.child.exitCode === null && this.child.signalCode === null) this.child.kill();
+    this.browser?.kill();
   }
 
   /**
@@ -161,8 +136,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
    * saved as on any close); the browser then has a moment to finish writing its profile.
    */
   async shutDown(graceMs = 5000): Promise<void> {
-    if (!this.child) return;
-    if (!this.closedAlready && this.pipe?.isConnected) void this.call('Browser.close', {});
+    if (!this.browser) return;
+    const pipe = this.browser.pipe;
+    if (!this.closedAlready && pipe.isConnected) pipe.send('Browser.close').catch(() => this.kill());
     const timer = setTimeout(() => this.kill(), graceMs);
     await this.exited;
     clearTimeout(timer);
@@ -175,209 +151,116 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       devTools: this.devTools,
       uid: this.options.uid,
     });
-    const child = spawn(this.options.browser, args, {
-      stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],
+    const env = chromiumEnvironment(this.options.userDataFolder, this.options.env ?? process.env);
+    const browser = new BrowserProcess(this.options.browser, args, env);
+    this.browser = browser;
+    void browser.exited.then(() => this.browserEnded());
+    browser.onEnd(() => this.markClosed());
+    const pipe = browser.pipe;
+    pipe.on('Fetch.requestPaused', (paused, sessionId) => {
+      if (sessionId === this.target?.sessionId) void this.answerPaused(pipe, paused);
     });
-    this.child = child;
-    // Read all along so the browser never blocks on a full pipe; only the end is kept.
-    child.stderr?.setEncoding('utf8');
-    child.stderr?.on('data', (chunk: string) => {
-      this.errorTail = (this.errorTail + chunk).slice(-ERROR_TAIL_CHARS);
+    pipe.on('Target.targetCreated', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
+    pipe.on('Target.targetInfoChanged', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
+    pipe.on('Target.targetDestroyed', ({ targetId }) => {
+      if (targetId === this.target?.targetId) this.markClosed();
     });
-    child.on('error', (error) => {
-      this.errorTail += `\n${error.message}`;
+    pipe.on('Target.detachedFromTarget', ({ sessionId }) => {
+      if (sessionId === this.target?.sessionId) this.markClosed();
     });
-    child.on('error', () => {
-      this.browserEnded();
-      this.markClosed();
-    });
-    let grace: NodeJS.Timeout | undefined;
-    child.on('exit', () => {
-      this.markClosed();
-      // Its last words may still be on the way; a helper process holding the pipe open must not
-      // keep the shell waiting for them, though.
-      grace = setTimeout(() => this.browserEnded(), STDERR_GRACE_MS);
-    });
-    child.on('close', () => {
-      clearTimeout(grace);
-      this.browserEnded();
-    });
-    const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-    this.pipe = pipe;
-    pipe.on('disconnected', () => this.markClosed());
-    pipe.on('event', (method: string, params: CdpParams, sessionId?: string) =>
-      this.onEvent(method, params, sessionId),
-    );
     try {
       await this.attach(pipe);
-    } catch {
-      // A browser that went away while starting reports itself closed through its exit.
-      if (!pipe.isConnected) return;
+    } catch (error) {
+      // A browser that went away while starting reports itself through its exit.
+      if (!pipe.isConnected || this.closedAlready) return;
+      this.problem = `Dravik Desktop could not take charge of the browser's window: ${(error as Error).message}`;
       this.kill();
     }
   }
 
   private async attach(pipe: CdpPipe): Promise<void> {
-    const targetCreated = new Promise<string>((resolve) => {
-      const listener = (method: string, params: CdpParams) => {
-        const info = params['targetInfo'] as { type?: string; targetId?: string; url?: string } | undefined;
-        const isAppPage = info?.type === 'page' && !info.url?.startsWith('devtools:');
-        if (method === 'Target.targetCreated' && isAppPage && info?.targetId) {
-          pipe.off('event', listener);
-          resolve(info.targetId);
-        }
-      };
-      pipe.on('event', listener);
-    });
-    await pipe.send('Target.setDiscoverTargets', { discover: true });
-    this.targetId = await targetCreated;
+    const targetId = await findAppPage(pipe);
     this.appeared = true;
-    const attached = await pipe.send('Target.attachToTarget', { targetId: this.targetId, flatten: true });
-    this.sessionId = String(attached['sessionId']);
-    const found = await pipe.send('Browser.getWindowForTarget', { targetId: this.targetId });
-    this.windowId = Number(found['windowId']);
+    const target = await attachToPage(pipe, targetId);
+    this.target = target;
+    const tracker = new BoundsTracker(
+      pipe,
+      target.windowId,
+      this.windowOptions,
+      this.getBounds(),
+      this.wantMaximized,
+    );
+    this.tracker = tracker;
     // The browser may have put the window where its profile last saw it; the store decides.
-    const bounds: CdpBounds = { width: this.windowOptions.width, height: this.windowOptions.height };
+    const bounds: Protocol.Browser.Bounds = {
+      width: this.windowOptions.width,
+      height: this.windowOptions.height,
+    };
     if (this.windowOptions.x !== undefined) {
       bounds.left = this.windowOptions.x;
       bounds.top = this.windowOptions.y;
     }
-    await pipe.send('Browser.setWindowBounds', { windowId: this.windowId, bounds });
-    await this.pollBounds();
-    if (this.wantMaximized) await this.setState('maximized');
-    // Held: answers of the server's endpoint, to give them the CORS header the page needs, and
-    // document loads, so that the window never shows anything but the page.
-    const patterns = [
-      { urlPattern: 'http://*/TiVoConnect*', requestStage: 'Response' },
-      { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-    ];
-    await pipe.send('Fetch.enable', { patterns }, this.sessionId);
-    this.poller = setInterval(() => void this.pollBounds(), BOUNDS_POLL_MS);
-    if (this.url) {
-      await pipe.send('Page.enable', {}, this.sessionId);
-      // The page's own document, not the placeholder's late load, which can still come first.
-      const pageUrl = this.url;
-      const shown = this.nextEvent('Page.frameNavigated', (params) => {
-        const frame = params['frame'] as { url?: string; parentId?: string } | undefined;
-        return !frame?.parentId && isOwnPage(frame?.url ?? '', pageUrl);
-      });
-      await pipe.send('Page.navigate', { url: this.url }, this.sessionId);
-      await shown;
-      await this.forgetPlaceholder();
-    }
+    await pipe.send('Browser.setWindowBounds', { windowId: target.windowId, bounds });
+    await tracker.look();
+    if (this.wantMaximized) await tracker.setState('maximized');
+    await pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId);
+    tracker.start(BOUNDS_POLL_MS);
+    if (this.url) await this.navigate(target.sessionId, this.url);
   }
 
-  private onEvent(method: string, params: CdpParams, sessionId?: string): void {
-    if (method === 'Fetch.requestPaused' && sessionId === this.sessionId) {
-      void this.answerPaused(params);
-    } else if (method === 'Target.targetCreated' && this.targetId) {
-      const info = params['targetInfo'] as { type?: string; targetId?: string; url?: string } | undefined;
-      const another = info?.type === 'page' && info.targetId !== this.targetId;
-      if (another && !info.url?.startsWith('devtools:')) {
-        void this.call('Target.closeTarget', { targetId: info.targetId });
-      }
-    } else if (method === 'Target.targetDestroyed' && params['targetId'] === this.targetId) {
-      this.markClosed();
-    } else if (method === 'Target.detachedFromTarget' && params['sessionId'] === this.sessionId) {
-      this.markClosed();
-    }
-  }
-
-  /**
-   * The placeholder must not be reachable with the Back key. Just after the page's document has
-   * come, the browser may still be moving the page into its own process and refuse the call
-   * ("Not attached to an active page"), so it is tried again for a little while.
-   */
-  private async forgetPlaceholder(): Promise<void> {
-    for (let attempt = 0; attempt < RESET_ATTEMPTS && !this.closedAlready; attempt++) {
-      if (await this.call('Page.resetNavigationHistory', {}, this.sessionId)) return;
-      await new Promise((resolve) => setTimeout(resolve, RESET_RETRY_MS));
-    }
-  }
-
-  private nextEvent(wanted: string, matches: (params: CdpParams) => boolean): Promise<void> {
-    return new Promise((resolve) => {
-      const listener = (method: string, params: CdpParams, sessionId?: string) => {
-        if (method === wanted && sessionId === this.sessionId && matches(params)) {
-          this.pipe?.off('event', listener);
-          resolve();
-        }
-      };
-      this.pipe?.on('event', listener);
-    });
-  }
-
-  private async answerPaused(params: CdpParams): Promise<void> {
-    const requestId = params['requestId'];
-    const request = params['request'] as { url?: string; headers?: Record<string, string> } | undefined;
-    const isRequestStage =
-      params['responseStatusCode'] === undefined && params['responseErrorReason'] === undefined;
-    if (isRequestStage) {
-      if (params['resourceType'] === 'Document' && !isOwnPage(request?.url ?? '', this.url)) {
-        // Aborted, as a cancelled navigation: the page stays instead of giving way to an error page.
-        await this.call('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, this.sessionId);
-      } else {
-        await this.call('Fetch.continueRequest', { requestId }, this.sessionId);
-      }
+  private async navigate(sessionId: string, url: string): Promise<void> {
+    const pipe = this.protocol;
+    if (!pipe) return;
+    try {
+      await showPage(pipe, sessionId, url);
+    } catch (error) {
+      if (this.closedAlready || !pipe.isConnected) return;
+      this.report((error as Error).message);
       return;
     }
-    const headers = params['responseHeaders'] as HeaderEntry[] | undefined;
-    const origin = request?.headers?.['Origin'] ?? request?.headers?.['origin'];
-    if (headers && origin && isPageOrigin(origin) && isServerEndpoint(request?.url ?? '', this.serverHost)) {
-      const answer = {
-        requestId,
-        responseCode: params['responseStatusCode'],
-        responseHeaders: withCorsHeader(headers, origin),
-      };
-      await this.call('Fetch.continueResponse', answer, this.sessionId);
-    } else {
-      await this.call('Fetch.continueResponse', { requestId }, this.sessionId);
+    await forgetPlaceholder(pipe, sessionId, () => this.closedAlready);
+  }
+
+  private onTarget(pipe: CdpPipe, info: Protocol.Target.TargetInfo): void {
+    const context = { ownTargetId: this.target?.targetId ?? '', inspectorAllowed: this.devTools };
+    if (mustCloseTarget(info, context)) {
+      pipe.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
     }
   }
 
-  private async pollBounds(): Promise<void> {
-    if (!this.pipe || !this.windowId || this.closedAlready) return;
-    const answer = await this.call('Browser.getWindowBounds', { windowId: this.windowId });
-    const reported = answer?.['bounds'] as CdpBounds | undefined;
-    if (!reported || this.closedAlready) return;
-    this.maximizedNow = reported.windowState === 'maximized';
-    const bounds = toBounds(reported);
-    if (reported.windowState !== 'normal' || !bounds) return;
-    // Chromium has no minimum window size of its own.
-    const { minWidth, minHeight } = this.windowOptions;
-    if (bounds.width < minWidth || bounds.height < minHeight) {
-      bounds.width = Math.max(bounds.width, minWidth);
-      bounds.height = Math.max(bounds.height, minHeight);
-      void this.call('Browser.setWindowBounds', {
-        windowId: this.windowId,
-        bounds: { width: bounds.width, height: bounds.height },
-      });
-    }
-    this.normalBounds = bounds;
-  }
-
-  private async setState(windowState: 'maximized' | 'normal'): Promise<void> {
-    const done = await this.call('Browser.setWindowBounds', {
-      windowId: this.windowId,
-      bounds: { windowState },
-    });
-    // Taken as done until the next look says otherwise: a close before it must not lose the state.
-    if (done && !this.closedAlready) this.maximizedNow = windowState === 'maximized';
-  }
-
-  /** A protocol call whose failure (the window already gone) is no error for the shell. */
-  private async call(method: string, params: CdpParams, sessionId?: string): Promise<CdpParams | null> {
+  private async answerPaused(pipe: CdpPipe, paused: Protocol.Fetch.RequestPausedEvent): Promise<void> {
+    const sessionId = this.target?.sessionId;
+    const { requestId } = paused;
+    const decision = gateRequest(paused, { pageUrl: this.url, serverHost: this.serverHost });
+    // A request the page has given up meanwhile cannot be answered; that is no error.
     try {
-      return (await this.pipe?.send(method, params, sessionId)) ?? null;
+      if (decision.action === 'refuse') {
+        await pipe.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }, sessionId);
+      } else if (decision.action === 'continue') {
+        await pipe.send('Fetch.continueRequest', { requestId }, sessionId);
+      } else if (decision.headers) {
+        const answer = {
+          requestId,
+          responseCode: paused.responseStatusCode,
+          responseHeaders: decision.headers,
+        };
+        await pipe.send('Fetch.continueResponse', answer, sessionId);
+      } else {
+        await pipe.send('Fetch.continueResponse', { requestId }, sessionId);
+      }
     } catch {
-      return null;
+      // Nothing to do.
     }
+  }
+
+  private report(message: string): void {
+    (this.options.report ?? ((line: string) => console.error(line)))(message);
   }
 
   private markClosed(): void {
     if (this.closedAlready) return;
     this.closedAlready = true;
-    if (this.poller) clearInterval(this.poller);
+    this.tracker?.stop();
     // A window that never appeared has no bounds of its own to save.
     if (this.appeared) this.emit('close');
     this.emit('closed');

@@ -1,10 +1,11 @@
 import type { MenuTemplate } from './host';
+import { PROGRAM } from './program';
 
 /** The macOS application menu; its Edit menu is what makes the clipboard keys work in text fields. */
 export function macMenuTemplate(): MenuTemplate[] {
   return [
     {
-      label: 'Dravik Desktop',
+      label: PROGRAM.title,
       submenu: [{ label: 'Quit', accelerator: 'Command+Q', action: 'quit' }],
     },
     {

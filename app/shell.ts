@@ -7,10 +7,11 @@ import {
   acceptsPreference,
   isBounds,
 } from './preferences';
+import { PROGRAM } from './program';
 import { startRoute } from './start-route';
 import { Store } from './store';
 
-export const WINDOW_TITLE = 'Dravik Desktop';
+export const WINDOW_TITLE = PROGRAM.title;
 export const MIN_WIDTH = 550;
 export const MIN_HEIGHT = 400;
 export const DEV_SWITCH = 'DRAVIK_DESKTOP_DEV';

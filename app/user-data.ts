@@ -1,7 +1,7 @@
 import * as path from 'node:path';
+import { PROGRAM } from './program';
 
-export const PROGRAM_NAME = 'DravikDesktop';
-export const PROGRAM_VERSION = '1.6.7';
+export const PROGRAM_NAME = PROGRAM.name;
 /** Points the shell at another user-data folder, so that tests never touch the real one. */
 export const USER_DATA_OVERRIDE = 'DRAVIK_DESKTOP_USER_DATA';
 

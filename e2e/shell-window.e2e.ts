@@ -68,32 +68,37 @@ async function runShell(args: string[]): Promise<Run> {
   await expect.poll(() => shell.currentWindow()).not.toBeNull();
   const window = shell.currentWindow() as ChromiumWindow;
   await window.opened;
-  const send = (method: string, params: Record<string, unknown> = {}) => {
+  const pipe = () => {
     if (!window.protocol) throw new Error('the window has no protocol connection');
-    return window.protocol.send(method, params, window.pageSession);
+    return window.protocol;
   };
   const evaluate = async (expression: string) => {
-    const answer = await send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true });
-    return (answer['result'] as { value?: unknown }).value;
+    const answer = await pipe().send(
+      'Runtime.evaluate',
+      { expression, awaitPromise: true, returnByValue: true },
+      window.pageSession,
+    );
+    return answer.result.value as unknown;
   };
   await expect.poll(() => evaluate('document.readyState'), { timeout: 15_000 }).toBe('complete');
-  const windowId = async () => Number((await send('Browser.getWindowForTarget'))['windowId']);
+  const windowId = async () =>
+    (await pipe().send('Browser.getWindowForTarget', {}, window.pageSession)).windowId;
   return {
     host,
     shell,
     window,
     evaluate,
     historyUrls: async () => {
-      const answer = await send('Page.getNavigationHistory');
-      return (answer['entries'] as { url: string }[]).map((entry) => entry.url);
+      const answer = await pipe().send('Page.getNavigationHistory', {}, window.pageSession);
+      return answer.entries.map((entry) => entry.url);
     },
     windowBounds: async () => {
-      const answer = await send('Browser.getWindowBounds', { windowId: await windowId() });
-      const { left, top, width, height } = answer['bounds'] as Record<string, number>;
+      const { bounds } = await pipe().send('Browser.getWindowBounds', { windowId: await windowId() });
+      const { left = NaN, top = NaN, width = NaN, height = NaN } = bounds;
       return { x: left, y: top, width, height };
     },
     setWindowBounds: async ({ x, y, width, height }) => {
-      await send('Browser.setWindowBounds', {
+      await pipe().send('Browser.setWindowBounds', {
         windowId: await windowId(),
         bounds: { left: x, top: y, width, height },
       });
@@ -208,7 +213,7 @@ test('the window stays on the page: other documents and new windows are refused'
   await new Promise((resolve) => setTimeout(resolve, 1000));
   expect(await run.evaluate('location.href')).toBe(page);
   const targets = await run.window.protocol?.send('Target.getTargets');
-  const pages = (targets?.['targetInfos'] as { type: string }[]).filter((target) => target.type === 'page');
+  const pages = (targets?.targetInfos ?? []).filter((target) => target.type === 'page');
   expect(pages.length).toBe(1);
   await run.close();
 });

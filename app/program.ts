@@ -1,0 +1,41 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+
+// The program's name and version come from its package.json, the one place that holds them.
+
+export interface Program {
+  /** The name people see: window title, menu, messages. */
+  title: string;
+  /** The name without spaces: the user-data folder and the window's system class. */
+  name: string;
+  version: string;
+}
+
+function describes(file: string): Program | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { productName, version } = parsed as Record<string, unknown>;
+  if (typeof productName !== 'string' || typeof version !== 'string' || !productName.trim()) return null;
+  return { title: productName, name: productName.replace(/\s+/g, ''), version };
+}
+
+/**
+ * The program described by the nearest package.json above the folder that has a productName: the
+ * shell runs from app/ as well as from its build in dist/app/.
+ */
+export function findProgram(folder: string): Program {
+  for (let current = path.resolve(folder); ; current = path.dirname(current)) {
+    const found = describes(path.join(current, 'package.json'));
+    if (found) return found;
+    if (path.dirname(current) === current) {
+      throw new Error(`No package.json with the program's name and version above ${folder}.`);
+    }
+  }
+}
+
+export const PROGRAM: Program = findProgram(__dirname);
