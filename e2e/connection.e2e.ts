@@ -125,3 +125,78 @@ test('a double click on "Retry" makes one reconnect attempt', async ({ page, sim
   await page.clock.runFor(1000);
   expect(connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
 });
+
+test('the error dialog names the address it tried', async ({ page, sim }) => {
+  sim.setDown(true);
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toContainText(
+    `Could not reach the Dravik server at localhost:${sim.port}`,
+  );
+});
+
+test('Escape on the error dialog leaves an offline state in the bar, whose Reconnect recovers', async ({
+  page,
+  sim,
+}) => {
+  sim.setDown(true);
+  await openWithClock(page, sim);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  const state = page.getByRole('status');
+  await expect(state).toContainText('Offline');
+  await expect(state).toContainText(`localhost:${sim.port}`);
+
+  sim.setDown(false);
+  await state.getByRole('button', { name: 'Reconnect' }).click();
+  await expect(state).toHaveText('');
+  await expect(bar.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // Connected again: the polls run once more.
+  const sent = connectionTests(sim).length;
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(sent + 1);
+});
+
+test('Escape on the wrong-version dialog leaves the bar saying so, with the version seen', async ({
+  page,
+  sim,
+}) => {
+  sim.setVersion('1.5.0', 'Dravik');
+  await openWithClock(page, sim);
+  const dialog = dialogNamed(page, WRONG_VERSION);
+  await expect(dialog).toContainText('Dravik 1.6.7 (Dravik Desktop)');
+  await expect(dialog).toContainText('1.5.0 (Dravik)');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toContainText('Wrong server version');
+  await expect(page.getByRole('status')).toContainText('1.5.0 (Dravik)');
+
+  // Reconnect asks for the version again: still wrong, the dialog again; right, the bar is back.
+  await page.getByRole('button', { name: 'Reconnect' }).click();
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Escape');
+  sim.clearFaults();
+  await page.getByRole('button', { name: 'Reconnect' }).click();
+  await expect(page.getByRole('status')).toHaveText('');
+  expect(connectionTests(sim)).toEqual(Array(3).fill('Command=QueryServer'));
+});
+
+test('a server that accepts and never answers: the error dialog within one poll period, nothing piling up', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  sim.setDelay(10 * 60_000, 'QueryServer');
+  sim.clearRequests();
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The next poll finds the first still unanswered: the connection counts as lost.
+  await page.clock.runFor(POLL_MS);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.clock.runFor(10 * POLL_MS);
+  await page.waitForTimeout(300);
+  expect(connectionTests(sim)).toHaveLength(1);
+});

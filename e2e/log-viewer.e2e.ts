@@ -27,6 +27,12 @@ async function expectLogReads(sim: Simulator, count: number): Promise<void> {
   await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBe(count);
 }
 
+/** Moves the page's clock on, then counts the log reads the simulator has had. */
+async function readsAfter(page: Page, sim: Simulator, ms: number): Promise<number> {
+  await page.clock.runFor(ms);
+  return requestsOf(sim, 'GetLogText').length;
+}
+
 /**
  * The server's log only grows, and the page may have had other requests logged since the last
  * read, so what the viewer shows is the server's log up to some line.
@@ -54,8 +60,10 @@ test.describe('log viewer', () => {
     const log = await openLog(page);
     await expectLogReads(sim, 1);
     sim.clearRequests();
-    await page.clock.runFor(3_000);
-    await expectLogReads(sim, 3);
+    // One read a second, each sent once the one before has been answered.
+    for (let reads = 1; reads <= 3; reads++) {
+      await expect.poll(() => readsAfter(page, sim, 250)).toBe(reads);
+    }
     expect(requestsOf(sim, 'GetLogText').every(isUnlogged)).toBe(true);
 
     // A request logged by someone else shows up in the viewer at the next refresh.
@@ -99,6 +107,39 @@ test.describe('log viewer', () => {
     await page.clock.runFor(10_000);
     await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBeGreaterThan(0);
     expect(requestsOf(sim, 'GetLogText')).toEqual([]);
+  });
+
+  test('with a slow server sends no read while one is out, and nothing once closed', async ({
+    page,
+    sim,
+  }) => {
+    const log = await openLog(page);
+    await expectLogReads(sim, 1);
+    sim.setDelay(3_000, 'GetLogText');
+    sim.clearRequests();
+    await page.clock.runFor(1_000);
+    await expectLogReads(sim, 1);
+    // Ten more seconds of ticks while that read is out add none.
+    await page.clock.runFor(10_000);
+    await page.waitForTimeout(300);
+    expect(requestsOf(sim, 'GetLogText')).toHaveLength(1);
+
+    await log.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(1_000);
+    await expect(log).toBeHidden();
+    sim.clearRequests();
+    // The read still out is cancelled with the viewer; nothing follows it, however long the wait.
+    await page.clock.runFor(30_000);
+    await page.waitForTimeout(3_500);
+    expect(requestsOf(sim, 'GetLogText')).toEqual([]);
+  });
+
+  test('Copy confirms with a notice', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const log = await openLog(page);
+    await log.getByRole('button', { name: 'Copy' }).click();
+    await page.clock.runFor(100);
+    await expect(page.locator('.toast-success .toast-message')).toHaveText('Log copied');
   });
 
   test('in a 550 x 400 window the area keeps its height and Copy and Close stay on screen', async ({

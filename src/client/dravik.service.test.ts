@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { DravikService } from './dravik.service';
 import { FORM_CONTENT_TYPE } from './requests';
-import { Settings } from './settings';
-import { settingsFixture, tivoFixture, transferFixture } from './testing-fixtures';
+import { Settings, SettingsUnreadableError } from './settings';
+import { settingsFixture, showFixture, tivoFixture, transferFixture } from './testing-fixtures';
 
 const BASE = 'http://localhost:9032/TiVoConnect';
 
@@ -285,8 +285,8 @@ describe('DravikService results', () => {
     [
       'getTiVoShowList gives the document unchanged',
       (s) => s.getTiVoShowList(tivoFixture()),
-      '{"S2":{"x":{"url":"u","seriesID":"S2"}},"S1":{}}',
-      { S2: { x: { url: 'u', seriesID: 'S2' } }, S1: {} },
+      JSON.stringify({ S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} }),
+      { S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} },
     ],
     [
       'getTransferStatus gives the status unchanged',
@@ -422,7 +422,10 @@ describe('DravikService failures', () => {
       const outcome = watch(call(service));
       expect(() => onlyRequest().flush(body)).not.toThrow();
       expect(outcome.values.length + outcome.errors.length).toBe(1);
-      outcome.errors.forEach((error) => expect(typeof error).toBe('string'));
+      // The settings reader names the fault in a typed error of its own; every other failure is the text.
+      outcome.errors.forEach((error) =>
+        expect(typeof error === 'string' || error instanceof SettingsUnreadableError).toBe(true),
+      );
     },
   );
 
@@ -432,18 +435,29 @@ describe('DravikService failures', () => {
     ['a Server that is not an object', '{"Server":"x"}'],
     ['a togo_ts_format that is not a text', '{"Server":{"togo_ts_format":true}}'],
     ['a null togo_ts_format', '{"Server":{"togo_ts_format":null}}'],
-  ])('getSettings fails on an answer with %s', (_name, body) => {
+  ])('getSettings fails on an answer with %s, saying why the settings cannot be read', (_name, body) => {
     const outcome = watch(service.getSettings());
     onlyRequest().flush(body);
     expect(outcome.values).toEqual([]);
-    expect(outcome.errors).toEqual([expect.stringMatching(/^Settings: /)]);
+    expect(outcome.errors).toHaveLength(1);
+    const [error] = outcome.errors;
+    expect(error).toBeInstanceOf(SettingsUnreadableError);
+    expect((error as SettingsUnreadableError).message).toMatch(/^Settings: /);
+    expect((error as SettingsUnreadableError).reason).toMatch(/^(the answer|togo_ts_format) /);
+  });
+
+  it('a settings answer with an error status is the error text, not an unreadable document', () => {
+    const outcome = watch(service.getSettings());
+    onlyRequest().flush('nope', { status: 500, statusText: 'Internal Server Error' });
+    expect(outcome.errors).toEqual(['500 - Internal Server Error nope']);
   });
 
   it('a settings answer that is not JSON is not echoed into the error text', () => {
     const outcome = watch(service.getSettings());
     onlyRequest().flush('{"Server":{"tivo_mak":"0123456789",}}');
     expect(outcome.errors).toHaveLength(1);
-    expect(outcome.errors[0]).not.toContain('0123456789');
+    expect(String(outcome.errors[0])).not.toContain('0123456789');
+    expect((outcome.errors[0] as SettingsUnreadableError).reason).not.toContain('0123456789');
   });
 
   it('a path that cannot be encoded fails instead of throwing', () => {

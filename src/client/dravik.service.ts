@@ -7,11 +7,21 @@ import * as requests from './requests';
 import { DravikRequest, ServerAddress } from './requests';
 import { isValidHost, isValidPort, portAfterSave } from './server-address';
 import { readJsonObject } from './json-answer';
-import { DEFAULT_DRAVIK_PORT, parseSettings as readSettings, Settings } from './settings';
-import { ShowListDocument } from './show';
+import {
+  DEFAULT_DRAVIK_PORT,
+  parseSettings as readSettings,
+  Settings,
+  SettingsUnreadableError,
+} from './settings';
+import { readShowList, ShowListDocument } from './show';
 import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
-import { parseTransferQueue as readQueue, TransferRequest, TransferStatus } from './transfer';
-import { isMatchingVersion } from './version';
+import {
+  parseTransferQueue as readQueue,
+  readTransferStatus,
+  TransferRequest,
+  TransferStatus,
+} from './transfer';
+import { readServerVersion, ServerVersion, versionMatches } from './version';
 
 /**
  * The one client of the Dravik server and the one holder of its address. Every operation is cold: it
@@ -47,7 +57,12 @@ export class DravikService {
   }
 
   checkDravikVersion(): Observable<boolean> {
-    return this.send((a) => requests.queryServerRequest(a), isMatchingVersion);
+    return this.queryServerVersion().pipe(map(versionMatches));
+  }
+
+  /** The versions the server reports, for telling the user which one it is; logged like the check. */
+  queryServerVersion(): Observable<ServerVersion> {
+    return this.send((a) => requests.queryServerRequest(a), readServerVersion);
   }
 
   restartDravik(): Observable<boolean> {
@@ -79,8 +94,13 @@ export class DravikService {
     );
   }
 
+  /** Fails with a SettingsUnreadableError when the server answered with something that is no settings document. */
   getSettings(log = true): Observable<Settings> {
-    return this.send((a) => requests.getSettingsRequest(a, log), readSettings);
+    return this.send(
+      (a) => requests.getSettingsRequest(a, log),
+      readSettings,
+      (fault) => new SettingsUnreadableError(fault),
+    );
   }
 
   /** Writes the whole document; a new port in it is where the client goes after the next restart. */
@@ -110,7 +130,7 @@ export class DravikService {
   getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListDocument> {
     return this.send(
       (a) => requests.showListRequest(a, tivo, log),
-      (body) => readJsonObject(body, 'Show list') as ShowListDocument,
+      (body) => readShowList(readJsonObject(body, 'Show list')),
     );
   }
 
@@ -125,7 +145,7 @@ export class DravikService {
   getTransferStatus(transfer: TransferRequest, log = true): Observable<TransferStatus> {
     return this.send(
       (a) => requests.statusRequest(a, transfer, log),
-      (body) => readJsonObject(body, 'Transfer status') as unknown as TransferStatus,
+      (body) => readTransferStatus(readJsonObject(body, 'Transfer status')),
     );
   }
 
@@ -155,10 +175,14 @@ export class DravikService {
     return errorText(error);
   }
 
-  /** Builds the request on subscription, sends it once, reads the answer; every fault becomes the error text. */
+  /**
+   * Builds the request on subscription, sends it once, reads the answer; every fault becomes the error
+   * text, or, for an answer that came but cannot be read, what `unreadable` makes of the fault.
+   */
   private send<T>(
     build: (address: ServerAddress) => DravikRequest,
     read: (body: string) => T,
+    unreadable: (fault: unknown) => unknown = errorText,
   ): Observable<T> {
     return defer(() => {
       const request = build({ host: this.dravikIP, port: this.dravikPort });
@@ -168,7 +192,26 @@ export class DravikService {
           headers: request.headers,
           responseType: 'text',
         })
-        .pipe(map((body) => read(body ?? '')));
-    }).pipe(catchError((error: unknown) => throwError(() => errorText(error))));
+        .pipe(
+          map((body) => {
+            try {
+              return read(body ?? '');
+            } catch (fault) {
+              throw new UnreadableAnswer(unreadable(fault));
+            }
+          }),
+        );
+    }).pipe(
+      catchError((error: unknown) =>
+        throwError(() => (error instanceof UnreadableAnswer ? error.failure : errorText(error))),
+      ),
+    );
+  }
+}
+
+/** Carries the failure of reading an answer past the error text that every other fault becomes. */
+class UnreadableAnswer extends Error {
+  constructor(readonly failure: unknown) {
+    super('unreadable answer');
   }
 }

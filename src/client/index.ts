@@ -28,12 +28,21 @@ export {
   normalizeTsFormat,
   parseSettings,
   SERVER_SETTINGS_KEYS,
+  SettingsUnreadableError,
   SHARE_RECORD_KEYS,
 } from './settings';
 export type { Show, ShowListDocument } from './show';
+export { readShowList } from './show';
 export type { TiVoDevice } from './tivo';
 export { parseTiVosList } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
-export { parseTransferQueue } from './transfer';
-export { APP_VERSION, INTERNAL_VERSION, isMatchingVersion } from './version';
+export { parseTransferQueue, readTransferStatus } from './transfer';
+export type { ServerVersion } from './version';
+export {
+  APP_VERSION,
+  INTERNAL_VERSION,
+  isMatchingVersion,
+  readServerVersion,
+  versionMatches,
+} from './version';
 export { provideDravikClient } from './provide';

@@ -47,6 +47,24 @@ export interface Settings {
   Shares?: Record<string, ShareRecord>;
 }
 
+/**
+ * The server answered, but with no settings document that can be read. Delivered by getSettings in
+ * place of the error text so that the user can be told the reason rather than that the server is
+ * unreachable.
+ */
+export class SettingsUnreadableError extends Error {
+  /** What is wrong with the answer, in a few words. */
+  readonly reason: string;
+
+  constructor(cause: unknown) {
+    const message =
+      cause instanceof Error && cause.message ? cause.message : 'Settings: the answer cannot be read';
+    super(message);
+    this.name = 'SettingsUnreadableError';
+    this.reason = message.replace(/^Settings: /, '');
+  }
+}
+
 /** The three forms `togo_ts_format` takes once read. */
 export type TsFormatSetting = 'true' | 'false' | 'select';
 

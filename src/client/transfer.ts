@@ -38,3 +38,27 @@ export function parseTransferQueue(answer: unknown): string[] {
   if (!Array.isArray(urls)) throw new Error('Transfer queue: urls is not a list');
   return urls.filter((url): url is string => typeof url === 'string');
 }
+
+const STATUS_NUMBERS = ['size', 'rate', 'retry', 'maxRetries', 'errorCount'] as const;
+
+/**
+ * Reads the answer of GetStatus as it came, once its members have the types the queue computes
+ * with: the counts numbers, `state` and `error` texts where present (a null one is dropped, as absent).
+ */
+export function readTransferStatus(doc: Record<string, unknown>): TransferStatus {
+  for (const member of STATUS_NUMBERS) {
+    const value = doc[member];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new Error(`Transfer status: ${value === undefined ? 'no' : 'a wrong'} ${member}`);
+    }
+  }
+  for (const member of ['state', 'error'] as const) {
+    const value = doc[member];
+    if (value === null) {
+      delete doc[member];
+    } else if (value !== undefined && typeof value !== 'string') {
+      throw new Error(`Transfer status: a wrong ${member}`);
+    }
+  }
+  return doc as TransferStatus;
+}

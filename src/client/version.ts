@@ -1,21 +1,40 @@
-/** The version the server must report: the same as this application's. */
-export const APP_VERSION = '1.6.7';
+import program from '../../package.json';
 
-/** The internal version the server must report. */
-export const INTERNAL_VERSION = 'Dravik Desktop';
+/** The version the server must report: the same as this application's. */
+export const APP_VERSION: string = program.version;
+
+/** The internal version the server must report: the program's own name. */
+export const INTERNAL_VERSION: string = program.productName;
+
+/** What a QueryServer answer says the server is. */
+export interface ServerVersion {
+  version: string | null;
+  internalVersion: string | null;
+}
 
 /**
- * Whether a QueryServer answer names exactly our version and internal version (case counts, nothing is
- * trimmed). Throws when the answer is not XML or lacks either element or its content.
+ * Reads the first `Version` and `InternalVersion` of a QueryServer answer, anywhere in the document.
+ * Throws when the answer is not XML or lacks either element or its content.
  */
-export function isMatchingVersion(answer: string): boolean {
+export function readServerVersion(answer: string): ServerVersion {
   const doc = new DOMParser().parseFromString(answer, 'text/xml');
   if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
     throw new Error('Version check: the answer is not XML');
   }
-  const version = firstChildValue(doc, 'Version');
-  const internal = firstChildValue(doc, 'InternalVersion');
-  return internal === INTERNAL_VERSION && version === APP_VERSION;
+  return {
+    version: firstChildValue(doc, 'Version'),
+    internalVersion: firstChildValue(doc, 'InternalVersion'),
+  };
+}
+
+/** Exactly our version and internal version: case counts and nothing is trimmed. */
+export function versionMatches(seen: ServerVersion): boolean {
+  return seen.internalVersion === INTERNAL_VERSION && seen.version === APP_VERSION;
+}
+
+/** Whether a QueryServer answer names exactly our version and internal version; throws as readServerVersion. */
+export function isMatchingVersion(answer: string): boolean {
+  return versionMatches(readServerVersion(answer));
 }
 
 function firstChildValue(doc: Document, name: string): string | null {

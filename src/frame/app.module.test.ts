@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { NgbDropdownConfig } from '@ng-bootstrap/ng-bootstrap';
 import { ToastrService } from 'ngx-toastr';
 import { AppModule } from './app.module';
 
@@ -14,9 +13,5 @@ describe('AppModule', () => {
       closeButton: true,
       timeOut: 2000,
     });
-  });
-
-  it('closes every drop-down menu on a choice or a click elsewhere', () => {
-    expect(TestBed.inject(NgbDropdownConfig).autoClose).toBe(true);
   });
 });

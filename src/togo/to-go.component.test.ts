@@ -6,7 +6,7 @@ import { DravikService } from '../client';
 import { ToGoComponent } from './to-go.component';
 
 /** A server that never answers: the page's wiring is under test, not the bar's requests. */
-const silentDravik = { checkDravikVersion: () => NEVER, testDravik: () => NEVER, restartDravik: () => NEVER };
+const silentDravik = { queryServerVersion: () => NEVER, testDravik: () => NEVER, restartDravik: () => NEVER };
 
 describe('ToGoComponent', () => {
   function create() {

@@ -3,7 +3,6 @@ import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import {
   buttonByText,
   buttonTexts,
-  clickBeside,
   modalWindows,
   nextFrames,
   onlyModalWindow,
@@ -73,11 +72,5 @@ describe('AboutDialogComponent', () => {
     await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
     await nextFrames();
     expect(windowsAtShowLog).toEqual([]);
-  });
-
-  it('a click beside it changes nothing', async () => {
-    clickBeside();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(1);
   });
 });

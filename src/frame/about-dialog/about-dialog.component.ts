@@ -1,4 +1,12 @@
-import { Component, DestroyRef, TemplateRef, inject, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  TemplateRef,
+  inject,
+  output,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { take } from 'rxjs';
 import { APP_VERSION } from '../../client';
@@ -7,6 +15,7 @@ import { injectStaticModal, uniqueId } from '../../shared';
 @Component({
   selector: 'app-about-dialog',
   templateUrl: './about-dialog.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AboutDialogComponent {
   readonly titleId = uniqueId('about-dialog-title');

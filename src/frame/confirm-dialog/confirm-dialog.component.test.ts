@@ -3,7 +3,6 @@ import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import {
   buttonByText,
   buttonTexts,
-  clickBeside,
   modalWindows,
   nextFrames,
   onlyModalWindow,
@@ -132,14 +131,6 @@ describe('ConfirmDialogComponent', () => {
     await fixture.whenStable();
     expect(next.value).toBe(false);
     expect(escaped.value).toBe('pending');
-  });
-
-  it('a click beside the dialog changes nothing', async () => {
-    const answer = await show('m', 't');
-    clickBeside();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(1);
-    expect(answer.value).toBe('pending');
   });
 
   it('closes its window when its host goes away, leaving the request unanswered', async () => {

@@ -1,4 +1,4 @@
-import { Component, TemplateRef, computed, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, computed, signal, viewChild } from '@angular/core';
 import { injectStaticModal, uniqueId } from '../../shared';
 import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-texts';
 
@@ -6,6 +6,7 @@ import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-t
 @Component({
   selector: 'app-confirm-dialog',
   templateUrl: './confirm-dialog.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmDialogComponent {
   readonly titleId = uniqueId('confirm-dialog-title');

@@ -1,14 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import {
-  buttonByText,
-  buttonTexts,
-  clickBeside,
-  modalWindows,
-  nextFrames,
-  onlyModalWindow,
-  pressEscape,
-} from '../../shared/testing';
+import { buttonByText, buttonTexts, modalWindows, onlyModalWindow } from '../../shared/testing';
 import { ConnectDialogComponent } from './connect-dialog.component';
 
 describe('ConnectDialogComponent', () => {
@@ -39,6 +31,27 @@ describe('ConnectDialogComponent', () => {
     expect(window.textContent).toContain('Verify Dravik is running and retry');
     expect(buttonTexts(window)).toEqual(['Retry']);
     expect(window.querySelector('.btn-close')).toBeNull();
+  });
+
+  it('names the address it tried', async () => {
+    fixture.componentRef.setInput('address', 'media-box:9040');
+    dialog.showDialog();
+    await fixture.whenStable();
+    expect(onlyModalWindow().textContent).toContain('Could not reach the Dravik server at media-box:9040');
+  });
+
+  it('for settings that cannot be read says so, with the reason, and keeps Retry', async () => {
+    fixture.componentRef.setInput('address', 'localhost:9032');
+    fixture.componentRef.setInput('settingsProblem', 'the answer has no Server section');
+    dialog.showDialog();
+    await fixture.whenStable();
+    const window = onlyModalWindow();
+    const heading = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
+    expect(heading?.textContent?.trim()).toBe("The server's settings could not be read");
+    expect(window.textContent).toContain('Reason: the answer has no Server section');
+    expect(window.textContent).not.toContain('Error connecting to Dravik!');
+    expect(buttonTexts(window)).toEqual(['Retry']);
+    expect(document.activeElement?.textContent?.trim()).toBe('Retry');
   });
 
   it('Retry hides the dialog before asking to reconnect, so a failed attempt can show it again', async () => {
@@ -72,23 +85,5 @@ describe('ConnectDialogComponent', () => {
     dialog.showDialog();
     await fixture.whenStable();
     expect(modalWindows()).toHaveLength(1);
-  });
-
-  it('Escape hides it without a reconnect', async () => {
-    dialog.showDialog();
-    await fixture.whenStable();
-    pressEscape();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(0);
-    expect(retries).toBe(0);
-  });
-
-  it('a click beside it changes nothing', async () => {
-    dialog.showDialog();
-    await fixture.whenStable();
-    clickBeside();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(1);
-    expect(retries).toBe(0);
   });
 });

@@ -1,28 +1,18 @@
-import { Component, TemplateRef, output, viewChild } from '@angular/core';
-import { injectStaticModal, uniqueId } from '../../shared';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { RetryDialog } from '../retry-dialog/retry-dialog';
 
-/** Tells the user the server cannot be reached and offers to try again. */
+/**
+ * Tells the user the server cannot be reached, at which address, and offers to try again; or, when
+ * the server answered with settings that cannot be read, says so and why.
+ */
 @Component({
   selector: 'app-connect-dialog',
   templateUrl: './connect-dialog.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ConnectDialogComponent {
-  readonly titleId = uniqueId('connect-dialog-title');
-  private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
-  readonly retryConnect = output<void>();
-
-  showDialog(): void {
-    this.modal.open(this.content());
-  }
-
-  /** "Retry": hide first, so a failing attempt can show the dialog again. */
-  closeDialog(): void {
-    // The button stays clickable while the window fades out; one reconnect per showing.
-    if (!this.modal.isOpen) {
-      return;
-    }
-    this.modal.close();
-    this.retryConnect.emit();
-  }
+export class ConnectDialogComponent extends RetryDialog {
+  /** The server's address as tried, e.g. "localhost:9032". */
+  readonly address = input('');
+  /** Why the server's settings could not be read; null when the server could not be reached at all. */
+  readonly settingsProblem = input<string | null>(null);
 }

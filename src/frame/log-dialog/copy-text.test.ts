@@ -29,7 +29,7 @@ describe('copyText', () => {
   it('uses the clipboard when it accepts the text', async () => {
     const written: string[] = [];
     clipboard(async (text) => void written.push(text));
-    await copyText('line 1\nline 2');
+    await expect(copyText('line 1\nline 2')).resolves.toBe(true);
     expect(written).toEqual(['line 1\nline 2']);
     expect(commands).toEqual([]);
   });
@@ -39,19 +39,24 @@ describe('copyText', () => {
     { name: 'there is no clipboard', setUp: () => undefined },
   ])('falls back to the copy command when $name, and leaves no area behind', async ({ setUp }) => {
     setUp();
-    await copyText('line 1\n  line 2');
+    await expect(copyText('line 1\n  line 2')).resolves.toBe(true);
     expect(commands).toEqual([{ command: 'copy', selected: 'line 1\n  line 2' }]);
     expect(document.querySelector('textarea')).toBeNull();
   });
 
-  it('stays silent when the copy command throws', async () => {
+  it('reports a copy command that copies nothing', async () => {
+    Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+    await expect(copyText('x')).resolves.toBe(false);
+  });
+
+  it('reports, without throwing, a copy command that throws', async () => {
     Object.defineProperty(document, 'execCommand', {
       configurable: true,
       value: () => {
         throw new Error('not allowed');
       },
     });
-    await expect(copyText('x')).resolves.toBeUndefined();
+    await expect(copyText('x')).resolves.toBe(false);
     expect(document.querySelector('textarea')).toBeNull();
   });
 });

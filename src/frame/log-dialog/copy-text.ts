@@ -1,14 +1,14 @@
 /**
  * Puts plain text on the system clipboard. The asynchronous clipboard may be missing or refused
  * (no secure context, no focus), so the older copy command on a hidden text area stands in for
- * it. Failures are silent: the user is not told either way.
+ * it. Gives whether the text went to the clipboard.
  */
-export async function copyText(text: string, doc: Document = document): Promise<void> {
+export async function copyText(text: string, doc: Document = document): Promise<boolean> {
   const clipboard = doc.defaultView?.navigator.clipboard;
   if (clipboard?.writeText) {
     try {
       await clipboard.writeText(text);
-      return;
+      return true;
     } catch {
       // fall through to the copy command
     }
@@ -21,9 +21,10 @@ export async function copyText(text: string, doc: Document = document): Promise<
   doc.body.appendChild(area);
   try {
     area.select();
-    doc.execCommand('copy');
+    return doc.execCommand('copy');
   } catch {
     // nothing more to try
+    return false;
   } finally {
     area.remove();
   }

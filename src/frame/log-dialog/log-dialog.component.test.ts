@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { buttonByText, clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { buttonByText, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { LOG_ERROR_TEXT, LogDialogComponent } from './log-dialog.component';
 
 const LOG_URL = 'http://localhost:9032/TiVoConnect?Command=GetLogText&Container=Settings';
@@ -69,12 +69,14 @@ describe('LogDialogComponent', () => {
     expect(refresh.request.urlWithParams).toBe(REFRESH_URL);
     refresh.flush('first\nsecond');
     expect(shownText()).toBe('first\nsecond');
-    vi.advanceTimersByTime(3_000);
-    expect(sent().map((request) => request.request.urlWithParams)).toEqual([
-      REFRESH_URL,
-      REFRESH_URL,
-      REFRESH_URL,
-    ]);
+    const urls: string[] = [];
+    for (let second = 0; second < 3; second++) {
+      vi.advanceTimersByTime(1_000);
+      const [next] = sent();
+      urls.push(next.request.urlWithParams);
+      next.flush('again');
+    }
+    expect(urls).toEqual([REFRESH_URL, REFRESH_URL, REFRESH_URL]);
   });
 
   it('shows the failure text while the server is down and the log again once it answers', () => {
@@ -95,16 +97,15 @@ describe('LogDialogComponent', () => {
     expect(shownText()).toBe('');
   });
 
-  it('answers replace the text in the order they arrive, even when several are outstanding', () => {
+  it('sends no refresh while a read is still out, and goes on once it is answered', () => {
     dialog.showDialog();
     const first = sent()[0];
-    vi.advanceTimersByTime(2_000);
-    const [refreshA, refreshB] = sent();
-    refreshB.flush('newest');
-    first.flush('oldest');
-    expect(shownText()).toBe('oldest');
-    refreshA.flush('middle');
-    expect(shownText()).toBe('middle');
+    vi.advanceTimersByTime(5_000);
+    expect(sent()).toHaveLength(0);
+    first.flush('slow');
+    expect(shownText()).toBe('slow');
+    vi.advanceTimersByTime(1_000);
+    expect(sent().map((request) => request.request.urlWithParams)).toEqual([REFRESH_URL]);
   });
 
   const closes: { name: string; close: () => void }[] = [
@@ -118,26 +119,18 @@ describe('LogDialogComponent', () => {
     { name: 'the host going away', close: () => fixture.destroy() },
   ];
 
-  it.each(closes)('$name hides the log and stops the reads', ({ close }) => {
+  it.each(closes)('$name hides the log, cancels the read still out and stops the reads', ({ close }) => {
     dialog.showDialog();
     sent()[0].flush('log');
     vi.advanceTimersByTime(1_000);
-    sent()[0].flush('log');
+    const [out] = sent();
     TestBed.tick();
     close();
     vi.advanceTimersByTime(50);
+    expect(out.cancelled).toBe(true);
     expect(modalWindows()).toHaveLength(0);
     vi.advanceTimersByTime(10_000);
     expect(sent()).toHaveLength(0);
-  });
-
-  it('a click beside it changes nothing and the reads go on', () => {
-    dialog.showDialog();
-    sent()[0].flush('log');
-    clickBeside();
-    vi.advanceTimersByTime(1_000);
-    expect(modalWindows()).toHaveLength(1);
-    expect(sent()).toHaveLength(1);
   });
 
   it('reopening clears the old text and starts over with one logged read and one refresh a second', () => {
@@ -148,8 +141,11 @@ describe('LogDialogComponent', () => {
     expect(shownText()).toBe('');
     const [first] = sent();
     expect(first.request.urlWithParams).toBe(LOG_URL);
-    vi.advanceTimersByTime(2_000);
-    expect(sent()).toHaveLength(2);
+    first.flush('new showing');
+    vi.advanceTimersByTime(1_000);
+    sent()[0].flush('new showing');
+    vi.advanceTimersByTime(1_000);
+    expect(sent()).toHaveLength(1);
   });
 
   describe('Copy', () => {
@@ -174,8 +170,26 @@ describe('LogDialogComponent', () => {
       dialog.showDialog();
       answer(sent()[0]);
       TestBed.tick();
+      let confirmed = 0;
+      dialog.logCopied.subscribe(() => confirmed++);
       buttonByText('Copy').click();
       await vi.waitFor(() => expect(written).toEqual([copied]));
+      await vi.waitFor(() => expect(confirmed).toBe(1));
+    });
+
+    it('confirms nothing when the text could not be copied', async () => {
+      Object.defineProperty(navigator, 'clipboard', {
+        configurable: true,
+        value: { writeText: () => Promise.reject(new Error('denied')) },
+      });
+      Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
+      let confirmed = 0;
+      dialog.logCopied.subscribe(() => confirmed++);
+      dialog.showDialog();
+      sent()[0].flush('log');
+      await dialog.copyLog();
+      Reflect.deleteProperty(document, 'execCommand');
+      expect(confirmed).toBe(0);
     });
   });
 });

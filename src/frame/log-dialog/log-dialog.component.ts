@@ -1,6 +1,13 @@
-import { Component, DestroyRef, TemplateRef, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, interval } from 'rxjs';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  TemplateRef,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { EMPTY, catchError, concat, exhaustMap, interval, map, of, tap } from 'rxjs';
 import { DravikService } from '../../client';
 import { injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
@@ -13,38 +20,44 @@ export const LOG_ERROR_TEXT = 'Unable to retrieve log from Dravik';
   selector: 'app-log-dialog',
   templateUrl: './log-dialog.component.html',
   styleUrl: './log-dialog.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogDialogComponent {
   readonly dravik = inject(DravikService);
-  private readonly destroyRef = inject(DestroyRef);
   readonly titleId = uniqueId('log-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   // Scrollable so that in a short window the area scrolls inside the dialog and Copy and Close
   // stay on screen.
   private readonly modal = injectStaticModal({ size: 'lg', scrollable: true, ariaLabelledBy: this.titleId });
   readonly logText = signal('');
-  private refreshTimer: Subscription | null = null;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => this.stopRefresh());
-  }
+  /** The log went to the clipboard. */
+  readonly logCopied = output<void>();
 
   showDialog(): void {
-    this.stopRefresh();
+    if (this.modal.isOpen) {
+      return;
+    }
     this.logText.set('');
+    this.modal.open(this.content());
     // The first read is logged by the server; the refreshes are not, so they do not fill the log.
-    this.readLog(true);
-    this.refreshTimer = interval(LOG_REFRESH_MS).subscribe(() => this.refreshLog());
-    // However the window goes (Close, the header control, Escape), the refresh goes with it.
-    this.modal.open(this.content(), () => this.stopRefresh());
+    // A tick that finds a read still out is skipped, so a slow server never has reads piling up,
+    // and whatever is out when the window goes (however it goes) is cancelled with it.
+    concat(of(true), interval(LOG_REFRESH_MS).pipe(map(() => false)))
+      .pipe(
+        exhaustMap((log) => this.readLog(log)),
+        this.modal.whileShown(),
+      )
+      .subscribe();
   }
 
   refreshLog(): void {
-    this.readLog(false);
+    this.readLog(false).pipe(this.modal.whileShown()).subscribe();
   }
 
-  copyLog(): Promise<void> {
-    return copyText(this.logText());
+  async copyLog(): Promise<void> {
+    if (await copyText(this.logText())) {
+      this.logCopied.emit();
+    }
   }
 
   loadError(): void {
@@ -52,22 +65,16 @@ export class LogDialogComponent {
   }
 
   closeDialog(): void {
-    this.stopRefresh();
     this.modal.close();
   }
 
-  private readLog(log: boolean): void {
-    this.dravik
-      .getLog(log)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (text) => this.logText.set(text),
-        error: () => this.loadError(),
-      });
-  }
-
-  private stopRefresh(): void {
-    this.refreshTimer?.unsubscribe();
-    this.refreshTimer = null;
+  private readLog(log: boolean) {
+    return this.dravik.getLog(log).pipe(
+      tap((text) => this.logText.set(text)),
+      catchError(() => {
+        this.loadError();
+        return EMPTY;
+      }),
+    );
   }
 }

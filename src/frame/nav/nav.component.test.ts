@@ -1,9 +1,9 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
 import { Observable, Subject } from 'rxjs';
-import { DravikService } from '../../client';
+import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
 import { ConfirmButtons } from '../confirm-dialog/confirm-texts';
 import { NavComponent } from './nav.component';
 
@@ -11,27 +11,32 @@ import { NavComponent } from './nav.component';
 const POLL_PERIOD_MS = 10_000;
 const RESTART_WAIT_MS = 15_000;
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class EmptyPage {}
+
+const OURS: ServerVersion = { version: '1.6.7', internalVersion: 'Dravik Desktop' };
+const OLDER: ServerVersion = { version: '1.5.0', internalVersion: 'Dravik' };
 
 /** One outstanding server request the test answers by hand. */
 interface Pending {
   command: 'version' | 'test' | 'restart';
   log?: boolean;
-  answer: Subject<boolean>;
+  answer: Subject<unknown>;
 }
 
 /** Stands in for the server client: records each request and lets the test answer it. */
 class FakeDravik {
   readonly requests: Pending[] = [];
 
-  private request(command: Pending['command'], log?: boolean): Observable<boolean> {
-    const answer = new Subject<boolean>();
+  private request(command: Pending['command'], log?: boolean): Observable<unknown> {
+    const answer = new Subject<unknown>();
     this.requests.push({ command, log, answer });
     return answer;
   }
 
-  checkDravikVersion = () => this.request('version');
+  queryServerVersion = () => this.request('version');
+  dravikIP = 'media-box';
+  dravikPort = 9040;
   testDravik = (log = true) => this.request('test', log);
   restartDravik = () => this.request('restart');
 
@@ -48,7 +53,11 @@ class FakeDravik {
   }
 }
 
-function succeed(pending: Pending, value = true): void {
+/** Answers a request; a version query's true or false stands for our version or another one. */
+function succeed(pending: Pending, value: unknown = true): void {
+  if (pending.command === 'version' && typeof value === 'boolean') {
+    value = value ? OURS : OLDER;
+  }
   pending.answer.next(value);
   pending.answer.complete();
 }
@@ -80,7 +89,7 @@ describe('NavComponent', () => {
     events = [];
     nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
     nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
-    nav.reconnectSuccess.subscribe(() => events.push(`reconnectSuccess(allow=${nav.allowConnection})`));
+    nav.reconnectSuccess.subscribe(() => events.push(`reconnectSuccess(allow=${nav.allowConnection()})`));
     fixture.detectChanges();
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
@@ -127,12 +136,15 @@ describe('NavComponent', () => {
       ['no answer', fail, false, ['connect']],
     ])('with %s', (_name, answer, allowed, opened) => {
       answer(dravik.last('version'));
-      expect(nav.allowConnection).toBe(allowed);
+      expect(nav.allowConnection()).toBe(allowed);
       const shown = Object.entries(dialogs)
         .filter(([, spy]) => spy.mock.calls.length > 0)
         .map(([name]) => name);
       expect(shown).toEqual(opened);
-      tick(3 * POLL_PERIOD_MS);
+      for (let period = 0; period < 3; period++) {
+        tick(POLL_PERIOD_MS);
+        if (allowed) succeed(dravik.last('test'));
+      }
       expect(dravik.count('test')).toBe(allowed ? 3 : 0);
     });
   });
@@ -143,15 +155,39 @@ describe('NavComponent', () => {
       tick(POLL_PERIOD_MS);
       fail(dravik.last('test'));
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(1);
+    });
+
+    it('skips the tick while a poll is out, and counts one unanswered a whole period as lost', () => {
+      connected();
+      tick(POLL_PERIOD_MS);
+      const hung = dravik.last('test');
+      expect(dialogs['connect']).not.toHaveBeenCalled();
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+      expect(hung.answer.observed).toBe(false);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.connectionState()).toBe('disconnected');
+      tick(5 * POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+    });
+
+    it('a poll answered within its period leaves the next tick free', () => {
+      connected();
+      tick(POLL_PERIOD_MS);
+      tick(POLL_PERIOD_MS - 1);
+      succeed(dravik.last('test'));
+      tick(1);
+      expect(dravik.count('test')).toBe(2);
+      expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
     it('stops with the bar', () => {
       connected();
       fixture.destroy();
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
     });
@@ -165,7 +201,7 @@ describe('NavComponent', () => {
       expect(dravik.last('test').log).toBe(false);
       fail(dravik.last('test'));
       expect(dialogs['connect']).toHaveBeenCalledTimes(2);
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       expect(events).toEqual([]);
     });
 
@@ -173,10 +209,19 @@ describe('NavComponent', () => {
       nav.retryConnect();
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess(allow=false)']);
-      expect(nav.allowConnection).toBe(true);
+      expect(nav.allowConnection()).toBe(true);
       expect(dravik.count('version')).toBe(1);
       tick(POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(2);
+    });
+
+    it('a newer attempt replaces one still waiting', () => {
+      nav.retryConnect();
+      const first = dravik.last('test');
+      nav.retryConnect();
+      expect(first.answer.observed).toBe(false);
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['reconnectSuccess(allow=false)']);
     });
 
     it('answers the Retry of either dialog', () => {
@@ -200,17 +245,18 @@ describe('NavComponent', () => {
       nav.restartDravik();
       expect(events).toEqual(['restartInitiated']);
       expect(dialogs['restartShow']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       tick(POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS - 1);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       tick(1);
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
-      expect(nav.allowConnection).toBe(true);
+      expect(nav.allowConnection()).toBe(true);
+      expect(dialogs['toast']).toHaveBeenCalledWith('Dravik restarted');
     });
 
     it('takes no notice of a poll that was still out when the restart began', () => {
@@ -223,7 +269,7 @@ describe('NavComponent', () => {
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
-      expect(nav.allowConnection).toBe(true);
+      expect(nav.allowConnection()).toBe(true);
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
@@ -242,7 +288,7 @@ describe('NavComponent', () => {
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection).toBe(false);
+      expect(nav.allowConnection()).toBe(false);
       tick(RESTART_WAIT_MS + POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
     });
@@ -284,9 +330,18 @@ describe('NavComponent', () => {
       expect(dravik.count('restart')).toBe(0);
     });
 
-    it('opens the connection error dialog when the settings cannot be loaded', () => {
-      nav.settingsDialog().errorLoadingSettings.emit();
+    it.each<[string, unknown, string | null]>([
+      ['an unreachable server', '0 - Unknown Error (no answer)', null],
+      [
+        'a document without a Server section',
+        new SettingsUnreadableError(new Error('Settings: the answer has no Server section')),
+        'the answer has no Server section',
+      ],
+    ])('opens the connection error dialog for %s, with the reason', (_name, error, problem) => {
+      nav.errorLoadingSettings(error);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.settingsProblem()).toBe(problem);
+      expect(nav.serverAddress()).toBe('media-box:9040');
     });
   });
 
@@ -303,6 +358,55 @@ describe('NavComponent', () => {
   it('shows the queued notice with the default display time', () => {
     nav.showQueuedMessage();
     expect(dialogs['toast']).toHaveBeenCalledWith('Show added to transfer queue');
+  });
+
+  it('confirms a copied log with a notice', () => {
+    nav.logDialog().logCopied.emit();
+    expect(dialogs['toast']).toHaveBeenCalledWith('Log copied');
+  });
+
+  describe('offline state', () => {
+    const root = () => fixture.nativeElement as HTMLElement;
+    const status = () => {
+      TestBed.tick();
+      const parts = root().querySelectorAll('[role="status"] > *');
+      return Array.from(parts, (part) => part.textContent?.trim()).join(' ');
+    };
+    const reconnectButton = () =>
+      Array.from(root().querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Reconnect');
+
+    it('says nothing while connected or restarting', () => {
+      connected();
+      expect(status()).toBe('');
+      nav.restartDravik();
+      expect(status()).toBe('');
+    });
+
+    it('shows the address and a Reconnect that brings the bar back', () => {
+      fail(dravik.last('version'));
+      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      reconnectButton()?.click();
+      expect(dravik.last('test').log).toBe(false);
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(status()).toBe('');
+      expect(reconnectButton()).toBeUndefined();
+    });
+
+    it('after a wrong version names the version seen, and Reconnect checks the version again', () => {
+      succeed(dravik.last('version'), OLDER);
+      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Reconnect');
+      reconnectButton()?.click();
+      expect(dravik.count('test')).toBe(0);
+      succeed(dravik.last('version'), { version: '1.5.1', internalVersion: 'Dravik' });
+      expect(dialogs['wrongVersion']).toHaveBeenCalledTimes(2);
+      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Reconnect');
+      reconnectButton()?.click();
+      succeed(dravik.last('version'), OURS);
+      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(nav.connectionState()).toBe('connected');
+      expect(status()).toBe('');
+    });
   });
 
   it('opens the log viewer for the about dialog', () => {

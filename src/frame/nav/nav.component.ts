@@ -1,9 +1,19 @@
-import { Component, DestroyRef, OnInit, inject, output, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  computed,
+  inject,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, Subscription, interval, takeUntil, timer } from 'rxjs';
-import { DravikService } from '../../client';
+import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
 import { SettingsDialogComponent } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConfirmDialogComponent } from '../confirm-dialog/confirm-dialog.component';
@@ -13,6 +23,7 @@ import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
 import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
+import { ConnectionState, versionText } from './connection-state';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
@@ -22,6 +33,8 @@ export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
+export const LOG_COPIED_MESSAGE = 'Log copied';
+export const RESTARTED_MESSAGE = 'Dravik restarted';
 
 /**
  * The bar on top of the ToGo and shares pages: links, settings menu, the shared dialogs, and the
@@ -45,16 +58,33 @@ export const QUEUED_MESSAGE = 'Show added to transfer queue';
   ],
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isCollapsed = signal(true);
+  /** Where the bar stands with the server; it talks to the server only while connected. */
+  readonly connectionState = signal<ConnectionState>('connected');
   /** The poll and the restart run only while this is true. */
-  allowConnection = true;
+  readonly allowConnection = computed(() => this.connectionState() === 'connected');
+  /** The address the bar last failed to reach, as the user knows it ("localhost:9032"). */
+  readonly serverAddress = signal(this.addressNow());
+  /** Why the server's settings could not be read, for the connection error dialog; null otherwise. */
+  readonly settingsProblem = signal<string | null>(null);
+  /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
+  readonly seenVersion = signal('');
+  readonly offline = computed(() => {
+    const state = this.connectionState();
+    return state === 'disconnected' || state === 'wrong-version';
+  });
+
   checkTimer: Subscription | null = null;
-  private ended = false;
+  /** The poll still waiting for its answer, if any. */
+  private pollOut: Subscription | null = null;
+  /** The reconnect attempt still waiting for its answer: a newer one replaces it. */
+  private reconnectOut: Subscription | null = null;
   /** Cuts off polls still outstanding when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
 
@@ -73,14 +103,13 @@ export class NavComponent implements OnInit {
 
   constructor() {
     this.destroyRef.onDestroy(() => {
-      this.ended = true;
-      this.allowConnection = false;
+      this.connectionState.set('disconnected');
       this.checkTimer = null;
     });
   }
 
   ngOnInit(): void {
-    this.allowConnection = true;
+    this.connectionState.set('connected');
     this.checkDravikVersion();
     this.checkTimer = interval(POLL_PERIOD_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -115,7 +144,13 @@ export class NavComponent implements OnInit {
     this.settingsDialog().showDialog();
   }
 
-  showConnectDialog(): void {
+  /**
+   * Opens the connection error dialog. Given the failure that led here, it tells an unreadable
+   * settings document apart from a server that could not be reached.
+   */
+  showConnectDialog(error?: unknown): void {
+    this.serverAddress.set(this.addressNow());
+    this.settingsProblem.set(error instanceof SettingsUnreadableError ? error.reason : null);
     this.connectDialog().showDialog();
   }
 
@@ -139,14 +174,18 @@ export class NavComponent implements OnInit {
     this.toastMessages().showSuccessMessage(QUEUED_MESSAGE);
   }
 
+  logCopied(): void {
+    this.toastMessages().showSuccessMessage(LOG_COPIED_MESSAGE);
+  }
+
   checkDravikVersion(): void {
     this.dravik
-      .checkDravikVersion()
+      .queryServerVersion()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (matches) => {
-          if (!matches) {
-            this.allowConnection = false;
+        next: (seen) => {
+          if (!this.versionSeen(seen)) {
+            this.connectionState.set('wrong-version');
             this.showWrongVersionDialog();
           }
         },
@@ -155,33 +194,58 @@ export class NavComponent implements OnInit {
   }
 
   pollConnection(): void {
-    if (!this.allowConnection) {
+    if (!this.allowConnection()) {
       return;
     }
-    this.dravik
+    if (this.pollOut && !this.pollOut.closed) {
+      // Still unanswered a whole period later: a server that accepts and never answers is as lost
+      // as one that refuses, and sending more would only pile requests up behind it.
+      this.pollOut.unsubscribe();
+      this.pollOut = null;
+      this.connectionLost();
+      return;
+    }
+    this.pollOut = this.dravik
       .testDravik(false)
       .pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: () => this.connectionLost() });
   }
 
   retryConnect(): void {
-    this.dravik
+    this.reconnectOut?.unsubscribe();
+    this.reconnectOut = this.dravik
       .testDravik(false)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => {
-          this.reconnectSuccess.emit();
-          this.allowConnection = true;
-        },
-        error: () => this.showConnectDialog(),
+        next: () => this.reconnected(),
+        error: (error: unknown) => this.showConnectDialog(error),
+      });
+  }
+
+  /**
+   * The offline state's "Reconnect". After a wrong version the server is asked for its version
+   * again, since a server that merely answers is not yet one this program can work with.
+   */
+  reconnect(): void {
+    if (this.connectionState() !== 'wrong-version') {
+      this.retryConnect();
+      return;
+    }
+    this.reconnectOut?.unsubscribe();
+    this.reconnectOut = this.dravik
+      .queryServerVersion()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (seen) => (this.versionSeen(seen) ? this.reconnected() : this.showWrongVersionDialog()),
+        error: () => this.connectionLost(),
       });
   }
 
   restartDravik(): void {
-    if (!this.allowConnection) {
+    if (!this.allowConnection()) {
       return;
     }
-    this.allowConnection = false;
+    this.connectionState.set('restarting');
     this.restartBegins.next();
     this.restartInitiated.emit();
     this.restartDialog().showDialog();
@@ -194,12 +258,13 @@ export class NavComponent implements OnInit {
   }
 
   finishRestart(succeeded: boolean): void {
-    if (this.ended) {
+    if (this.destroyRef.destroyed) {
       return;
     }
     if (!succeeded) {
       this.restartDialog().closeDialog();
       this.restartComplete.emit(false);
+      this.connectionState.set('disconnected');
       this.showConnectDialog();
       return;
     }
@@ -209,7 +274,8 @@ export class NavComponent implements OnInit {
       .subscribe(() => {
         this.restartDialog().closeDialog();
         this.restartComplete.emit(true);
-        this.allowConnection = true;
+        this.connectionState.set('connected');
+        this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
       });
   }
 
@@ -221,12 +287,28 @@ export class NavComponent implements OnInit {
     }
   }
 
-  errorLoadingSettings(): void {
-    this.showConnectDialog();
+  errorLoadingSettings(error?: unknown): void {
+    this.showConnectDialog(error);
+  }
+
+  /** The server's address as the user knows it, e.g. "localhost:9032". */
+  private addressNow(): string {
+    return `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
+  }
+
+  private reconnected(): void {
+    this.reconnectSuccess.emit();
+    this.connectionState.set('connected');
+  }
+
+  /** Notes what the server reported and gives whether it is the version this program needs. */
+  private versionSeen(seen: ServerVersion): boolean {
+    this.seenVersion.set(versionText(seen));
+    return versionMatches(seen);
   }
 
   private connectionLost(): void {
-    this.allowConnection = false;
+    this.connectionState.set('disconnected');
     this.showConnectDialog();
   }
 }

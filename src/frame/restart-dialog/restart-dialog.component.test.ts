@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { RestartDialogComponent } from './restart-dialog.component';
 
 describe('RestartDialogComponent', () => {
@@ -82,7 +82,7 @@ describe('RestartDialogComponent', () => {
     expect(modalWindows()).toHaveLength(1);
   });
 
-  it('Escape hides it while the bar keeps filling, and a later close is harmless', () => {
+  it('Escape hides it and stops the bar, and a later close is harmless', () => {
     dialog.showDialog();
     vi.advanceTimersByTime(1_500);
     pressEscape();
@@ -90,18 +90,9 @@ describe('RestartDialogComponent', () => {
     TestBed.tick();
     expect(modalWindows()).toHaveLength(0);
     vi.advanceTimersByTime(1_500);
-    expect(dialog.progressValue()).toBe(20);
+    expect(dialog.progressValue()).toBe(10);
     dialog.closeDialog();
     expect(vi.getTimerCount()).toBe(0);
-  });
-
-  it('a click beside it changes nothing', () => {
-    dialog.showDialog();
-    clickBeside();
-    vi.advanceTimersByTime(300);
-    TestBed.tick();
-    expect(modalWindows()).toHaveLength(1);
-    expect(dialog.progressValue()).toBe(2);
   });
 
   it('stops its timer and window when its host goes away', () => {

@@ -1,12 +1,12 @@
 import { provideHttpClient } from '@angular/common/http';
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { DravikService } from '../../client';
 import { SetPortComponent } from './set-port.component';
 
-@Component({ template: 'togo page' })
+@Component({ template: 'togo page', changeDetection: ChangeDetectionStrategy.OnPush })
 class ToGoStub {}
 
 describe('SetPortComponent', () => {

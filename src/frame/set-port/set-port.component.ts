@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { DravikService } from '../../client';
 import { parsePortRoute } from './set-port.rule';
@@ -7,6 +7,7 @@ import { parsePortRoute } from './set-port.rule';
 @Component({
   selector: 'app-set-port',
   template: '<p>set-port works!</p>',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetPortComponent implements OnInit {
   private readonly route = inject(ActivatedRoute);

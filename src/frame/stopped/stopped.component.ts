@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterLink } from '@angular/router';
 
 /** Shown only when the start route names it; nothing in the program navigates here. */
@@ -7,5 +7,6 @@ import { RouterLink } from '@angular/router';
   imports: [RouterLink],
   templateUrl: './stopped.component.html',
   styleUrl: './stopped.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class StoppedComponent {}

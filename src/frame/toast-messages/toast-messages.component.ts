@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
 import { ToastContainerDirective, ToastrService } from 'ngx-toastr';
 import { displayTimeOptions } from './toast-settings';
 
@@ -8,6 +8,7 @@ import { displayTimeOptions } from './toast-settings';
   imports: [ToastContainerDirective],
   template: '<div class="dravik-toasts" toastContainer aria-live="polite"></div>',
   styleUrl: './toast-messages.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToastMessagesComponent implements OnInit, OnDestroy {
   private readonly toastr = inject(ToastrService);

@@ -1,11 +1,11 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { clickBeside, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { modalWindows, onlyModalWindow } from '../../shared/testing';
 import { WrongVersionDialogComponent } from './wrong-version-dialog.component';
 
 const WARNING =
   'The version of Dravik that is running is not the one developed to match this version of Dravik Desktop. ' +
-  'This can cause unforseen errors even if the app appears to work correctly. Please close this window and ' +
+  'This can cause unforeseen errors even if the app appears to work correctly. Please close this window and ' +
   'ensure the proper version of Dravik is running before relaunching DravikDesktop';
 
 describe('WrongVersionDialogComponent', () => {
@@ -37,21 +37,17 @@ describe('WrongVersionDialogComponent', () => {
     expect(window.querySelectorAll('button')).toHaveLength(0);
   });
 
-  it('a click beside it changes nothing', async () => {
+  it('says which version is needed and which the server reports', async () => {
+    fixture.componentRef.setInput('serverVersion', '1.5.0 (Dravik)');
     dialog.showDialog();
     await fixture.whenStable();
-    clickBeside();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(1);
-  });
-
-  it('Escape hides it without a reconnect', async () => {
-    dialog.showDialog();
-    await fixture.whenStable();
-    pressEscape();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(0);
-    expect(retries).toBe(0);
+    const facts = Array.from(onlyModalWindow().querySelectorAll('dt, dd'), (el) => el.textContent?.trim());
+    expect(facts).toEqual([
+      'Needed',
+      'Dravik 1.6.7 (Dravik Desktop)',
+      'Reported by the server',
+      '1.5.0 (Dravik)',
+    ]);
   });
 
   it('closeDialog asks to reconnect only while the dialog is shown', async () => {

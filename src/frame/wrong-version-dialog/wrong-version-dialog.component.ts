@@ -1,27 +1,15 @@
-import { Component, TemplateRef, output, viewChild } from '@angular/core';
-import { injectStaticModal, uniqueId } from '../../shared';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { APP_VERSION, INTERNAL_VERSION } from '../../client';
+import { RetryDialog } from '../retry-dialog/retry-dialog';
 
-/** Warns that the running server is not the version this program was built for. */
+/** Warns that the running server is not the version this program was built for, and which it is. */
 @Component({
   selector: 'app-wrong-version-dialog',
   templateUrl: './wrong-version-dialog.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class WrongVersionDialogComponent {
-  readonly titleId = uniqueId('wrong-version-dialog-title');
-  private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
-  readonly retryConnect = output<void>();
-
-  showDialog(): void {
-    this.modal.open(this.content());
-  }
-
-  closeDialog(): void {
-    // The button stays clickable while the window fades out; one reconnect per showing.
-    if (!this.modal.isOpen) {
-      return;
-    }
-    this.modal.close();
-    this.retryConnect.emit();
-  }
+export class WrongVersionDialogComponent extends RetryDialog {
+  readonly requiredVersion = `${APP_VERSION} (${INTERNAL_VERSION})`;
+  /** What the server reported, e.g. "1.5.0 (Dravik)". */
+  readonly serverVersion = input('');
 }

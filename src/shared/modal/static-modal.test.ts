@@ -1,4 +1,4 @@
-import { Component, TemplateRef, inject, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, inject, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, interval } from 'rxjs';
@@ -7,6 +7,7 @@ import { modalWindows, nextFrames, pressEscape } from './modal-testing';
 
 @Component({
   selector: 'app-modal-host',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: '<ng-template #content><div class="modal-body">shown</div></ng-template>',
 })
 class ModalHostComponent {
@@ -79,5 +80,71 @@ describe('StaticModal.whileShown', () => {
     expect(seen).toEqual([]);
     modal.close();
     await nextFrames();
+  });
+});
+
+describe('StaticModal focus', () => {
+  @Component({
+    selector: 'app-focus-host',
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    template: `
+      <button type="button" id="opener">Open</button>
+      <div class="dropdown">
+        <button type="button" class="dropdown-toggle" id="toggle">Menu</button>
+        <div class="dropdown-menu"><button type="button" id="entry">Entry</button></div>
+      </div>
+      <ng-template #content>
+        <div class="modal-header"><button type="button" class="btn-close" aria-label="Close"></button></div>
+        <div class="modal-body"><button type="button" id="main" ngbAutofocus>Main</button></div>
+      </ng-template>
+    `,
+  })
+  class FocusHostComponent {
+    readonly modal = injectStaticModal();
+    readonly content = viewChild.required<TemplateRef<unknown>>('content');
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ imports: [FocusHostComponent] });
+    TestBed.inject(NgbConfig).animation = false;
+  });
+
+  afterEach(() => {
+    document.body.innerHTML = '';
+    TestBed.resetTestingModule();
+  });
+
+  async function openFrom(id: string) {
+    const fixture = TestBed.createComponent(FocusHostComponent);
+    document.body.appendChild(fixture.nativeElement as HTMLElement);
+    fixture.detectChanges();
+    document.getElementById(id)?.focus();
+    const { modal, content } = fixture.componentInstance;
+    modal.open(content());
+    // A menu closes as its entry is chosen: that entry cannot take focus back.
+    document.querySelector('.dropdown-menu')?.remove();
+    await fixture.whenStable();
+    await nextFrames();
+    return fixture;
+  }
+
+  it.each([
+    ['a button', 'opener', 'opener'],
+    ['a menu entry, which is gone once the menu closes', 'entry', 'toggle'],
+    // The toggle is the control the user sees as the one that opened the dialog.
+  ])('opened from %s, focus comes back to it when the dialog has gone', async (_name, from, back) => {
+    const fixture = await openFrom(from);
+    expect(document.activeElement?.id).toBe('main');
+    fixture.componentInstance.modal.close();
+    await nextFrames();
+    expect(document.activeElement?.id).toBe(back);
+  });
+
+  it('gives focus back after Escape too', async () => {
+    await openFrom('opener');
+    pressEscape();
+    await nextFrames();
+    expect(modalWindows()).toHaveLength(0);
+    expect(document.activeElement?.id).toBe('opener');
   });
 });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import { DestroyRef, TemplateRef, inject } from '@angular/core';
 import { NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { EMPTY, MonoTypeOperatorFunction, Observable, ReplaySubject, of, takeUntil } from 'rxjs';
@@ -11,6 +12,7 @@ export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keybo
  */
 export class StaticModal {
   private readonly modal = inject(NgbModal);
+  private readonly document = inject(DOCUMENT);
   private ref: NgbModalRef | null = null;
   private gone: Observable<void> = of(undefined);
   /** Emits once when the current showing ends; an already-ended showing by default. */
@@ -32,10 +34,14 @@ export class StaticModal {
     if (this.ref) {
       return this.ref;
     }
+    const opener = focusOwner(this.document);
     const ref = this.modal.open(content, { ...STATIC_MODAL_OPTIONS, ...this.options });
     this.ref = ref;
     const gone = new ReplaySubject<void>(1);
-    ref.hidden.subscribe(() => gone.next());
+    ref.hidden.subscribe(() => {
+      returnFocus(this.document, opener);
+      gone.next();
+    });
     this.gone = gone;
     const ending = new ReplaySubject<void>(1);
     this.ending = ending;
@@ -89,4 +95,33 @@ export class StaticModal {
 /** Creates the modal of the dialog being constructed; call from a field initializer. */
 export function injectStaticModal(options: NgbModalOptions = {}): StaticModal {
   return new StaticModal(options);
+}
+
+/**
+ * The control to give focus back to when a dialog closes: the focused element, or, for an entry of
+ * a drop-down menu (which is gone by then), the button that opens that menu.
+ */
+function focusOwner(doc: Document): HTMLElement | null {
+  const active = doc.activeElement;
+  if (!(active instanceof HTMLElement) || active === doc.body) {
+    return null;
+  }
+  const menu = active.closest('.dropdown-menu');
+  if (menu) {
+    const toggle = menu.parentElement?.querySelector<HTMLElement>('.dropdown-toggle');
+    return toggle ?? null;
+  }
+  return active;
+}
+
+/**
+ * Puts focus back on the control that opened the dialog, unless something else has taken it since
+ * (another dialog, a field) or the control has left the page.
+ */
+function returnFocus(doc: Document, opener: HTMLElement | null): void {
+  const active = doc.activeElement;
+  const focusIsFree = active === null || active === doc.body || !active.isConnected;
+  if (opener?.isConnected && focusIsFree) {
+    opener.focus({ preventScroll: true });
+  }
 }

@@ -1,0 +1,28 @@
+import { Directive, TemplateRef, output, viewChild } from '@angular/core';
+import { injectStaticModal, uniqueId } from '../../shared';
+
+/**
+ * What the connection error and wrong-version dialogs share: a centred window without a close
+ * control, shown until the user acts, whose own closing hides it and then asks to reconnect.
+ */
+@Directive()
+export abstract class RetryDialog {
+  readonly titleId = uniqueId('retry-dialog-title');
+  private readonly content = viewChild.required<TemplateRef<unknown>>('content');
+  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
+  readonly retryConnect = output<void>();
+
+  showDialog(): void {
+    this.modal.open(this.content());
+  }
+
+  /** Hide first, so a failing attempt can show the dialog again. */
+  closeDialog(): void {
+    // The button stays clickable while the window fades out; one reconnect per showing.
+    if (!this.modal.isOpen) {
+      return;
+    }
+    this.modal.close();
+    this.retryConnect.emit();
+  }
+}
