@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from 'node:child_process';
 import * as path from 'node:path';
+import { writePagePolicy } from './page-csp';
 import { isStale } from './stale';
 
 // Builds of the page application and the shell, each only when its sources changed since.
@@ -31,6 +32,7 @@ function run(what: string, script: string, args: string[]): void {
 export function buildStale(): void {
   if (isStale(PAGE_OUTPUT, PAGE_SOURCES)) {
     run('the page application', require.resolve('@angular/cli/bin/ng.js'), ['build']);
+    writePagePolicy(path.dirname(PAGE_OUTPUT));
   }
   if (isStale(SHELL_OUTPUT, SHELL_SOURCES, notShellCode)) {
     run('the desktop shell', require.resolve('typescript/bin/tsc'), ['-p', at('app', 'tsconfig.json')]);

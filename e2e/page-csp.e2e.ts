@@ -1,0 +1,122 @@
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
+import { startSimulator } from '../simulator/server';
+import { expect, openApp, openServedApp, pageDir, test, waitForApp } from './fixtures';
+
+// The page runs its own scripts and nothing else, wherever a script tag for another file comes from.
+
+let scratch: string;
+test.beforeEach(() => {
+  scratch = mkdtempSync(path.join(os.tmpdir(), 'dravik-csp-'));
+});
+test.afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+/** A script that marks the page when it runs. */
+function writeMarker(dir: string, name: string): string {
+  const file = path.join(dir, name);
+  writeFileSync(file, `window.__ran = (window.__ran || []).concat(${JSON.stringify(name)});\n`);
+  return file;
+}
+
+/**
+ * Adds a tag for each address as the page's own code would (classic and module scripts); resolves
+ * with the policy's reports and what ran once every tag has loaded or failed.
+ */
+async function inject(page: Page, tags: { src: string; module?: boolean }[]) {
+  return page.evaluate(async (list) => {
+    const reports: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      reports.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    );
+    const outcomes = await Promise.all(
+      list.map(
+        (tag) =>
+          new Promise<string>((resolve) => {
+            const script = document.createElement('script');
+            if (tag.module) script.type = 'module';
+            script.src = tag.src;
+            script.onload = () => resolve('loaded');
+            script.onerror = () => resolve('refused');
+            document.head.append(script);
+          }),
+      ),
+    );
+    // Reports are queued as tasks; let them arrive.
+    await new Promise((r) => setTimeout(r, 50));
+    return { outcomes, reports, ran: (window as { __ran?: string[] }).__ran ?? [] };
+  }, tags);
+}
+
+test('a page opened from its file runs its own scripts and refuses scripts from other local files', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  // The app is running: its own scripts passed the policy.
+  await expect(page).toHaveURL(/#\/togo$/);
+  const classic = pathToFileURL(writeMarker(scratch, 'other.js')).href;
+  const module = pathToFileURL(writeMarker(scratch, 'other.mjs')).href;
+  const result = await inject(page, [{ src: classic }, { src: module, module: true }]);
+  expect(result.ran).toEqual([]);
+  expect(result.outcomes).toEqual(['refused', 'refused']);
+  // Reports of file addresses name only the scheme.
+  expect(result.reports).toEqual(['script-src-elem file', 'script-src-elem file']);
+});
+
+test('the page served at /Desktop/ runs, and refuses a script of its own origin that is not in the build', async ({
+  page,
+}) => {
+  // A copy of the build with one more script beside the page's own, served by this test's server.
+  const served = path.join(scratch, 'page');
+  cpSync(pageDir(), served, { recursive: true });
+  writeMarker(served, 'extra.js');
+  const own = await startSimulator({ port: 0, pageDir: served });
+  try {
+    await openServedApp(page, own);
+    await expect(page).toHaveURL(`${own.desktopUrl}#/togo`);
+    const result = await inject(page, [{ src: `${own.desktopUrl}extra.js` }]);
+    expect(result.ran).toEqual([]);
+    expect(result.outcomes).toEqual(['refused']);
+  } finally {
+    await own.stop();
+  }
+});
+
+for (const [scheme, background] of [
+  ['dark', 'rgb(33, 37, 41)'],
+  ['light', 'rgb(255, 255, 255)'],
+] as const) {
+  test(`a ${scheme} window is ${scheme} from the first frame, before the page's scripts have run`, async ({
+    page,
+    sim,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    // Hold the entry script back, so that what shows is the page before any of its code ran.
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/main-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    // The module scripts run before DOMContentLoaded, so only the start of the page is awaited.
+    await page.goto(sim.desktopUrl, { waitUntil: 'commit' });
+    await expect(page.locator('app-root')).toHaveText('Loading...');
+    const look = await page.evaluate(() => ({
+      theme: document.documentElement.getAttribute('data-bs-theme'),
+      body: getComputedStyle(document.body).backgroundColor,
+      html: getComputedStyle(document.documentElement).backgroundColor,
+    }));
+    expect(look).toEqual({
+      theme: null,
+      body: background,
+      html: background,
+    });
+    release();
+    await waitForApp(page);
+    await expect(page.locator('html')).toHaveAttribute('data-bs-theme', scheme);
+    expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(background);
+  });
+}

@@ -1,0 +1,85 @@
+import { createHash } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { PagePolicyError, withScriptHashes } from './page-csp';
+
+const MAIN = Buffer.from('console.log("main");\n');
+const POLYFILLS = Buffer.from('globalThis.x = 1;\n');
+const sri = (content: Buffer | string) => `sha384-${createHash('sha384').update(content).digest('base64')}`;
+const CSP =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; connect-src http: https:; object-src 'none'";
+
+function page(scripts: string, csp = CSP): string {
+  return (
+    `<!doctype html><html><head><meta http-equiv="Content-Security-Policy" content="${csp}"/></head>` +
+    `<body><app-root></app-root>${scripts}</body></html>`
+  );
+}
+const tag = (src: string, integrity?: string) =>
+  `<script src="${src}" type="module" crossorigin="anonymous"${integrity ? ` integrity="${integrity}"` : ''}></script>`;
+const BUILD = new Map([
+  ['main-ABC.js', MAIN],
+  ['polyfills-DEF.js', POLYFILLS],
+]);
+const GOOD = page(tag('polyfills-DEF.js', sri(POLYFILLS)) + tag('main-ABC.js', sri(MAIN)));
+const policyOf = (html: string) => /content="([^"]*)"/.exec(html)?.[1];
+
+describe("the page's script policy", () => {
+  it('allows exactly the entry scripts by their hashes and keeps every other directive', () => {
+    const out = withScriptHashes(GOOD, BUILD);
+    expect(policyOf(out)).toBe(
+      `default-src 'self'; script-src '${sri(POLYFILLS)}' '${sri(MAIN)}'; style-src 'self' 'unsafe-inline'; ` +
+        "connect-src http: https:; object-src 'none'",
+    );
+    // Nothing but the policy changes, and a second run gives the same page.
+    expect(out.replace(/content="[^"]*"/, '')).toBe(GOOD.replace(/content="[^"]*"/, ''));
+    expect(withScriptHashes(out, BUILD)).toBe(out);
+  });
+
+  it("adds a script-src where there was none and allows an inline script by its content's hash", () => {
+    const inline = 'window.ready = true;';
+    const out = withScriptHashes(
+      page(`<script>${inline}</script>${tag('main-ABC.js', sri(MAIN))}`, "default-src 'self'"),
+      new Map([['main-ABC.js', MAIN]]),
+    );
+    const sha256 = `sha256-${createHash('sha256').update(inline).digest('base64')}`;
+    expect(policyOf(out)).toBe(`default-src 'self'; script-src '${sha256}' '${sri(MAIN)}'`);
+  });
+
+  it.each<[string, string, ReadonlyMap<string, Buffer>, RegExp]>([
+    ['a page without a policy', GOOD.replace(/<meta[^>]*>/, ''), BUILD, /no Content-Security-Policy/],
+    [
+      'a script without integrity',
+      page(tag('polyfills-DEF.js', sri(POLYFILLS)) + tag('main-ABC.js')),
+      BUILD,
+      /integrity of main-ABC\.js.*none/,
+    ],
+    [
+      'an integrity that is not the file',
+      page(tag('polyfills-DEF.js', sri(POLYFILLS)) + tag('main-ABC.js', sri('other'))),
+      BUILD,
+      /does not match/,
+    ],
+    [
+      'a script from another place',
+      page(tag('http://cdn.example/main-ABC.js', sri(MAIN))),
+      BUILD,
+      /not part of the build/,
+    ],
+    [
+      'a script above the build folder',
+      page(tag('../main-ABC.js', sri(MAIN))),
+      BUILD,
+      /not part of the build/,
+    ],
+    [
+      'a build file that no tag loads',
+      GOOD,
+      new Map([...BUILD, ['chunk-XYZ.js', Buffer.from('x')]]),
+      /chunk-XYZ\.js/,
+    ],
+    ['a page that loads no script', page(''), new Map(), /loads no script/],
+  ])('refuses %s', (_, html, scripts, message) => {
+    expect(() => withScriptHashes(html, scripts)).toThrow(PagePolicyError);
+    expect(() => withScriptHashes(html, scripts)).toThrow(message);
+  });
+});

@@ -1,0 +1,100 @@
+// After the page build: lets the page run only its own scripts. Opened from a local file, the
+// page's origin covers every local file, so 'self' would let a script or module from anywhere on
+// the disk run if a tag for it were ever injected. The policy names the build's scripts by their
+// hashes instead, which the browser checks against each script's integrity attribute.
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export class PagePolicyError extends Error {}
+
+const sha = (algorithm: 'sha256' | 'sha384', content: string | Buffer) =>
+  `${algorithm}-${createHash(algorithm).update(content).digest('base64')}`;
+
+const SCRIPT_TAG = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
+
+function attribute(attributes: string, name: string): string | undefined {
+  const match = new RegExp(`\\b${name}\\s*=\\s*"([^"]*)"`, 'i').exec(attributes);
+  return match?.[1];
+}
+
+/** The name of a build file that `src` refers to, or undefined for anything but a plain relative file. */
+function localName(src: string): string | undefined {
+  const name = src.replace(/^\.\//, '');
+  return /^[\w.-]+\.m?js$/.test(name) ? name : undefined;
+}
+
+/**
+ * The page with its policy's script-src limited to the hashes of its own scripts.
+ * `scripts` holds every script file of the build by name. Every script tag must load one of them
+ * and carry an integrity attribute that matches it; inline scripts are allowed by their own hash.
+ */
+export function withScriptHashes(html: string, scripts: ReadonlyMap<string, Buffer>): string {
+  const csp = CSP_META.exec(html);
+  if (!csp) throw new PagePolicyError('The page has no Content-Security-Policy to limit');
+  const sources: string[] = [];
+  const loaded = new Set<string>();
+  for (const [, attributes, body] of html.matchAll(SCRIPT_TAG)) {
+    const src = attribute(attributes, 'src');
+    if (src === undefined) {
+      sources.push(`'${sha('sha256', body)}'`);
+      continue;
+    }
+    const name = localName(src);
+    const content = name === undefined ? undefined : scripts.get(name);
+    if (name === undefined || content === undefined) {
+      throw new PagePolicyError(`The page loads a script that is not part of the build: ${src}`);
+    }
+    const integrity = attribute(attributes, 'integrity');
+    if (integrity !== sha('sha384', content)) {
+      throw new PagePolicyError(`The integrity of ${src} does not match the file (${integrity ?? 'none'})`);
+    }
+    loaded.add(name);
+    sources.push(`'${integrity}'`);
+  }
+  if (loaded.size === 0) throw new PagePolicyError('The page loads no script of the build');
+
+  // The browser matches a hash only against a script tag's integrity attribute, never against a
+  // file that a module imports, so the policy cannot allow chunks: the build must have none.
+  const chunks = [...scripts.keys()].filter((name) => !loaded.has(name)).sort();
+  if (chunks.length > 0) {
+    throw new PagePolicyError(
+      `Script files that no tag of the page loads would be refused by its policy: ${chunks.join(', ')}. ` +
+        'Keep the page in its entry scripts (no lazy routes or dynamic imports).',
+    );
+  }
+
+  const directives = csp[2]
+    .split(';')
+    .map((d) => d.trim())
+    .filter((d) => d !== '' && !/^script-src(-elem|-attr)?\s/i.test(`${d} `));
+  const scriptSrc = `script-src ${[...new Set(sources)].join(' ')}`;
+  const at = directives.findIndex((d) => /^default-src\s/i.test(d));
+  directives.splice(at + 1, 0, scriptSrc);
+  return html.replace(
+    CSP_META,
+    (_, start: string, __: string, end: string) => `${start}${directives.join('; ')}${end}`,
+  );
+}
+
+/** Rewrites the built index.html in `dir` in place. */
+export function writePagePolicy(dir: string): void {
+  const index = path.join(dir, 'index.html');
+  const scripts = new Map<string, Buffer>();
+  for (const name of readdirSync(dir)) {
+    if (/\.m?js$/.test(name)) scripts.set(name, readFileSync(path.join(dir, name)));
+  }
+  writeFileSync(index, withScriptHashes(readFileSync(index, 'utf8'), scripts));
+}
+
+if (require.main === module) {
+  const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist', 'page', 'browser'));
+  try {
+    writePagePolicy(dir);
+    console.log(`Script policy written into ${path.join(dir, 'index.html')}`);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
