@@ -2,9 +2,11 @@
 import { closeAgent } from './measure';
 import { benchRequestRate } from './request-rate';
 import { benchShowList } from './show-list';
+import { benchShowListPage } from './show-list-page';
 
 const BENCHMARKS: [string, () => Promise<void>][] = [
   ['Show list', benchShowList],
+  ['Show list page', benchShowListPage],
   ['Request rate', benchRequestRate],
 ];
 

@@ -1,0 +1,335 @@
+// The show list in a real Chromium: the built page against the simulator, and the hand-written
+// baseline page that builds every row with plain DOM calls, at 5,000 and 20,000 recordings.
+// Each figure is the time from the click (or from the document's arrival) to the first frame
+// painted after the list has settled. Figures only; nothing here passes or fails on a time.
+import { chromium, type Browser, type ElementHandle, type Page } from '@playwright/test';
+import { build } from 'esbuild';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { compile } from 'sass';
+import { startSimulator, type Simulator } from '../simulator/server';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
+import type { ShowListDocument } from '../src/client';
+import { getActiveList, parseShowData } from '../src/togo/to-go-list/show-list';
+import { summarise } from './measure';
+
+const SIZES = [5000, 20000];
+const RUNS = 5;
+const SETTLE_QUIET_MS = 300;
+const SETTLE_TIMEOUT_MS = 60_000;
+const VIEWPORT = { width: 1280, height: 900 };
+
+/** The operations timed, in the order a cycle runs them. */
+const OPS = [
+  'First render',
+  'Ungroup',
+  'Group',
+  'Sort by name',
+  'Sort by date',
+  'Hide suggestions',
+  'Show suggestions',
+  'Open folder',
+  'Back',
+] as const;
+type Op = (typeof OPS)[number];
+type Samples = Record<Op, number[]>;
+
+/** The names of the controls the timed clicks go to, as the page (and the baseline) name them. */
+const CONTROL: Record<Exclude<Op, 'First render' | 'Open folder'>, string> = {
+  Ungroup: 'Ungroup recordings',
+  Group: 'Group recordings',
+  'Sort by name': 'Sort by name',
+  'Sort by date': 'Sort by date',
+  'Hide suggestions': 'Hide suggestions',
+  'Show suggestions': 'Show suggestions',
+  Back: 'Back',
+};
+
+// Watches the page from its first script on: after every frame that follows a change to the
+// document, notes the time once that frame has been drawn (a message posted from the frame's
+// callback runs after its style, layout and paint).
+const FRAME_PROBE = `(() => {
+  const probe = { dirty: false, lastChange: 0, drawn: [] };
+  window.__frameProbe = probe;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => probe.drawn.push(performance.now());
+  new MutationObserver(() => {
+    probe.dirty = true;
+    probe.lastChange = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  const frame = () => {
+    if (probe.dirty) {
+      probe.dirty = false;
+      channel.port2.postMessage(0);
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface ProbeState {
+  now: number;
+  lastChange: number;
+  drawn: number[];
+}
+
+/** Waits until nothing has changed for a while and returns when the last change was drawn. */
+async function settledAt(page: Page, since: number): Promise<number> {
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  for (;;) {
+    const s = await page.evaluate(() => ({
+      now: performance.now(),
+      ...(window as unknown as { __frameProbe: Omit<ProbeState, 'now'> }).__frameProbe,
+    }));
+    const drawn = s.drawn.filter((t) => t >= s.lastChange);
+    if (s.now - s.lastChange >= SETTLE_QUIET_MS && drawn.length > 0 && s.lastChange >= since) {
+      return drawn[0];
+    }
+    if (Date.now() > deadline) throw new Error('the list did not settle');
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Clicks an element from inside the page and times it to the drawn, settled list. */
+async function timeClick(page: Page, target: ElementHandle<Node>): Promise<number> {
+  const started = await target.evaluate((node) => {
+    const t = performance.now();
+    (node as HTMLElement).click();
+    return t;
+  });
+  return (await settledAt(page, started)) - started;
+}
+
+async function byName(page: Page, name: string): Promise<ElementHandle<Node>> {
+  // By the label rather than by role: working out every button's role and name over a page of
+  // 20,000 rows takes longer than the clicks being timed.
+  const handle = await page
+    .locator(`button[aria-label="${name}"]`)
+    .first()
+    .elementHandle({ timeout: 10_000 });
+  if (!handle) throw new Error(`no control named ${name}`);
+  return handle;
+}
+
+/** The main button of the rendered folder row with the most recordings (not the suggestions). */
+async function biggestFolder(page: Page): Promise<{ title: string; count: number }> {
+  return page.evaluate(() => {
+    let best = { title: '', count: 0 };
+    for (const row of Array.from(document.querySelectorAll('.show-row'))) {
+      const title = row.querySelector('.show-title')?.textContent ?? '';
+      const count = Number(/\((\d+)\)/.exec(row.querySelector('.show-count')?.textContent ?? '')?.[1] ?? 0);
+      if (title !== 'TiVo Suggestions' && count > best.count) best = { title, count };
+    }
+    return best;
+  });
+}
+
+async function folderButton(page: Page, title: string): Promise<ElementHandle<Node>> {
+  const handle = await page.evaluateHandle((wanted) => {
+    for (const row of Array.from(document.querySelectorAll('.show-row'))) {
+      if (row.querySelector('.show-title')?.textContent === wanted) return row.querySelector('.show-open');
+    }
+    return null;
+  }, title);
+  const element = handle.asElement();
+  if (!element) throw new Error(`no folder row ${title}`);
+  return element;
+}
+
+async function newProbedPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  page.on('pageerror', (error) => console.log(`  page error: ${error.message}`));
+  await page.addInitScript(FRAME_PROBE);
+  return page;
+}
+
+function emptySamples(): Samples {
+  return Object.fromEntries(OPS.map((op) => [op, []])) as unknown as Samples;
+}
+
+/** One cycle of the timed clicks, the same on both pages; returns the folder opened. */
+async function runCycles(page: Page, samples: Samples, folderTitle?: string): Promise<string> {
+  let title = folderTitle ?? '';
+  for (let run = 0; run < RUNS; run++) {
+    for (const op of [
+      'Ungroup',
+      'Group',
+      'Sort by name',
+      'Sort by date',
+      'Hide suggestions',
+      'Show suggestions',
+    ] as const) {
+      samples[op].push(await timeClick(page, await byName(page, CONTROL[op])));
+    }
+    if (!title) title = (await biggestFolder(page)).title;
+    samples['Open folder'].push(await timeClick(page, await folderButton(page, title)));
+    samples.Back.push(await timeClick(page, await byName(page, CONTROL.Back)));
+  }
+  return title;
+}
+
+async function domSize(page: Page): Promise<{ elements: number; heapMb: number }> {
+  return page.evaluate(() => ({
+    elements: document.getElementsByTagName('*').length,
+    heapMb:
+      ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0) /
+      1048576,
+  }));
+}
+
+async function measureApp(browser: Browser, sim: Simulator, pageDir: string) {
+  const samples = emptySamples();
+  const page = await newProbedPage(browser);
+  const url = `${pathToFileURL(path.join(pageDir, 'index.html')).href}#/setport/${sim.port}`;
+  let size = { elements: 0, heapMb: 0 };
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(url);
+    await page.locator('.show-row').first().waitFor({ timeout: SETTLE_TIMEOUT_MS });
+    const arrived = await page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => e.name.includes('Command=GetShowsList')) as PerformanceResourceTiming | undefined;
+      return entry?.responseEnd ?? 0;
+    });
+    samples['First render'].push((await settledAt(page, arrived)) - arrived);
+    size = await domSize(page);
+  }
+  const folder = await biggestFolder(page);
+  await runCycles(page, samples, folder.title);
+  await page.close();
+  return { samples, size, folder };
+}
+
+async function measureBaseline(browser: Browser, file: string, answer: string, folderTitle: string) {
+  const samples = emptySamples();
+  const page = await newProbedPage(browser);
+  let size = { elements: 0, heapMb: 0 };
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(pathToFileURL(file).href);
+    const started = await page.evaluate((text) => {
+      const t = performance.now();
+      (window as unknown as { showListBaseline: { load(a: string): void } }).showListBaseline.load(text);
+      return t;
+    }, answer);
+    samples['First render'].push((await settledAt(page, started)) - started);
+    size = await domSize(page);
+  }
+  await runCycles(page, samples, folderTitle);
+  await page.close();
+  return { samples, size };
+}
+
+/** The baseline page: the page's own global styles, the list's styles, and the bundled script. */
+async function writeBaselinePage(pageDir: string, dir: string): Promise<string> {
+  const bundle = await build({
+    entryPoints: [path.join(__dirname, 'baseline', 'show-list-baseline.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    platform: 'browser',
+    target: 'es2022',
+  });
+  const css = compile(
+    path.join(__dirname, '..', 'src', 'togo', 'to-go-list', 'to-go-list.component.scss'),
+  ).css;
+  const globalCss = readdirSync(pageDir).filter((name) => /^styles.*\.css$/.test(name));
+  const links = globalCss.map(
+    (name) => `<link rel="stylesheet" href="${pathToFileURL(path.join(pageDir, name)).href}">`,
+  );
+  const html = `<!doctype html><html lang="en" data-bs-theme="light"><head><meta charset="utf-8">
+${links.join('\n')}
+<style>${css}
+.togo-list-area { height: calc(100vh - 230px); overflow-y: auto; }</style>
+</head><body><script>${bundle.outputFiles[0].text}</script></body></html>`;
+  const file = path.join(dir, 'show-list-baseline.html');
+  writeFileSync(file, html);
+  return file;
+}
+
+const median = (xs: number[]) => summarise(xs).medianMs;
+
+/** The pure rules alone, in node, on the same document. */
+function pureTimings(doc: ShowListDocument): string {
+  const time = (fn: () => unknown) => {
+    const xs: number[] = [];
+    for (let i = 0; i < 9; i++) {
+      const t = performance.now();
+      fn();
+      xs.push(performance.now() - t);
+    }
+    return median(xs).toFixed(1);
+  };
+  const grouped = parseShowData(doc, true).mainList;
+  const ungrouped = parseShowData(doc, false).mainList;
+  return [
+    `rebuild grouped ${time(() => parseShowData(doc, true))} ms`,
+    `rebuild ungrouped ${time(() => parseShowData(doc, false))} ms`,
+    `top level by date ${time(() => getActiveList(doc, grouped, '', { sortAlpha: false, showSuggestions: true }))} ms`,
+    `ungrouped by name ${time(() => getActiveList(doc, ungrouped, '', { sortAlpha: true, showSuggestions: true }))} ms`,
+  ].join(', ');
+}
+
+export async function benchShowListPage(): Promise<void> {
+  const pageDir = path.resolve(
+    process.env['DRAVIK_PAGE_DIR'] ?? path.join(__dirname, '..', 'dist', 'page', 'browser'),
+  );
+  if (!existsSync(path.join(pageDir, 'index.html'))) {
+    console.log(
+      `No built page at ${pageDir}: run "npm run build" first; the show list page benchmark is skipped.`,
+    );
+    return;
+  }
+  const tmp = mkdtempSync(path.join(os.tmpdir(), 'dravik-bench-'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
+  const pageMedians: Record<number, Record<Op, number>> = {};
+  try {
+    const baselineFile = await writeBaselinePage(pageDir, tmp);
+    for (const recordings of SIZES) {
+      const sim = await startSimulator({ port: 0, tivos: 1, recordings, pageDir });
+      try {
+        const answer = await (
+          await fetch(`${sim.url}/TiVoConnect?Command=GetShowsList&Container=ToGo&TiVo=192.0.2.10&NoLog`)
+        ).text();
+        const doc = JSON.parse(answer) as ShowListDocument;
+        console.log(
+          `\n${recordings.toLocaleString('en-US')} recordings (${(answer.length / 1048576).toFixed(1)} MB answer)`,
+        );
+        console.log(`  pure rules in node: ${pureTimings(doc)}`);
+        const app = await measureApp(browser, sim, pageDir);
+        const base = await measureBaseline(browser, baselineFile, answer, app.folder.title);
+        console.log(
+          `  folder opened: "${app.folder.title}" (${app.folder.count}); DOM elements after first render: page ${app.size.elements}, baseline ${base.size.elements}; JS heap: page ${app.size.heapMb.toFixed(1)} MB, baseline ${base.size.heapMb.toFixed(1)} MB`,
+        );
+        console.log(
+          `  ${'operation'.padEnd(18)} ${'page ms'.padStart(9)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`,
+        );
+        pageMedians[recordings] = {} as Record<Op, number>;
+        for (const op of OPS) {
+          const p = median(app.samples[op]);
+          const b = median(base.samples[op]);
+          pageMedians[recordings][op] = p;
+          console.log(
+            `  ${op.padEnd(18)} ${p.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(12)} ${(p / b).toFixed(2).padStart(7)}   (${app.samples[op].length} runs)`,
+          );
+        }
+      } finally {
+        await sim.stop();
+      }
+    }
+    const [small, large] = SIZES;
+    console.log(
+      `\nGrowth of the page's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings:`,
+    );
+    for (const op of OPS) {
+      console.log(`  ${op.padEnd(18)} x${(pageMedians[large][op] / pageMedians[small][op]).toFixed(2)}`);
+    }
+  } finally {
+    await browser.close();
+    rmSync(tmp, { recursive: true, force: true });
+  }
+}
