@@ -88,10 +88,7 @@ export class DravikService {
   }
 
   getFilesList(basePath: string): Observable<FileEntry[]> {
-    return this.send(
-      (a) => requests.fileListRequest(a, basePath),
-      readFileList,
-    );
+    return this.send((a) => requests.fileListRequest(a, basePath), readFileList);
   }
 
   /** Fails with a SettingsUnreadableError when the server answered with something that is no settings document. */
