@@ -1,30 +1,189 @@
-import { Component, viewChild } from '@angular/core';
-import { LeaveGuarded } from '../shared';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription } from 'rxjs';
+import { DravikService, Settings } from '../client';
 import { NavComponent } from '../frame';
+import { LeaveGuarded } from '../shared';
+import { Share, ShareType, cloneShare, newShare } from './share';
+import { ShareDialogComponent } from './share-dialog/share-dialog.component';
+import { ShareListComponent } from './share-list/share-list.component';
+import { settingsWithShares, sharesFromSettings, usedNames } from './shares-section';
+
+/** One tab of the page: its kind, title, icon and add button. */
+interface SharesTab {
+  type: ShareType;
+  title: string;
+  icon: string;
+  addText: string;
+}
+
+export const SHARES_TABS: readonly SharesTab[] = [
+  { type: ShareType.Video, title: 'Video', icon: 'bi-film', addText: 'Add Video Share' },
+  { type: ShareType.Music, title: 'Music', icon: 'bi-music-note-beamed', addText: 'Add Music Share' },
+  { type: ShareType.Photo, title: 'Photos', icon: 'bi-image', addText: 'Add Photos Share' },
+];
 
 /**
- * The shares page. For now it is the navigation bar and a note; it holds no edits yet, so leaving
- * it is always allowed.
+ * The video, music and photo shares of the server. Edits stay on the page until "Save Shares"
+ * writes the whole settings document back and the bar restarts the server.
  */
 @Component({
   selector: 'app-shares',
-  imports: [NavComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NavComponent, NgbNavModule, NgbDropdownModule, ShareListComponent, ShareDialogComponent],
   templateUrl: './shares.component.html',
+  styleUrl: './shares.component.scss',
 })
-export class SharesComponent implements LeaveGuarded {
+export class SharesComponent implements OnInit, LeaveGuarded {
+  readonly dravik = inject(DravikService);
+  private readonly destroyRef = inject(DestroyRef);
+
   readonly nav = viewChild.required(NavComponent);
-  /** Whether the page may talk to the server. */
+  readonly shareDialog = viewChild.required(ShareDialogComponent);
+
+  readonly ShareType = ShareType;
+  readonly tabs = SHARES_TABS;
+  readonly activeTab = signal<ShareType>(ShareType.Video);
+
+  /** Every share of all kinds in load and add order; a removed share stays, marked. */
+  readonly shares = signal<Share[]>([]);
+  /** The document of the last successful load; null while loading or after a failed load. */
+  readonly settings = signal<Settings | null>(null);
+  readonly hasChanged = signal(false);
+  /** While false the page neither loads nor saves. */
   allowConnection = true;
 
-  restartComplete(): void {
-    this.allowConnection = true;
+  private loading: Subscription | null = null;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
   }
 
+  ngOnInit(): void {
+    this.loadSettings();
+  }
+
+  loadSettings(): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    this.settings.set(null);
+    this.shares.set([]);
+    this.hasChanged.set(false);
+    // Only the newest load may fill the list.
+    this.loading?.unsubscribe();
+    this.loading = this.dravik.getSettings().subscribe({
+      next: (settings) => this.loadShares(settings),
+      error: () => this.loadSettingsError(),
+    });
+  }
+
+  loadShares(settings: Settings): void {
+    this.settings.set(settings);
+    this.shares.set(sharesFromSettings(settings));
+  }
+
+  loadSettingsError(): void {
+    this.allowConnection = false;
+    this.nav().showConnectDialog();
+  }
+
+  addShare(type: ShareType): void {
+    this.shareDialog().showDialog(newShare(type), this.getUsedNames());
+  }
+
+  editShare(index: number): void {
+    if (!this.isInList(index)) {
+      return;
+    }
+    this.shareDialog().showDialog(this.shares()[index], this.getUsedNames(), true);
+  }
+
+  removeShare(index: number): void {
+    if (!this.isInList(index)) {
+      return;
+    }
+    this.shares.update((shares) =>
+      shares.map((share, position) => (position === index ? { ...share, delete_me: true } : share)),
+    );
+    this.hasChanged.set(true);
+  }
+
+  /** Takes the editor's share: into its own place when it has one, else appended. */
+  saveShare(share: Share): void {
+    const copy = cloneShare(share);
+    if (this.isInList(share.index)) {
+      this.shares.update((shares) => shares.map((old, position) => (position === copy.index ? copy : old)));
+    } else {
+      this.shares.update((shares) => [...shares, { ...copy, index: shares.length }]);
+    }
+    this.hasChanged.set(true);
+  }
+
+  getUsedNames(): string[] {
+    return usedNames(this.shares());
+  }
+
+  saveSettings(): void {
+    const settings = this.settings();
+    if (!this.allowConnection || !settings) {
+      return;
+    }
+    const updated = settingsWithShares(settings, this.shares());
+    this.settings.set(updated);
+    this.dravik
+      .saveSettings(updated)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (saved) => (saved ? this.saveSettingsSuccess() : this.saveSettingsError()),
+        error: () => this.saveSettingsError(),
+      });
+  }
+
+  saveSettingsSuccess(): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    this.allowConnection = false;
+    this.nav().restartDravik();
+  }
+
+  saveSettingsError(): void {
+    this.nav().showConnectDialog();
+  }
+
+  /** After any restart, failed or not: unsaved edits give way to what the server now holds. */
+  restartComplete(): void {
+    this.allowConnection = true;
+    this.loadSettings();
+  }
+
+  /** The connection is back: unsaved edits are kept, otherwise the page loads again. */
   reconnectSuccess(): void {
     this.allowConnection = true;
+    if (!this.hasChanged()) {
+      this.loadSettings();
+    }
   }
 
   okToExit(): Promise<boolean> {
-    return Promise.resolve(true);
+    return this.hasChanged() ? this.nav().confirmUnsaved() : Promise.resolve(true);
+  }
+
+  selectTab(type: ShareType): void {
+    this.activeTab.set(type);
+  }
+
+  private isInList(index: number): boolean {
+    return Number.isInteger(index) && index >= 0 && index < this.shares().length;
   }
 }
