@@ -1,40 +1,283 @@
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideToastr } from 'ngx-toastr';
-import { NEVER } from 'rxjs';
-import { DravikService } from '../client';
+import { NEVER, Observable, Subject } from 'rxjs';
+import { DravikService, Settings } from '../client';
+import { modalWindows, nextFrames } from '../shared/testing';
+import { ShareType } from './share';
 import { SharesComponent } from './shares.component';
 
-/** A server that never answers: the page's wiring is under test, not the bar's requests. */
-const silentDravik = { queryServerVersion: () => NEVER, testDravik: () => NEVER, restartDravik: () => NEVER };
+/** The page's own requests wait for the test's answer; the bar's never come back. */
+class FakeDravik {
+  readonly loads: Subject<Settings>[] = [];
+  readonly saves: { doc: Settings; answer: Subject<boolean> }[] = [];
+  queryServerVersion = () => NEVER;
+  testDravik = () => NEVER;
+  restartDravik = () => NEVER;
+  getSettings = (): Observable<Settings> => {
+    const answer = new Subject<Settings>();
+    this.loads.push(answer);
+    return answer;
+  };
+  saveSettings = (doc: Settings): Observable<boolean> => {
+    const answer = new Subject<boolean>();
+    this.saves.push({ doc, answer });
+    return answer;
+  };
+}
+
+function document(): Settings {
+  return {
+    Server: { port: 9032, guid: 'kept' },
+    TiVos: { _tivo_1: { shares: 'My Videos' } },
+    Shares: {
+      'My Videos': { type: 'video', path: '/v', force_alpha: false, force_ffmpeg: true },
+      'My Music': { type: 'music', path: '/m', force_alpha: true, force_ffmpeg: true },
+      Photos: { type: 'photo', path: '/p', force_alpha: '', auto_subshares: 'true' },
+    },
+  };
+}
+
+function answer<T>(subject: Subject<T>, value: T): void {
+  subject.next(value);
+  subject.complete();
+}
 
 describe('SharesComponent', () => {
-  function create() {
+  let dravik: FakeDravik;
+  let fixture: ComponentFixture<SharesComponent>;
+  let page: SharesComponent;
+
+  beforeEach(async () => {
+    dravik = new FakeDravik();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: silentDravik }],
+      providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: dravik }],
     });
-    const fixture = TestBed.createComponent(SharesComponent);
-    fixture.detectChanges();
-    return fixture;
+    TestBed.inject(NgbConfig).animation = false;
+    fixture = TestBed.createComponent(SharesComponent);
+    page = fixture.componentInstance;
+    await fixture.whenStable();
+  });
+
+  afterEach(() => TestBed.inject(NgbModal).dismissAll());
+
+  function root(): HTMLElement {
+    return fixture.nativeElement as HTMLElement;
   }
 
+  async function loaded(doc: Settings = document()): Promise<void> {
+    answer(dravik.loads.at(-1) as Subject<Settings>, doc);
+    await fixture.whenStable();
+  }
+
+  function button(text: string): HTMLButtonElement {
+    const found = Array.from(root().querySelectorAll<HTMLButtonElement>('main button')).find(
+      (b) => (b.textContent ?? '').trim() === text || b.getAttribute('aria-label') === text,
+    );
+    if (!found) throw new Error(`no button "${text}" on the page`);
+    return found;
+  }
+
+  function saveControlsEnabled(): boolean[] {
+    return [button('Save Shares').disabled, button('More save choices').disabled].map((d) => !d);
+  }
+
+  function listed(): string[] {
+    return Array.from(root().querySelectorAll('app-share-list .share-name')).map((e) =>
+      (e.textContent ?? '').trim(),
+    );
+  }
+
+  async function selectTab(title: string): Promise<void> {
+    const tab = Array.from(root().querySelectorAll<HTMLButtonElement>('.nav-tabs .nav-link')).find(
+      (t) => (t.textContent ?? '').trim() === title,
+    );
+    tab?.click();
+    await fixture.whenStable();
+  }
+
+  it('loads at once and lists each kind on its tab, Video first, with the save controls off', async () => {
+    expect(dravik.loads).toHaveLength(1);
+    const tabs = Array.from(root().querySelectorAll('.nav-tabs .nav-link')).map((t) =>
+      (t.textContent ?? '').trim(),
+    );
+    expect(tabs).toEqual(['Video', 'Music', 'Photos']);
+    expect(listed()).toEqual([]);
+    expect(root().textContent).toContain('No video shares');
+    await loaded();
+    expect(listed()).toEqual(['My Videos']);
+    expect(saveControlsEnabled()).toEqual([false, false]);
+    await selectTab('Photos');
+    expect(listed()).toEqual(['Photos']);
+    expect(button('Add Photos Share').disabled).toBe(false);
+  });
+
+  it('empties the list at once on "Cancel Changes" and takes only the newest answer', async () => {
+    await loaded();
+    page.removeShare(0);
+    const first = dravik.loads[0];
+    page.loadSettings();
+    page.loadSettings();
+    await fixture.whenStable();
+    expect(page.shares()).toEqual([]);
+    expect(page.hasChanged()).toBe(false);
+    expect(first.observed).toBe(false);
+    expect(dravik.loads[1].observed).toBe(false);
+    await loaded({ Server: {}, Shares: { Other: { type: 'video', path: '/o' } } });
+    expect(listed()).toEqual(['Other']);
+  });
+
+  it('marks a removed share, enables saving, and ignores positions outside the list', async () => {
+    await loaded();
+    page.removeShare(7);
+    page.removeShare(-1);
+    page.editShare(3);
+    await fixture.whenStable();
+    expect(page.hasChanged()).toBe(false);
+    expect(modalWindows()).toHaveLength(0);
+    button('Remove share').click();
+    await fixture.whenStable();
+    expect(page.shares()[0].delete_me).toBe(true);
+    expect(page.shares()).toHaveLength(3);
+    expect(root().textContent).toContain('No video shares');
+    expect(saveControlsEnabled()).toEqual([true, true]);
+    expect(page.getUsedNames()).toEqual(['My Music', 'Photos']);
+  });
+
+  it('puts an edited share back in its place and appends a new one, each as a copy', async () => {
+    await loaded();
+    const edited = { ...page.shares()[1], name: 'Tunes' };
+    page.saveShare(edited);
+    const added = { index: -1, type: ShareType.Video, name: 'Films', path: '/f' };
+    page.saveShare(added);
+    expect(page.shares().map((s) => [s.index, s.name])).toEqual([
+      [0, 'My Videos'],
+      [1, 'Tunes'],
+      [2, 'Photos'],
+      [3, 'Films'],
+    ]);
+    expect(page.shares()[1]).not.toBe(edited);
+    expect(page.shares()[3]).not.toBe(added);
+    expect(added.index).toBe(-1);
+    expect(page.hasChanged()).toBe(true);
+  });
+
+  it('counts a save from the editor as a change even when nothing was altered', async () => {
+    await loaded();
+    page.editShare(1);
+    await fixture.whenStable();
+    await nextFrames();
+    const editor = modalWindows()[0];
+    expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
+    Array.from(editor.querySelectorAll('button'))
+      .find((b) => b.textContent?.trim() === 'Save')
+      ?.click();
+    await fixture.whenStable();
+    expect(page.hasChanged()).toBe(true);
+    expect(saveControlsEnabled()).toEqual([true, true]);
+  });
+
+  it('opens the editor on a new share of the tab kind with its default name', async () => {
+    await loaded();
+    await selectTab('Music');
+    button('Add Music Share').click();
+    await fixture.whenStable();
+    await nextFrames();
+    const editor = modalWindows()[0];
+    expect(editor.querySelector('.modal-title')?.textContent?.trim()).toBe('Add Share');
+    expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
+    expect(page.shares()).toHaveLength(3);
+  });
+
+  it('writes the loaded document with the new Shares section, then has the bar restart once', async () => {
+    await loaded();
+    const restart = vi.spyOn(page.nav(), 'restartDravik').mockImplementation(() => undefined);
+    page.removeShare(0);
+    page.saveShare({ index: -1, type: ShareType.Photo, name: 'My Videos', path: '/new' });
+    await fixture.whenStable();
+    button('Save Shares').click();
+    page.saveSettings();
+    expect(dravik.saves).toHaveLength(2);
+    const sent = dravik.saves[0].doc;
+    expect(sent.Server).toEqual({ port: 9032, guid: 'kept' });
+    expect(sent.TiVos).toEqual({ _tivo_1: { shares: 'My Videos' } });
+    expect(Object.entries(sent.Shares ?? {})).toEqual([
+      ['My Videos', { type: 'photo', path: '/new', force_ffmpeg: false }],
+      ['My Music', { type: 'music', path: '/m', force_alpha: true, force_ffmpeg: true }],
+      ['Photos', { type: 'photo', path: '/p', force_alpha: '', force_ffmpeg: false }],
+    ]);
+    answer(dravik.saves[0].answer, true);
+    answer(dravik.saves[1].answer, true);
+    expect(restart).toHaveBeenCalledTimes(1);
+    expect(page.allowConnection).toBe(false);
+    // Nothing more is sent until the restart is over.
+    page.saveSettings();
+    page.loadSettings();
+    expect(dravik.saves).toHaveLength(2);
+    expect(dravik.loads).toHaveLength(1);
+  });
+
   it.each([
-    ['restartComplete', (page: SharesComponent) => page.nav().restartComplete.emit(true)],
-    ['reconnectSuccess', (page: SharesComponent) => page.nav().reconnectSuccess.emit()],
-  ])('talks to the server again after %s', (_event, emit) => {
-    const page = create().componentInstance;
+    ['an error', (s: Subject<boolean>) => s.error('500 - Internal Server Error')],
+    ['a false answer', (s: Subject<boolean>) => answer(s, false)],
+  ])(
+    'keeps the edits after a save that ends in %s and shows the connection error dialog',
+    async (_case, end) => {
+      await loaded();
+      const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+      const restart = vi.spyOn(page.nav(), 'restartDravik');
+      page.removeShare(2);
+      page.saveSettings();
+      end(dravik.saves[0].answer);
+      expect(connect).toHaveBeenCalledTimes(1);
+      expect(restart).not.toHaveBeenCalled();
+      expect(page.hasChanged()).toBe(true);
+      expect(page.allowConnection).toBe(true);
+      expect(page.shares()[2].delete_me).toBe(true);
+      page.saveSettings();
+      expect(dravik.saves).toHaveLength(2);
+    },
+  );
+
+  it('stops after a failed load until a reconnect, which loads again', async () => {
+    const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    dravik.loads[0].error('0 - Unknown Error');
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(page.allowConnection).toBe(false);
+    page.loadSettings();
+    page.saveSettings();
+    expect(dravik.loads).toHaveLength(1);
+    expect(dravik.saves).toHaveLength(0);
+    page.nav().reconnectSuccess.emit();
+    expect(dravik.loads).toHaveLength(2);
+    await loaded();
+    expect(listed()).toEqual(['My Videos']);
+  });
+
+  it('drops unsaved edits after any restart, but keeps them over a regained connection', async () => {
+    await loaded();
+    page.removeShare(0);
+    page.nav().reconnectSuccess.emit();
+    expect(dravik.loads).toHaveLength(1);
+    expect(page.hasChanged()).toBe(true);
     page.allowConnection = false;
-    emit(page);
+    page.nav().restartComplete.emit(false);
     expect(page.allowConnection).toBe(true);
+    expect(dravik.loads).toHaveLength(2);
+    expect(page.hasChanged()).toBe(false);
+    expect(page.shares()).toEqual([]);
   });
 
-  it('holds no edits yet, so it may always be left', async () => {
-    await expect(create().componentInstance.okToExit()).resolves.toBe(true);
-  });
-
-  it('shows the bar and says its content comes later', () => {
-    const root = create().nativeElement as HTMLElement;
-    expect(root.querySelector('app-nav .navbar-brand')?.textContent).toContain('Dravik');
-    expect(root.querySelector('main')?.textContent).toContain('in a later version');
+  it('lets the user leave at once without edits and asks the bar when there are some', async () => {
+    await loaded();
+    const confirm = vi.spyOn(page.nav(), 'confirmUnsaved').mockResolvedValue(false);
+    await expect(page.okToExit()).resolves.toBe(true);
+    expect(confirm).not.toHaveBeenCalled();
+    page.removeShare(1);
+    await expect(page.okToExit()).resolves.toBe(false);
+    confirm.mockResolvedValue(true);
+    await expect(page.okToExit()).resolves.toBe(true);
+    expect(confirm).toHaveBeenCalledTimes(2);
   });
 });
