@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { provideToastr } from 'ngx-toastr';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { Share, ShareType, newShare } from '../share';
 import { ShareDialogComponent } from './share-dialog.component';
@@ -17,7 +18,7 @@ describe('ShareDialogComponent', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
       imports: [ShareDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
     });
     TestBed.inject(NgbConfig).animation = false;
     http = TestBed.inject(HttpTestingController);
@@ -73,9 +74,9 @@ describe('ShareDialogComponent', () => {
     return { name: texts('name'), path: texts('path') };
   }
 
-  function groupInError(group: string): boolean {
+  function fieldInError(name: string): boolean {
     return (
-      onlyModalWindow().querySelector(`[data-test="${group}-group"]`)?.classList.contains('in-error') ?? false
+      field(name).getAttribute('aria-invalid') === 'true' && field(name).classList.contains('is-invalid')
     );
   }
 
@@ -98,15 +99,14 @@ describe('ShareDialogComponent', () => {
     await open(newShare(ShareType.Video));
     await save();
     expect(marks()).toEqual({ name: ['Share name already exists'], path: ['Required'] });
-    expect(groupInError('name')).toBe(true);
-    expect(field('shareName').getAttribute('aria-invalid')).toBe('true');
+    expect([fieldInError('shareName'), fieldInError('sharePath')]).toEqual([true, true]);
     expect(saved).toEqual([]);
 
     // The folder's mark follows its field at once; the name clash waits for the next attempt.
     await type('sharePath', '/srv/films');
     await type('shareName', 'Films');
     expect(marks()).toEqual({ name: ['Share name already exists'], path: [] });
-    expect(groupInError('path')).toBe(false);
+    expect([fieldInError('shareName'), fieldInError('sharePath')]).toEqual([true, false]);
 
     await save();
     expect(saved).toEqual([{ index: -1, type: ShareType.Video, name: 'Films', path: '/srv/films' }]);
@@ -123,7 +123,7 @@ describe('ShareDialogComponent', () => {
     expect(marks()).toEqual({ name: ['Required'], path: [] });
     await type('shareName', 'T');
     expect(marks().name).toEqual([]);
-    expect(groupInError('name')).toBe(false);
+    expect(fieldInError('shareName')).toBe(false);
     await type('shareName', '');
     expect(marks().name).toEqual(['Required']);
     expect(saved).toEqual([]);

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { isFlagOn } from '../../client';
-import { FileDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
 import { Share, ShareType, cloneShare, newShare } from '../share';
 import { fieldText, isFieldEmpty, isNameTaken } from './share-form';
 
@@ -23,7 +23,7 @@ export type ShareFlag = 'force_alpha' | 'force_ffmpeg';
 @Component({
   selector: 'app-share-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, FileDialogComponent],
+  imports: [FormsModule, FileDialogComponent, FolderFieldComponent],
   templateUrl: './share-dialog.component.html',
   styleUrl: './share-dialog.component.scss',
 })
