@@ -83,7 +83,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.loading?.unsubscribe();
     this.loading = this.dravik.getSettings().subscribe({
       next: (settings) => this.loadShares(settings),
-      error: () => this.loadSettingsError(),
+      error: (error: unknown) => this.loadSettingsError(error),
     });
   }
 
@@ -92,9 +92,10 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.shares.set(sharesFromSettings(settings));
   }
 
-  loadSettingsError(): void {
+  /** The dialog says why when the server answered with settings it could not read. */
+  loadSettingsError(error?: unknown): void {
     this.allowConnection = false;
-    this.nav().showConnectDialog();
+    this.nav().showConnectDialog(error);
   }
 
   addShare(type: ShareType): void {
@@ -145,7 +146,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (saved) => (saved ? this.saveSettingsSuccess() : this.saveSettingsError()),
-        error: () => this.saveSettingsError(),
+        error: (error: unknown) => this.saveSettingsError(error),
       });
   }
 
@@ -157,8 +158,8 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.nav().restartDravik();
   }
 
-  saveSettingsError(): void {
-    this.nav().showConnectDialog();
+  saveSettingsError(error?: unknown): void {
+    this.nav().showConnectDialog(error);
   }
 
   /** After any restart, failed or not: unsaved edits give way to what the server now holds. */
