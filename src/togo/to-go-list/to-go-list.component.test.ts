@@ -48,6 +48,8 @@ function sampleDocument(): ShowListDocument {
         [showData]="tivo.showData"
         [listContainer]="body"
         [togoFormat]="format()"
+        [findText]="find()"
+        (findRequested)="findAsked = findAsked + 1"
         (addTransfer)="transfers.push($event)"
         (folderSelected)="folders.push($event)"
         (settingChanged)="changed.push($event)"
@@ -58,6 +60,8 @@ function sampleDocument(): ShowListDocument {
 class HostComponent {
   readonly list = viewChild.required(ToGoListComponent);
   readonly format = signal('true');
+  readonly find = signal('');
+  findAsked = 0;
   readonly tivo = new TiVoState({ name: 'Den', address: '192.0.2.10', tsn: 'tsn-1', showData: {} });
   readonly transfers: TransferRequest[] = [];
   readonly folders: string[] = [];
@@ -240,5 +244,116 @@ describe('ToGoListComponent', () => {
     expect(list.displayedList()).toHaveLength(2000);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(100);
+  });
+
+  describe('finding by keyword', () => {
+    it('shows the matches of the whole document flat, marked, and counts them', () => {
+      host.find.set('  EPISODE ');
+      render();
+      expect(list.filtering()).toBe(true);
+      // Newest first: Extra (4) is a suggestion, shown; News 2 and News 1 come out of their folder.
+      expect(rowTexts()).toEqual([
+        'Locked "Episode 5"',
+        'Extra "Episode 4"',
+        'News "Episode 2"',
+        'News "Episode 1"',
+      ]);
+      const marks = Array.from(render().querySelectorAll('.show-row mark')).map((m) => m.textContent);
+      expect(marks).toEqual(['Episode', 'Episode', 'Episode', 'Episode']);
+      expect([list.matchCount(), list.matchTotal()]).toEqual([4, 5]);
+
+      host.tivo.showSuggestions = false;
+      render();
+      expect(rowTexts()).toEqual(['Locked "Episode 5"', 'News "Episode 1"']);
+      expect([list.matchCount(), list.matchTotal()]).toEqual([2, 3]);
+    });
+
+    it('downloads exactly the matches that download all would take, oldest first', () => {
+      host.find.set('news');
+      render();
+      host.tivo.transferUrls = ['http://tivo/News/1'];
+      list.downloadAll('ts');
+      expect(host.transfers.map((t) => t.show.url)).toEqual(['http://tivo/News/2']);
+    });
+
+    it('puts the folder, its open details and the scroll offset back when the text is emptied', () => {
+      open('News\u00a0(2)');
+      open('"Episode 1"');
+      const body = render().querySelector<HTMLElement>('.body');
+      if (!body) throw new Error('no list body');
+      body.scrollTop = 30;
+      host.find.set('movie');
+      render();
+      expect(body.scrollTop).toBe(0);
+      expect(rowTexts()).toEqual(['Movie']);
+      open('Movie');
+      expect(render().querySelector('.show-details')?.textContent).toContain('A film.');
+      host.find.set('');
+      render();
+      vi.advanceTimersByTime(SCROLL_RESTORE_MS);
+      expect(list.activeSeriesID()).toBe('News');
+      expect(rowTexts()).toEqual(['"Episode 2"', '"Episode 1"']);
+      expect(list.expandedShow()?.url).toBe('http://tivo/News/1');
+      expect(render().querySelectorAll('.show-details')).toHaveLength(1);
+      expect(body.scrollTop).toBe(30);
+    });
+
+    it('does not take the offset of the matches for the top level', () => {
+      const body = render().querySelector<HTMLElement>('.body');
+      if (!body) throw new Error('no list body');
+      host.find.set('episode');
+      render();
+      body.scrollTop = 80;
+      body.dispatchEvent(new Event('scroll'));
+      expect(list.scrollPos).toBe(0);
+    });
+  });
+
+  describe('the keyboard', () => {
+    function press(key: string, init: KeyboardEventInit = {}): KeyboardEvent {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+      (document.activeElement ?? document.body).dispatchEvent(event);
+      vi.advanceTimersByTime(100);
+      render();
+      return event;
+    }
+    const focused = () =>
+      document.activeElement?.closest('.show-row')?.querySelector('.show-name')?.textContent;
+
+    beforeEach(() => document.body.append(fixture.nativeElement as HTMLElement));
+
+    it('moves between rows, to the first and last, and into and out of a folder', () => {
+      render().querySelector<HTMLElement>('.show-open')?.focus();
+      expect(focused()).toBe('Locked');
+      expect(press('ArrowDown').defaultPrevented).toBe(true);
+      expect(focused()).toBe('Movie');
+      press('End');
+      expect(focused()).toBe('TiVo Suggestions\u00a0(2)');
+      press('Home');
+      expect(focused()).toBe('Locked');
+      press('ArrowUp');
+      expect(focused()).toBe('Locked');
+      press('ArrowDown');
+      press('ArrowDown');
+      (document.activeElement as HTMLElement).click();
+      render();
+      vi.advanceTimersByTime(100);
+      expect(host.folders).toEqual(['News']);
+      expect(focused()).toBe('"Episode 2"');
+      press('Backspace');
+      vi.advanceTimersByTime(SCROLL_RESTORE_MS);
+      render();
+      expect(host.folders).toEqual(['News', 'My Shows']);
+      expect(focused()).toBe('News\u00a0(2)');
+    });
+
+    it('asks for the find field with "/" or Ctrl+F, and leaves Backspace alone at the top level', () => {
+      render().querySelector<HTMLElement>('.show-open')?.focus();
+      press('/');
+      press('f', { ctrlKey: true });
+      expect(host.findAsked).toBe(2);
+      expect(press('Backspace').defaultPrevented).toBe(false);
+      expect(host.folders).toEqual([]);
+    });
   });
 });

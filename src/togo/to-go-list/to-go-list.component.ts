@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   Injector,
   afterNextRender,
   computed,
@@ -12,19 +13,22 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Subscription, timer } from 'rxjs';
+import { Subscription, animationFrameScheduler, interval, take, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from './show-formats';
+import { TextPiece, findRecordings, findWords, markWords, searchableCount } from './show-find';
 import {
   ListEntry,
   SUGGESTIONS_ID,
   ShowFolder,
   TOP_LEVEL_TITLE,
   copyShow,
+  dateOf,
   downloadAllSelection,
   getActiveList,
   getIconClass,
@@ -38,6 +42,17 @@ import {
 /** How long after leaving a folder the top level's scroll offset comes back. */
 export const SCROLL_RESTORE_MS = 50;
 
+function sameWords(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((word, i) => word === b[i]);
+}
+
+function oldestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
+  return shows
+    .map((show) => ({ show, date: dateOf(show) }))
+    .sort((a, b) => a.date - b.date)
+    .map((k) => k.show);
+}
+
 /**
  * One TiVo's recordings: series folders, the suggestions folder, single recordings with their
  * details and download controls. It never talks to the server; it reports downloads, the open
@@ -48,10 +63,11 @@ export const SCROLL_RESTORE_MS = 50;
  */
 @Component({
   selector: 'app-to-go-list',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, NgTemplateOutlet],
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(keydown)': 'onKeydown($event)' },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
@@ -60,10 +76,14 @@ export class ToGoListComponent {
   /** The page's list body: the element whose scroll offset the list reads and restores. */
   readonly listContainer = input<HTMLElement>();
   readonly togoFormat = input<string>('');
+  /** Words to find; while it holds any, the list shows the matching recordings as one flat list. */
+  readonly findText = input<string>('');
 
   readonly addTransfer = output<TransferRequest>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
+  /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
+  readonly findRequested = output<void>();
 
   readonly displayedList = signal<ListEntry[]>([]);
   readonly activeSeriesID = signal('');
@@ -84,8 +104,31 @@ export class ToGoListComponent {
   private mainList: ListEntry[] | undefined;
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
+  private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
+
+  readonly findWords = computed(() => findWords(this.findText()), { equal: sameWords });
+  readonly filtering = computed(() => this.findWords().length > 0);
+  readonly matches = computed(() =>
+    this.filtering()
+      ? findRecordings(this.document(), this.findWords(), {
+          sortAlpha: this.sortAlpha(),
+          showSuggestions: this.showSuggestions(),
+        })
+      : [],
+  );
+  /** "Matching: N of M recordings": N and M. */
+  readonly matchCount = computed(() => this.matches().length);
+  readonly matchTotal = computed(() =>
+    this.filtering() ? searchableCount(this.document(), this.showSuggestions()) : 0,
+  );
+  /** The rows drawn: the matches while finding, else the displayed list, which finding leaves alone. */
+  readonly rows = computed<ListEntry[]>(() => (this.filtering() ? this.matches() : this.displayedList()));
+  /** The open recording among the matches, apart from the list's own, which comes back afterwards. */
+  private readonly foundOpen = signal<Readonly<Show> | null>(null);
+  private findScrollPos = 0;
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
   readonly inSeriesFolder = computed(() => {
+    if (this.filtering()) return false;
     const id = this.activeSeriesID();
     return id !== '' && id !== SUGGESTIONS_ID;
   });
@@ -93,6 +136,8 @@ export class ToGoListComponent {
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as OneOpenRowStrategy;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private focusWait: Subscription | null = null;
   private scrollRestore: Subscription | null = null;
 
   // Plain helpers the rows call; they only read the entry they are given.
@@ -112,6 +157,20 @@ export class ToGoListComponent {
       this.showData();
       this.togoFormat();
       untracked(() => this.parseShowData());
+    });
+    // The scroll strategy learns which drawn row is the taller one.
+    effect(() => {
+      const rows = this.rows();
+      const open = this.openSource();
+      untracked(() => this.trackOpenRow(rows, open));
+    });
+    // Finding starts at the top of the matches and, once over, puts the list back where it was.
+    let wasFiltering = false;
+    effect(() => {
+      const filtering = this.filtering();
+      if (filtering === wasFiltering) return;
+      wasFiltering = filtering;
+      untracked(() => (filtering ? this.startFinding() : this.endFinding()));
     });
   }
 
@@ -166,6 +225,7 @@ export class ToGoListComponent {
   }
 
   folderClicked(folder: ShowFolder): void {
+    const hadFocus = this.hasFocus();
     this.expanded.set(null);
     this.scrollRestore?.unsubscribe();
     this.activeSeriesID.set(folder.seriesID);
@@ -173,37 +233,98 @@ export class ToGoListComponent {
     this.showActiveList();
     const container = this.listContainer();
     if (container) container.scrollTop = 0;
+    if (hadFocus) this.focusRow(0);
   }
 
   backClicked(): void {
+    const left = this.activeSeriesID();
+    const hadFocus = this.hasFocus();
     this.activeSeriesID.set('');
     this.folderSelected.emit(TOP_LEVEL_TITLE);
     this.showActiveList();
-    this.scrollRestore?.unsubscribe();
-    this.scrollRestore = timer(SCROLL_RESTORE_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+    // While finding, the matches keep their place; the top level's offset comes back with the list.
+    if (this.filtering()) this.findScrollPos = this.scrollPos;
+    else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
+  }
+
+  /** Keys on the list (never in a text field): move between rows, go back out, or ask for the find field. */
+  onKeydown(event: KeyboardEvent): void {
+    const target = event.target instanceof HTMLElement ? event.target : null;
+    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
+    const row = target?.closest<HTMLElement>('[data-row-index]');
+    const index = row ? Number(row.dataset['rowIndex']) : -1;
+    const last = this.rows().length - 1;
+    const inFolder = this.activeSeriesID() !== '' && !this.filtering();
+    let handled = true;
+    if (event.key === 'ArrowDown' && !event.altKey) this.focusRow(Math.min(last, index + 1));
+    else if (event.key === 'ArrowUp' && !event.altKey) this.focusRow(Math.max(0, index - 1));
+    else if (event.key === 'Home') this.focusRow(0);
+    else if (event.key === 'End') this.focusRow(last);
+    else if ((event.key === 'Backspace' || (event.key === 'ArrowLeft' && event.altKey)) && inFolder) {
+      this.backClicked();
+    } else if (event.key === '/' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
+      this.findRequested.emit();
+    } else handled = false;
+    if (handled) event.preventDefault();
+  }
+
+  /** Scrolls a row into view and puts the focus on it once it is drawn. */
+  focusRow(index: number): void {
+    if (index < 0 || index >= this.rows().length) return;
+    const container = this.listContainer();
+    const viewport = this.host.nativeElement.querySelector('cdk-virtual-scroll-viewport');
+    if (container && viewport) {
+      const base =
+        viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+      const top = base + this.strategy.layout.offsetOf(index);
+      const bottom = base + this.strategy.layout.offsetOf(index + 1);
+      if (top < container.scrollTop) container.scrollTop = top;
+      else if (bottom > container.scrollTop + container.clientHeight) {
+        container.scrollTop = bottom - container.clientHeight;
+      }
+    }
+    this.focusWait?.unsubscribe();
+    // A row scrolled to is drawn a frame or two later.
+    this.focusWait = interval(0, animationFrameScheduler)
+      .pipe(take(30), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        const container = this.listContainer();
-        if (container) container.scrollTop = this.scrollPos;
+        const button = this.host.nativeElement.querySelector<HTMLElement>(
+          `[data-row-index="${index}"] .show-open`,
+        );
+        if (button) {
+          button.focus();
+          this.focusWait?.unsubscribe();
+        }
       });
+  }
+
+  private hasFocus(): boolean {
+    return this.host.nativeElement.contains(document.activeElement);
   }
 
   /** Remembers the top level's scroll offset; scrolling inside a folder leaves it alone. */
   scrollList(event?: Event): void {
-    if (this.activeSeriesID() !== '') return;
+    if (this.activeSeriesID() !== '' || this.filtering()) return;
     const target = event?.target;
     const container = this.listContainer() ?? (target instanceof HTMLElement ? target : undefined);
     if (container) this.scrollPos = container.scrollTop;
   }
 
   toggleDetails(show: Readonly<Show>): void {
+    if (this.filtering()) {
+      this.foundOpen.update((open) => (open === show ? null : show));
+      return;
+    }
     const open = this.expanded();
     this.expanded.set(open?.source === show ? null : { source: show, show: { ...show, collapsed: false } });
-    this.trackOpenRow();
   }
 
   isOpen(show: Readonly<Show>): boolean {
-    return this.expanded()?.source === show;
+    return this.openSource() === show;
+  }
+
+  private openSource(): Readonly<Show> | null {
+    return this.filtering() ? this.foundOpen() : (this.expanded()?.source ?? null);
   }
 
   /** A download control's click: it never reaches the row, and a queued recording is not asked for again. */
@@ -216,7 +337,10 @@ export class ToGoListComponent {
   downloadAll(format: TransferFormat = ''): void {
     if (this.mainList === undefined) return;
     const queued = this.queuedUrls();
-    for (const show of downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions())) {
+    const selection = this.filtering()
+      ? oldestFirst(this.matches().filter(isDownloadable))
+      : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
+    for (const show of selection) {
       this.requestDownload(show, format, queued);
     }
   }
@@ -246,6 +370,21 @@ export class ToGoListComponent {
   recordingName(show: Readonly<Show>): string {
     const episode = textOf(show.episodeTitle);
     return this.inSeriesFolder() && episode !== '' ? `"${episode}"` : textOf(show.title);
+  }
+
+  /** A match's name, its episode title after it, with the words looked for marked. */
+  foundName(show: Readonly<Show>): TextPiece[] {
+    const episode = textOf(show.episodeTitle);
+    const name = episode === '' ? textOf(show.title) : `${textOf(show.title)} "${episode}"`;
+    return markWords(name, this.findWords());
+  }
+
+  quoted(text: string): string {
+    return `"${text}"`;
+  }
+
+  marked(text: string): TextPiece[] {
+    return markWords(text, this.findWords());
   }
 
   private requestDownload(show: Readonly<Show>, format: TransferFormat, queued: ReadonlySet<string>): void {
@@ -289,13 +428,38 @@ export class ToGoListComponent {
 
   private setDisplayed(entries: ListEntry[]): void {
     this.displayedList.set(entries);
-    this.trackOpenRow();
   }
 
   /** Tells the scroll strategy which row is taller, and lets it measure that row once drawn. */
-  private trackOpenRow(): void {
-    const open = this.expanded();
-    this.strategy.setOpenIndex(open ? this.displayedList().indexOf(open.source) : -1);
+  private trackOpenRow(rows: ListEntry[], open: Readonly<Show> | null): void {
+    this.strategy.setOpenIndex(open ? rows.indexOf(open) : -1);
     if (open) afterNextRender(() => this.strategy.measure(), { injector: this.injector });
+  }
+
+  private startFinding(): void {
+    this.foundOpen.set(null);
+    const container = this.listContainer();
+    this.findScrollPos = container?.scrollTop ?? 0;
+    if (container) container.scrollTop = 0;
+  }
+
+  private endFinding(): void {
+    this.foundOpen.set(null);
+    this.restoreScroll(this.findScrollPos);
+  }
+
+  /** Puts the list body back at an offset 50 ms from now; with a series key, focuses that folder's row. */
+  private restoreScroll(offset: number, focusSeries?: string): void {
+    this.scrollRestore?.unsubscribe();
+    this.scrollRestore = timer(SCROLL_RESTORE_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        const container = this.listContainer();
+        if (container) container.scrollTop = offset;
+        if (focusSeries !== undefined) {
+          const at = this.rows().findIndex((entry) => isFolder(entry) && entry.seriesID === focusSeries);
+          this.focusRow(Math.max(0, at));
+        }
+      });
   }
 }

@@ -1,0 +1,92 @@
+import type { Show, ShowListDocument } from '../../client';
+import { findRecordings, findWords, markWords, matchesWords, searchableCount } from './show-find';
+
+function rec(title: string, date: number, extra: Partial<Show> = {}): Show {
+  return {
+    url: `u:${title}:${date}`,
+    title,
+    seriesID: title,
+    recordDate: date,
+    duration: 0,
+    sourceSize: 0,
+    channel: 1,
+    stationID: 'X',
+    icon: '',
+    ...extra,
+  };
+}
+
+describe('findWords', () => {
+  it.each([
+    ['', []],
+    ['   ', []],
+    ['News', ['news']],
+    ['  Crème  BRÛLÉE ', ['creme', 'brulee']],
+    ['Straße', ['straße']],
+  ])('%j gives %j', (typed, words) => {
+    expect(findWords(typed)).toEqual(words);
+  });
+});
+
+describe('matchesWords', () => {
+  const show = rec('Café Society', 1, { episodeTitle: 'The Pilot', description: 'A chef opens a bistro.' });
+  it.each([
+    ['cafe', true],
+    ['CAFÉ', true],
+    ['society pilot', true],
+    ['pilot bistro', true],
+    ['chef', true],
+    ['cafe zebra', false],
+    ['society\npilot', true],
+    ['ety the', true],
+    ['piloted', false],
+  ])('%j: %s', (typed, match) => {
+    expect(matchesWords(show, findWords(typed))).toBe(match);
+  });
+
+  it('looks in no field it was not given', () => {
+    const bare = rec('Plain', 1, { stationID: 'KABC', channel: 'news' });
+    expect(matchesWords(bare, findWords('news'))).toBe(false);
+    expect(matchesWords(bare, findWords('kabc'))).toBe(false);
+  });
+});
+
+describe('findRecordings', () => {
+  const doc: ShowListDocument = {
+    News: { a: rec('The News', 10), b: rec('The News', 30, { isSuggestion: true }) },
+    Day: { a: rec('A Day Out', 20, { description: 'News from the coast' }) },
+    Other: { a: rec('Weather', 40) },
+  };
+  it.each([
+    ['by date, suggestions shown', 'news', false, true, ['u:The News:30', 'u:A Day Out:20', 'u:The News:10']],
+    ['by date, suggestions hidden', 'news', false, false, ['u:A Day Out:20', 'u:The News:10']],
+    ['by name, then newest first', 'news', true, true, ['u:A Day Out:20', 'u:The News:30', 'u:The News:10']],
+    ['nothing typed', '  ', false, true, []],
+    ['no match', 'sport', false, true, []],
+  ])('%s', (_name, typed, sortAlpha, showSuggestions, urls) => {
+    const found = findRecordings(doc, findWords(typed), { sortAlpha, showSuggestions });
+    expect(found.map((s) => s.url)).toEqual(urls);
+  });
+
+  it('counts what a search looks through', () => {
+    expect(searchableCount(doc, true)).toBe(4);
+    expect(searchableCount(doc, false)).toBe(3);
+  });
+});
+
+describe('markWords', () => {
+  const text = (pieces: { text: string; marked: boolean }[]) =>
+    pieces.map((p) => (p.marked ? `[${p.text}]` : p.text)).join('');
+  it.each([
+    ['The News', 'news', 'The [News]'],
+    ['Café Crème', 'cafe creme', '[Café] [Crème]'],
+    ['Cafe\u0301 x', 'cafe', '[Cafe\u0301] x'],
+    ['banana', 'ana', 'b[anana]'],
+    ['News news', 'news', '[News] [news]'],
+    ['Nothing', 'zzz', 'Nothing'],
+    ['😀 Smile', 'smile', '😀 [Smile]'],
+    ['', 'x', ''],
+  ])('%j with %j', (value, typed, want) => {
+    expect(text(markWords(value, findWords(typed)))).toBe(want);
+  });
+});

@@ -1,0 +1,111 @@
+import type { Show, ShowListDocument } from '../../client';
+import { allRecordings, dateOf, nameKey, textOf } from './show-list';
+
+// Finding recordings by keyword: every word typed must appear in the title, the episode title or
+// the description, compared without regard to letter case or accents.
+
+/** Lower case without accents (a final sigma counts as a sigma, as it does character by character). */
+export function foldText(text: string): string {
+  return text.normalize('NFD').toLocaleLowerCase().replace(/\p{M}/gu, '').replace(/ς/g, 'σ');
+}
+
+/** The folded text, with the index of the original character behind each of its characters. */
+function folded(text: string): { text: string; origin: number[] } {
+  let out = '';
+  const origin: number[] = [];
+  let index = 0;
+  for (const char of text) {
+    const plain = foldText(char);
+    for (let n = plain.length; n > 0; n--) origin.push(index);
+    out += plain;
+    index += char.length;
+  }
+  return { text: out, origin };
+}
+
+/** The words of what was typed, folded; empty when nothing but spaces was typed. */
+export function findWords(typed: string): string[] {
+  return foldText(typed)
+    .split(/\s+/)
+    .filter((word) => word !== '');
+}
+
+// Folded once per recording of a document: typing then only looks words up.
+const haystacks = new WeakMap<object, string>();
+
+/** The folded texts a recording is searched in, one per line so that no word spans two. */
+function haystackOf(show: Readonly<Show>): string {
+  let text = haystacks.get(show);
+  if (text === undefined) {
+    text = foldText([show.title, show.episodeTitle, show.description].map(textOf).join('\n'));
+    haystacks.set(show, text);
+  }
+  return text;
+}
+
+export function matchesWords(show: Readonly<Show>, words: readonly string[]): boolean {
+  const text = haystackOf(show);
+  return words.every((word) => text.includes(word));
+}
+
+/**
+ * The matching recordings of the whole document as one flat list, in the tab's order (by name key
+ * then newest first, or newest first), suggestions only while they are shown.
+ */
+export function findRecordings(
+  doc: ShowListDocument | null | undefined,
+  words: readonly string[],
+  flags: { sortAlpha: boolean; showSuggestions: boolean },
+): Readonly<Show>[] {
+  if (words.length === 0 || typeof doc !== 'object' || doc === null) return [];
+  const found = allRecordings(doc).filter(
+    (show) => (flags.showSuggestions || !show.isSuggestion) && matchesWords(show, words),
+  );
+  const keyed = found.map((show) => ({
+    show,
+    date: dateOf(show),
+    name: flags.sortAlpha ? nameKey(show.title) : '',
+  }));
+  keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : b.date - a.date));
+  return keyed.map((k) => k.show);
+}
+
+/** How many recordings a search looks through: all of them, less the suggestions while hidden. */
+export function searchableCount(doc: ShowListDocument | null | undefined, showSuggestions: boolean): number {
+  if (typeof doc !== 'object' || doc === null) return 0;
+  return allRecordings(doc).filter((show) => showSuggestions || !show.isSuggestion).length;
+}
+
+/** A piece of a text, marked when it is (part of) a word that was looked for. */
+export interface TextPiece {
+  text: string;
+  marked: boolean;
+}
+
+/** Cuts a text into pieces so that every place where one of the words occurs is marked. */
+export function markWords(text: string, words: readonly string[]): TextPiece[] {
+  if (text === '') return [];
+  const { text: plain, origin } = folded(text);
+  const marked = new Uint8Array(text.length);
+  for (const word of words) {
+    if (word === '') continue;
+    for (let at = plain.indexOf(word); at >= 0; at = plain.indexOf(word, at + 1)) {
+      const start = origin[at];
+      const lastOrigin = origin[at + word.length - 1];
+      // The last folded character comes from one original character, which may be two code units.
+      let end = lastOrigin + ((text.codePointAt(lastOrigin) ?? 0) > 0xffff ? 2 : 1);
+      // Accents written as marks of their own belong to the letter before them.
+      while (end < text.length && /\p{M}/u.test(text[end])) end++;
+      marked.fill(1, start, end);
+    }
+  }
+  const pieces: TextPiece[] = [];
+  let from = 0;
+  for (let i = 1; i <= text.length; i++) {
+    if (i === text.length || marked[i] !== marked[from]) {
+      pieces.push({ text: text.slice(from, i), marked: marked[from] === 1 });
+      from = i;
+    }
+  }
+  return pieces;
+}
