@@ -13,6 +13,7 @@ import { startSimulator, type Simulator } from '../simulator/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import type { ShowListDocument } from '../src/client';
 import { getActiveList, parseShowData } from '../src/togo/to-go-list/show-list';
+import { findRecordings, findWords } from '../src/togo/to-go-list/show-find';
 import { summarise } from './measure';
 
 const SIZES = [5000, 20000];
@@ -20,6 +21,9 @@ const RUNS = 5;
 const SETTLE_QUIET_MS = 300;
 const SETTLE_TIMEOUT_MS = 60_000;
 const VIEWPORT = { width: 1280, height: 900 };
+/** Typed into the find field one key at a time: a word common at first, then rare. */
+const FIND_TEXT = 'ocean front';
+const FIND_FIELD = 'input[aria-label="Find recordings"]';
 
 /** The operations timed, in the order a cycle runs them. */
 const OPS = [
@@ -32,12 +36,17 @@ const OPS = [
   'Show suggestions',
   'Open folder',
   'Back',
+  'Find, per key',
+  'Clear find',
 ] as const;
 type Op = (typeof OPS)[number];
 type Samples = Record<Op, number[]>;
 
 /** The names of the controls the timed clicks go to, as the page (and the baseline) name them. */
-const CONTROL: Record<Exclude<Op, 'First render' | 'Open folder'>, string> = {
+const CONTROL: Record<
+  Exclude<Op, 'First render' | 'Open folder' | 'Find, per key' | 'Clear find'>,
+  string
+> = {
   Ungroup: 'Ungroup recordings',
   Group: 'Group recordings',
   'Sort by name': 'Sort by name',
@@ -166,8 +175,34 @@ async function runCycles(page: Page, samples: Samples, folderTitle?: string): Pr
     if (!title) title = (await biggestFolder(page)).title;
     samples['Open folder'].push(await timeClick(page, await folderButton(page, title)));
     samples.Back.push(await timeClick(page, await byName(page, CONTROL.Back)));
+    await timeFinding(page, samples);
   }
   return title;
+}
+
+/** Types into the find field key by key, then empties it, each timed to the settled list. */
+async function timeFinding(page: Page, samples: Samples): Promise<void> {
+  const field = await page
+    .locator(FIND_FIELD)
+    .first()
+    .elementHandle({ timeout: 1000 })
+    .catch(() => null);
+  if (!field) return;
+  const type = async (value: string) => {
+    const started = await field.evaluate((node, text) => {
+      const input = node as HTMLInputElement;
+      const t = performance.now();
+      input.value = text;
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      return t;
+    }, value);
+    return (await settledAt(page, started)) - started;
+  };
+  for (let i = 1; i <= FIND_TEXT.length; i++) {
+    if (FIND_TEXT[i - 1] === ' ') continue;
+    samples['Find, per key'].push(await type(FIND_TEXT.slice(0, i)));
+  }
+  samples['Clear find'].push(await type(''));
 }
 
 async function domSize(page: Page): Promise<{ elements: number; heapMb: number }> {
@@ -250,6 +285,18 @@ ${links.join('\n')}
 
 const median = (xs: number[]) => summarise(xs).medianMs;
 
+/** The median of single runs, each on a fresh copy made outside the timing. */
+function timeOnce<T>(make: () => T, fn: (value: T) => unknown): string {
+  const xs: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const value = make();
+    const t = performance.now();
+    fn(value);
+    xs.push(performance.now() - t);
+  }
+  return median(xs).toFixed(1);
+}
+
 /** The pure rules alone, in node, on the same document. */
 function pureTimings(doc: ShowListDocument): string {
   const time = (fn: () => unknown) => {
@@ -262,12 +309,17 @@ function pureTimings(doc: ShowListDocument): string {
     return median(xs).toFixed(1);
   };
   const grouped = parseShowData(doc, true).mainList;
+  const flags = { sortAlpha: false, showSuggestions: true };
+  const words = findWords('ocean');
+  const fresh = () => JSON.parse(JSON.stringify(doc)) as ShowListDocument;
   const ungrouped = parseShowData(doc, false).mainList;
   return [
     `rebuild grouped ${time(() => parseShowData(doc, true))} ms`,
     `rebuild ungrouped ${time(() => parseShowData(doc, false))} ms`,
     `top level by date ${time(() => getActiveList(doc, grouped, '', { sortAlpha: false, showSuggestions: true }))} ms`,
     `ungrouped by name ${time(() => getActiveList(doc, ungrouped, '', { sortAlpha: true, showSuggestions: true }))} ms`,
+    `first find ${timeOnce(fresh, (d) => findRecordings(d, words, flags))} ms`,
+    `later finds ${time(() => findRecordings(doc, words, flags))} ms`,
   ].join(', ');
 }
 
@@ -310,6 +362,10 @@ export async function benchShowListPage(): Promise<void> {
         );
         pageMedians[recordings] = {} as Record<Op, number>;
         for (const op of OPS) {
+          if (app.samples[op].length === 0 || base.samples[op].length === 0) {
+            console.log(`  ${op.padEnd(18)} ${'-'.padStart(9)} (the page has no find field)`);
+            continue;
+          }
           const p = median(app.samples[op]);
           const b = median(base.samples[op]);
           pageMedians[recordings][op] = p;
@@ -326,6 +382,7 @@ export async function benchShowListPage(): Promise<void> {
       `\nGrowth of the page's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings:`,
     );
     for (const op of OPS) {
+      if (pageMedians[large][op] === undefined) continue;
       console.log(`  ${op.padEnd(18)} x${(pageMedians[large][op] / pageMedians[small][op]).toFixed(2)}`);
     }
   } finally {

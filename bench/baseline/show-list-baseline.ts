@@ -20,6 +20,7 @@ import {
   parseShowData,
   textOf,
 } from '../../src/togo/to-go-list/show-list';
+import { findRecordings, findWords, markWords } from '../../src/togo/to-go-list/show-find';
 
 interface BaselineState {
   doc: ShowListDocument;
@@ -29,6 +30,7 @@ interface BaselineState {
   groupMode: boolean;
   showSuggestions: boolean;
   open: Readonly<Show> | null;
+  find: string;
 }
 
 const state: BaselineState = {
@@ -39,6 +41,7 @@ const state: BaselineState = {
   groupMode: true,
   showSuggestions: true,
   open: null,
+  find: '',
 };
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -90,7 +93,16 @@ function recordingRows(show: Readonly<Show>, item: HTMLElement): void {
   icon.append(el('i', getIconClass(show)));
   const name = el('span', 'show-name');
   const episode = textOf(show.episodeTitle);
-  name.append(el('span', 'show-title', inSeries && episode !== '' ? `"${episode}"` : textOf(show.title)));
+  const words = findWords(state.find);
+  if (words.length > 0) {
+    const title = el('span', 'show-title');
+    const full = episode === '' ? textOf(show.title) : `${textOf(show.title)} "${episode}"`;
+    for (const piece of markWords(full, words))
+      title.append(el(piece.marked ? 'mark' : 'span', '', piece.text));
+    name.append(title);
+  } else {
+    name.append(el('span', 'show-title', inSeries && episode !== '' ? `"${episode}"` : textOf(show.title)));
+  }
   button.append(
     icon,
     name,
@@ -130,7 +142,11 @@ function recordingRows(show: Readonly<Show>, item: HTMLElement): void {
 }
 
 function render(): void {
-  const active = getActiveList(state.doc, state.mainList, state.activeSeriesID, state);
+  const words = findWords(state.find);
+  const active =
+    words.length > 0
+      ? { entries: findRecordings(state.doc, words, state) }
+      : getActiveList(state.doc, state.mainList, state.activeSeriesID, state);
   const list = el('div', 'show-list');
   list.setAttribute('role', 'list');
   for (let i = 0; i < active.entries.length; i++) {
@@ -219,6 +235,15 @@ function load(answer: string): void {
         render();
       }),
     );
+    const find = el('input');
+    find.type = 'search';
+    find.placeholder = 'Find recordings';
+    find.setAttribute('aria-label', 'Find recordings');
+    find.addEventListener('input', () => {
+      state.find = find.value;
+      render();
+    });
+    header.append(find);
     const listBody = el('div', 'togo-list-area');
     listBody.id = 'list-body';
     document.body.append(header, listBody);
