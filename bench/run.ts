@@ -1,19 +1,42 @@
-// Runs every benchmark in turn and prints its figures.
+// Runs the benchmarks in turn and prints their figures; a figure that misses its target is
+// reported, never a failure. `npm run bench -- startup idle` runs only those.
+import { benchBundle } from './bundle';
+import { benchGrowth } from './growth';
+import { benchIdle } from './idle';
 import { closeAgent } from './measure';
 import { benchRequestRate } from './request-rate';
 import { benchShowList } from './show-list';
 import { benchShowListPage } from './show-list-page';
+import { benchStartup } from './startup';
 
-const BENCHMARKS: [string, () => Promise<void>][] = [
-  ['Show list', benchShowList],
-  ['Show list page', benchShowListPage],
-  ['Request rate', benchRequestRate],
+const BENCHMARKS: [string, string, () => Promise<void>][] = [
+  ['bundle', 'Bundle sizes', benchBundle],
+  ['startup', 'Start-up', benchStartup],
+  ['idle', 'Idle', benchIdle],
+  ['growth', 'Growth over a simulated hour', benchGrowth],
+  ['show-list', 'Simulator: show list', benchShowList],
+  ['show-list-page', 'Show list page', benchShowListPage],
+  ['request-rate', 'Simulator: request rate', benchRequestRate],
 ];
 
 async function main(): Promise<void> {
-  for (const [name, bench] of BENCHMARKS) {
+  const chosen = process.argv.slice(2);
+  const unknown = chosen.filter((name) => !BENCHMARKS.some(([key]) => key === name));
+  if (unknown.length) {
+    console.error(
+      `Unknown benchmark ${unknown.join(', ')}; there are ${BENCHMARKS.map(([k]) => k).join(', ')}`,
+    );
+    process.exit(2);
+  }
+  for (const [key, name, bench] of BENCHMARKS) {
+    if (chosen.length && !chosen.includes(key)) continue;
     console.log(`\n== ${name}`);
-    await bench();
+    try {
+      await bench();
+    } catch (error) {
+      // One benchmark that cannot run (no display, no build) leaves the others their say.
+      console.log(`(could not run: ${error instanceof Error ? error.message : String(error)})`);
+    }
   }
   closeAgent();
 }

@@ -1,0 +1,151 @@
+// One simulated hour on the ToGo page: its monitor and the bar's poll running, the queue dialog
+// opened and closed every minute and the log viewer every five. What does the page hold at the end
+// that it did not hold at the start?
+import type { CDPSession, Page } from '@playwright/test';
+import { startSimulator, type Simulator } from '../simulator/server';
+import { stateOf } from '../simulator/testing';
+import { SHOW_ROWS, launchBrowser, metrics, openPage, report } from './browser';
+
+const MINUTES = Number(process.env['BENCH_GROWTH_MINUTES'] ?? 60);
+const TICK_MS = 10_000;
+
+interface Snapshot {
+  nodes: number;
+  documentNodes: number;
+  listeners: number;
+  heap: number;
+}
+
+/** Moves the page's paused clock in steps, letting the simulator answer what each step sent. */
+async function advance(page: Page, sim: Simulator, total: number, step = 1000): Promise<void> {
+  for (let done = 0; done < total; done += step) {
+    await page.clock.runFor(Math.min(step, total - done));
+    for (let i = 0; i < 200 && sim.pendingRequests() > 0; i++) await new Promise((r) => setTimeout(r, 2));
+    // The answers are handled in the page's next tasks.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  }
+}
+
+/** Moves the clock a little at a time until the check holds. */
+async function until(page: Page, sim: Simulator, check: () => Promise<boolean>, what: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if (await check()) return;
+    await advance(page, sim, 100, 100);
+  }
+  throw new Error(`${what} did not happen`);
+}
+
+async function openAndClose(
+  page: Page,
+  sim: Simulator,
+  open: () => Promise<void>,
+  name: string,
+  keepMs: number,
+) {
+  const dialog = page.getByRole('dialog', { name });
+  await open();
+  await until(page, sim, () => dialog.isVisible(), `the ${name} dialog opening`);
+  await advance(page, sim, keepMs);
+  await page.keyboard.press('Escape');
+  await until(page, sim, async () => (await dialog.count()) === 0, `the ${name} dialog closing`);
+}
+
+const queueDialog = (page: Page, sim: Simulator) =>
+  openAndClose(
+    page,
+    sim,
+    () => page.getByRole('button', { name: /^Transfer queue/ }).click(),
+    'Transfer Queue',
+    2000,
+  );
+
+const logViewer = (page: Page, sim: Simulator) =>
+  openAndClose(
+    page,
+    sim,
+    async () => {
+      await page.getByRole('button', { name: 'Settings menu' }).click();
+      await page.getByRole('button', { name: 'About Dravik Desktop' }).click();
+      const about = page.getByRole('dialog', { name: 'About Dravik Desktop' });
+      await until(page, sim, () => about.isVisible(), 'the about box opening');
+      await about.getByRole('button', { name: 'Show Log' }).click();
+    },
+    'Dravik Log',
+    3000,
+  );
+
+async function snapshot(page: Page, session: CDPSession): Promise<Snapshot> {
+  for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
+  const m = await metrics(session);
+  return {
+    nodes: m['Nodes'],
+    documentNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
+    listeners: m['JSEventListeners'],
+    heap: m['JSHeapUsedSize'],
+  };
+}
+
+async function queueTransfers(sim: Simulator, count: number): Promise<void> {
+  const tivo = stateOf(sim).tivos[0];
+  const urls = [...tivo.byUrl.values()]
+    .filter((s) => !s.inProgress && !s.isProtected)
+    .slice(0, count)
+    .map((s) => s.url);
+  for (const url of urls) {
+    await fetch(`${sim.url}/TiVoConnect`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `Command=ToGo&Container=ToGo&TiVo=${tivo.tivo.address}&Url=${encodeURIComponent(url)}`,
+    });
+  }
+}
+
+export async function benchGrowth(): Promise<void> {
+  // Slow transfers, so that the queue stays the same for the whole hour.
+  const sim = await startSimulator({ port: 0, tivos: 3, recordings: 300, speed: 0.0001 });
+  const browser = await launchBrowser();
+  try {
+    await queueTransfers(sim, 3);
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.clock.install();
+    await openPage(page, sim);
+    await page.locator(SHOW_ROWS).first().waitFor({ timeout: 30_000 });
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Performance.enable');
+    // A first round of everything, so that what is made once and kept does not count as growth.
+    await queueDialog(page, sim);
+    await logViewer(page, sim);
+    await advance(page, sim, TICK_MS);
+    const start = await snapshot(page, session);
+    const started = performance.now();
+    for (let minute = 1; minute <= MINUTES; minute++) {
+      await queueDialog(page, sim);
+      if (minute % 5 === 0) await logViewer(page, sim);
+      await advance(page, sim, 60_000 - 2000 - (minute % 5 === 0 ? 3000 : 0), TICK_MS / 2);
+    }
+    const end = await snapshot(page, session);
+    console.log(
+      `Simulated ${MINUTES} min in ${((performance.now() - started) / 1000).toFixed(0)} s, ${sim.requests().length} requests`,
+    );
+    const figures: [string, keyof Snapshot, (n: number) => string][] = [
+      ['DOM nodes (all, after GC)', 'nodes', String],
+      ['DOM nodes in the document', 'documentNodes', String],
+      ['Event listeners', 'listeners', String],
+      ['JS heap after GC', 'heap', (n) => `${(n / 1024 / 1024).toFixed(2)} MB`],
+    ];
+    for (const [label, key, show] of figures) {
+      const growth = ((end[key] - start[key]) / start[key]) * 100;
+      report(
+        `Growth of ${label}`,
+        `${show(start[key])} -> ${show(end[key])} (${growth >= 0 ? '+' : ''}${growth.toFixed(2)}%)`,
+        'under 2%',
+        growth < 2,
+      );
+    }
+  } finally {
+    await browser.close();
+    await sim.stop();
+  }
+}
