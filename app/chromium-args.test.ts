@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { chromiumArgs, pageUrl, wholePixels, type LaunchSettings } from './chromium-args';
+import {
+  chromiumArgs,
+  chromiumEnvironment,
+  pageUrl,
+  wholePixels,
+  type LaunchSettings,
+} from './chromium-args';
 
 const settings = (overrides: Partial<LaunchSettings> = {}): LaunchSettings => ({
   userDataFolder: '/home/ann/.config/DravikDesktop',
@@ -32,11 +38,12 @@ describe('chromiumArgs', () => {
   });
 
   it.each([
-    [0, true],
-    [1000, false],
-    [undefined, false],
-  ])('with the user id %s gives --no-sandbox: %s', (uid, noSandbox) => {
-    expect(chromiumArgs(settings({ uid })).includes('--no-sandbox')).toBe(noSandbox);
+    [0, ['--no-sandbox', '--test-type']],
+    [1000, []],
+    [undefined, []],
+  ])('with the user id %s gives the sandbox flags %o (and no warning bar about them)', (uid, flags) => {
+    const args = chromiumArgs(settings({ uid }));
+    expect(args.filter((arg) => arg === '--no-sandbox' || arg === '--test-type')).toEqual(flags);
   });
 
   it('gives a position only when the window has one', () => {
@@ -49,6 +56,26 @@ describe('chromiumArgs', () => {
     expect(chromiumArgs(settings({ devTools: true }))).toContain('--auto-open-devtools-for-tabs');
     expect(chromiumArgs(settings())).not.toContain('--auto-open-devtools-for-tabs');
   });
+});
+
+describe('chromiumEnvironment', () => {
+  const env = { PATH: '/usr/bin', HOME: '/home/ann' };
+  it.each([
+    [
+      'linux',
+      {
+        ...env,
+        BREAKPAD_DUMP_LOCATION: '/home/ann/.config/DravikDesktop/Crash Reports',
+        XDG_CACHE_HOME: '/home/ann/.config/DravikDesktop/chromium-cache',
+      },
+    ],
+    ['darwin', { ...env, BREAKPAD_DUMP_LOCATION: '/home/ann/.config/DravikDesktop/Crash Reports' }],
+  ] as const)(
+    "on %s keeps the browser's crash reports and caches in the user-data folder",
+    (platform, expected) => {
+      expect(chromiumEnvironment('/home/ann/.config/DravikDesktop', env, platform)).toEqual(expected);
+    },
+  );
 });
 
 describe('pageUrl', () => {

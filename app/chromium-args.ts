@@ -31,9 +31,26 @@ export function wholePixels(options: WindowOptions): WindowOptions {
   return rounded;
 }
 
-/** The environment the browser runs in. */
-export function chromiumEnvironment(_userDataFolder: string, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return { ...env };
+export const CRASH_REPORTS_FOLDER = 'Crash Reports';
+export const CACHE_FOLDER = 'chromium-cache';
+
+/**
+ * The environment the browser runs in. Its crash reports and its caches go into the program's
+ * user-data folder too: left to itself, Chromium puts them in its own folders (~/.config/chromium,
+ * ~/.cache) whatever profile it is given.
+ */
+export function chromiumEnvironment(
+  userDataFolder: string,
+  env: NodeJS.ProcessEnv,
+  platform: NodeJS.Platform,
+): NodeJS.ProcessEnv {
+  const own: NodeJS.ProcessEnv = {
+    ...env,
+    BREAKPAD_DUMP_LOCATION: path.join(userDataFolder, CRASH_REPORTS_FOLDER),
+  };
+  if (platform !== 'win32' && platform !== 'darwin')
+    own['XDG_CACHE_HOME'] = path.join(userDataFolder, CACHE_FOLDER);
+  return own;
 }
 
 /** The address of a local page; an empty fragment gives none. */
@@ -68,8 +85,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
   if (window.x !== undefined && window.y !== undefined) {
     args.push(`--window-position=${window.x},${window.y}`);
   }
-  // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox.
-  if (settings.uid === 0) args.push('--no-sandbox');
+  // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox. Without the
+  // sandbox it shows a warning bar over the page, which --test-type keeps away.
+  if (settings.uid === 0) args.push('--no-sandbox', '--test-type');
   if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
   return args;
 }

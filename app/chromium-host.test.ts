@@ -36,8 +36,8 @@ function environment(): ShellEnvironment {
   };
 }
 
-async function runWith(browser: string) {
-  const host = new ChromiumHost({ browser, userDataFolder: environment().userDataFolder, uid: 1000 });
+async function runWith(browser: string, env: NodeJS.ProcessEnv = { DISPLAY: ':0' }) {
+  const host = new ChromiumHost({ browser, userDataFolder: environment().userDataFolder, uid: 1000, env });
   const shell = startShell(host, environment());
   let quits = 0;
   host.on('before-quit', () => quits++);
@@ -54,10 +54,18 @@ describe('ChromiumHost when the browser cannot open its window', () => {
       'Missing X server or $DISPLAY',
     ],
     ['ends at once, successfully and silently', 'exit 0', 'ended before its window opened.'],
+    [
+      'writes a page of log, the reason among it',
+      `for i in 1 2 3; do echo "[1:1:0101/0:ERROR:bus.cc:1] Failed to connect to the bus: dbus $i" >&2; done
+       echo '[1:1:0101/0:ERROR:gl.cc:1] EGL_NOT_INITIALIZED' >&2; echo '[1:1:0101/0:WARNING:x.cc:1] slow' >&2; exit 1`,
+      'EGL_NOT_INITIALIZED',
+    ],
   ])('%s: the program quits and says why', async (_name, script, said) => {
     const browser = fakeBrowser(script);
     const { host, shell, quits } = await runWith(browser);
-    expect(host.launchFailure).toContain(`The browser ${browser} ended before its window opened`);
+    expect(host.launchFailure?.split('\n')[0]).toBe(
+      `Dravik Desktop could not open its window: the browser ${browser} ended before its window opened.`,
+    );
     expect(host.launchFailure).toContain(said);
     expect(shell.currentWindow()).toBeNull();
     expect(quits).toBe(1);
@@ -65,10 +73,18 @@ describe('ChromiumHost when the browser cannot open its window', () => {
     expect(fs.existsSync(path.join(folder, 'DravikDesktop', 'user-preferences.json'))).toBe(false);
   });
 
+  it("says there is no display when the session has none: one line, then the browser's reason", async () => {
+    const browser = fakeBrowser("echo 'noise' >&2; echo 'Missing X server or $DISPLAY' >&2; exit 1");
+    const { host } = await runWith(browser, {});
+    expect(host.launchFailure).toBe(
+      `Dravik Desktop could not open its window: the browser ${browser} ended before its window opened (there is no display: DISPLAY is not set).\nMissing X server or $DISPLAY`,
+    );
+  });
+
   it('reports a browser that cannot be started at all', async () => {
     const browser = path.join(folder, 'not-there');
     const { host } = await runWith(browser);
-    expect(host.launchFailure).toMatch(/ended before its window opened:\n.*ENOENT/);
+    expect(host.launchFailure).toMatch(/ended before its window opened\.\n.*ENOENT/);
   });
 });
 

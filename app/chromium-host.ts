@@ -7,11 +7,13 @@ import {
   attachToPage,
   findAppPage,
   forgetPlaceholder,
+  installGuard,
   showPage,
   type AppWindowTarget,
 } from './chromium-page';
 import { BrowserProcess, lastErrorLine } from './chromium-process';
 import { serverHostFromRoute } from './cors';
+import { externalLink, openExternally } from './external-link';
 import type {
   AppEvent,
   Bounds,
@@ -22,6 +24,7 @@ import type {
   WindowOptions,
 } from './host';
 import { HELD_REQUESTS, gateRequest, mustCloseTarget } from './request-gate';
+import { OPEN_BINDING } from './window-guard';
 
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
@@ -35,6 +38,14 @@ export interface ChromiumHostOptions {
   env?: NodeJS.ProcessEnv;
   /** Where problems that matter while the window is open are told; standard error by default. */
   report?: (message: string) => void;
+  /** Hands a checked mail or web address to the system; the problem, if it could not. */
+  openExternally?: (url: string) => Promise<string | null>;
+}
+
+/** Whether a Linux or BSD session has no display for a window at all. */
+export function noDisplay(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): boolean {
+  if (platform === 'win32' || platform === 'darwin') return false;
+  return !env['DISPLAY'] && !env['WAYLAND_DISPLAY'];
 }
 
 export class ChromiumWindow extends EventEmitter implements HostWindow {
@@ -72,7 +83,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     if (this.problem) return this.problem;
     if (this.appeared || !this.closedAlready || !this.browser) return null;
     const said = lastErrorLine(this.browser.errorOutput);
-    return `The browser ${this.options.browser} ended before its window opened${said ? `:\n${said}` : '.'}`;
+    const env = this.options.env ?? process.env;
+    const head = `Dravik Desktop could not open its window: the browser ${this.options.browser} ended before its window opened${noDisplay(process.platform, env) ? ' (there is no display: DISPLAY is not set)' : ''}.`;
+    return said ? `${head}\n${said}` : head;
   }
 
   /** The protocol connection, for tests that inspect the real window. */
@@ -151,7 +164,11 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       devTools: this.devTools,
       uid: this.options.uid,
     });
-    const env = chromiumEnvironment(this.options.userDataFolder, this.options.env ?? process.env);
+    const env = chromiumEnvironment(
+      this.options.userDataFolder,
+      this.options.env ?? process.env,
+      process.platform,
+    );
     const browser = new BrowserProcess(this.options.browser, args, env);
     this.browser = browser;
     void browser.exited.then(() => this.browserEnded());
@@ -159,6 +176,9 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     const pipe = browser.pipe;
     pipe.on('Fetch.requestPaused', (paused, sessionId) => {
       if (sessionId === this.target?.sessionId) void this.answerPaused(pipe, paused);
+    });
+    pipe.on('Runtime.bindingCalled', ({ name, payload }, sessionId) => {
+      if (sessionId === this.target?.sessionId && name === OPEN_BINDING) void this.openLink(payload);
     });
     pipe.on('Target.targetCreated', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
     pipe.on('Target.targetInfoChanged', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
@@ -203,6 +223,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     await pipe.send('Browser.setWindowBounds', { windowId: target.windowId, bounds });
     await tracker.look();
     if (this.wantMaximized) await tracker.setState('maximized');
+    await installGuard(pipe, target.sessionId, !this.devTools);
     await pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId);
     tracker.start(BOUNDS_POLL_MS);
     if (this.url) await this.navigate(target.sessionId, this.url);
@@ -251,6 +272,13 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     } catch {
       // Nothing to do.
     }
+  }
+
+  private async openLink(address: string): Promise<void> {
+    const url = externalLink(address);
+    if (!url) return;
+    const problem = await (this.options.openExternally ?? openExternally)(url);
+    if (problem) this.report(problem);
   }
 
   private report(message: string): void {

@@ -1,6 +1,7 @@
 import type { CdpPipe } from './cdp-pipe';
 import { isOwnPage } from './navigation';
 import { isInspector } from './request-gate';
+import { GUARD_WORLD, OPEN_BINDING, guardScript } from './window-guard';
 
 // Taking charge of the browser's app window over the protocol, and loading the page into it.
 
@@ -29,6 +30,17 @@ export async function attachToPage(pipe: CdpPipe, targetId: string): Promise<App
   const { sessionId } = await pipe.send('Target.attachToTarget', { targetId, flatten: true });
   const { windowId } = await pipe.send('Browser.getWindowForTarget', { targetId });
   return { targetId, sessionId, windowId };
+}
+
+/** Puts the guard into every document the page loads from now on, with the binding it calls. */
+export async function installGuard(pipe: CdpPipe, sessionId: string, blockInspector: boolean): Promise<void> {
+  await pipe.send('Runtime.enable', {}, sessionId);
+  await pipe.send('Runtime.addBinding', { name: OPEN_BINDING, executionContextName: GUARD_WORLD }, sessionId);
+  await pipe.send(
+    'Page.addScriptToEvaluateOnNewDocument',
+    { source: guardScript(blockInspector), worldName: GUARD_WORLD, runImmediately: true },
+    sessionId,
+  );
 }
 
 /**

@@ -10,7 +10,9 @@ const PAGE_ORIGINS: readonly string[] = ['file://', 'null'];
 export function isPageOrigin(origin: string): boolean {
   return PAGE_ORIGINS.includes(origin);
 }
-const DEFAULT_SERVER_HOST = 'localhost';
+/** Where the page looks for its server when the route names none. */
+export const DEFAULT_SERVER_HOST = 'localhost';
+export const DEFAULT_SERVER_PORT = 9032;
 const SET_PORT_ROUTE = /^\/?setport\/([^/?#;]*)/;
 
 function hostname(host: string): string | null {

@@ -28,16 +28,36 @@ export interface ElectronWindowOptions {
 
 export interface ElectronEvent {
   preventDefault(): void;
+  /** The address a navigation is going to, on the events that have one. */
+  url?: string;
+}
+
+/** A key as before-input-event reports it. */
+export interface ElectronInput {
+  type: string;
+  key: string;
+  code: string;
+  control: boolean;
+  shift: boolean;
+  alt: boolean;
+  meta: boolean;
 }
 
 export interface ElectronWebContents {
-  on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent) => void): void;
-  setWindowOpenHandler(handler: () => { action: 'deny' }): void;
+  on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url?: string) => void): void;
+  on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): void;
+  on(event: 'devtools-opened', listener: () => void): void;
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   openDevTools(): void;
+  closeDevTools(): void;
+  focus(): void;
 }
 
 export interface ElectronBrowserWindow {
   webContents: ElectronWebContents;
+  isMinimized(): boolean;
+  focus(): void;
+  show(): void;
   getBounds(): ElectronRectangle;
   getNormalBounds(): ElectronRectangle;
   isMaximized(): boolean;
@@ -78,6 +98,19 @@ export interface ElectronSession {
     /** A request that ended without an answer (server down, refused, cancelled). */
     onErrorOccurred(listener: (details: { id: number; url: string }) => void): void;
   };
+  setPermissionRequestHandler(
+    handler: (
+      webContents: unknown,
+      permission: string,
+      callback: (granted: boolean) => void,
+      details: { externalURL?: string },
+    ) => void,
+  ): void;
+}
+
+export interface ElectronDisplay {
+  bounds: ElectronRectangle;
+  workArea: ElectronRectangle;
 }
 
 export interface ElectronMenuItem {
@@ -102,4 +135,6 @@ export interface ElectronModule {
     setApplicationMenu(menu: unknown): void;
   };
   session: { defaultSession: ElectronSession };
+  shell: { openExternal(url: string): Promise<void> };
+  screen: { getAllDisplays(): ElectronDisplay[] };
 }

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type {
   ElectronEvent,
   ElectronHeaderDetails,
+  ElectronInput,
   ElectronModule,
   ElectronRectangle,
   ElectronRequestDetails,
@@ -22,13 +23,19 @@ type RequestListener = (
 ) => void;
 
 class FakeContents extends EventEmitter {
-  openHandler: (() => { action: 'deny' }) | null = null;
-  setWindowOpenHandler(handler: () => { action: 'deny' }) {
+  openHandler: ((details: { url: string }) => { action: 'deny' }) | null = null;
+  inspectorOpen = false;
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }) {
     this.openHandler = handler;
   }
   openDevTools() {
-    this.emit('devtools');
+    this.inspectorOpen = true;
+    this.emit('devtools-opened');
   }
+  closeDevTools() {
+    this.inspectorOpen = false;
+  }
+  focus = () => undefined;
 }
 
 class FakeWindow extends EventEmitter {
@@ -42,6 +49,9 @@ class FakeWindow extends EventEmitter {
     FakeWindow.last = this;
   }
   getBounds = (): ElectronRectangle => ({ x: 0, y: 0, width: 1920, height: 1080 });
+  isMinimized = () => false;
+  focus = () => undefined;
+  show = () => undefined;
   getNormalBounds = () => this.normal;
   isMaximized = () => this.maximized;
   maximize = () => (this.maximized = true);
@@ -59,7 +69,10 @@ function fakeElectron() {
     request?: RequestListener;
     headers?: HeadersListener;
     error?: (details: { id: number; url: string }) => void;
+    permission?: Parameters<ElectronModule['session']['defaultSession']['setPermissionRequestHandler']>[0];
   } = {};
+  const opened: string[] = [];
+  const menus: unknown[] = [];
   const electron: ElectronModule = {
     app: {
       on: (event, listener) => app.on(event, listener),
@@ -70,7 +83,14 @@ function fakeElectron() {
       isPackaged: false,
     },
     BrowserWindow: FakeWindow as unknown as ElectronModule['BrowserWindow'],
-    Menu: { buildFromTemplate: (template) => template, setApplicationMenu: () => undefined },
+    Menu: { buildFromTemplate: (template) => template, setApplicationMenu: (menu) => menus.push(menu) },
+    shell: {
+      openExternal: (url) => {
+        opened.push(url);
+        return Promise.resolve();
+      },
+    },
+    screen: { getAllDisplays: () => [] },
     session: {
       defaultSession: {
         webRequest: {
@@ -78,11 +98,14 @@ function fakeElectron() {
           onHeadersReceived: (listener) => (listeners.headers = listener),
           onErrorOccurred: (listener) => (listeners.error = listener),
         },
+        setPermissionRequestHandler: (handler) => (listeners.permission = handler),
       },
     },
   };
-  return { electron, app, listeners };
+  return { electron, app, listeners, opened, menus };
 }
+
+const OPTIONS = { width: 800, height: 600, minWidth: 550, minHeight: 400, title: 'Dravik Desktop' };
 
 function answer(
   listeners: ReturnType<typeof fakeElectron>['listeners'],
@@ -119,12 +142,103 @@ describe('ElectronHost', () => {
     for (const event of ['will-navigate', 'will-redirect']) {
       let prevented = false;
       const navigation: ElectronEvent = { preventDefault: () => (prevented = true) };
-      fake.webContents.emit(event, navigation);
+      fake.webContents.emit(event, navigation, 'file:///etc/hostname');
       expect(prevented, event).toBe(true);
     }
-    expect(fake.webContents.openHandler?.()).toEqual({ action: 'deny' });
+    expect(fake.webContents.openHandler?.({ url: 'file:///etc/hostname' })).toEqual({ action: 'deny' });
     window.loadPage('/opt/page/index.html', '/setport/9032');
     expect(fake.loadedUrl).toBe('file:///opt/page/index.html#/setport/9032');
+  });
+
+  it.each([
+    ['mailto:desktop@dravik.example', 'mailto:desktop@dravik.example'],
+    ['https://dravik.example/help', 'https://dravik.example/help'],
+    ['http://dravik.example', 'http://dravik.example/'],
+    ['file:///etc/hostname', null],
+    ['javascript:alert(1)', null],
+    ['smb://server/share', null],
+  ])('a link to %s, followed or opened as a window, goes to the system as %s', async (url, handed) => {
+    const { electron, opened } = fakeElectron();
+    new ElectronHost(electron).createWindow(OPTIONS);
+    const contents = FakeWindow.last.webContents;
+    contents.emit('will-navigate', { preventDefault: () => undefined, url });
+    expect(contents.openHandler?.({ url })).toEqual({ action: 'deny' });
+    await Promise.resolve();
+    expect(opened).toEqual(handed ? [handed, handed] : []);
+  });
+
+  it("refuses the browser's own hand-off of other schemes to the system, and nothing else", () => {
+    const { electron, app, listeners } = fakeElectron();
+    new ElectronHost(electron);
+    app.emit('ready');
+    const asked = (permission: string) => {
+      let granted: boolean | undefined;
+      listeners.permission?.({}, permission, (answer) => (granted = answer), {});
+      return granted;
+    };
+    expect(asked('openExternal')).toBe(false);
+    expect(asked('notifications')).toBe(true);
+  });
+
+  it('takes away the browser menu of Electron where the shell installs none', () => {
+    const { electron, app, menus } = fakeElectron();
+    new ElectronHost(electron);
+    app.emit('ready');
+    expect(menus).toEqual(process.platform === 'darwin' ? [] : [null]);
+  });
+
+  describe('the inspector', () => {
+    const key = (input: Partial<ElectronInput>): ElectronInput => ({
+      type: 'keyDown',
+      key: '',
+      code: '',
+      control: false,
+      shift: false,
+      alt: false,
+      meta: false,
+      ...input,
+    });
+    const blocked = (input: ElectronInput, development: boolean) => {
+      const { electron } = fakeElectron();
+      const window = new ElectronHost(electron).createWindow(OPTIONS);
+      if (development) window.openDevTools();
+      let prevented = false;
+      FakeWindow.last.webContents.emit(
+        'before-input-event',
+        { preventDefault: () => (prevented = true) },
+        input,
+      );
+      return prevented;
+    };
+
+    it.each([
+      ['F12', key({ key: 'F12', code: 'F12' }), true],
+      ['Ctrl+Shift+I', key({ key: 'I', code: 'KeyI', control: true, shift: true }), true],
+      ['Ctrl+Shift+J', key({ key: 'J', code: 'KeyJ', control: true, shift: true }), true],
+      ['Command+Option+I', key({ key: 'ˆ', code: 'KeyI', meta: true, alt: true }), true],
+      ['Ctrl+I', key({ key: 'i', code: 'KeyI', control: true }), false],
+      ['Ctrl+C', key({ key: 'c', code: 'KeyC', control: true }), false],
+      ['Shift+I', key({ key: 'I', code: 'KeyI', shift: true }), false],
+      ['F12 let go', key({ type: 'keyUp', key: 'F12', code: 'F12' }), false],
+    ])('%s is kept from the browser outside a development run: %s', (_name, input, expected) => {
+      expect(blocked(input, false)).toBe(expected);
+      expect(blocked(input, true)).toBe(false);
+    });
+
+    it('is shut again when it opens some other way outside a development run', () => {
+      const { electron } = fakeElectron();
+      new ElectronHost(electron).createWindow(OPTIONS);
+      const contents = FakeWindow.last.webContents;
+      contents.inspectorOpen = true;
+      contents.emit('devtools-opened');
+      expect(contents.inspectorOpen).toBe(false);
+    });
+
+    it('stays open in a development run', () => {
+      const { electron } = fakeElectron();
+      new ElectronHost(electron).createWindow(OPTIONS).openDevTools();
+      expect(FakeWindow.last.webContents.inspectorOpen).toBe(true);
+    });
   });
 
   it('reports the normal bounds of a maximized window, and un-maximizes on restore', () => {

@@ -3,6 +3,8 @@ import { pageUrl } from './chromium-args';
 import { isServerEndpoint, serverHostFromRoute } from './cors';
 import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
+import { externalLink } from './external-link';
+import { isInspectorKey } from './window-guard';
 import type {
   AppEvent,
   Bounds,
@@ -14,14 +16,32 @@ import type {
 } from './host';
 
 class ElectronWindow implements HostWindow {
+  private inspectorAllowed = false;
+
   constructor(
     private readonly window: ElectronBrowserWindow,
     private readonly onRoute: (route: string) => void,
+    private readonly openLink: (address: string | undefined) => void,
   ) {
-    // The page is the only content: it may neither navigate away nor open windows.
-    window.webContents.on('will-navigate', (event) => event.preventDefault());
-    window.webContents.on('will-redirect', (event) => event.preventDefault());
-    window.webContents.setWindowOpenHandler(() => ({ action: 'deny' }));
+    const contents = window.webContents;
+    // The page is the only content: it may neither navigate away nor open windows. A mail or web
+    // link goes to the system's program instead.
+    contents.on('will-navigate', (event, url) => {
+      event.preventDefault();
+      openLink(event.url ?? url);
+    });
+    contents.on('will-redirect', (event) => event.preventDefault());
+    contents.setWindowOpenHandler(({ url }) => {
+      openLink(url);
+      return { action: 'deny' };
+    });
+    // Outside a development run the inspector stays shut, whatever key or menu asks for it.
+    contents.on('before-input-event', (event, input) => {
+      if (!this.inspectorAllowed && input.type === 'keyDown' && isInspectorKey(input)) event.preventDefault();
+    });
+    contents.on('devtools-opened', () => {
+      if (!this.inspectorAllowed) contents.closeDevTools();
+    });
   }
 
   getBounds(): Bounds {
@@ -50,6 +70,7 @@ class ElectronWindow implements HostWindow {
   }
 
   openDevTools(): void {
+    this.inspectorAllowed = true;
     this.window.webContents.openDevTools();
   }
 
@@ -97,6 +118,14 @@ export class ElectronHost implements WindowHost {
         );
         callback({ responseHeaders: headers });
       });
+      // The host opens the links it lets out itself; the browser's own hand-off of other
+      // schemes to the system stays shut.
+      session.defaultSession.setPermissionRequestHandler((_contents, permission, callback) =>
+        callback(permission !== 'openExternal'),
+      );
+      // Electron's default menu is a browser's (reload, zoom, the inspector); macOS gets the
+      // program's own menu from the shell.
+      if (process.platform !== 'darwin') electron.Menu.setApplicationMenu(null);
       this.events.emit('ready');
     });
     for (const event of ['window-all-closed', 'activate', 'before-quit'] as const) {
@@ -106,7 +135,19 @@ export class ElectronHost implements WindowHost {
 
   createWindow(options: WindowOptions): HostWindow {
     const window = new this.electron.BrowserWindow(electronWindowOptions(options));
-    return new ElectronWindow(window, (route) => (this.serverHost = serverHostFromRoute(route)));
+    return new ElectronWindow(
+      window,
+      (route) => (this.serverHost = serverHostFromRoute(route)),
+      (address) => this.openLink(address),
+    );
+  }
+
+  private openLink(address: string | undefined): void {
+    const url = externalLink(address);
+    if (url)
+      this.electron.shell
+        .openExternal(url)
+        .catch((error: Error) => console.error(`Could not open ${url}: ${error.message}`));
   }
 
   on(event: AppEvent, listener: () => void): void {

@@ -7,9 +7,16 @@ import { ChromiumHost } from './chromium-host';
 import type { ElectronModule } from './electron-api';
 import { ElectronHost } from './electron-host';
 import { defaultPageFile, realEnvironment } from './environment';
-import { BROWSER_SETTING, NO_HOST_MESSAGE, findBrowser, findElectron, realProbe } from './host-select';
+import {
+  BROWSER_SETTING,
+  NO_HOST_MESSAGE,
+  findBrowser,
+  findElectron,
+  namedBrowserMissing,
+  realProbe,
+} from './host-select';
+import { PROGRAM } from './program';
 import { startShell } from './shell';
-import { PROGRAM_NAME } from './user-data';
 
 export { startShell, windowOptions, type Shell } from './shell';
 
@@ -19,7 +26,7 @@ function runInElectron(): void {
   // A packaged program has no script argument before its own.
   const args = process.argv.slice(electron.app.isPackaged ? 1 : 2);
   const environment = realEnvironment(args, __dirname);
-  electron.app.setName(PROGRAM_NAME);
+  electron.app.setName(PROGRAM.name);
   electron.app.setPath('userData', environment.userDataFolder);
   startShell(new ElectronHost(electron), environment);
 }
@@ -41,6 +48,8 @@ function relaunchInElectron(binary: string, args: readonly string[]): void {
 
 async function runInChromium(browser: string, args: readonly string[]): Promise<void> {
   const environment = realEnvironment(args, __dirname);
+  console.log(`${PROGRAM.title} ${PROGRAM.version}`);
+  console.log(`Window: Chromium at ${browser}`);
   const host = new ChromiumHost({
     browser,
     userDataFolder: environment.userDataFolder,
@@ -75,6 +84,8 @@ export async function main(): Promise<void> {
   const probe = realProbe();
   const electron = findElectron(probe);
   if (electron) {
+    console.log(`${PROGRAM.title} ${PROGRAM.version}`);
+    console.log('Window: Electron');
     relaunchInElectron(electron, args);
     return;
   }
@@ -84,8 +95,7 @@ export async function main(): Promise<void> {
     return;
   }
   const named = probe.env[BROWSER_SETTING];
-  if (named) console.error(`${BROWSER_SETTING} names ${named}, which is not a file.`);
-  console.error(NO_HOST_MESSAGE);
+  console.error(named ? namedBrowserMissing(named) : NO_HOST_MESSAGE);
   process.exitCode = 1;
 }
 

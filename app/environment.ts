@@ -1,8 +1,9 @@
 import { spawnSync } from 'node:child_process';
-import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
+import { readRegularFile } from './files';
 import type { ShellEnvironment, ToolRunner } from './host';
+import { CONFIG_MAX_BYTES } from './server-config';
 import { userDataFolder } from './user-data';
 
 /** Picks another built page, as the end-to-end tests do with a private build. */
@@ -20,8 +21,23 @@ export function defaultPageFile(applicationFolder: string, env: ShellEnvironment
   return path.join(folder, 'index.html');
 }
 
+/**
+ * Who may own dravik.conf on Linux and macOS: the user or root. Looked for four folders above the
+ * program, it may lie in a folder others can write to (/tmp, for a copy unpacked there).
+ */
+export function configOwners(platform: NodeJS.Platform, uid: number | undefined): number[] | undefined {
+  if (platform === 'win32' || uid === undefined) return undefined;
+  return [uid, 0];
+}
+
+/** dravik.conf's text: a regular file of at most 1 MB, owned by the user or root. */
+export function readConfigFile(file: string, platform: NodeJS.Platform, uid: number | undefined): string {
+  return readRegularFile(file, { maxBytes: CONFIG_MAX_BYTES, owners: configOwners(platform, uid) });
+}
+
 export function realEnvironment(args: readonly string[], applicationFolder: string): ShellEnvironment {
   const env = process.env;
+  const uid = process.getuid?.();
   return {
     platform: process.platform,
     env,
@@ -29,7 +45,8 @@ export function realEnvironment(args: readonly string[], applicationFolder: stri
     userDataFolder: userDataFolder(process.platform, env, os.homedir()),
     applicationFolder,
     pageFile: defaultPageFile(applicationFolder, env),
-    readTextFile: (file) => fs.readFileSync(file, 'utf8'),
+    readTextFile: (file) => readConfigFile(file, process.platform, uid),
     runTool,
+    report: (line) => console.log(line),
   };
 }

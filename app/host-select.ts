@@ -101,3 +101,8 @@ export const NO_HOST_MESSAGE = [
   'or install Chromium or Google Chrome (on PATH, or named by the environment variable',
   `${BROWSER_SETTING}=/path/to/browser).`,
 ].join('\n');
+
+/** The user named a browser that is not there: say which, rather than look elsewhere. */
+export function namedBrowserMissing(named: string): string {
+  return `Dravik Desktop cannot open its window: ${BROWSER_SETTING} names ${named}, which is not there (or is no file).`;
+}

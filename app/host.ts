@@ -70,6 +70,9 @@ export interface ShellEnvironment {
   applicationFolder: string;
   /** The page application's start page. */
   pageFile: string;
+  /** Reads the server's configuration file; throws when it is missing or refused. */
   readTextFile(path: string): string;
   runTool: ToolRunner;
+  /** Tells the terminal what the shell does (which server); silent when absent. */
+  report?: (line: string) => void;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ShellEnvironment } from './host';
-import { findConfigPath, routeFromConfig } from './server-config';
+import { findConfigPath, readConfigRoute, routeFromConfig, wholePort } from './server-config';
+import { FileRefused } from './files';
 
 type Lookup = Parameters<typeof routeFromConfig>[0];
 
@@ -67,7 +68,9 @@ describe('routeFromConfig', () => {
   it.each([
     ['[Server]\nport = 9032 ', '/setport/9032'],
     ['[Server]\r\nport=9032\r\n', '/setport/9032'],
-    ['[Server]\nport=abc', '/setport/abc'],
+    ['[Server]\nport=abc', ''],
+    ['[Server]\nport=127.0.0.2:9049', ''],
+    ['[Server]\nport=09032', '/setport/9032'],
     ['[Server]\n\nport=9032', ''],
     ['[Server]\nport=', ''],
     ['[Server]\nPort=9032', ''],
@@ -78,6 +81,60 @@ describe('routeFromConfig', () => {
     ['', ''],
   ])('reads %j as %j', (text, route) => {
     expect(routeFromConfig(lookup({ readTextFile: () => text }))).toBe(route);
+  });
+
+  it.each([
+    ['9032', 9032],
+    ['1', 1],
+    ['65535', 65535],
+    ['0', null],
+    ['65536', null],
+    ['99999', null],
+    ['-1', null],
+    ['+9032', null],
+    ['9032.0', null],
+    ['1e3', null],
+    ['0x2328', null],
+    ['9 032', null],
+    ['localhost:9032', null],
+    ['9032/x', null],
+    ['٩٠٣٢', null],
+    ['', null],
+  ])('takes the port %j as %j', (text, port) => {
+    expect(wholePort(text)).toBe(port);
+  });
+
+  it.each([
+    ['[Server]\nport=9050', { route: '/setport/9050', problem: null }],
+    [
+      '[Other]\nport=9050',
+      { route: '', problem: '/opt/Dravik/dravik.conf gives no port in its [Server] section' },
+    ],
+    [
+      '[Server]\nport=media-box:9050',
+      { route: '', problem: 'the port in /opt/Dravik/dravik.conf is not a whole number from 1 to 65535' },
+    ],
+  ])('says where %j led', (text, expected) => {
+    expect(readConfigRoute(lookup({ readTextFile: () => text }))).toEqual({
+      ...expected,
+      file: '/opt/Dravik/dravik.conf',
+    });
+  });
+
+  it.each([
+    [
+      Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }),
+      'there is no /opt/Dravik/dravik.conf',
+    ],
+    [
+      new FileRefused('/opt/Dravik/dravik.conf belongs to another user'),
+      '/opt/Dravik/dravik.conf belongs to another user',
+    ],
+  ])('says why a file was not read: %s', (error, problem) => {
+    const readTextFile = () => {
+      throw error;
+    };
+    expect(readConfigRoute(lookup({ readTextFile })).problem).toBe(problem);
   });
 
   it('is empty when the file cannot be read', () => {

@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { whyNotRead } from './files';
 import type { ShellEnvironment } from './host';
 import { parseINIString } from './ini';
 
@@ -31,16 +32,54 @@ export function findConfigPath(lookup: ConfigLookup): string {
   return path.posix.join(folder, 'dravik.conf');
 }
 
+/** The server's file is read only this far; a larger one is no configuration file. */
+export const CONFIG_MAX_BYTES = 1024 * 1024;
+
+/**
+ * The port as a number from 1 to 65535, or null. The page would take a "host:port" text as an
+ * address, and the file may lie in a folder that others can write to: nothing but a port passes.
+ */
+export function wholePort(text: string): number | null {
+  if (!/^[0-9]{1,5}$/.test(text)) return null;
+  const port = Number(text);
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
+export interface ConfigRoute {
+  route: string;
+  /** The file looked at, or "" when it could not even be found. */
+  file: string;
+  /** Why no route came of it, or null when one did. */
+  problem: string | null;
+}
+
+/** The start route from dravik.conf, and which file it came from or why none did. */
+export function readConfigRoute(lookup: ConfigLookup & Pick<ShellEnvironment, 'readTextFile'>): ConfigRoute {
+  let file = '';
+  try {
+    file = findConfigPath(lookup);
+    const text = lookup.readTextFile(file);
+    const server = parseINIString(text)['Server'];
+    const port = typeof server === 'object' ? server['port'] : undefined;
+    if (typeof port !== 'string' || port === '') {
+      return { route: '', file, problem: `${file} gives no port in its [Server] section` };
+    }
+    const number = wholePort(port);
+    if (number === null) {
+      return { route: '', file, problem: `the port in ${file} is not a whole number from 1 to 65535` };
+    }
+    return { route: `/setport/${number}`, file, problem: null };
+  } catch (error) {
+    // The file belongs to the server and may be absent; the page then keeps its default port.
+    return {
+      route: '',
+      file,
+      problem: file ? whyNotRead(file, error) : "dravik.conf's folder was not found",
+    };
+  }
+}
+
 /** "/setport/" and the server's port from dravik.conf, or "" whenever anything on the way fails. */
 export function routeFromConfig(lookup: ConfigLookup & Pick<ShellEnvironment, 'readTextFile'>): string {
-  try {
-    const server = parseINIString(lookup.readTextFile(findConfigPath(lookup)))['Server'];
-    if (typeof server === 'object') {
-      const port = server['port'];
-      if (typeof port === 'string' && port !== '') return `/setport/${port}`;
-    }
-  } catch {
-    // The file belongs to the server and may be absent; the page then keeps its default port.
-  }
-  return '';
+  return readConfigRoute(lookup).route;
 }

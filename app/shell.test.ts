@@ -162,6 +162,29 @@ describe('start route', () => {
     expect(readTextFile).toHaveBeenCalledWith('/opt/dravik/dravik.conf');
   });
 
+  it.each([
+    [['/setport/9040'], () => config, 'Server: localhost:9040 (from the command line)'],
+    [['/setport/media-box:9050'], () => config, 'Server: media-box:9050 (from the command line)'],
+    [['/togo'], () => config, 'Server: localhost:9032 (the default)'],
+    [[], () => config, 'Server: localhost:9555 (port from /opt/dravik/dravik.conf)'],
+    [
+      [],
+      () => '[Server]\nport=127.0.0.2:9049',
+      'Server: localhost:9032 (the default: the port in /opt/dravik/dravik.conf is not a whole number from 1 to 65535)',
+    ],
+    [
+      [],
+      () => {
+        throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+      },
+      'Server: localhost:9032 (the default: there is no /opt/dravik/dravik.conf)',
+    ],
+  ])('with the arguments %j tells the terminal which server the page uses', (args, readTextFile, line) => {
+    const lines: string[] = [];
+    open({ args, readTextFile, report: (said) => lines.push(said) });
+    expect(lines).toEqual([line]);
+  });
+
   it('is empty with neither arguments nor a usable configuration file', () => {
     const { window } = open();
     expect(window.loaded?.fragment).toBe('');

@@ -8,13 +8,13 @@ import {
   isBounds,
 } from './preferences';
 import { PROGRAM } from './program';
-import { startRoute } from './start-route';
+import { chooseStartRoute, serverLine } from './start-route';
 import { Store } from './store';
+import { isDevelopmentRun } from './window-guard';
 
 export const WINDOW_TITLE = PROGRAM.title;
 export const MIN_WIDTH = 550;
 export const MIN_HEIGHT = 400;
-export const DEV_SWITCH = 'DRAVIK_DESKTOP_DEV';
 
 /** Size from the remembered bounds; a negative x means no remembered position (y is not tested). */
 export function windowOptions(bounds: Bounds): WindowOptions {
@@ -73,8 +73,10 @@ export function startShell(host: WindowHost, environment: ShellEnvironment): She
     const created = host.createWindow(windowOptions(bounds));
     window = created;
     if (maximized) created.maximize();
-    created.loadPage(environment.pageFile, startRoute(environment));
-    if (environment.env[DEV_SWITCH] === '1') created.openDevTools();
+    const start = chooseStartRoute(environment);
+    environment.report?.(serverLine(start));
+    created.loadPage(environment.pageFile, start.route);
+    if (isDevelopmentRun(environment.env)) created.openDevTools();
     if (environment.platform === 'darwin') host.setApplicationMenu(macMenuTemplate());
     created.on('close', () => saveBounds(created));
     created.on('closed', () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -114,6 +115,61 @@ describe('Store', () => {
     expect(() => preferences.set('maximized', true)).toThrow();
     expect(fs.readFileSync(file(), 'utf8')).toBe(DEFAULTS_TEXT);
     expect(preferences.get('maximized')).toBe(true);
+  });
+});
+
+describe.runIf(process.platform !== 'win32')('Store and files that are not what they seem', () => {
+  it('neither reads nor replaces a preferences file that is a FIFO', () => {
+    execFileSync('mkfifo', [file()]);
+    const preferences = store();
+    expect(preferences.get('windowBounds')).toEqual(PREFERENCE_DEFAULTS['windowBounds']);
+    expect(() => preferences.set('maximized', true)).toThrow(/not a regular file/);
+    expect(fs.lstatSync(file()).isFIFO()).toBe(true);
+  });
+
+  it.each([
+    ['an absolute link', (target: string) => target],
+    ['a relative link', (target: string) => path.relative(folder, target)],
+  ])('writes through %s to the file it names, which it reads too', (_name, linkText) => {
+    const elsewhere = path.join(folder, 'synced');
+    fs.mkdirSync(elsewhere);
+    const target = path.join(elsewhere, 'prefs.json');
+    fs.writeFileSync(target, '{"maximized":true,"theme":"dark"}');
+    fs.symlinkSync(linkText(target), file());
+    const preferences = store();
+    expect(preferences.get('maximized')).toBe(true);
+    preferences.set('maximized', false);
+    expect(fs.lstatSync(file()).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(fs.readFileSync(target, 'utf8'))).toMatchObject({ maximized: false, theme: 'dark' });
+    expect(fs.readdirSync(elsewhere)).toEqual(['prefs.json']);
+  });
+
+  it('creates the file a dangling link names', () => {
+    const target = path.join(folder, 'new.json');
+    fs.symlinkSync(target, file());
+    store().set('maximized', true);
+    expect(fs.lstatSync(file()).isSymbolicLink()).toBe(true);
+    expect(JSON.parse(fs.readFileSync(target, 'utf8'))).toMatchObject({ maximized: true });
+  });
+
+  it("clears the temporary files of runs that ended mid-write, beside the file and the link's target", () => {
+    const elsewhere = path.join(folder, 'synced');
+    fs.mkdirSync(elsewhere);
+    fs.symlinkSync(path.join(elsewhere, 'prefs.json'), file());
+    const keep = [
+      'user-preferences.json.bak',
+      'user-preferences.json.12.tmp.keep',
+      'other.json.12.tmp',
+      'synced',
+    ];
+    const leftovers = ['user-preferences.json.12.tmp', 'user-preferences.json.4194304.tmp'];
+    for (const name of [...keep.slice(0, 3), ...leftovers])
+      fs.writeFileSync(path.join(folder, name), 'x'.repeat(1000));
+    fs.writeFileSync(path.join(elsewhere, 'prefs.json.77.tmp'), 'half written');
+    fs.writeFileSync(path.join(elsewhere, 'notes.txt'), 'mine');
+    store();
+    expect(fs.readdirSync(folder).sort()).toEqual([...keep, 'user-preferences.json'].sort());
+    expect(fs.readdirSync(elsewhere)).toEqual(['notes.txt']);
   });
 });
 

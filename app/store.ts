@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import { expectRegularOrMissing, followLinks, readRegularFile } from './files';
 
 /** The record keeps the file's key order; a Map also keeps keys such as "1" or "__proto__" in place. */
 export type PreferenceRecord = Map<string, unknown>;
@@ -46,7 +47,8 @@ export function topLevelKeys(text: string): string[] {
 
 /**
  * The defaults, then every top-level key of the file over them (shallow). A missing, unreadable or
- * non-JSON file, or one whose top level is not an object, gives the defaults.
+ * non-JSON file, one whose top level is not an object, or anything but a regular file (a FIFO would
+ * hang the shell) gives the defaults.
  */
 export function parseDataFile(
   filePath: string,
@@ -58,7 +60,7 @@ export function parseDataFile(
   let parsed: unknown;
   try {
     // A byte-order mark, as some editors on Windows write one, is no reason to lose the file.
-    text = fs.readFileSync(filePath, 'utf8').replace(/^\uFEFF/, '');
+    text = readRegularFile(filePath).replace(/^\uFEFF/, '');
     parsed = JSON.parse(text);
   } catch {
     return record;
@@ -78,12 +80,50 @@ export function serializeRecord(record: PreferenceRecord): string {
   return `{${members.join(',')}}`;
 }
 
+function temporaryName(filePath: string, pid: number): string {
+  return `${filePath}.${pid}.tmp`;
+}
+
+/**
+ * Removes the temporary files that runs ended mid-write (kill -9, a power cut) left beside the
+ * file, or beside the file a link of that name leads to.
+ */
+export function clearLeftovers(filePath: string): void {
+  let target = filePath;
+  try {
+    target = followLinks(filePath);
+  } catch {
+    // A loop of links: only the store's own folder is looked at.
+  }
+  for (const file of new Set([filePath, target])) {
+    const folder = path.dirname(file);
+    const prefix = `${path.basename(file)}.`;
+    let names: string[];
+    try {
+      names = fs.readdirSync(folder);
+    } catch {
+      continue;
+    }
+    for (const name of names) {
+      const pid = name.startsWith(prefix) && name.endsWith('.tmp') ? name.slice(prefix.length, -4) : '';
+      if (!/^[0-9]+$/.test(pid) || Number(pid) === process.pid) continue;
+      try {
+        const stat = fs.lstatSync(path.join(folder, name));
+        if (stat.isFile() || stat.isSymbolicLink()) fs.unlinkSync(path.join(folder, name));
+      } catch {
+        // Gone already, or not ours to remove.
+      }
+    }
+  }
+}
+
 /** Writes beside the target, then renames over it, so a crash or a full disk never leaves it truncated. */
 export function writeFileAtomically(filePath: string, text: string): void {
-  const temporary = `${filePath}.${process.pid}.tmp`;
+  const temporary = temporaryName(filePath, process.pid);
   try {
-    fs.mkdirSync(path.dirname(filePath), { recursive: true });
-    const descriptor = fs.openSync(temporary, 'w');
+    // Made anew: whatever a crashed run left under this name is not written through.
+    fs.rmSync(temporary, { force: true });
+    const descriptor = fs.openSync(temporary, 'wx');
     try {
       fs.writeFileSync(descriptor, text, 'utf8');
       // On disk before the rename, or a power cut could leave the new name on an empty file.
@@ -104,6 +144,7 @@ export class Store {
 
   constructor(options: StoreOptions) {
     this.path = path.join(options.folder, `${options.configName}.json`);
+    clearLeftovers(this.path);
     this.data = parseDataFile(this.path, options.defaults, options.accepts);
   }
 
@@ -111,9 +152,15 @@ export class Store {
     return this.data.get(key);
   }
 
-  /** Rewrites the whole file at once; throws when it cannot be written (the record keeps the value). */
+  /**
+   * Rewrites the whole file at once; throws when it cannot be written (the record keeps the value).
+   * A link is written through to the file it names; anything but a regular file is left alone.
+   */
   set(key: string, value: unknown): void {
     this.data.set(key, value);
-    writeFileAtomically(this.path, serializeRecord(this.data));
+    const target = followLinks(this.path);
+    expectRegularOrMissing(target);
+    fs.mkdirSync(path.dirname(this.path), { recursive: true });
+    writeFileAtomically(target, serializeRecord(this.data));
   }
 }

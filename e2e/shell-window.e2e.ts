@@ -11,7 +11,7 @@ import type { Bounds, ShellEnvironment } from '../app/host';
 import { startShell, type Shell } from '../app/shell';
 import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
-import { ensureDisplay, type Display } from './shell-display';
+import { ensureDisplay, fakeInput, type Display } from './shell-display';
 
 // The shell with its Chromium host, in a real window, against the built page application.
 
@@ -49,11 +49,21 @@ interface Run {
   close(): Promise<void>;
 }
 
-async function runShell(args: string[]): Promise<Run> {
-  const userDataFolder = path.join(folder, 'DravikDesktop');
+interface RunOptions {
+  /** The shell's environment variables (the development switch). */
+  env?: Record<string, string>;
+  /** The browser's environment, where it is not the tests' own. */
+  browserEnv?: NodeJS.ProcessEnv;
+  userDataFolder?: string;
+  /** Collects the addresses the window hands to the system instead of opening them. */
+  opened?: string[];
+}
+
+async function runShell(args: string[], options: RunOptions = {}): Promise<Run> {
+  const userDataFolder = options.userDataFolder ?? path.join(folder, 'DravikDesktop');
   const environment: ShellEnvironment = {
     platform: process.platform,
-    env: {},
+    env: options.env ?? {},
     args,
     userDataFolder,
     // Deep inside the test folder, so that no dravik.conf of this machine is read.
@@ -62,7 +72,17 @@ async function runShell(args: string[]): Promise<Run> {
     readTextFile: (file) => fs.readFileSync(file, 'utf8'),
     runTool,
   };
-  const host = new ChromiumHost({ browser: findChromium(), userDataFolder, uid: process.getuid?.() });
+  const { opened } = options;
+  const host = new ChromiumHost({
+    browser: findChromium(),
+    userDataFolder,
+    uid: process.getuid?.(),
+    env: options.browserEnv,
+    openExternally: async (url) => {
+      opened?.push(url);
+      return null;
+    },
+  });
   const shell = startShell(host, environment);
   host.start();
   await expect.poll(() => shell.currentWindow()).not.toBeNull();
@@ -218,12 +238,125 @@ test('the window stays on the page: other documents and new windows are refused'
   await run.close();
 });
 
+test('mail and web links a person clicks go to the system; other links, and scripts, open nothing', async () => {
+  const opened: string[] = [];
+  const run = await runShell([], { opened });
+  const page = await run.evaluate('location.href');
+  const links = {
+    mail: 'mailto:desktop@dravik.example',
+    web: 'https://dravik.example/help?a=1&b=2',
+    file: 'file:///etc/hostname',
+    script: 'javascript:void(0)',
+  };
+  await run.evaluate(`Object.entries(${JSON.stringify(links)}).forEach(([id, href], row) => {
+    const link = document.createElement('a');
+    Object.assign(link, { id, href, textContent: id });
+    link.style.cssText = 'position:fixed;left:20px;z-index:99999;background:#fff;top:' + (20 + 40 * row) + 'px';
+    document.body.append(link);
+  }); 'added'`);
+  const pipe = run.window.protocol;
+  if (!pipe) throw new Error('no protocol connection');
+  for (const id of Object.keys(links)) {
+    const { x, y } = (await run.evaluate(
+      `(() => { const box = document.getElementById('${id}').getBoundingClientRect(); return { x: box.x + 5, y: box.y + 5 }; })()`,
+    )) as { x: number; y: number };
+    for (const type of ['mousePressed', 'mouseReleased'] as const) {
+      await pipe.send(
+        'Input.dispatchMouseEvent',
+        { type, x, y, button: 'left', clickCount: 1 },
+        run.window.pageSession,
+      );
+    }
+  }
+  // A script's click is no person's.
+  await run.evaluate("document.getElementById('web').click(); 'clicked'");
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect(opened).toEqual(['mailto:desktop@dravik.example', 'https://dravik.example/help?a=1&b=2']);
+  expect(await run.evaluate('location.href')).toBe(page);
+  const targets = await pipe.send('Target.getTargets');
+  expect(targets.targetInfos.filter((target) => target.type === 'page').length).toBe(1);
+  await run.close();
+});
+
+test.describe('the inspector', () => {
+  async function inspectorsAfterKeys(options: RunOptions) {
+    const run = await runShell([], options);
+    const pipe = run.window.protocol;
+    if (!pipe || !display) throw new Error('no protocol connection or display');
+    const inspectors: string[] = [];
+    pipe.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.url.startsWith('devtools:')) inspectors.push(targetInfo.url);
+    });
+    await run.evaluate(
+      "window.keysSeen = 0; addEventListener('keydown', () => window.keysSeen++); 'listening'",
+    );
+    const bounds = await run.windowBounds();
+    const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    const keyboard = await fakeInput(display.name);
+    try {
+      await keyboard.press(middle, ['F12']);
+      await keyboard.press(middle, ['Control_L', 'Shift_L', 'i']);
+      await keyboard.press(middle, ['Control_L', 'Shift_L', 'j']);
+    } finally {
+      keyboard.close();
+    }
+    // The page heard every key, so they were really pressed in the window.
+    await expect.poll(() => run.evaluate('window.keysSeen')).toBeGreaterThanOrEqual(3);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const targets = await pipe.send('Target.getTargets');
+    const open = targets.targetInfos.filter((target) => target.url.startsWith('devtools:')).length;
+    await run.close();
+    return { inspectors, open };
+  }
+
+  test('F12, Ctrl+Shift+I and Ctrl+Shift+J open nothing outside a development run', async () => {
+    expect(await inspectorsAfterKeys({})).toEqual({ inspectors: [], open: 0 });
+  });
+
+  test('opens with the page in a development run, and stays open', async () => {
+    const run = await runShell([], { env: { DRAVIK_DESKTOP_DEV: '1' } });
+    const inspectors = async () => {
+      const targets = await run.window.protocol?.send('Target.getTargets');
+      return (targets?.targetInfos ?? []).filter((target) => target.url.startsWith('devtools:')).length;
+    };
+    await expect.poll(inspectors).toBeGreaterThan(0);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await inspectors()).toBeGreaterThan(0);
+    await run.close();
+  });
+});
+
+test('the browser keeps its folders in the user-data folder, and shows no warning bar when run as root', async () => {
+  const home = path.join(folder, 'home');
+  const userDataFolder = path.join(home, '.config', 'DravikDesktop');
+  const browserEnv: NodeJS.ProcessEnv = { ...process.env, HOME: home };
+  for (const name of ['XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME', 'CHROME_CONFIG_HOME']) {
+    delete browserEnv[name];
+  }
+  const run = await runShell([], { browserEnv, userDataFolder });
+  // A warning bar above the page takes its height from the page's.
+  const chrome = Number(await run.evaluate('outerHeight - innerHeight'));
+  await run.close();
+  expect(chrome).toBeLessThan(20);
+  const below = (at: string): string[] =>
+    fs.readdirSync(path.join(home, at)).map((name) => path.posix.join(at, name));
+  expect(below('.')).toEqual(['.config']);
+  expect(below('.config')).toEqual(['.config/DravikDesktop']);
+});
+
 // The shell as its own process, as `npm start` runs it. Where Electron is installed the shell
 // picks it over the browser, so these tests of the browser's window do not apply.
 const withElectron = findElectron(realProbe()) !== null;
+interface Ended {
+  code: number | null;
+  said: string;
+  errors: string;
+}
 interface ShellProcess {
   pid: number;
-  ended: Promise<{ code: number | null; errors: string }>;
+  /** What it has written to standard output so far. */
+  said(): string;
+  ended: Promise<Ended>;
 }
 
 function startShellProcess(args: string[], env: Record<string, string | undefined>): ShellProcess {
@@ -231,7 +364,7 @@ function startShellProcess(args: string[], env: Record<string, string | undefine
     cwd: path.join(__dirname, '..'),
     // A process group of its own, so that a test can send the terminal's Ctrl+C to all of it.
     detached: true,
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
       DRAVIK_DESKTOP_USER_DATA: path.join(folder, 'DravikDesktop'),
@@ -240,20 +373,29 @@ function startShellProcess(args: string[], env: Record<string, string | undefine
     },
   });
   let errors = '';
+  let said = '';
   child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const ended = new Promise<{ code: number | null; errors: string }>((resolve) =>
-    child.on('close', (code) => resolve({ code, errors })),
-  );
-  return { pid: child.pid ?? 0, ended };
+  child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  const ended = new Promise<Ended>((resolve) => child.on('close', (code) => resolve({ code, said, errors })));
+  return { pid: child.pid ?? 0, said: () => said, ended };
 }
 
-test('Ctrl+C ends the shell and its browser, the bounds still saved', async ({ sim }) => {
+test('the shell says which window and server it uses; Ctrl+C ends it and its browser, the bounds saved', async ({
+  sim,
+}) => {
   test.skip(withElectron, 'Electron is installed here');
-  const shell = startShellProcess([`/setport/${sim.port}`], { DRAVIK_DESKTOP_BROWSER: findChromium() });
+  const browser = findChromium();
+  const shell = startShellProcess([`/setport/${sim.port}`], { DRAVIK_DESKTOP_BROWSER: browser });
   // The page asking the simulator shows that the window is open and showing it.
   await expect
     .poll(() => sim.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
     .toBe(true);
+  expect(shell.said().split('\n')).toEqual(
+    expect.arrayContaining([
+      `Window: Chromium at ${browser}`,
+      `Server: localhost:${sim.port} (from the command line)`,
+    ]),
+  );
   // The terminal signals the whole group, and the script that started the shell passes it on a
   // moment later (at once, the two would merge into one).
   process.kill(-shell.pid, 'SIGINT');
@@ -291,14 +433,27 @@ test.describe('the shell fails plainly when it cannot open its window', () => {
     expect(errors).toContain('install Chromium or Google Chrome');
   });
 
-  test('without a display it says the browser ended before its window opened', async () => {
+  test('a browser named by DRAVIK_DESKTOP_BROWSER that is not there is named', async () => {
+    const named = path.join(folder, 'no-such-browser');
+    const { code, errors } = await startShellProcess([], { DRAVIK_DESKTOP_BROWSER: named }).ended;
+    expect(code).toBe(1);
+    expect(errors.trim()).toBe(
+      `Dravik Desktop cannot open its window: DRAVIK_DESKTOP_BROWSER names ${named}, which is not there (or is no file).`,
+    );
+  });
+
+  test("without a display it says so in one line, then the browser's own reason", async () => {
+    const browser = findChromium();
     const { code, errors } = await startShellProcess([], {
       DISPLAY: undefined,
       WAYLAND_DISPLAY: undefined,
-      DRAVIK_DESKTOP_BROWSER: findChromium(),
+      DRAVIK_DESKTOP_BROWSER: browser,
     }).ended;
     expect(code).toBe(1);
-    expect(errors).toContain('ended before its window opened');
+    expect(errors.trim().split('\n')).toEqual([
+      `Dravik Desktop could not open its window: the browser ${browser} ended before its window opened (there is no display: DISPLAY is not set).`,
+      expect.stringMatching(/display/i),
+    ]);
     expect(fs.existsSync(preferencesFile())).toBe(false);
   });
 });
