@@ -1,6 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { recallAddress, rememberAddress } from './address-memory';
 import { handleError as errorText } from './error-text';
 import { DriveEntry, FileEntry, readDriveList, readFileList } from './files';
 import * as requests from './requests';
@@ -42,11 +43,26 @@ export class DravikService {
     if (!isValidPort(port)) return;
     this.dravikPort = port;
     this.settingsPort = port;
+    this.keepAddress();
   }
 
   /** Takes a host name or address; a text that is not one is ignored. */
   setDravikIP(host: string): void {
-    if (isValidHost(host)) this.dravikIP = host;
+    if (!isValidHost(host)) return;
+    this.dravikIP = host;
+    this.keepAddress();
+  }
+
+  /**
+   * Goes back to the address this window used before a reload, if it kept one. The start route is
+   * not there any more after a reload, and the default address would find no server.
+   */
+  restoreAddress(): void {
+    const kept = recallAddress();
+    if (!kept) return;
+    this.dravikIP = kept.host;
+    this.dravikPort = kept.port;
+    this.settingsPort = kept.port;
   }
 
   testDravik(log = true): Observable<boolean> {
@@ -165,6 +181,10 @@ export class DravikService {
       (a) => requests.stopTransferRequest(a, transfer),
       () => true,
     );
+  }
+
+  private keepAddress(): void {
+    rememberAddress({ host: this.dravikIP, port: this.dravikPort });
   }
 
   /** The error text of any failure. */

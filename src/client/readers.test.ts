@@ -10,6 +10,7 @@ describe('readShowList', () => {
     const doc = {
       SH1: { a: { ...showFixture('u1'), channel: '704-1', episodeTitle: '', inProgress: false } },
       SH2: { b: { ...showFixture('u2'), description: null, isSuggestion: 1, unknown: { x: 1 } } },
+      SH4: { c: { url: 'u4', recordDate: null } },
       SH3: {},
     };
     expect(readShowList(doc)).toBe(doc);
@@ -23,7 +24,6 @@ describe('readShowList', () => {
     ['a url that is a number', withShow({ ...showFixture('u'), url: 5 })],
     ['no url', withShow({ ...showFixture('u'), url: undefined })],
     ['a duration that is a text', withShow({ ...showFixture('u'), duration: '3600000' })],
-    ['a recordDate that is null', withShow({ ...showFixture('u'), recordDate: null })],
     ['a sourceSize that is an object', withShow({ ...showFixture('u'), sourceSize: { bytes: 1 } })],
     ['a title that is a list', withShow({ ...showFixture('u'), title: ['Nature'] })],
     ['a channel that is true', withShow({ ...showFixture('u'), channel: true })],
@@ -42,20 +42,18 @@ describe('readTransferStatus', () => {
     expect(readTransferStatus(doc)).toBe(doc);
   });
 
-  it('takes a null state or error as absent', () => {
-    expect(readTransferStatus({ ...good, state: null, error: null })).toEqual({
+  it('takes a null member as absent, and lets absent ones be', () => {
+    expect(readTransferStatus({ ...good, state: null, error: null, rate: null })).toEqual({
       size: 10,
-      rate: 2.5,
       retry: 0,
       maxRetries: 3,
       errorCount: 0,
     });
+    expect(readTransferStatus({ state: 'finished' })).toEqual({ state: 'finished' });
   });
 
   it.each<[string, Record<string, unknown>]>([
     ['a size that is a text', { ...good, size: '10' }],
-    ['no rate', { ...good, rate: undefined }],
-    ['a retry that is null', { ...good, retry: null }],
     ['a maxRetries that is a list', { ...good, maxRetries: [3] }],
     ['an errorCount that is not finite', { ...good, errorCount: Number.NaN }],
     ['a state that is a number', { ...good, state: 1 }],

@@ -34,43 +34,44 @@ type Check = (value: unknown) => boolean;
 const isText: Check = (value) => typeof value === 'string';
 const isNumber: Check = (value) => typeof value === 'number' && Number.isFinite(value);
 const isTextOrNumber: Check = (value) => isText(value) || isNumber(value);
-const isFlag: Check = (value) => ['boolean', 'number', 'string'].includes(typeof value) || value === null;
+const isFlag: Check = (value) => ['boolean', 'number', 'string'].includes(typeof value);
 
-/** What the screens compute with, member by member; `undefined` allowed only where a member may be absent. */
-const SHOW_MEMBERS: [keyof Show, Check, 'required' | 'optional'][] = [
-  ['url', isText, 'required'],
-  ['title', isText, 'required'],
-  ['episodeTitle', (value) => isText(value) || value === null, 'optional'],
-  ['description', (value) => isText(value) || value === null, 'optional'],
-  ['seriesID', isText, 'required'],
-  ['recordDate', isNumber, 'required'],
-  ['duration', isNumber, 'required'],
-  ['sourceSize', isNumber, 'required'],
-  ['channel', isTextOrNumber, 'required'],
-  ['stationID', isText, 'required'],
-  ['icon', isText, 'required'],
-  ['inProgress', isFlag, 'optional'],
-  ['isProtected', isFlag, 'optional'],
-  ['isSuggestion', isFlag, 'optional'],
+/**
+ * What the screens compute with, member by member. Only the url, which names the recording
+ * everywhere, must be there; any other member may be absent (or null), and the screens show
+ * nothing for it, but one that is there must have its type.
+ */
+const SHOW_MEMBERS: [keyof Show, Check][] = [
+  ['title', isText],
+  ['episodeTitle', isText],
+  ['description', isText],
+  ['seriesID', isText],
+  ['recordDate', isNumber],
+  ['duration', isNumber],
+  ['sourceSize', isNumber],
+  ['channel', isTextOrNumber],
+  ['stationID', isText],
+  ['icon', isText],
+  ['inProgress', isFlag],
+  ['isProtected', isFlag],
+  ['isSuggestion', isFlag],
 ];
 
 /**
  * Reads the answer of GetShowsList. The document is given as it came, but only once every recording
- * holds its members in the types the screens compute with, so that a wrong type fails the read
- * instead of showing up as NaN or an empty row.
+ * has a url and holds its other members in the types the screens compute with, so that a wrong type
+ * fails the read instead of showing up as NaN or an empty row.
  */
 export function readShowList(doc: Record<string, unknown>): ShowListDocument {
   for (const [seriesKey, series] of Object.entries(doc)) {
     if (!isJsonObject(series)) throw new Error(`Show list: series ${seriesKey} is not an object`);
     for (const [showKey, show] of Object.entries(series)) {
       if (!isJsonObject(show)) throw new Error(`Show list: recording ${showKey} is not an object`);
-      for (const [member, check, presence] of SHOW_MEMBERS) {
+      if (!isText(show['url'])) throw new Error(`Show list: recording ${showKey} has no url`);
+      for (const [member, check] of SHOW_MEMBERS) {
         const value = show[member];
-        if (value === undefined && presence === 'optional') continue;
-        if (!check(value)) {
-          throw new Error(
-            `Show list: recording ${showKey} has ${value === undefined ? 'no' : 'a wrong'} ${member}`,
-          );
+        if (value !== undefined && value !== null && !check(value)) {
+          throw new Error(`Show list: recording ${showKey} has a wrong ${member}`);
         }
       }
     }

@@ -42,14 +42,16 @@ export function parseTransferQueue(answer: unknown): string[] {
 const STATUS_NUMBERS = ['size', 'rate', 'retry', 'maxRetries', 'errorCount'] as const;
 
 /**
- * Reads the answer of GetStatus as it came, once its members have the types the queue computes
- * with: the counts numbers, `state` and `error` texts where present (a null one is dropped, as absent).
+ * Reads the answer of GetStatus as it came, once the members it has have the types the queue
+ * computes with: the counts numbers, `state` and `error` texts. A null member is dropped, as absent.
  */
 export function readTransferStatus(doc: Record<string, unknown>): TransferStatus {
   for (const member of STATUS_NUMBERS) {
     const value = doc[member];
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw new Error(`Transfer status: ${value === undefined ? 'no' : 'a wrong'} ${member}`);
+    if (value === null) {
+      delete doc[member];
+    } else if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) {
+      throw new Error(`Transfer status: a wrong ${member}`);
     }
   }
   for (const member of ['state', 'error'] as const) {

@@ -1,5 +1,5 @@
-import { provideDravikClient } from '../client';
-import { NgModule, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { DravikService, provideDravikClient } from '../client';
+import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideToastr } from 'ngx-toastr';
 import { AppRoutingModule } from './app-routing.module';
@@ -8,7 +8,13 @@ import { toastSettings } from './toast-messages/toast-settings';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
-  providers: [provideBrowserGlobalErrorListeners(), provideDravikClient(), provideToastr(toastSettings)],
+  providers: [
+    provideBrowserGlobalErrorListeners(),
+    provideDravikClient(),
+    provideToastr(toastSettings),
+    // A reload keeps the server this window was started against.
+    provideAppInitializer(() => inject(DravikService).restoreAddress()),
+  ],
   bootstrap: [AppComponent],
 })
 export class AppModule {}
