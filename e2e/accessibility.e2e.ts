@@ -132,6 +132,19 @@ for (const scheme of ['light', 'dark'] as const) {
       }
     });
 
+    test('the shares page with its shares, and the share editor showing its marks', async ({ page, sim }) => {
+      await open(page, sim, scheme);
+      await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+      await expect(page.locator('app-share-list .share-name').first()).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      await page.getByRole('button', { name: 'Add Video Share' }).click();
+      const editor = page.getByRole('dialog', { name: 'Add Share' });
+      await editor.getByRole('button', { name: 'Save' }).click();
+      await expect(editor.getByText('Share name already exists')).toBeVisible();
+      await page.clock.runFor(500);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
     test('the wrong-version dialog', async ({ page, sim }) => {
       sim.setVersion('0.0.1');
       await open(page, sim, scheme);
