@@ -1,6 +1,6 @@
 import type { Simulator } from '../simulator/server';
 import { dialogNamed, openWithClock } from './dialog-helpers';
-import { expect, test } from './fixtures';
+import { expect, openApp, test } from './fixtures';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -199,4 +199,25 @@ test('a server that accepts and never answers: the error dialog within one poll 
   await page.clock.runFor(10 * POLL_MS);
   await page.waitForTimeout(300);
   expect(connectionTests(sim)).toHaveLength(1);
+});
+
+test('settings the server cannot give in a readable form are named as such, with the reason; Retry stays', async ({
+  page,
+  sim,
+}) => {
+  sim.sendNonJson('GetSettings');
+  await page.clock.install();
+  await openApp(page, sim, `setport/${sim.port}`);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  const dialog = dialogNamed(page, "The server's settings could not be read");
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Reason: the answer is not JSON');
+  await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+
+  // Once the server answers properly, Retry brings the page back.
+  sim.clearFaults();
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(1_000);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });

@@ -37,6 +37,7 @@ test('"Restart Dravik" shows its progress and closes 15 seconds after the answer
   await expect(restarting).toBeVisible();
   await page.clock.runFor(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.locator('.toast-success .toast-message')).toHaveText('Dravik restarted');
 
   // Connected again: the polls resume.
   await back;
