@@ -125,6 +125,32 @@ test.describe('on a Windows server', () => {
     expect(sim.requests().filter((r) => r.command === 'GetDriveList')).toHaveLength(2);
   });
 
+  test('a failed listing that closes the browser leaves a notice saying why', async ({ page, sim }) => {
+    const dialog = await openAppAtSettings(page, sim);
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
+    sim.failCommand('GetFileList', 500, 'disk asleep');
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(page.locator('.toast-error')).toContainText('The folders could not be listed: 500');
+    await expect(page.locator('.toast-error')).toContainText('disk asleep');
+  });
+
+  test('says "Loading folders..." while a listing is on its way, then "No folders here" for an empty folder', async ({
+    page,
+    sim,
+  }) => {
+    const dialog = await openAppAtSettings(page, sim);
+    const browser = await openFolderBrowser(page, dialog);
+    await expect.poll(() => folderEntries(browser)).toEqual(['...']);
+    await expect(browser.getByRole('status')).toHaveText('No folders here');
+    sim.setDelay(800, 'GetFileList');
+    await folderList(browser).getByRole('button', { name: '...' }).click();
+    await expect(browser.getByRole('status')).toHaveText('Loading folders...');
+    await expect(browser.getByRole('status')).toHaveCount(0);
+    expect((await folderEntries(browser)).length).toBeGreaterThan(1);
+  });
+
   test('in a narrow window the drives come from the drop-down beside the trail', async ({ page, sim }) => {
     const dialog = await openAppAtSettings(page, sim);
     await page.setViewportSize({ width: 550, height: 400 });

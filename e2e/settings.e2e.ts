@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   openAppAtSettings,
@@ -14,7 +15,7 @@ test('shows the loading text, then the five tabs on TiVoToGo', async ({ page, si
   await openApp(page, sim);
   sim.setDelay(800, 'GetSettings');
   const dialog = await openSettings(page, { loaded: false });
-  await expect(dialog.getByText('Loading settings....')).toBeVisible();
+  await expect(dialog.getByText('Loading settings...')).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Save' })).toBeDisabled();
   await expect(dialog.getByRole('tab')).toHaveText(['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc']);
   await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
@@ -30,7 +31,7 @@ test('a settings read that fails hides the dialog and opens the connection error
   sim.failCommand('GetSettings', 500);
   sim.setDelay(300, 'GetSettings');
   const dialog = await openSettings(page, { loaded: false });
-  await expect(dialog.getByText('Loading settings....')).toBeVisible();
+  await expect(dialog.getByText('Loading settings...')).toBeVisible();
   await expect(page.getByText('Error connecting to Dravik!')).toBeVisible();
   await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   expect(settingsWrites(sim)).toHaveLength(0);
@@ -182,7 +183,7 @@ test('a saved document reaches the simulator field by field, then the server res
   await showTab(dialog, 'Misc');
   await dialog.getByLabel('Info check wait time').fill('120');
   await dialog.getByLabel('Automatic update check frequency').fill('0');
-  await dialog.getByLabel('Enable debug loggging').check();
+  await dialog.getByLabel('Enable debug logging').check();
   await dialog.getByRole('button', { name: 'Save' }).click();
 
   await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
@@ -228,8 +229,115 @@ test('a failed save says "Error saving settings!" with one OK button', async ({ 
   await expect(error.getByRole('heading')).toHaveText('Error');
   await expect(error.locator('.modal-footer').getByRole('button')).toHaveText(['OK']);
   await error.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(error).toHaveCount(0);
   expect(sim.requests().some((r) => r.command === 'Restart')).toBe(false);
+});
+
+test('after a failed save and its OK the settings dialog is back with the edits, and Save can be tried again', async ({
+  page,
+  sim,
+}) => {
+  const dialog = await openAppAtSettings(page, sim);
+  await showTab(dialog, 'Uploads');
+  await dialog.getByLabel('Additional FFmpeg commands').fill('-threads 3');
+  sim.failCommand('UpdateSettings', 500);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  const error = page.getByRole('dialog').filter({ hasText: 'Error saving settings!' });
+  await error.getByRole('button', { name: 'OK' }).click();
+
+  const again = settingsDialog(page);
+  await expect(again).toBeVisible();
+  await expect(again.getByLabel('Additional FFmpeg commands')).toHaveValue('-threads 3');
+  // The edits come back as they were: nothing is read from the server again.
+  expect(sim.requests().filter((r) => r.command === 'GetSettings')).toHaveLength(1);
+
+  sim.clearFaults();
+  await again.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('dialog').filter({ hasText: 'Dravik is restarting...' })).toBeVisible();
+  expect(sim.settings().Server['ffmpeg_pram']).toBe('-threads 3');
+});
+
+test('port 70000 is refused beside its label, Save stays refused and puts the keyboard in the port field', async ({
+  page,
+  sim,
+}) => {
+  const dialog = await openAppAtSettings(page, sim);
+  await showTab(dialog, 'Network');
+  const port = dialog.getByLabel('Port');
+  await port.fill('70000');
+  await expect(dialog.getByText('Must be between 1 and 65535')).toBeVisible();
+  await showTab(dialog, 'Misc');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByRole('tab', { name: 'Network' })).toHaveAttribute('aria-selected', 'true');
+  await expect(port).toBeFocused();
+  expect(settingsWrites(sim)).toHaveLength(0);
+
+  await port.fill('9033');
+  await expect(dialog.getByText('Must be between 1 and 65535')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+  expect(settingsWrites(sim)[0].get('opts.Server.port')).toBe('9033');
+});
+
+test('a refused Save puts the keyboard in the first field in error', async ({ page, sim }) => {
+  const dialog = await openAppAtSettings(page, sim);
+  await dialog.getByLabel('TiVo recordings folder').fill('');
+  await showTab(dialog, 'Misc');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
+  await expect(dialog.getByLabel('TiVo recordings folder')).toBeFocused();
+  expect(settingsWrites(sim)).toHaveLength(0);
+});
+
+test.describe('the dialog does not jump', () => {
+  const footerTop = async (page: Page) => (await page.locator('.modal-footer').boundingBox())?.y;
+  const dialogHeight = async (page: Page) => (await page.locator('.modal-content').boundingBox())?.height;
+
+  test('it keeps its size from "Loading settings..." through every tab, and the warning moves no footer', async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    sim.setDelay(800, 'GetSettings');
+    const dialog = await openSettings(page, { loaded: false });
+    await expect(dialog.getByText('Loading settings...')).toBeVisible();
+    const loadingHeight = await dialogHeight(page);
+    const loadingFooter = await footerTop(page);
+    await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toBeVisible();
+    expect(await dialogHeight(page)).toBe(loadingHeight);
+    expect(await footerTop(page)).toBe(loadingFooter);
+    for (const tab of ['Downloads', 'Uploads', 'Network', 'Misc', 'TiVoToGo']) {
+      await showTab(dialog, tab);
+      expect(await footerTop(page), tab).toBe(loadingFooter);
+    }
+    await dialog.getByLabel('Transfer format').selectOption('false');
+    await expect(dialog.getByText('Warning! If you attempt')).toBeVisible();
+    expect(await footerTop(page)).toBe(loadingFooter);
+  });
+
+  test('the five tabs fit on one line at 550 x 400', async ({ page, sim }) => {
+    await page.setViewportSize({ width: 550, height: 400 });
+    await openApp(page, sim);
+    await page.getByRole('button', { name: 'Toggle navigation' }).click();
+    await expect(page.locator('#dravik-nav-menu')).toHaveClass(/\bshow\b/);
+    await expect(page.locator('#dravik-nav-menu')).not.toHaveClass(/\bcollapsing\b/);
+    const dialog = await openSettings(page);
+    const tabs = dialog.getByRole('tab');
+    const boxes = await tabs.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect),
+    );
+    const list = await dialog.getByRole('tablist').evaluate((e) => ({
+      left: e.getBoundingClientRect().left,
+      right: e.getBoundingClientRect().right,
+    }));
+    expect(boxes).toHaveLength(5);
+    expect(new Set(boxes.map((b) => Math.round(b.top))).size).toBe(1);
+    // Every tab is fully in view, none scrolled away.
+    for (const box of boxes) {
+      expect(box.left).toBeGreaterThanOrEqual(list.left);
+      expect(box.right).toBeLessThanOrEqual(list.right + 0.5);
+    }
+  });
 });
 
 test('a save answered after the dialog was closed and opened again restarts the server and keeps the new opening', async ({

@@ -283,7 +283,10 @@ export class NavComponent implements OnInit {
     if (saved) {
       this.restartDravik();
     } else {
-      void this.confirmDialog().showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok);
+      // After its OK the settings dialog comes back with the edits, so Save can be tried again.
+      void this.confirmDialog()
+        .showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok)
+        .then(() => this.settingsDialog().reopenAfterFailedSave());
     }
   }
 

@@ -8,6 +8,7 @@ import {
   FieldValue,
   SettingsTab,
   isListening,
+  portProblem,
   retriesDisabled,
   showsProgramStreamWarning,
 } from './settings-form';
@@ -48,6 +49,8 @@ export interface NumberControl extends ControlBase {
   readonly placeholder: string;
   readonly unit?: string;
   readonly tooltip?: string;
+  /** What is wrong with the value, shown beside the label; a problem refuses the save. */
+  readonly problem?: (value: FieldValue) => string | null;
 }
 
 export interface TextControl extends ControlBase {
@@ -131,10 +134,12 @@ export const SETTINGS_CONTROLS: Readonly<Record<SettingsTab, readonly SettingsCo
       name: 'port',
       key: 'port',
       label: 'Port',
-      min: 0,
+      // 0 is no port the server can listen on, so the spinner stops at 1.
+      min: 1,
       max: 65535,
       placeholder: '9032',
       tooltip: 'Leave blank to use default',
+      problem: portProblem,
     },
     { kind: 'choice', name: 'zeroconf', key: 'zeroconf', label: 'Zeroconf', options: AUTO_ON_OFF },
     {
@@ -169,6 +174,6 @@ export const SETTINGS_CONTROLS: Readonly<Record<SettingsTab, readonly SettingsCo
       placeholder: 'Default is 1. Set to 0 to disable',
       unit: 'days',
     },
-    { kind: 'check', name: 'debug', key: 'debug', label: 'Enable debug loggging' },
+    { kind: 'check', name: 'debug', key: 'debug', label: 'Enable debug logging' },
   ],
 };

@@ -45,7 +45,7 @@ describe('SettingsDialogComponent', () => {
     dialog = fixture.componentInstance;
     events = [];
     dialog.settingsSaved.subscribe((saved) => events.push(`settingsSaved:${saved}`));
-    dialog.errorLoadingSettings.subscribe(() => events.push('errorLoadingSettings'));
+    dialog.errorLoadingSettings.subscribe((error) => events.push(`errorLoadingSettings:${String(error)}`));
   });
 
   afterEach(() => {
@@ -132,7 +132,7 @@ describe('SettingsDialogComponent', () => {
   it('shows the loading text and a disabled Save until the document arrives, then the five tabs', async () => {
     dialog.showDialog();
     await settle();
-    expect(win().querySelector('.modal-body')?.textContent?.trim()).toBe('Loading settings....');
+    expect(win().querySelector('.modal-body')?.textContent?.trim()).toBe('Loading settings...');
     expect(buttonByText('Save').disabled).toBe(true);
     // The settings read is logged by the server.
     const request = settingsRequest();
@@ -250,7 +250,7 @@ describe('SettingsDialogComponent', () => {
       label: 'Use tivolibre to bypass errors when sending .tivo TS files',
       ...check,
     },
-    { tab: 'Network', name: 'port', label: 'Port', ...number, placeholder: '9032', min: '0', max: '65535' },
+    { tab: 'Network', name: 'port', label: 'Port', ...number, placeholder: '9032', min: '1', max: '65535' },
     { tab: 'Network', name: 'zeroconf', label: 'Zeroconf', ...select, options: autoOnOff },
     {
       tab: 'Network',
@@ -282,7 +282,7 @@ describe('SettingsDialogComponent', () => {
       step: '1',
       unit: 'days',
     },
-    { tab: 'Misc', name: 'debug', label: 'Enable debug loggging', ...check },
+    { tab: 'Misc', name: 'debug', label: 'Enable debug logging', ...check },
   ])('tab $tab has the control $name labelled "$label"', async ({ tab, name, ...expected }) => {
     await open();
     await showTab(tab);
@@ -336,14 +336,42 @@ describe('SettingsDialogComponent', () => {
     expect(problems()).toEqual(['Must be a 10 digit number']);
   });
 
-  it('returns to TiVoToGo and sends nothing when Save finds the form invalid', async () => {
-    await open(serverDocument({ tivo_mak: '' }));
-    await showTab('Misc');
+  it.each([
+    { server: { tivo_mak: '' }, tab: 'TiVoToGo', focused: 'tivoMAK' },
+    { server: { tivo_mak: '', togo_path: '' }, tab: 'TiVoToGo', focused: 'tivoMAK' },
+    { server: { togo_path: '' }, tab: 'TiVoToGo', focused: 'togoPath' },
+    { server: { togo_path: '', port: 70000 }, tab: 'TiVoToGo', focused: 'togoPath' },
+    { server: { port: 70000 }, tab: 'Network', focused: 'port' },
+    { server: { port: 0 }, tab: 'Network', focused: 'port' },
+  ])(
+    'a refused Save with $server shows $tab, focuses $focused and sends nothing',
+    async ({ server, tab, focused }) => {
+      await open(serverDocument(server));
+      await showTab('Misc');
+      await save();
+      await settle();
+      expect(activeTab()).toBe(tab);
+      expect(document.activeElement).toBe(control(focused));
+      http.expectNone((r) => r.method === 'POST');
+      expect(modalWindows()).toHaveLength(1);
+      expect(events).toEqual([]);
+    },
+  );
+
+  it('says a port outside 1 to 65535 is refused, beside its label, until it is mended', async () => {
+    await open();
+    await showTab('Network');
+    expect(problems()).toEqual([]);
+    await type('port', '70000');
+    expect(problems()).toEqual(['Must be between 1 and 65535']);
+    expect(control('port').getAttribute('aria-invalid')).toBe('true');
+    await type('port', '');
+    expect(problems()).toEqual([]);
+    await type('port', '9050');
+    expect(problems()).toEqual([]);
     await save();
-    expect(activeTab()).toBe('TiVoToGo');
-    http.expectNone((r) => r.method === 'POST');
-    expect(modalWindows()).toHaveLength(1);
-    expect(events).toEqual([]);
+    expect(savedFields().get('opts.Server.port')).toBe('9050');
+    await settle();
   });
 
   it('writes every edit in its own form and sends the rest of the document as received', async () => {
@@ -393,12 +421,30 @@ describe('SettingsDialogComponent', () => {
     expect(TestBed.inject(DravikService).settingsPort).toBe(9050);
   });
 
-  it('reports a failed write with false and hides', async () => {
+  it('reports a failed write with false and hides, then shows again with the edits kept', async () => {
     await open();
+    await showTab('Uploads');
+    await type('ffmpegPram', '-threads 2');
     await save();
     http.expectOne((r) => r.method === 'POST').flush('no', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(events).toEqual(['settingsSaved:false']);
+    expect(modalWindows()).toHaveLength(0);
+
+    dialog.reopenAfterFailedSave();
+    await settle();
+    // The edits come back as they were, without a fresh load from the server.
+    http.expectNone((r) => r.urlWithParams.includes('Command=GetSettings'));
+    expect(activeTab()).toBe('Uploads');
+    expect(control('ffmpegPram').value).toBe('-threads 2');
+    await save();
+    expect(savedFields().get('opts.Server.ffmpeg_pram')).toBe('-threads 2');
+    await settle();
+    expect(events).toEqual(['settingsSaved:false', 'settingsSaved:true']);
+
+    // Only a failed save is shown again, and only once.
+    dialog.reopenAfterFailedSave();
+    await settle();
     expect(modalWindows()).toHaveLength(0);
   });
 
@@ -506,34 +552,56 @@ describe('SettingsDialogComponent', () => {
     expect(control('beacon').disabled).toBe(false);
   });
 
-  it('hides and reports when the document cannot be read', async () => {
+  it.each([
+    {
+      fault: 'a failed request',
+      answer: (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' }),
+      error: '503 - Unavailable down',
+    },
+    {
+      fault: 'an answer that is no settings document',
+      answer: (r: TestRequest) => r.flush('{"TiVos": {}}'),
+      error: 'Settings: the answer has no Server section',
+    },
+  ])("hides and hands on the client's error after $fault", async ({ answer, error }) => {
     dialog.showDialog();
     await settle();
-    settingsRequest().flush('down', { status: 503, statusText: 'Unavailable' });
+    answer(settingsRequest());
     await settle();
     expect(modalWindows()).toHaveLength(0);
-    expect(events).toEqual(['errorLoadingSettings']);
+    expect(events).toEqual([`errorLoadingSettings:${error}`]);
   });
 
-  it('still reports a load that fails after the dialog was closed, and keeps a late answer', async () => {
-    dialog.showDialog();
-    await settle();
-    pressEscape();
-    await nextFrames();
-    await settle();
-    expect(modalWindows()).toHaveLength(0);
-    settingsRequest().flush('down', { status: 503, statusText: 'Unavailable' });
-    await settle();
-    expect(events).toEqual(['errorLoadingSettings']);
+  it.each([
+    { how: 'Escape', close: () => pressEscape() },
+    { how: 'Close', close: () => buttonByText('Close').click() },
+  ])(
+    'closing with $how while loading cancels the load, and the next opening loads again',
+    async ({ close }) => {
+      dialog.showDialog();
+      await settle();
+      close();
+      await nextFrames();
+      await settle();
+      expect(modalWindows()).toHaveLength(0);
+      expect(settingsRequest().cancelled).toBe(true);
+      expect(events).toEqual([]);
 
+      await open();
+      expect(control('tivoMAK').value).toBe('1234567890');
+    },
+  );
+
+  it('a newer opening replaces a load still on its way', async () => {
     dialog.showDialog();
     await settle();
-    buttonByText('Close').click();
+    const first = settingsRequest();
+    dialog.showDialog();
     await settle();
-    settingsRequest().flush(JSON.stringify(serverDocument()));
+    expect(first.cancelled).toBe(true);
+    settingsRequest().flush(JSON.stringify(serverDocument({ tivo_mak: '5555555555' })));
     await settle();
-    expect(dialog.settings()?.Server['tivo_mak']).toBe('1234567890');
-    expect(modalWindows()).toHaveLength(0);
+    expect(control('tivoMAK').value).toBe('5555555555');
   });
 
   it.each([
@@ -601,5 +669,49 @@ describe('SettingsDialogComponent', () => {
     expect(modalWindows()).toHaveLength(1);
     expect(control('tivoMAK').value).toBe('1111111111');
     expect(control('togoPath').value).toBe('/srv/tv');
+  });
+
+  it('shows values of an unexpected type as empty and writes them back untouched', async () => {
+    let deep: unknown = ['x'];
+    for (let i = 0; i < 50; i++) {
+      deep = [deep];
+    }
+    const odd = {
+      togo_ts_format: 'false',
+      ts: ['On'],
+      beacon: { a: 1 },
+      port: deep,
+      ffmpeg_pram: { cmd: 'x' },
+    };
+    await open(serverDocument(odd));
+    expect(win().querySelector('[data-test="ps-warning"]')).not.toBeNull();
+    await showTab('Uploads');
+    expect(control<HTMLSelectElement>('ts').selectedIndex).toBe(-1);
+    expect(control('ffmpegPram').value).toBe('');
+    await showTab('Network');
+    expect(control('beacon').value).toBe('');
+    expect(control('port').value).toBe('');
+    expect(control<HTMLInputElement>('listenCheck').checked).toBe(false);
+    expect(problems()).toEqual([]);
+    await save();
+    const fields = savedFields();
+    expect(fields.get('opts.Server.beacon')).toBe('{"a":1}');
+    expect(fields.get('opts.Server.ts')).toBe('["On"]');
+    expect(fields.get('opts.Server.port')).toBe(JSON.stringify(deep));
+    expect([...fields.keys()].filter((key) => /^opts\.Server\.(beacon|ts|port)\./.test(key))).toEqual([]);
+    await settle();
+    expect(events).toEqual(['settingsSaved:true']);
+  });
+
+  it('refuses to save a document whose TiVos section is no set of records, and says why', async () => {
+    await open({ ...serverDocument(), TiVos: 'ab' });
+    expect(win().querySelector('[data-test="unwritable"]')?.textContent?.trim()).toBe(
+      "The server's TiVos settings are not a set of records, so they cannot be written back.",
+    );
+    expect(buttonByText('Save').disabled).toBe(true);
+    dialog.saveClicked();
+    await settle();
+    http.expectNone((r) => r.method === 'POST');
+    expect(events).toEqual([]);
   });
 });

@@ -1,7 +1,10 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   TemplateRef,
+  afterNextRender,
   computed,
   inject,
   output,
@@ -11,20 +14,23 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subscription } from 'rxjs';
+import { Subject, catchError, map, of, switchMap } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
-import { injectStaticModal, uniqueId } from '../../shared';
-import { FileDialogComponent, FolderFieldComponent } from '../../shared';
+import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
 import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
+  CheckedField,
+  FieldValue,
   SETTINGS_TABS,
   SettingsTab,
   beaconFor,
-  isFormValid,
+  fieldsInError,
   isListening,
   isRequiredMissing,
   makProblem,
+  scalarOf,
   textOf,
+  unwritableReason,
   withValue,
 } from './settings-form';
 
@@ -37,6 +43,7 @@ export type FileDialogTarget = 'togoPath';
  */
 @Component({
   selector: 'app-settings-dialog',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, NgbNavModule, NgbTooltipModule, FileDialogComponent, FolderFieldComponent],
   templateUrl: './settings-dialog.component.html',
   styleUrl: './settings-dialog.component.scss',
@@ -44,16 +51,18 @@ export type FileDialogTarget = 'togoPath';
 export class SettingsDialogComponent {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
   readonly uid = uniqueId('settings-dialog');
   readonly titleId = `${this.uid}-title`;
+  readonly formId = `${this.uid}-form`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
 
   /** Whether the write succeeded; the host restarts the server on true. */
   readonly settingsSaved = output<boolean>();
-  /** The document could not be read; the dialog has already hidden itself. */
-  readonly errorLoadingSettings = output<void>();
+  /** The document could not be read, with the client's error; the dialog has already hidden itself. */
+  readonly errorLoadingSettings = output<unknown>();
 
   readonly tabs = SETTINGS_TABS;
   readonly controls = SETTINGS_CONTROLS;
@@ -68,44 +77,81 @@ export class SettingsDialogComponent {
   readonly makProblem = computed(() => makProblem(this.value('tivo_mak')));
   readonly togoPathMissing = computed(() => isRequiredMissing(this.value('togo_path')));
   readonly listening = computed(() => isListening(this.value('beacon')));
+  /** Why the document as received cannot be written back; Save stays refused while there is a reason. */
+  readonly unwritable = computed(() => {
+    const settings = this.settings();
+    return settings && unwritableReason(settings);
+  });
 
-  private loading: Subscription | null = null;
   /** Counts the openings, so that a save answers only the opening it was sent from. */
   private opening = 0;
+  /** The edits of a save the server refused, until the host shows the dialog again with them. */
+  private failedEdits: Settings | null = null;
+  private readonly loads = new Subject<void>();
+  /** The field a refused save focuses once its tab is shown. */
+  private focusOnShown: CheckedField | null = null;
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
+    // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
+    this.loads
+      .pipe(
+        switchMap(() =>
+          this.dravik.getSettings().pipe(
+            map((settings) => () => this.loaded(settings)),
+            catchError((error: unknown) => of(() => this.loadError(error))),
+            this.modal.whileShown(),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((step) => step());
   }
 
   /** Fetches a fresh document and shows the dialog without waiting for it. */
   showDialog(): void {
     this.opening++;
+    this.failedEdits = null;
+    this.focusOnShown = null;
     this.settings.set(null);
     this.makVisible.set(false);
-    this.loading?.unsubscribe();
-    // A newer opening replaces an older answer still on its way; a closed dialog keeps listening.
-    this.loading = this.dravik.getSettings().subscribe({
-      next: (settings) => {
-        this.activeTab.set('TiVoToGo');
-        this.settings.set(settings);
-      },
-      error: () => this.loadError(),
-    });
+    this.modal.open(this.content());
+    this.loads.next();
+  }
+
+  /**
+   * Shows the dialog again with the edits whose save failed, so that Save can be tried again;
+   * nothing when there are none or the dialog is already shown.
+   */
+  reopenAfterFailedSave(): void {
+    const edits = this.failedEdits;
+    this.failedEdits = null;
+    if (!edits || this.modal.isOpen) {
+      return;
+    }
+    this.opening++;
+    this.settings.set(edits);
     this.modal.open(this.content());
   }
 
-  loadError(): void {
+  loadError(error?: unknown): void {
     this.modal.close();
-    this.errorLoadingSettings.emit();
+    this.errorLoadingSettings.emit(error);
   }
 
   saveClicked(): void {
     const settings = this.settings();
-    if (!settings) {
+    if (!settings || this.unwritable() !== null) {
       return;
     }
-    if (!isFormValid(settings.Server)) {
-      this.activeTab.set('TiVoToGo');
+    const [firstInError] = fieldsInError(settings.Server);
+    if (firstInError) {
+      if (this.activeTab() === firstInError.tab) {
+        this.focusField(firstInError.name);
+      } else {
+        // The field exists once its tab's page has faded in.
+        this.focusOnShown = firstInError;
+        this.activeTab.set(firstInError.tab);
+      }
       return;
     }
     const sentFrom = this.opening;
@@ -113,8 +159,8 @@ export class SettingsDialogComponent {
       .saveSettings(settings)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => this.saveAnswered(sentFrom, saved === true),
-        error: () => this.saveAnswered(sentFrom, false),
+        next: (saved) => this.saveAnswered(sentFrom, settings, saved === true),
+        error: () => this.saveAnswered(sentFrom, settings, false),
       });
   }
 
@@ -123,12 +169,16 @@ export class SettingsDialogComponent {
    * always told; but an answer that comes after the user closed and reopened the dialog must
    * not hide the newer opening and its edits.
    */
-  private saveAnswered(sentFrom: number, saved: boolean): void {
-    if (sentFrom === this.opening) {
-      this.closeDialog(true, saved);
-    } else {
+  private saveAnswered(sentFrom: number, sent: Settings, saved: boolean): void {
+    if (sentFrom !== this.opening) {
       this.settingsSaved.emit(saved);
+      return;
     }
+    if (!saved) {
+      // The newest edits, which may be newer than the ones sent.
+      this.failedEdits = this.settings() ?? sent;
+    }
+    this.closeDialog(true, saved);
   }
 
   closeDialog(report: boolean, outcome = false): void {
@@ -153,9 +203,14 @@ export class SettingsDialogComponent {
     this.set('beacon', beaconFor(checked));
   }
 
-  /** The current value of a key of the `Server` section. */
-  value(key: ServerSettingsKey): SettingValue | undefined {
+  /** The current value of a key of the `Server` section, of whatever type the server sent. */
+  value(key: ServerSettingsKey): FieldValue {
     return this.settings()?.Server[key];
+  }
+
+  /** The value as a choice list or number field shows it: none for a value of no plain type. */
+  shown(key: ServerSettingsKey): string | number | boolean | null {
+    return scalarOf(this.value(key));
   }
 
   text(key: ServerSettingsKey): string {
@@ -164,6 +219,10 @@ export class SettingsDialogComponent {
 
   flag(key: ServerSettingsKey): boolean {
     return isFlagOn(this.value(key));
+  }
+
+  problem(control: SettingsControl): string | null {
+    return control.kind === 'number' && control.problem ? control.problem(this.value(control.key)) : null;
   }
 
   /** Writes one key of the `Server` section; the rest of the document stays as received. */
@@ -180,5 +239,29 @@ export class SettingsDialogComponent {
 
   selectTab(tab: SettingsTab): void {
     this.activeTab.set(tab);
+  }
+
+  tabShown(tab: SettingsTab): void {
+    const pending = this.focusOnShown;
+    this.focusOnShown = null;
+    if (pending && pending.tab === tab) {
+      this.focusField(pending.name);
+    }
+  }
+
+  /** Focuses a field once its tab, just selected, is on the page. */
+  private focusField(name: string): void {
+    afterNextRender(
+      () => {
+        const form = document.getElementById(this.formId);
+        form?.querySelector<HTMLElement>(`[name="${name}"]`)?.focus();
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private loaded(settings: Settings): void {
+    this.activeTab.set('TiVoToGo');
+    this.settings.set(settings);
   }
 }

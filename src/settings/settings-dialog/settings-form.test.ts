@@ -3,13 +3,24 @@ import {
   isFormValid,
   isListening,
   makProblem,
-  numberFromField,
+  fieldsInError,
+  portProblem,
+  unwritableReason,
   retriesDisabled,
   FieldValue,
   showsProgramStreamWarning,
   textOf,
   withValue,
 } from './settings-form';
+
+/** A list nested `depth` deep, which flattening to a text would not survive. */
+function deepList(depth: number): unknown[] {
+  let list: unknown[] = ['a'];
+  for (let i = 0; i < depth; i++) {
+    list = [list];
+  }
+  return list;
+}
 
 describe('settings form rules', () => {
   it.each<{ mak: FieldValue; problem: ReturnType<typeof makProblem> }>([
@@ -34,24 +45,13 @@ describe('settings form rules', () => {
     { server: { tivo_mak: '1234567890' }, valid: false },
     { server: { tivo_mak: '123456789', togo_path: '/tv' }, valid: false },
     { server: { togo_path: '/tv' }, valid: false },
-    // Nothing else can make the form invalid.
-    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 99999, ffmpeg_wait: -4 }, valid: true },
+    // A port the server cannot listen on refuses the save; a blank one means the default.
+    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 99999 }, valid: false },
+    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: null }, valid: true },
+    // Nothing else can make the form invalid: the other bounds limit the spinners only.
+    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 9033, ffmpeg_wait: -4 }, valid: true },
   ])('the form $server is valid: $valid', ({ server, valid }) => {
     expect(isFormValid(server)).toBe(valid);
-  });
-
-  it.each([
-    { raw: '', stored: null },
-    { raw: '  ', stored: null },
-    { raw: '0', stored: 0 },
-    { raw: '9033', stored: 9033 },
-    { raw: '12.5', stored: 12.5 },
-    // Values outside the spin bounds are kept: the bounds limit the spinner only.
-    { raw: '70000', stored: 70000 },
-    { raw: '-1', stored: -1 },
-    { raw: 'abc', stored: null },
-  ])('a number field holding "$raw" stores $stored', ({ raw, stored }) => {
-    expect(numberFromField(raw)).toBe(stored);
   });
 
   it.each<{ value: FieldValue; text: string }>([
@@ -60,8 +60,15 @@ describe('settings form rules', () => {
     { value: 0, text: '0' },
     { value: false, text: 'false' },
     { value: 'x', text: 'x' },
+    // Values of no plain type show as empty rather than as "[object Object]" or a flattened list.
+    { value: { a: 1 }, text: '' },
+    { value: ['a', 'b'], text: '' },
   ])('a control shows $value as "$text"', ({ value, text }) => {
     expect(textOf(value)).toBe(text);
+  });
+
+  it('shows a list nested too deep to flatten as empty', () => {
+    expect(textOf(deepList(100000))).toBe('');
   });
 
   it.each<{ format: FieldValue; warn: boolean }>([
@@ -107,5 +114,62 @@ describe('settings form rules', () => {
       ['new', null],
     ]);
     expect(section.b).toBe('x');
+  });
+
+  it.each<{ port: FieldValue; problem: string | null }>([
+    { port: undefined, problem: null },
+    { port: null, problem: null },
+    { port: '', problem: null },
+    { port: 1, problem: null },
+    { port: 9032, problem: null },
+    { port: '9033', problem: null },
+    { port: 65535, problem: null },
+    { port: 0, problem: 'Must be between 1 and 65535' },
+    { port: 65536, problem: 'Must be between 1 and 65535' },
+    { port: 70000, problem: 'Must be between 1 and 65535' },
+    { port: -1, problem: 'Must be between 1 and 65535' },
+    { port: 90.5, problem: 'Must be between 1 and 65535' },
+    { port: '127.0.0.2:9049', problem: 'Must be between 1 and 65535' },
+    { port: 'abc', problem: 'Must be between 1 and 65535' },
+    // A value of no plain type shows as blank and is carried back as it came.
+    { port: { p: 1 }, problem: null },
+  ])('port $port: $problem', ({ port, problem }) => {
+    expect(portProblem(port)).toBe(problem);
+  });
+
+  it('names the fields in error in the order of the tabs', () => {
+    expect(fieldsInError({ tivo_mak: '123', togo_path: '', port: 70000 })).toEqual([
+      { name: 'tivoMAK', tab: 'TiVoToGo' },
+      { name: 'togoPath', tab: 'TiVoToGo' },
+      { name: 'port', tab: 'Network' },
+    ]);
+    expect(fieldsInError({ tivo_mak: '1234567890', togo_path: '/tv', port: 0 })).toEqual([
+      { name: 'port', tab: 'Network' },
+    ]);
+    expect(isFormValid({ tivo_mak: '1234567890', togo_path: '/tv', port: 70000 })).toBe(false);
+  });
+
+  it.each<{ doc: Record<string, unknown>; reason: string | null }>([
+    { doc: {}, reason: null },
+    { doc: { TiVos: null, Shares: null }, reason: null },
+    { doc: { TiVos: { den: { name: 'Den' } }, Shares: { Movies: { path: '/m' } } }, reason: null },
+    {
+      doc: { TiVos: 'abc' },
+      reason: "The server's TiVos settings are not a set of records, so they cannot be written back.",
+    },
+    {
+      doc: { Shares: [{ path: '/m' }] },
+      reason: "The server's Shares settings are not a set of records, so they cannot be written back.",
+    },
+    {
+      doc: { Shares: { Movies: 'text' } },
+      reason: 'The server\'s Shares entry "Movies" is not a set of settings, so it cannot be written back.',
+    },
+    {
+      doc: { TiVos: { den: 5 } },
+      reason: 'The server\'s TiVos entry "den" is not a set of settings, so it cannot be written back.',
+    },
+  ])('a document with $doc can be written back unless: $reason', ({ doc, reason }) => {
+    expect(unwritableReason(doc)).toBe(reason);
   });
 });

@@ -2,12 +2,22 @@
  * How the settings dialog reads and writes the server's values, and when its
  * form may be saved. The values arrive as the server sent them (texts, numbers,
  * booleans or null); once a control changes one, it takes that control's form.
+ * A value of any other type (an object, a list) is shown as empty and carried
+ * back untouched unless the user replaces it.
  */
 
-import type { SettingValue } from '../../client';
+import type { SettingValue, Settings } from '../../client';
 
-/** A key's value as a control sees it; undefined when the document lacks the key. */
-export type FieldValue = SettingValue | undefined;
+/**
+ * A key's value as a control sees it; undefined when the document lacks the key. The server
+ * may have sent anything, so the rules take any value.
+ */
+export type FieldValue = SettingValue | undefined | object;
+
+/** A value a control can show: texts, numbers and booleans as they are, anything else as none. */
+export function scalarOf(value: FieldValue): string | number | boolean | null {
+  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
+}
 
 /** What the Media Access Key field says beside its label. */
 export type MakProblem = 'Required' | 'Must be a 10 digit number' | null;
@@ -16,18 +26,10 @@ export type MakProblem = 'Required' | 'Must be a 10 digit number' | null;
 export const SETTINGS_TABS = ['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc'] as const;
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
 
-/** The text a control shows for a value; null and absent show as empty. */
+/** The text a control shows for a value; null, absent and values of no plain type show as empty. */
 export function textOf(value: FieldValue): string {
-  return value === null || value === undefined ? '' : String(value);
-}
-
-/** What a number field stores: a number, or null once it is emptied. */
-export function numberFromField(raw: string): number | null {
-  if (raw.trim() === '') {
-    return null;
-  }
-  const parsed = Number(raw);
-  return Number.isFinite(parsed) ? parsed : null;
+  const scalar = scalarOf(value);
+  return scalar === null ? '' : String(scalar);
 }
 
 /** Only the length of the key is checked, so the server decides what a key may hold. */
@@ -43,9 +45,69 @@ export function isRequiredMissing(value: FieldValue): boolean {
   return textOf(value) === '';
 }
 
-/** The form may be saved only with a 10-character key and a recordings folder. */
+export const PORT_PROBLEM = 'Must be between 1 and 65535';
+
+/** A blank port means the default; any other must be one the server can listen on. */
+export function portProblem(value: FieldValue): typeof PORT_PROBLEM | null {
+  const text = textOf(value).trim();
+  if (text === '') {
+    return null;
+  }
+  const port = Number(text);
+  return Number.isInteger(port) && port >= 1 && port <= 65535 ? null : PORT_PROBLEM;
+}
+
+/** A field that can refuse a save, with the tab that holds it. */
+export interface CheckedField {
+  /** The control's name. */
+  readonly name: 'tivoMAK' | 'togoPath' | 'port';
+  readonly tab: SettingsTab;
+}
+
+/** The fields in error, in the order of the tabs and of the fields on them. */
+export function fieldsInError(server: Readonly<Record<string, FieldValue>>): CheckedField[] {
+  const fields: CheckedField[] = [];
+  if (makProblem(server['tivo_mak']) !== null) {
+    fields.push({ name: 'tivoMAK', tab: 'TiVoToGo' });
+  }
+  if (isRequiredMissing(server['togo_path'])) {
+    fields.push({ name: 'togoPath', tab: 'TiVoToGo' });
+  }
+  if (portProblem(server['port']) !== null) {
+    fields.push({ name: 'port', tab: 'Network' });
+  }
+  return fields;
+}
+
+/** The form may be saved only with a 10-character key, a recordings folder and a usable port. */
 export function isFormValid(server: Readonly<Record<string, FieldValue>>): boolean {
-  return makProblem(server['tivo_mak']) === null && !isRequiredMissing(server['togo_path']);
+  return fieldsInError(server).length === 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Why the document cannot be written back, or null when it can. The server's form names every
+ * value by its section and key, so a section (or a record of one) that is not a set of keys
+ * has no form it could be sent in; sending it anyway would scatter it over made-up keys.
+ */
+export function unwritableReason(settings: Pick<Settings, 'TiVos' | 'Shares'>): string | null {
+  for (const section of ['TiVos', 'Shares'] as const) {
+    const value: unknown = settings[section];
+    if (value === undefined || value === null) {
+      continue;
+    }
+    if (!isRecord(value)) {
+      return `The server's ${section} settings are not a set of records, so they cannot be written back.`;
+    }
+    const bad = Object.keys(value).find((name) => !isRecord(value[name]));
+    if (bad !== undefined) {
+      return `The server's ${section} entry "${bad}" is not a set of settings, so it cannot be written back.`;
+    }
+  }
+  return null;
 }
 
 /** Program Stream downloads from MPEG-4 channels are unusable, so the user is warned. */
