@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideToastr } from 'ngx-toastr';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { DravikService } from '../../client';
+import { DravikService, SettingsUnreadableError } from '../../client';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { SettingsDialogComponent } from './settings-dialog.component';
 
@@ -552,24 +552,26 @@ describe('SettingsDialogComponent', () => {
     expect(control('beacon').disabled).toBe(false);
   });
 
-  it.each([
-    {
-      fault: 'a failed request',
-      answer: (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Unavailable' }),
-      error: '503 - Unavailable down',
-    },
-    {
-      fault: 'an answer that is no settings document',
-      answer: (r: TestRequest) => r.flush('{"TiVos": {}}'),
-      error: 'Settings: the answer has no Server section',
-    },
-  ])("hides and hands on the client's error after $fault", async ({ answer, error }) => {
+  it("hides and hands on the client's error text after a failed request", async () => {
     dialog.showDialog();
     await settle();
-    answer(settingsRequest());
+    settingsRequest().flush('down', { status: 503, statusText: 'Unavailable' });
     await settle();
     expect(modalWindows()).toHaveLength(0);
-    expect(events).toEqual([`errorLoadingSettings:${error}`]);
+    expect(events).toEqual(['errorLoadingSettings:503 - Unavailable down']);
+  });
+
+  it("hands on the client's typed error for an answer that is no settings document", async () => {
+    const errors: unknown[] = [];
+    dialog.errorLoadingSettings.subscribe((error) => errors.push(error));
+    dialog.showDialog();
+    await settle();
+    settingsRequest().flush('{"TiVos": {}}');
+    await settle();
+    expect(modalWindows()).toHaveLength(0);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]).toBeInstanceOf(SettingsUnreadableError);
+    expect((errors[0] as SettingsUnreadableError).reason).toBe('the answer has no Server section');
   });
 
   it.each([
