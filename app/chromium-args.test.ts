@@ -52,6 +52,26 @@ describe('chromiumArgs', () => {
     expect(chromiumArgs(settings()).some((arg) => arg.startsWith('--window-position'))).toBe(false);
   });
 
+  it.each([
+    [
+      'a size beyond what a browser takes',
+      { x: 10, y: 10, width: 1e9, height: 2e9 },
+      '--window-size=16384,16384',
+      '--window-position=10,10',
+    ],
+    [
+      'a position past 16-bit coordinates',
+      { x: 100000, y: 0, width: 800, height: 600 },
+      '--window-size=800,600',
+      null,
+    ],
+    ['a position far above', { x: 0, y: -40000, width: 800, height: 600 }, '--window-size=800,600', null],
+  ])('asks for no more than the browser can give at launch: %s', (_name, bounds, size, position) => {
+    const args = chromiumArgs(settings({ window: { ...settings().window, ...bounds } }));
+    expect(args).toContain(size);
+    expect(args.find((arg) => arg.startsWith('--window-position')) ?? null).toBe(position);
+  });
+
   it('opens the inspector with the page only in a development run', () => {
     expect(chromiumArgs(settings({ devTools: true }))).toContain('--auto-open-devtools-for-tabs');
     expect(chromiumArgs(settings())).not.toContain('--auto-open-devtools-for-tabs');

@@ -53,6 +53,14 @@ export function chromiumEnvironment(
   return own;
 }
 
+/**
+ * How large and how far out a window may be asked for on the command line. A larger one the
+ * browser may refuse outright, with no window at all; X11's coordinates wrap beyond 16 bits. The
+ * window is fitted to the displays once the browser runs and can say what they are.
+ */
+const LAUNCH_MAX_SIZE = 16384;
+const LAUNCH_MAX_OFFSET = 32767;
+
 /** The address of a local page; an empty fragment gives none. */
 export function pageUrl(file: string, fragment: string): string {
   const url = pathToFileURL(path.resolve(file));
@@ -80,10 +88,16 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--hide-crash-restore-bubble',
-    `--window-size=${window.width},${window.height}`,
+    `--window-size=${Math.min(window.width, LAUNCH_MAX_SIZE)},${Math.min(window.height, LAUNCH_MAX_SIZE)}`,
   ];
-  if (window.x !== undefined && window.y !== undefined) {
-    args.push(`--window-position=${window.x},${window.y}`);
+  const { x, y } = window;
+  if (
+    x !== undefined &&
+    y !== undefined &&
+    Math.abs(x) <= LAUNCH_MAX_OFFSET &&
+    Math.abs(y) <= LAUNCH_MAX_OFFSET
+  ) {
+    args.push(`--window-position=${x},${y}`);
   }
   // Chromium refuses to start sandboxed as root; everyone else keeps the sandbox. Without the
   // sandbox it shows a warning bar over the page, which --test-type keeps away.

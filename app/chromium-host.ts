@@ -8,10 +8,12 @@ import {
   findAppPage,
   forgetPlaceholder,
   installGuard,
+  readDisplays,
   showPage,
   type AppWindowTarget,
 } from './chromium-page';
 import { BrowserProcess, lastErrorLine } from './chromium-process';
+import { centred, fitToDisplays } from './displays';
 import { serverHostFromRoute } from './cors';
 import { externalLink, openExternally } from './external-link';
 import type {
@@ -65,7 +67,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   /** Settles when the browser process has ended. */
   readonly exited = new Promise<void>((resolve) => (this.browserEnded = resolve));
 
-  private readonly windowOptions: WindowOptions;
+  private windowOptions: WindowOptions;
 
   constructor(
     private readonly options: ChromiumHostOptions,
@@ -203,23 +205,20 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.appeared = true;
     const target = await attachToPage(pipe, targetId);
     this.target = target;
-    const tracker = new BoundsTracker(
-      pipe,
-      target.windowId,
-      this.windowOptions,
-      this.getBounds(),
-      this.wantMaximized,
-    );
-    this.tracker = tracker;
+    const displays = await readDisplays(pipe, target.sessionId);
+    const fitted = fitToDisplays(this.windowOptions, displays);
     // The browser may have put the window where its profile last saw it; the store decides.
-    const bounds: Protocol.Browser.Bounds = {
-      width: this.windowOptions.width,
-      height: this.windowOptions.height,
-    };
-    if (this.windowOptions.x !== undefined) {
-      bounds.left = this.windowOptions.x;
-      bounds.top = this.windowOptions.y;
+    const bounds: Protocol.Browser.Bounds = { width: fitted.width, height: fitted.height };
+    if (fitted.x !== undefined) {
+      bounds.left = fitted.x;
+      bounds.top = fitted.y;
+    } else if (this.windowOptions.x !== undefined && displays.length > 0) {
+      // Asked for off every display: it goes to the middle of the first one instead.
+      ({ x: bounds.left, y: bounds.top } = centred(fitted, displays[0]));
     }
+    this.windowOptions = fitted;
+    const tracker = new BoundsTracker(pipe, target.windowId, fitted, this.getBounds(), this.wantMaximized);
+    this.tracker = tracker;
     await pipe.send('Browser.setWindowBounds', { windowId: target.windowId, bounds });
     await tracker.look();
     if (this.wantMaximized) await tracker.setState('maximized');

@@ -1,4 +1,5 @@
 import type { CdpPipe } from './cdp-pipe';
+import type { Display } from './displays';
 import { isOwnPage } from './navigation';
 import { isInspector } from './request-gate';
 import { GUARD_WORLD, OPEN_BINDING, guardScript } from './window-guard';
@@ -30,6 +31,43 @@ export async function attachToPage(pipe: CdpPipe, targetId: string): Promise<App
   const { sessionId } = await pipe.send('Target.attachToTarget', { targetId, flatten: true });
   const { windowId } = await pipe.send('Browser.getWindowForTarget', { targetId });
   return { targetId, sessionId, windowId };
+}
+
+const SCREEN_OF_PAGE = `({ x: screen.availLeft ?? 0, y: screen.availTop ?? 0, width: screen.width, height: screen.height })`;
+
+function asDisplay(value: unknown): Display | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { x, y, width, height } = value as Record<string, unknown>;
+  return [x, y, width, height].every((number) => typeof number === 'number' && Number.isFinite(number))
+    ? ({ x, y, width, height } as Display)
+    : null;
+}
+
+/**
+ * The displays there are: every one where the browser can list them, else the one the page is on,
+ * as the page sees it. Empty when neither can be learnt.
+ */
+export async function readDisplays(pipe: CdpPipe, sessionId: string): Promise<Display[]> {
+  try {
+    const { screenInfos } = await pipe.send('Emulation.getScreenInfos', {}, sessionId);
+    const displays = screenInfos.map((info) =>
+      asDisplay({ x: info.left, y: info.top, width: info.width, height: info.height }),
+    );
+    if (displays.length > 0 && displays.every((display) => display !== null)) return displays;
+  } catch {
+    // An older browser: ask the page instead.
+  }
+  try {
+    const { result } = await pipe.send(
+      'Runtime.evaluate',
+      { expression: SCREEN_OF_PAGE, returnByValue: true },
+      sessionId,
+    );
+    const display = asDisplay(result.value);
+    return display ? [display] : [];
+  } catch {
+    return [];
+  }
 }
 
 /** Puts the guard into every document the page loads from now on, with the binding it calls. */

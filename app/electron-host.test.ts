@@ -63,7 +63,7 @@ class FakeWindow extends EventEmitter {
   };
 }
 
-function fakeElectron() {
+function fakeElectron(displays: ElectronRectangle[] = []) {
   const app = new EventEmitter();
   const listeners: {
     request?: RequestListener;
@@ -90,7 +90,7 @@ function fakeElectron() {
         return Promise.resolve();
       },
     },
-    screen: { getAllDisplays: () => [] },
+    screen: { getAllDisplays: () => displays.map((bounds) => ({ bounds, workArea: bounds })) },
     session: {
       defaultSession: {
         webRequest: {
@@ -239,6 +239,29 @@ describe('ElectronHost', () => {
       new ElectronHost(electron).createWindow(OPTIONS).openDevTools();
       expect(FakeWindow.last.webContents.inspectorOpen).toBe(true);
     });
+  });
+
+  it.each([
+    [
+      'on its display',
+      { x: 100, y: 50, width: 900, height: 700 },
+      { x: 100, y: 50, width: 900, height: 700 },
+    ],
+    [
+      'on a display since unplugged',
+      { x: 3000, y: 50, width: 900, height: 700 },
+      { width: 900, height: 700 },
+    ],
+    [
+      'larger than any display',
+      { x: 0, y: 0, width: 1e9, height: 700 },
+      { x: 0, y: 0, width: 1600, height: 700 },
+    ],
+  ])('opens a window remembered %s where it can be seen', (_name, remembered, opened) => {
+    const { electron } = fakeElectron([{ x: 0, y: 0, width: 1600, height: 1200 }]);
+    new ElectronHost(electron).createWindow({ ...OPTIONS, ...remembered });
+    const { x, y, width, height } = FakeWindow.last.options;
+    expect({ x, y, width, height }).toEqual({ x: undefined, y: undefined, ...opened });
   });
 
   it('reports the normal bounds of a maximized window, and un-maximizes on restore', () => {

@@ -3,6 +3,7 @@ import { pageUrl } from './chromium-args';
 import { isServerEndpoint, serverHostFromRoute } from './cors';
 import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
+import { fitToDisplays } from './displays';
 import { externalLink } from './external-link';
 import { isInspectorKey } from './window-guard';
 import type {
@@ -134,7 +135,8 @@ export class ElectronHost implements WindowHost {
   }
 
   createWindow(options: WindowOptions): HostWindow {
-    const window = new this.electron.BrowserWindow(electronWindowOptions(options));
+    const displays = this.electron.screen.getAllDisplays().map((display) => display.bounds);
+    const window = new this.electron.BrowserWindow(electronWindowOptions(fitToDisplays(options, displays)));
     return new ElectronWindow(
       window,
       (route) => (this.serverHost = serverHostFromRoute(route)),

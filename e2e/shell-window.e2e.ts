@@ -172,6 +172,32 @@ test('a remembered position and size in fractions of a pixel still open the wind
   });
 });
 
+for (const [name, remembered] of [
+  ['x of 3000 on a narrower screen', { x: 3000, y: 100, width: 900, height: 600 }],
+  ['y of -5000', { x: 100, y: -5000, width: 900, height: 600 }],
+  ['x of 100000, where 16-bit coordinates wrap', { x: 100000, y: 0, width: 900, height: 600 }],
+  ['width of 1e9', { x: 0, y: 0, width: 1e9, height: 600 }],
+] as const) {
+  test(`a remembered ${name} still opens the window on the screen, and the next run there too`, async () => {
+    fs.mkdirSync(path.join(folder, 'DravikDesktop'));
+    fs.writeFileSync(preferencesFile(), JSON.stringify({ windowBounds: remembered, maximized: false }));
+    const run = await runShell([]);
+    const [screenWidth, screenHeight] = (await run.evaluate('[screen.width, screen.height]')) as number[];
+    const onScreen = (bounds: Bounds) =>
+      bounds.x < screenWidth &&
+      bounds.x + bounds.width > 0 &&
+      bounds.y < screenHeight &&
+      bounds.y + bounds.height > 0 &&
+      bounds.width <= screenWidth;
+    await expect.poll(async () => onScreen(await run.windowBounds())).toBe(true);
+    await expect.poll(() => onScreen(run.window.getBounds())).toBe(true);
+    await run.close();
+    const saved = (JSON.parse(fs.readFileSync(preferencesFile(), 'utf8')) as { windowBounds: Bounds })
+      .windowBounds;
+    expect(onScreen(saved)).toBe(true);
+  });
+}
+
 test('the window keeps its minimum size of 550 x 400', async () => {
   const run = await runShell([]);
   await run.setWindowBounds({ x: 20, y: 20, width: 300, height: 200 });
