@@ -1,5 +1,5 @@
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, openWithClock } from './dialog-helpers';
+import { dialogNamed, openWithClock, runPollPeriod } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
 
 const POLL_MS = 10_000;
@@ -16,9 +16,9 @@ const connectionTests = (sim: Simulator) =>
 test('checks the version logged, then polls every 10 seconds with NoLog', async ({ page, sim }) => {
   await openWithClock(page, sim);
   expect(connectionTests(sim)).toEqual(['Command=QueryServer']);
-  await page.clock.runFor(POLL_MS);
+  await runPollPeriod(page);
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
-  await page.clock.runFor(POLL_MS);
+  await runPollPeriod(page);
   await expect.poll(() => connectionTests(sim).length).toBe(3);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -102,9 +102,9 @@ test('each page starts its own bar: moving to the shares page checks the version
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   await expect(page).toHaveURL(/#\/shares$/);
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer']);
-  await page.clock.runFor(POLL_MS);
+  await runPollPeriod(page);
   await expect.poll(() => connectionTests(sim)).toHaveLength(3);
-  await page.clock.runFor(POLL_MS);
+  await runPollPeriod(page);
   await expect.poll(() => connectionTests(sim)).toHaveLength(4);
   expect(connectionTests(sim).slice(2)).toEqual(['Command=QueryServer&NoLog', 'Command=QueryServer&NoLog']);
 

@@ -72,3 +72,16 @@ export function textAfterFrame(page: Page, locator: Locator): () => Promise<stri
     return (await locator.textContent()) ?? '';
   };
 }
+
+/**
+ * Moves the page's clock over one connection poll period and waits for that poll's answer to land.
+ * The bar counts a poll still unanswered at the next tick as a lost connection, and a fake clock
+ * moved on at once would outrun the network; step over the periods one by one with this instead.
+ */
+export async function runPollPeriod(page: Page): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url().includes('Command=QueryServer'), { timeout: 5_000 });
+  await page.clock.runFor(10_000);
+  await answered;
+  // The answer is in; give the page its turn to take it before the clock moves again.
+  await page.waitForTimeout(50);
+}
