@@ -173,6 +173,23 @@ test('the folder browser fills "Share Directory"', async ({ page, sim }) => {
   await expect(entry(page, 'Archive')).toContainText('D:\\TV');
 });
 
+test('a server failure while browsing closes only the browser; the editor keeps its folder', async ({
+  page,
+  sim,
+}) => {
+  await openShares(page, sim);
+  await entry(page, 'My Videos')
+    .getByRole('button', { name: /My Videos/ })
+    .click();
+  const dialog = editor(page, 'Edit Share');
+  sim.failCommand('GetFileList', 500, 'cannot list');
+  await dialog.getByRole('button', { name: 'Browse for the share folder' }).click();
+  await expect(folderBrowser(page)).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByLabel('Share Directory')).toHaveValue('D:\\Movies');
+  expect(requestsOf(sim, 'GetFileList').at(-1)?.query ?? '').toContain('BasePath=D%3A%5CMovies');
+});
+
 test('Close and Escape drop the editor’s edits and change nothing', async ({ page, sim }) => {
   await openShares(page, sim);
   for (const close of ['Close', 'Escape']) {

@@ -197,8 +197,9 @@ describe('SharesComponent', () => {
     page.saveShare({ index: -1, type: ShareType.Photo, name: 'My Videos', path: '/new' });
     await fixture.whenStable();
     button('Save Shares').click();
+    // A second press while the write is out sends nothing more.
     page.saveSettings();
-    expect(dravik.saves).toHaveLength(2);
+    expect(dravik.saves).toHaveLength(1);
     const sent = dravik.saves[0].doc;
     expect(sent.Server).toEqual({ port: 9032, guid: 'kept' });
     expect(sent.TiVos).toEqual({ _tivo_1: { shares: 'My Videos' } });
@@ -208,13 +209,12 @@ describe('SharesComponent', () => {
       ['Photos', { type: 'photo', path: '/p', force_alpha: '', force_ffmpeg: false }],
     ]);
     answer(dravik.saves[0].answer, true);
-    answer(dravik.saves[1].answer, true);
     expect(restart).toHaveBeenCalledTimes(1);
     expect(page.allowConnection).toBe(false);
     // Nothing more is sent until the restart is over.
     page.saveSettings();
     page.loadSettings();
-    expect(dravik.saves).toHaveLength(2);
+    expect(dravik.saves).toHaveLength(1);
     expect(dravik.loads).toHaveLength(1);
   });
 

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription } from 'rxjs';
+import { Subscription, finalize } from 'rxjs';
 import { DravikService, Settings } from '../client';
 import { NavComponent } from '../frame';
 import { LeaveGuarded } from '../shared';
@@ -63,6 +63,8 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   allowConnection = true;
 
   private loading: Subscription | null = null;
+  /** A save still unanswered: a second one then would reach the server as it goes down to restart. */
+  private saving = false;
 
   constructor() {
     this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
@@ -136,14 +138,18 @@ export class SharesComponent implements OnInit, LeaveGuarded {
 
   saveSettings(): void {
     const settings = this.settings();
-    if (!this.allowConnection || !settings) {
+    if (!this.allowConnection || !settings || this.saving) {
       return;
     }
     const updated = settingsWithShares(settings, this.shares());
     this.settings.set(updated);
+    this.saving = true;
     this.dravik
       .saveSettings(updated)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        takeUntilDestroyed(this.destroyRef),
+        finalize(() => (this.saving = false)),
+      )
       .subscribe({
         next: (saved) => (saved ? this.saveSettingsSuccess() : this.saveSettingsError()),
         error: (error: unknown) => this.saveSettingsError(error),

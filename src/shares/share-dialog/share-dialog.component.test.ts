@@ -155,6 +155,16 @@ describe('ShareDialogComponent', () => {
     expect(saved[0]).not.toBe(share);
   });
 
+  it('hands a new share over once, however often Save is pressed while the window goes', async () => {
+    await open({ ...newShare(ShareType.Music), path: '/m' }, false, []);
+    const button = buttonByText('Save');
+    dialog.saveClicked();
+    button.click();
+    dialog.saveClicked();
+    await settle();
+    expect(saved.map((share) => share.name)).toEqual(['My Music']);
+  });
+
   it('refuses, in edit mode, the name of another share', async () => {
     await open({ index: 1, type: ShareType.Music, name: 'My Music', path: '/m' }, true);
     await type('shareName', 'Photos');

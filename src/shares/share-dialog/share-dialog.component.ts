@@ -82,6 +82,10 @@ export class ShareDialogComponent {
   }
 
   saveClicked(): void {
+    // A second Save (or Enter) while the window fades out must not hand the share over again.
+    if (!this.modal.isOpen) {
+      return;
+    }
     this.showErrorState.set(false);
     this.nameExists.set(false);
     const share = this.share();
@@ -96,7 +100,7 @@ export class ShareDialogComponent {
   }
 
   closeDialog(save: boolean): void {
-    if (save) {
+    if (save && this.modal.isOpen) {
       this.saveShare.emit(cloneShare(this.share()));
     }
     this.modal.close();
