@@ -1,11 +1,12 @@
-import { TestBed } from '@angular/core/testing';
-import { provideToastr } from 'ngx-toastr';
-import { ToastMessagesComponent } from './toast-messages.component';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Overlay, provideToastr } from 'ngx-toastr';
+import { ToastMessagesComponent, paneElements } from './toast-messages.component';
 import { toastSettings } from './toast-settings';
 
 describe('ToastMessagesComponent', () => {
   let root: HTMLElement;
   let toasts: ToastMessagesComponent;
+  let page: ComponentFixture<ToastMessagesComponent>;
 
   const shown = () =>
     Array.from(root.querySelectorAll<HTMLElement>('.toast-message')).map((m) => m.textContent?.trim());
@@ -17,10 +18,10 @@ describe('ToastMessagesComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({ providers: [provideToastr(toastSettings)] });
-    const fixture = TestBed.createComponent(ToastMessagesComponent);
-    fixture.detectChanges();
-    root = fixture.nativeElement as HTMLElement;
-    toasts = fixture.componentInstance;
+    page = TestBed.createComponent(ToastMessagesComponent);
+    page.detectChanges();
+    root = page.nativeElement as HTMLElement;
+    toasts = page.componentInstance;
   });
 
   afterEach(() => vi.useRealTimers());
@@ -91,5 +92,25 @@ describe('ToastMessagesComponent', () => {
     await vi.advanceTimersByTimeAsync(1000);
     TestBed.tick();
     expect(shown()).toEqual([]);
+  });
+
+  it('a page that goes leaves none of its notice area with the manager; the next shows its own', async () => {
+    const panes = paneElements(TestBed.inject(Overlay));
+    expect(panes).toBeInstanceOf(Map);
+    toasts.showSuccessMessage('first page', 0);
+    await settle();
+    expect(panes?.size).toBe(1);
+    page.destroy();
+    expect(panes?.size).toBe(0);
+
+    const next = TestBed.createComponent(ToastMessagesComponent);
+    next.detectChanges();
+    next.componentInstance.showErrorMessage('next page', 0);
+    await settle();
+    const nextRoot = next.nativeElement as HTMLElement;
+    expect(nextRoot.querySelector('.toast-message')?.textContent?.trim()).toBe('next page');
+    expect(panes?.size).toBe(1);
+    next.destroy();
+    expect(panes?.size).toBe(0);
   });
 });

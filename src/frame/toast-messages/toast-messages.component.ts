@@ -1,6 +1,12 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChild } from '@angular/core';
-import { ToastContainerDirective, ToastrService } from 'ngx-toastr';
+import { Overlay, ToastContainerDirective, ToastrService } from 'ngx-toastr';
 import { displayTimeOptions } from './toast-settings';
+
+/** The manager's panes by container; not part of its declared API, hence looked up with care. */
+export function paneElements(overlay: Overlay): Map<unknown, unknown> | undefined {
+  const panes = (overlay as unknown as { _paneElements?: unknown })._paneElements;
+  return panes instanceof Map ? panes : undefined;
+}
 
 /** The page's notices. It shows nothing itself; it gives the toast manager a place on the page. */
 @Component({
@@ -12,6 +18,7 @@ import { displayTimeOptions } from './toast-settings';
 })
 export class ToastMessagesComponent implements OnInit, OnDestroy {
   private readonly toastr = inject(ToastrService);
+  private readonly overlay = inject(Overlay);
   private readonly container = viewChild.required(ToastContainerDirective);
 
   ngOnInit(): void {
@@ -24,6 +31,9 @@ export class ToastMessagesComponent implements OnInit, OnDestroy {
       this.toastr.clear();
       this.toastr.overlayContainer = undefined;
     }
+    // The manager keeps the notice pane of every container it has shown notices in, and with it
+    // the container's elements: forget this page's, or every page change would keep one more.
+    paneElements(this.overlay)?.delete(this.container());
   }
 
   showSuccessMessage(text: string, displayTime?: number): void {
