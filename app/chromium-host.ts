@@ -130,6 +130,24 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.devTools = true;
   }
 
+  focus(): void {
+    const pipe = this.protocol;
+    const target = this.target;
+    if (!pipe || !target || this.closedAlready) return;
+    void (async () => {
+      try {
+        const { bounds } = await pipe.send('Browser.getWindowBounds', { windowId: target.windowId });
+        if (bounds.windowState === 'minimized') {
+          const windowState = this.tracker?.maximized ? 'maximized' : 'normal';
+          await pipe.send('Browser.setWindowBounds', { windowId: target.windowId, bounds: { windowState } });
+        }
+        await pipe.send('Page.bringToFront', {}, target.sessionId);
+      } catch {
+        // The window has just gone; there is nothing to bring forward.
+      }
+    })();
+  }
+
   override on(event: WindowEvent, listener: () => void): this {
     return super.on(event, listener);
   }

@@ -124,6 +124,8 @@ export interface ElectronModule {
   app: {
     on(event: string, listener: () => void): void;
     quit(): void;
+    exit(code: number): void;
+    isReady(): boolean;
     setName(name: string): void;
     setPath(name: 'userData', path: string): void;
     getAppPath(): string;

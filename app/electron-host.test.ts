@@ -63,7 +63,7 @@ class FakeWindow extends EventEmitter {
   };
 }
 
-function fakeElectron(displays: ElectronRectangle[] = []) {
+function fakeElectron(displays: ElectronRectangle[] = [], ready = false) {
   const app = new EventEmitter();
   const listeners: {
     request?: RequestListener;
@@ -77,6 +77,8 @@ function fakeElectron(displays: ElectronRectangle[] = []) {
     app: {
       on: (event, listener) => app.on(event, listener),
       quit: () => app.emit('quit-called'),
+      exit: () => undefined,
+      isReady: () => ready,
       setName: () => undefined,
       setPath: () => undefined,
       getAppPath: () => '/app',
@@ -312,6 +314,28 @@ describe('ElectronHost', () => {
     // Once it is back, its answers still get the header.
     expect(answer(listeners, 52, endpoint, 'file://')?.['Access-Control-Allow-Origin']).toEqual(['file://']);
     expect(host.pendingOrigins).toBe(0);
+  });
+
+  it('reports ready also when Electron was ready before the shell started', async () => {
+    const { electron } = fakeElectron([], true);
+    const host = new ElectronHost(electron);
+    let ready = 0;
+    host.on('ready', () => ready++);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ready).toBe(1);
+  });
+
+  it('brings a minimized window back and to the front', () => {
+    const { electron } = fakeElectron();
+    const window = new ElectronHost(electron).createWindow(OPTIONS);
+    const fake = FakeWindow.last;
+    const calls: string[] = [];
+    fake.isMinimized = () => true;
+    fake.restore = () => void calls.push('restore');
+    fake.show = () => void calls.push('show');
+    fake.focus = () => void calls.push('focus');
+    window.focus();
+    expect(calls).toEqual(['restore', 'show', 'focus']);
   });
 
   it('passes the program events on and quits through Electron', () => {

@@ -75,6 +75,12 @@ class ElectronWindow implements HostWindow {
     this.window.webContents.openDevTools();
   }
 
+  focus(): void {
+    if (this.window.isMinimized()) this.window.restore();
+    this.window.show();
+    this.window.focus();
+  }
+
   on(event: WindowEvent, listener: () => void): void {
     this.window.on(event, listener);
   }
@@ -96,7 +102,7 @@ export class ElectronHost implements WindowHost {
 
   constructor(private readonly electron: ElectronModule) {
     const { app, session } = electron;
-    app.on('ready', () => {
+    const ready = () => {
       const { webRequest } = session.defaultSession;
       // The answer does not carry the request's Origin, so it is noted on the way out: only for
       // the server's endpoint, and forgotten again when no answer comes (the server is down while
@@ -128,7 +134,10 @@ export class ElectronHost implements WindowHost {
       // program's own menu from the shell.
       if (process.platform !== 'darwin') electron.Menu.setApplicationMenu(null);
       this.events.emit('ready');
-    });
+    };
+    // The shell may start after Electron is ready (it first makes sure it is the only instance).
+    if (app.isReady()) setImmediate(ready);
+    else app.on('ready', ready);
     for (const event of ['window-all-closed', 'activate', 'before-quit'] as const) {
       app.on(event, () => this.events.emit(event));
     }

@@ -17,10 +17,13 @@ import {
 } from './host-select';
 import { PROGRAM } from './program';
 import { startShell } from './shell';
+import { claimInstance } from './single-instance';
 
 export { startShell, windowOptions, type Shell } from './shell';
 
-function runInElectron(): void {
+const ALREADY_RUNNING = `${PROGRAM.title} is already running: its window is brought to the front.`;
+
+async function runInElectron(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const electron = require('electron') as ElectronModule;
   // A packaged program has no script argument before its own.
@@ -28,7 +31,14 @@ function runInElectron(): void {
   const environment = realEnvironment(args, __dirname);
   electron.app.setName(PROGRAM.name);
   electron.app.setPath('userData', environment.userDataFolder);
-  startShell(new ElectronHost(electron), environment);
+  const instance = await claimInstance(environment.userDataFolder);
+  if (!instance) {
+    console.log(ALREADY_RUNNING);
+    electron.app.exit(0);
+    return;
+  }
+  const shell = startShell(new ElectronHost(electron), environment);
+  instance.onShow(() => shell.currentWindow()?.focus());
 }
 
 function relaunchInElectron(binary: string, args: readonly string[]): void {
@@ -48,6 +58,11 @@ function relaunchInElectron(binary: string, args: readonly string[]): void {
 
 async function runInChromium(browser: string, args: readonly string[]): Promise<void> {
   const environment = realEnvironment(args, __dirname);
+  const instance = await claimInstance(environment.userDataFolder);
+  if (!instance) {
+    console.log(ALREADY_RUNNING);
+    return;
+  }
   console.log(`${PROGRAM.title} ${PROGRAM.version}`);
   console.log(`Window: Chromium at ${browser}`);
   const host = new ChromiumHost({
@@ -55,13 +70,15 @@ async function runInChromium(browser: string, args: readonly string[]): Promise<
     userDataFolder: environment.userDataFolder,
     uid: process.getuid?.(),
   });
-  startShell(host, environment);
+  const shell = startShell(host, environment);
+  instance.onShow(() => shell.currentWindow()?.focus());
   // Ended from outside, the shell still takes its browser down with it, saving the bounds first. A
   // Ctrl+C reaches the shell twice (from the terminal and from the script that started it), so
   // every signal is handled: a second one must not end the shell before the file is written.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => host.quit());
   host.start();
   await host.finished;
+  await instance.release();
   const failure = host.launchFailure;
   if (failure) {
     console.error(failure);
@@ -77,7 +94,7 @@ export async function main(): Promise<void> {
     return;
   }
   if (process.versions['electron']) {
-    runInElectron();
+    await runInElectron();
     return;
   }
   const args = process.argv.slice(2);

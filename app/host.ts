@@ -29,6 +29,8 @@ export interface HostWindow {
   /** Loads a local page; an empty fragment loads it without one. */
   loadPage(file: string, fragment: string): void;
   openDevTools(): void;
+  /** Brings the window to the front, restoring it first when it is minimized. */
+  focus(): void;
   /** 'close' comes before the window goes away, 'closed' after. */
   on(event: WindowEvent, listener: () => void): void;
   close(): void;

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -438,6 +438,40 @@ test('the shell says which window and server it uses; Ctrl+C ends it and its bro
     windowBounds: { width: 1024, height: 768 },
     maximized: false,
   });
+});
+
+test('a second start on the same user-data folder hands over to the running one and ends at once', async ({
+  sim,
+}) => {
+  test.skip(withElectron, 'Electron is installed here');
+  const env = { DRAVIK_DESKTOP_BROWSER: findChromium() };
+  const first = startShellProcess([`/setport/${sim.port}`], env);
+  await expect
+    .poll(() => sim.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
+    .toBe(true);
+  const second = await startShellProcess([`/setport/${sim.port}`], env).ended;
+  expect(second).toEqual({
+    code: 0,
+    said: 'Dravik Desktop is already running: its window is brought to the front.\n',
+    errors: '',
+  });
+  // The first goes on as it was.
+  let running = true;
+  void first.ended.then(() => (running = false));
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  expect(running).toBe(true);
+  process.kill(first.pid, 'SIGTERM');
+  expect((await first.ended).code).not.toBe(1);
+});
+
+test('a preferences file that is a FIFO neither hangs the shell nor is replaced', async () => {
+  test.skip(process.platform === 'win32', 'no FIFOs here');
+  fs.mkdirSync(path.join(folder, 'DravikDesktop'));
+  execFileSync('mkfifo', [preferencesFile()]);
+  const run = await runShell([]);
+  expect(await run.windowBounds()).toMatchObject({ width: 1024, height: 768 });
+  await run.close();
+  expect(fs.lstatSync(preferencesFile()).isFIFO()).toBe(true);
 });
 
 test.describe('the shell fails plainly when it cannot open its window', () => {

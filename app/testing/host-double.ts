@@ -55,6 +55,10 @@ export class WindowDouble extends EventEmitter implements HostWindow {
     this.log.push('openDevTools');
   }
 
+  focus(): void {
+    this.log.push('focus');
+  }
+
   override on(event: WindowEvent, listener: () => void): this {
     this.log.push(`on:${event}`);
     return super.on(event, listener);
