@@ -57,8 +57,17 @@ export async function clickBesideDialog(page: Page): Promise<void> {
  * app's timers (an installed clock otherwise keeps flowing with real time).
  */
 export async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // The clock flows on between reading it and pausing it; on a busy machine that can be more
+  // than the margin, which the clock refuses as a move into the past. Read it again then.
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 50);
+      return;
+    } catch (error) {
+      if (attempt >= 4 || !String(error).includes('to the past')) throw error;
+    }
+  }
 }
 
 /**
