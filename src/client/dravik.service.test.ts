@@ -497,6 +497,29 @@ describe('DravikService address', () => {
     service.setDravikIP(host);
     expect(service.dravikIP).toBe(expected);
   });
+
+  it('a reloaded page goes back to the address the window last used, the port after a restart included', () => {
+    sessionStorage.clear();
+    service.setDravikIP('media-box');
+    service.setDravikPort(9040);
+    service.settingsPort = 9050;
+    service.restartDravik().subscribe();
+    onlyRequest().flush('');
+    const reloaded = TestBed.runInInjectionContext(() => new DravikService());
+    expect([reloaded.dravikIP, reloaded.dravikPort]).toEqual(['localhost', 9032]);
+    reloaded.restoreAddress();
+    expect([reloaded.dravikIP, reloaded.dravikPort, reloaded.settingsPort]).toEqual([
+      'media-box',
+      9050,
+      9050,
+    ]);
+  });
+
+  it('a window that kept no address stays on the default', () => {
+    sessionStorage.clear();
+    service.restoreAddress();
+    expect([service.dravikIP, service.dravikPort]).toEqual(['localhost', 9032]);
+  });
 });
 
 describe('DravikService port after saving and restarting', () => {
