@@ -51,6 +51,8 @@ const KEYSYMS: Record<string, number> = {
   Alt_L: 0xffe9,
   i: 0x69,
   j: 0x6a,
+  n: 0x6e,
+  t: 0x74,
 };
 
 export interface FakeInput {

@@ -304,7 +304,7 @@ test('mail and web links a person clicks go to the system; other links, and scri
   await run.close();
 });
 
-test.describe('the inspector', () => {
+test.describe("the browser's own keys", () => {
   async function inspectorsAfterKeys(options: RunOptions) {
     const run = await runShell([], options);
     const pipe = run.window.protocol;
@@ -337,6 +337,29 @@ test.describe('the inspector', () => {
 
   test('F12, Ctrl+Shift+I and Ctrl+Shift+J open nothing outside a development run', async () => {
     expect(await inspectorsAfterKeys({})).toEqual({ inspectors: [], open: 0 });
+  });
+
+  test("the browser's keys for a new window or tab leave the one window alone", async () => {
+    const run = await runShell([]);
+    const page = await run.evaluate('location.href');
+    const bounds = await run.windowBounds();
+    const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
+    if (!display) throw new Error('no display');
+    const keyboard = await fakeInput(display.name);
+    const pages = async () => {
+      const targets = await run.window.protocol?.send('Target.getTargets');
+      return (targets?.targetInfos ?? []).filter((target) => target.type === 'page').length;
+    };
+    try {
+      await keyboard.press(middle, ['Control_L', 'n']);
+      await keyboard.press(middle, ['Control_L', 't']);
+    } finally {
+      keyboard.close();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    await expect.poll(pages).toBe(1);
+    expect(await run.evaluate('location.href')).toBe(page);
+    await run.close();
   });
 
   test('opens with the page in a development run, and stays open', async () => {
