@@ -221,3 +221,28 @@ test('settings the server cannot give in a readable form are named as such, with
   await page.clock.runFor(1_000);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test('after Escape on an error dialog the page asked for, the bar shows it offline until Reconnect succeeds', async ({
+  page,
+  sim,
+}) => {
+  sim.failCommand('GetSettings', 500);
+  await page.clock.install();
+  await openApp(page, sim, `setport/${sim.port}`);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  // The bar's own poll is answered; the page still waits for a reconnect, and the bar says so.
+  await runPollPeriod(page);
+  const state = page.getByRole('status');
+  await expect(state).toContainText('Offline');
+
+  sim.clearFaults();
+  const reads = sim.requests().filter((r) => r.command === 'GetSettings').length;
+  await state.getByRole('button', { name: 'Reconnect' }).click();
+  await expect(state).toHaveText('');
+  // The page loads again once the reconnect has succeeded.
+  await expect.poll(() => sim.requests().filter((r) => r.command === 'GetSettings').length).toBe(reads + 1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

@@ -393,6 +393,24 @@ describe('NavComponent', () => {
       expect(reconnectButton()).toBeUndefined();
     });
 
+    it('shows after a dialog its page asked for, while the bar itself still reaches the server', () => {
+      connected();
+      nav.showConnectDialog('0 - Unknown Error (no answer)');
+      tick(POLL_PERIOD_MS);
+      succeed(dravik.last('test'));
+      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      reconnectButton()?.click();
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['reconnectSuccess(allow=true)']);
+      expect(status()).toBe('');
+    });
+
+    it('names unreadable settings as such', () => {
+      connected();
+      nav.errorLoadingSettings(new SettingsUnreadableError(new Error('Settings: the answer is not JSON')));
+      expect(status()).toBe('Settings unreadable media-box:9040 Reconnect');
+    });
+
     it('after a wrong version names the version seen, and Reconnect checks the version again', () => {
       succeed(dravik.last('version'), OLDER);
       expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Reconnect');

@@ -75,9 +75,16 @@ export class NavComponent implements OnInit {
   readonly settingsProblem = signal<string | null>(null);
   /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
   readonly seenVersion = signal('');
+  /**
+   * A connection error dialog was shown, by the bar or by its page, and no reconnect has succeeded
+   * since: the page that asked for it sends nothing until one does, even while the bar's own
+   * polls are answered.
+   */
+  private readonly awaitingReconnect = signal(false);
   readonly offline = computed(() => {
     const state = this.connectionState();
-    return state === 'disconnected' || state === 'wrong-version';
+    if (state === 'disconnected' || state === 'wrong-version') return true;
+    return state === 'connected' && this.awaitingReconnect();
   });
 
   checkTimer: Subscription | null = null;
@@ -151,6 +158,7 @@ export class NavComponent implements OnInit {
   showConnectDialog(error?: unknown): void {
     this.serverAddress.set(this.addressNow());
     this.settingsProblem.set(error instanceof SettingsUnreadableError ? error.reason : null);
+    this.awaitingReconnect.set(true);
     this.connectDialog().showDialog();
   }
 
@@ -275,6 +283,7 @@ export class NavComponent implements OnInit {
         this.restartDialog().closeDialog();
         this.restartComplete.emit(true);
         this.connectionState.set('connected');
+        this.awaitingReconnect.set(false);
         this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
       });
   }
@@ -302,6 +311,7 @@ export class NavComponent implements OnInit {
   private reconnected(): void {
     this.reconnectSuccess.emit();
     this.connectionState.set('connected');
+    this.awaitingReconnect.set(false);
   }
 
   /** Notes what the server reported and gives whether it is the version this program needs. */
