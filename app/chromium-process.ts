@@ -85,10 +85,6 @@ export class BrowserProcess {
     return this.errorTail;
   }
 
-  get running(): boolean {
-    return this.child.exitCode === null && this.child.signalCode === null && !this.endedAlready;
-  }
-
   /** Called once, when the process ends or its protocol connection goes away. */
   onEnd(listener: () => void): void {
     if (this.endedAlready) listener();

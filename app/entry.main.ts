@@ -39,6 +39,7 @@ async function runInElectron(): Promise<void> {
   }
   const shell = startShell(new ElectronHost(electron), environment);
   instance.onShow(() => shell.currentWindow()?.focus());
+  electron.app.on('will-quit', () => void instance.release());
 }
 
 function relaunchInElectron(binary: string, args: readonly string[]): void {

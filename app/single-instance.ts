@@ -116,7 +116,12 @@ export async function claimInstance(
 ): Promise<Instance | null> {
   const address = instanceAddress(userDataFolder, platform);
   if (address === null) return alone;
-  fs.mkdirSync(userDataFolder, { recursive: true });
+  try {
+    fs.mkdirSync(userDataFolder, { recursive: true });
+  } catch {
+    // The shell goes on without the folder, as it does for its preferences.
+    return alone;
+  }
   for (let attempt = 0; attempt < 3; attempt++) {
     try {
       return serve(await listen(address));
