@@ -220,15 +220,19 @@ async function measureApp(browser: Browser, sim: Simulator, pageDir: string) {
   const url = `${pathToFileURL(path.join(pageDir, 'index.html')).href}#/setport/${sim.port}`;
   let size = { elements: 0, heapMb: 0 };
   for (let run = 0; run < RUNS; run++) {
+    // A fresh document each run: going to the same address with another fragment would only move
+    // the router, keeping the old page and its first show-list request.
+    await page.goto('about:blank');
     await page.goto(url);
     await page.locator('.show-row').first().waitFor({ timeout: SETTLE_TIMEOUT_MS });
+    const drawn = await settledAt(page, 0);
     const arrived = await page.evaluate(() => {
-      const entry = performance
+      const entries = performance
         .getEntriesByType('resource')
-        .find((e) => e.name.includes('Command=GetShowsList')) as PerformanceResourceTiming | undefined;
-      return entry?.responseEnd ?? 0;
+        .filter((e) => e.name.includes('Command=GetShowsList')) as PerformanceResourceTiming[];
+      return entries.at(-1)?.responseEnd ?? 0;
     });
-    samples['First render'].push((await settledAt(page, arrived)) - arrived);
+    samples['First render'].push(drawn - arrived);
     size = await domSize(page);
   }
   const folder = await biggestFolder(page);
@@ -242,6 +246,7 @@ async function measureBaseline(browser: Browser, file: string, answer: string, f
   const page = await newProbedPage(browser);
   let size = { elements: 0, heapMb: 0 };
   for (let run = 0; run < RUNS; run++) {
+    await page.goto('about:blank');
     await page.goto(pathToFileURL(file).href);
     const started = await page.evaluate((text) => {
       const t = performance.now();
