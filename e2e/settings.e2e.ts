@@ -289,20 +289,41 @@ test('a refused Save puts the keyboard in the first field in error', async ({ pa
   expect(settingsWrites(sim)).toHaveLength(0);
 });
 
+test('the dialog opens with focus on its first field, and a closed one gives focus back to the settings menu button', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  sim.setDelay(500, 'GetSettings');
+  const dialog = await openSettings(page, { loaded: false });
+  // Never on ×: while the document loads, on Close; then on the first field.
+  await expect(dialog.locator('.modal-footer').getByRole('button', { name: 'Close' })).toBeFocused();
+  await expect(dialog.getByLabel('TiVo Media Access Key')).toBeFocused();
+  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Settings menu' })).toBeFocused();
+});
+
 test.describe('the dialog does not jump', () => {
-  const footerTop = async (page: Page) => (await page.locator('.modal-footer').boundingBox())?.y;
-  const dialogHeight = async (page: Page) => (await page.locator('.modal-content').boundingBox())?.height;
+  const rounded = (value: number | undefined) => (value === undefined ? undefined : Math.round(value));
+  const footerTop = async (page: Page) => rounded((await page.locator('.modal-footer').boundingBox())?.y);
+  const dialogHeight = async (page: Page) =>
+    rounded((await page.locator('.modal-content').boundingBox())?.height);
 
   test('it keeps its size from "Loading settings..." through every tab, and the warning moves no footer', async ({
     page,
     sim,
   }) => {
     await openApp(page, sim);
-    sim.setDelay(800, 'GetSettings');
+    sim.setDelay(1500, 'GetSettings');
     const dialog = await openSettings(page, { loaded: false });
     await expect(dialog.getByText('Loading settings...')).toBeVisible();
+    // Measured once the opening slide has ended, as the user sees the dialog settle.
+    await fadesDone(page);
     const loadingHeight = await dialogHeight(page);
     const loadingFooter = await footerTop(page);
+    // Still loading, so the figures above are those of "Loading settings...".
+    await expect(dialog.getByRole('tab')).toHaveCount(0);
     await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toBeVisible();
     expect(await dialogHeight(page)).toBe(loadingHeight);
     expect(await footerTop(page)).toBe(loadingFooter);

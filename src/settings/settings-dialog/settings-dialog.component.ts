@@ -55,6 +55,7 @@ export class SettingsDialogComponent {
   readonly uid = uniqueId('settings-dialog');
   readonly titleId = `${this.uid}-title`;
   readonly formId = `${this.uid}-form`;
+  readonly closeId = `${this.uid}-close`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
@@ -131,6 +132,7 @@ export class SettingsDialogComponent {
     this.opening++;
     this.settings.set(edits);
     this.modal.open(this.content());
+    this.focusFirstField();
   }
 
   loadError(error?: unknown): void {
@@ -263,5 +265,22 @@ export class SettingsDialogComponent {
   private loaded(settings: Settings): void {
     this.activeTab.set('TiVoToGo');
     this.settings.set(settings);
+    this.focusFirstField();
+  }
+
+  /**
+   * The dialog opens with focus on Close, its only usable control while the document loads; once
+   * the fields are in, focus goes to the first of them, unless the user has already moved it.
+   */
+  private focusFirstField(): void {
+    afterNextRender(
+      () => {
+        const focused = document.activeElement;
+        if (focused === null || focused === document.body || focused.id === this.closeId) {
+          document.getElementById(this.formId)?.querySelector<HTMLElement>('[name="tivoMAK"]')?.focus();
+        }
+      },
+      { injector: this.injector },
+    );
   }
 }
