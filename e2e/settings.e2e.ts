@@ -29,7 +29,8 @@ test('a settings read that fails hides the dialog and opens the connection error
 }) => {
   await openApp(page, sim);
   sim.failCommand('GetSettings', 500);
-  sim.setDelay(300, 'GetSettings');
+  // Long enough for the loading text to be seen on a busy machine before the failure arrives.
+  sim.setDelay(1500, 'GetSettings');
   const dialog = await openSettings(page, { loaded: false });
   await expect(dialog.getByText('Loading settings...')).toBeVisible();
   await expect(page.getByText('Error connecting to Dravik!')).toBeVisible();
