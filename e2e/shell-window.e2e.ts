@@ -304,6 +304,35 @@ test('mail and web links a person clicks go to the system; other links, and scri
   await run.close();
 });
 
+test("the About box's mail address opens in the system's mail program", async ({ sim }) => {
+  const opened: string[] = [];
+  const run = await runShell([`/setport/${sim.port}`], { opened });
+  const pipe = run.window.protocol;
+  if (!pipe) throw new Error('no protocol connection');
+  await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');
+  await run.evaluate(`document.querySelector('[aria-label="Settings menu"]').click(); 'opened'`);
+  await run.evaluate(
+    `[...document.querySelectorAll('button')].find((b) => b.textContent.includes('About Dravik Desktop')).click(); 'about'`,
+  );
+  const where = `(() => { const link = document.querySelector('.modal a[href^="mailto:"]');
+    if (!link) return null; const box = link.getBoundingClientRect();
+    return box.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`;
+  await expect.poll(() => run.evaluate(where)).not.toBeNull();
+  // Let the dialog finish fading in before the click.
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  const { x, y } = (await run.evaluate(where)) as { x: number; y: number };
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await pipe.send(
+      'Input.dispatchMouseEvent',
+      { type, x, y, button: 'left', clickCount: 1 },
+      run.window.pageSession,
+    );
+  }
+  await expect.poll(() => opened).toEqual(['mailto:desktop@dravik.example']);
+  expect(await run.evaluate('location.hash')).toBe('#/togo');
+  await run.close();
+});
+
 test.describe("the browser's own keys", () => {
   async function inspectorsAfterKeys(options: RunOptions) {
     const run = await runShell([], options);
