@@ -1,6 +1,7 @@
 // Runs the benchmarks in turn and prints their figures; a figure that misses its target is
 // reported, never a failure. `npm run bench -- startup idle` runs only those.
 import { benchBundle } from './bundle';
+import { benchFolderBrowser } from './folder-browser';
 import { benchGrowth } from './growth';
 import { benchIdle } from './idle';
 import { closeAgent } from './measure';
@@ -17,6 +18,7 @@ const BENCHMARKS: [string, string, () => Promise<void>][] = [
   ['show-list', 'Simulator: show list', benchShowList],
   ['show-list-page', 'Show list page', benchShowListPage],
   ['request-rate', 'Simulator: request rate', benchRequestRate],
+  ['folder-browser', 'Folder browser', benchFolderBrowser],
 ];
 
 async function main(): Promise<void> {
