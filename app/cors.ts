@@ -15,7 +15,14 @@ export const DEFAULT_SERVER_HOST = 'localhost';
 export const DEFAULT_SERVER_PORT = 9032;
 const SET_PORT_ROUTE = /^\/?setport\/([^/?#;]*)/;
 
+/**
+ * The host as the page's requests spell it, or null when the page would refuse it and keep its
+ * default: the page takes a name or IPv4 address only, without any character that could end the
+ * host and begin a path, query or credentials.
+ */
 function hostname(host: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (host === '' || /[\s\u0000-\u001f\u007f/\\?#@:%[\]]/.test(host)) return null;
   try {
     return new URL(`http://${host}/`).hostname;
   } catch {
@@ -26,19 +33,20 @@ function hostname(host: string): string | null {
 /**
  * The server's host as the page will address it: the host of a "setport/host:port" route, else the
  * page's default. Any port of that host counts, since saving the settings may move the server to
- * another port while the window is open. Null when the route names no usable host.
+ * another port while the window is open. A host that the page refuses leaves it on its default, and
+ * so does this.
  */
-export function serverHostFromRoute(route: string): string | null {
+export function serverHostFromRoute(route: string): string {
   const match = SET_PORT_ROUTE.exec(route);
   if (match) {
     let segment = match[1];
     try {
       segment = decodeURIComponent(segment);
     } catch {
-      // Left as typed; the page reads it the same way.
+      // Left as typed: the page cannot read such a route either and keeps its default host.
     }
     const pieces = segment.split(':');
-    if (pieces.length === 2) return hostname(pieces[0]);
+    if (pieces.length === 2) return hostname(pieces[0]) ?? DEFAULT_SERVER_HOST;
   }
   return DEFAULT_SERVER_HOST;
 }

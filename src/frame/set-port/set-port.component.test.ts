@@ -3,6 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { START_ROUTE_CASES } from '../../../app/testing/start-routes';
 import { DravikService } from '../../client';
 import { SetPortComponent } from './set-port.component';
 
@@ -52,4 +53,26 @@ describe('SetPortComponent', () => {
     const after = await open(text);
     expect(after).toEqual({ url: '/togo', host, port, settingsPort: port });
   });
+
+  // The shell lets the answers of the host it reads from the same route through to the page.
+  it.each(START_ROUTE_CASES)(
+    'the start route $route sends the requests to $host',
+    async ({ route, host }) => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(),
+          provideRouter([
+            { path: 'togo', component: ToGoStub },
+            { path: 'setport/:port', component: SetPortComponent },
+            { path: '', redirectTo: 'togo', pathMatch: 'full' },
+          ]),
+        ],
+      });
+      const harness = await RouterTestingHarness.create();
+      await harness.navigateByUrl(route.startsWith('/') ? route : `/${route}`).catch(() => undefined);
+      await harness.fixture.whenStable();
+      const dravik = TestBed.inject(DravikService);
+      expect(new URL(`http://${dravik.dravikIP}:${dravik.dravikPort}/`).hostname).toBe(host);
+    },
+  );
 });
