@@ -157,7 +157,7 @@ test.describe('settings menu', () => {
     await openApp(page, sim);
     await menuButton(page).click();
     await expect(menu(page)).toBeVisible();
-    await page.getByRole('heading', { name: 'Transfer Recordings' }).click();
+    await page.getByRole('heading', { name: 'My Shows' }).click();
     await expect(menu(page)).toBeHidden();
 
     const about = await openAbout(page);

@@ -1,38 +1,442 @@
-import { TestBed } from '@angular/core/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideToastr } from 'ngx-toastr';
-import { NEVER } from 'rxjs';
-import { DravikService } from '../client';
+import { type Show, type TransferRequest } from '../client';
+import { PageStorage } from '../shared';
 import { ToGoComponent } from './to-go.component';
 
-/** A server that never answers: the page's wiring is under test, not the bar's requests. */
-const silentDravik = { queryServerVersion: () => NEVER, testDravik: () => NEVER, restartDravik: () => NEVER };
+const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
+const TIVOS = [
+  { name: 'Kitchen', address: '10.0.0.2', tsn: 'TSN-K' },
+  { name: 'Den', address: '10.0.0.3', tsn: 'TSN-D' },
+  { name: 'attic', address: '10.0.0.4', tsn: 'TSN-A' },
+];
+
+function show(url: string, seriesID = 'S1'): Show {
+  return {
+    url,
+    title: 'News',
+    seriesID,
+    recordDate: 1_700_000_000,
+    duration: 1_800_000,
+    sourceSize: 1_000_000,
+    channel: 5,
+    stationID: 'KABC',
+    icon: '',
+  };
+}
+
+/** Two series, three recordings. */
+const SHOWS = { S1: { a: show('http://t/1'), b: show('http://t/2') }, S2: { a: show('http://t/3', 'S2') } };
 
 describe('ToGoComponent', () => {
-  function create() {
-    TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: silentDravik }],
-    });
-    const fixture = TestBed.createComponent(ToGoComponent);
-    fixture.detectChanges();
-    return fixture;
-  }
+  let fixture: ComponentFixture<ToGoComponent>;
+  let page: ToGoComponent;
+  let http: HttpTestingController;
+  let opened: string[];
 
-  it('stops for a restart and resumes after it, failed or not, or after a reconnect', () => {
-    const page = create().componentInstance;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    localStorage.clear();
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideToastr(), provideHttpClient(), provideHttpClientTesting()],
+    });
+    TestBed.inject(NgbConfig).animation = false;
+    http = TestBed.inject(HttpTestingController);
+    fixture = TestBed.createComponent(ToGoComponent);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    // What the page asks of the bar is recorded; the bar's own dialogs and requests are its tests' business.
+    opened = [];
     const nav = page.nav();
-    nav.restartInitiated.emit();
-    expect(page.allowConnection).toBe(false);
-    nav.restartComplete.emit(false);
-    expect(page.allowConnection).toBe(true);
-    nav.restartInitiated.emit();
-    nav.reconnectSuccess.emit();
-    expect(page.allowConnection).toBe(true);
+    vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
+    vi.spyOn(nav, 'showConnectDialog').mockImplementation(() => opened.push('connect'));
+    vi.spyOn(nav, 'showQueuedMessage').mockImplementation(() => opened.push('queued'));
+    // The bar's version check at its start.
+    http.match(() => true);
   });
 
-  it('shows the bar and says its content comes later', () => {
-    const root = create().nativeElement as HTMLElement;
-    expect(root.querySelector('app-nav .navbar-brand')?.textContent).toContain('Dravik');
-    expect(root.querySelector('main')?.textContent).toContain('in a later version');
+  afterEach(() => {
+    TestBed.inject(NgbModal).dismissAll();
+    http.match(() => true);
+    vi.useRealTimers();
+  });
+
+  function commandOf(request: TestRequest): string {
+    const fromQuery = new URL(request.request.urlWithParams).searchParams.get('Command');
+    return fromQuery ?? new URLSearchParams(String(request.request.body)).get('Command') ?? '';
+  }
+
+  /** The page's requests since the last look, oldest first; the bar's connection tests are left out. */
+  function pageRequests(): TestRequest[] {
+    return http.match((request) => !request.urlWithParams.includes('Command=QueryServer'));
+  }
+
+  /** The page's requests since the last look, as "Command TiVo [NoLog]", oldest first; answered by `answer`. */
+  function sent(answer?: (request: TestRequest) => void): string[] {
+    return pageRequests().map((request) => {
+      answer?.(request);
+      const query = new URL(request.request.urlWithParams).searchParams;
+      const tivo = query.get('TiVo');
+      return [commandOf(request), tivo, query.has('NoLog') ? 'NoLog' : null]
+        .filter((p) => p !== null)
+        .join(' ');
+    });
+  }
+
+  function only(command: string): TestRequest {
+    const found = http.match((request) => {
+      const query = new URL(request.urlWithParams).searchParams;
+      return (query.get('Command') ?? new URLSearchParams(String(request.body)).get('Command')) === command;
+    });
+    expect(found, `one ${command} request`).toHaveLength(1);
+    return found[0];
+  }
+
+  function fail(request: TestRequest): void {
+    request.error(new ProgressEvent('error'));
+  }
+
+  function render(): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function tabs(): string[] {
+    return Array.from(render().querySelectorAll('[role="tab"]')).map((tab) => (tab.textContent ?? '').trim());
+  }
+
+  function activePanel(): HTMLElement {
+    const panel = render().querySelector<HTMLElement>('[role="tabpanel"].active');
+    if (!panel) throw new Error('no tab panel is shown');
+    return panel;
+  }
+
+  /** Runs the first load up to the TiVo list, answering the settings with these `Server` values. */
+  function loadSettings(server: Record<string, unknown> = GOOD_SERVER): void {
+    vi.advanceTimersByTime(1_000);
+    only('GetSettings').flush(JSON.stringify({ Server: server }));
+  }
+
+  /** Loads the settings and the TiVos; the show lists are then outstanding. */
+  function loadTiVos(tivos: object[] = TIVOS): void {
+    loadSettings();
+    only('GetTiVoList').flush(JSON.stringify(tivos));
+  }
+
+  /** Answers every outstanding show list and queue: each TiVo with SHOWS and these queued urls. */
+  function answerLists(queues: Record<string, string[]> = {}): void {
+    for (let round = 0; round < 2; round++) {
+      for (const request of pageRequests()) {
+        const tivo = new URL(request.request.urlWithParams).searchParams.get('TiVo') ?? '';
+        if (commandOf(request) === 'GetShowsList') request.flush(JSON.stringify(SHOWS));
+        else if (commandOf(request) === 'GetQueueList')
+          request.flush(JSON.stringify({ urls: queues[tivo] ?? [] }));
+      }
+    }
+  }
+
+  describe('start', () => {
+    it('asks nothing in its first second, then the settings once, logged, then the TiVo list', () => {
+      vi.advanceTimersByTime(999);
+      expect(sent()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      const settings = only('GetSettings');
+      expect(settings.request.urlWithParams).not.toContain('NoLog');
+      settings.flush(JSON.stringify({ Server: GOOD_SERVER }));
+      expect(sent()).toEqual(['GetTiVoList']);
+      vi.advanceTimersByTime(5_000);
+      expect(sent()).toEqual([]);
+    });
+
+    it.each([
+      { name: 'a key of 9 characters', server: { ...GOOD_SERVER, tivo_mak: '012345678' } },
+      { name: 'a key of 11 characters', server: { ...GOOD_SERVER, tivo_mak: '01234567890' } },
+      { name: 'an empty folder', server: { ...GOOD_SERVER, togo_path: '' } },
+      { name: 'no folder', server: { tivo_mak: '0123456789' } },
+    ])('with $name opens the settings dialog and looks for no TiVos', ({ server }) => {
+      loadSettings(server);
+      expect(opened).toEqual(['settings']);
+      expect(sent()).toEqual([]);
+      expect(tabs()).toEqual(['Finding TiVos...']);
+    });
+
+    it('keeps the format of the settings for the show lists', () => {
+      loadSettings({ ...GOOD_SERVER, togo_ts_format: 'select' });
+      expect(page.togoFormat()).toBe('select');
+    });
+  });
+
+  describe('tabs', () => {
+    it('shows "Finding TiVos..." until the list comes, then a tab per TiVo in code-value order, the first selected', () => {
+      expect(tabs()).toEqual(['Finding TiVos...']);
+      loadTiVos();
+      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
+      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('Den');
+    });
+
+    it('fetches every show list at once, logged, and each queue once its show list is in', () => {
+      loadTiVos();
+      expect(sent((request) => request.flush(JSON.stringify(SHOWS)))).toEqual([
+        'GetShowsList 10.0.0.3',
+        'GetShowsList 10.0.0.2',
+        'GetShowsList 10.0.0.4',
+      ]);
+      expect(sent()).toEqual(['GetQueueList 10.0.0.3', 'GetQueueList 10.0.0.2', 'GetQueueList 10.0.0.4']);
+      const den = page.tivos()?.[0];
+      expect([den?.showCount, den?.episodeCount]).toEqual([2, 3]);
+    });
+
+    it('an empty list shows "No TiVos" with "Refresh", which looks again through "Finding TiVos..."', () => {
+      loadTiVos([]);
+      expect(tabs()).toEqual(['No TiVos']);
+      expect(activePanel().textContent).toContain('No TiVos found!');
+      const refresh = Array.from(activePanel().querySelectorAll('button')).find((b) =>
+        b.textContent?.includes('Refresh'),
+      );
+      refresh?.click();
+      expect(tabs()).toEqual(['Finding TiVos...']);
+      only('GetTiVoList').flush(JSON.stringify([TIVOS[0]]));
+      expect(tabs()).toEqual(['Kitchen']);
+    });
+
+    it('a TiVo without an address is never asked and keeps "Loading show list..."', () => {
+      loadTiVos([{ name: 'Den', address: '', tsn: 'TSN-D' }, TIVOS[0]]);
+      expect(sent()).toEqual(['GetShowsList 10.0.0.2']);
+      expect(activePanel().textContent).toContain('Loading show list...');
+      expect(activePanel().querySelector('.togo-waiting')).not.toBeNull();
+    });
+
+    it('a TiVo whose show list came empty says so instead of loading for ever', () => {
+      loadTiVos([TIVOS[0]]);
+      expect(activePanel().textContent).toContain('Loading show list...');
+      only('GetShowsList').flush('{}');
+      expect(activePanel().textContent).toContain('No recordings on this TiVo');
+      expect(activePanel().textContent).not.toContain('Loading show list...');
+      expect(activePanel().querySelector('.togo-waiting')).toBeNull();
+    });
+
+    it('selecting a tab reloads that TiVo\'s show list and goes back to "My Shows"', () => {
+      loadTiVos();
+      answerLists();
+      page.folderSelected('News');
+      const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1];
+      kitchen.click();
+      expect(page.folderName()).toBe('My Shows');
+      expect(sent()).toEqual(['GetShowsList 10.0.0.2']);
+      expect(page.tivos()?.[1].showCount).toBe(0);
+      expect(activePanel().textContent).toContain('Loading show list...');
+    });
+
+    it('each new list of TiVos gets a tab set of its own; an empty one does not', () => {
+      loadTiVos();
+      page.getTiVos();
+      expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
+      only('GetTiVoList').flush('[]');
+      page.getTiVos();
+      expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
+      only('GetTiVoList').flush(JSON.stringify(TIVOS));
+      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
+    });
+  });
+
+  describe('the transfer count', () => {
+    function countButton(): HTMLButtonElement | null {
+      return render().querySelector<HTMLButtonElement>('button[aria-label^="Transfer queue"]');
+    }
+
+    it('is absent while nothing is queued and shows the total over all TiVos once something is', () => {
+      loadTiVos();
+      answerLists();
+      expect(countButton()).toBeNull();
+      vi.advanceTimersByTime(10_000);
+      sent((request) => {
+        const tivo = new URL(request.request.urlWithParams).searchParams.get('TiVo');
+        request.flush(
+          JSON.stringify({ urls: tivo === '10.0.0.2' ? ['u1', 'u2'] : tivo === '10.0.0.4' ? ['u3'] : [] }),
+        );
+      });
+      expect(countButton()?.getAttribute('aria-label')).toBe('Transfer queue, 3 queued');
+      expect(countButton()?.textContent?.trim()).toBe('3');
+    });
+  });
+
+  describe('the transfer monitor', () => {
+    it('reads every queue unlogged every 10 seconds, skipping a TiVo whose last read is still out', () => {
+      loadTiVos();
+      answerLists();
+      // The monitor counts from the page's start, one second before the first load.
+      vi.advanceTimersByTime(8_999);
+      expect(sent()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      const first = pageRequests();
+      expect(first.map((r) => new URL(r.request.urlWithParams).search)).toEqual([
+        '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.3&NoLog',
+        '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.2&NoLog',
+        '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.4&NoLog',
+      ]);
+      // Den answers, Kitchen and attic hang: only Den is asked again.
+      first[0].flush('{"urls":[]}');
+      vi.advanceTimersByTime(10_000);
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
+      first[1].flush('{"urls":[]}');
+      first[2].flush('{"urls":[]}');
+      vi.advanceTimersByTime(10_000);
+      expect(sent()).toHaveLength(3);
+    });
+
+    it('sends nothing after a failure until a reconnect, which loads again from the settings', () => {
+      loadTiVos();
+      answerLists();
+      vi.advanceTimersByTime(10_000);
+      const reads = pageRequests();
+      fail(reads[0]);
+      expect(opened).toEqual(['connect']);
+      expect(page.allowConnection).toBe(false);
+      reads.slice(1).forEach((r) => r.flush('{"urls":[]}'));
+      vi.advanceTimersByTime(60_000);
+      expect(sent()).toEqual([]);
+      page.folderSelected('News');
+      page.nav().reconnectSuccess.emit();
+      expect(page.folderName()).toBe('My Shows');
+      expect(sent()).toEqual(['GetSettings']);
+    });
+
+    it('sends nothing during a restart, and the reads still out then are dropped without a failure', () => {
+      loadTiVos();
+      answerLists();
+      vi.advanceTimersByTime(10_000);
+      const reads = pageRequests();
+      page.nav().restartInitiated.emit();
+      expect(reads.every((r) => r.cancelled)).toBe(true);
+      vi.advanceTimersByTime(30_000);
+      expect(sent()).toEqual([]);
+      expect(opened).toEqual([]);
+      page.nav().restartComplete.emit(false);
+      expect(sent()).toEqual(['GetSettings']);
+    });
+  });
+
+  describe('failures', () => {
+    it.each([
+      { name: 'TiVo list', breaks: () => fail(only('GetTiVoList')) },
+      {
+        name: 'show list',
+        breaks: () => {
+          only('GetTiVoList').flush(JSON.stringify([TIVOS[0]]));
+          fail(only('GetShowsList'));
+        },
+      },
+    ])('a failed $name with the server still there opens the settings dialog', ({ breaks }) => {
+      loadSettings();
+      breaks();
+      const test = only('QueryServer');
+      expect(test.request.urlWithParams).toContain('NoLog');
+      test.flush('<TiVoContainer/>');
+      expect(opened).toEqual(['settings']);
+      expect(page.allowConnection).toBe(true);
+    });
+
+    it('a failed TiVo list with the server gone opens the connect dialog and stops the page', () => {
+      loadSettings();
+      fail(only('GetTiVoList'));
+      fail(only('QueryServer'));
+      expect(opened).toEqual(['connect']);
+      expect(page.allowConnection).toBe(false);
+      expect(tabs()).toEqual(['Finding TiVos...']);
+    });
+
+    it.each([
+      { name: 'settings', breaks: () => fail(only('GetSettings')) },
+      {
+        name: 'queue',
+        breaks: () => {
+          loadSettings();
+          only('GetTiVoList').flush(JSON.stringify([TIVOS[0]]));
+          only('GetShowsList').flush('{}');
+          fail(only('GetQueueList'));
+        },
+      },
+    ])('a failed $name read opens the connect dialog', ({ breaks }) => {
+      vi.advanceTimersByTime(1_000);
+      breaks();
+      expect(opened).toEqual(['connect']);
+      expect(page.allowConnection).toBe(false);
+    });
+  });
+
+  describe('downloads', () => {
+    function request(): TransferRequest {
+      const tivo = page.tivos()?.[0];
+      if (!tivo) throw new Error('no TiVo');
+      return { tivo, show: show('http://t/1?a=1&b=2'), format: '' };
+    }
+
+    it('do nothing while the settings are being loaded', () => {
+      loadTiVos();
+      answerLists();
+      page.restartComplete(true);
+      expect(sent()).toEqual(['GetSettings']);
+      page.addTransfer(request());
+      expect(opened).toEqual([]);
+      expect(sent()).toEqual([]);
+    });
+
+    it("show the notice first, send the transfer with the settings' options, then read that queue", () => {
+      loadSettings({ ...GOOD_SERVER, togo_decode: true, togo_sortable_names: 'on' });
+      only('GetTiVoList').flush(JSON.stringify([TIVOS[0]]));
+      answerLists();
+      page.addTransfer(request());
+      expect(opened).toEqual(['queued']);
+      const post = only('ToGo');
+      expect(post.request.method).toBe('POST');
+      expect(post.request.body).toBe(
+        'Command=ToGo&Container=ToGo&TiVo=10.0.0.2&Url=http%3A%2F%2Ft%2F1%3Fa%3D1%26b%3D2&decode=on&ts_format=on&togo_sortable_names=on',
+      );
+      post.flush('{}');
+      const queue = only('GetQueueList');
+      expect(queue.request.urlWithParams).not.toContain('NoLog');
+      queue.flush('{"urls":["http://t/1?a=1&b=2"]}');
+      expect(page.transferCount()).toBe(1);
+    });
+
+    it('a refused transfer opens the connect dialog after the notice', () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      page.addTransfer(request());
+      fail(only('ToGo'));
+      expect(opened).toEqual(['queued', 'connect']);
+    });
+  });
+
+  describe('view flags', () => {
+    it('are read from page storage at every show list load, with their defaults', () => {
+      const storage = TestBed.inject(PageStorage);
+      storage.set('TSN-K_sortAlpha', 'true');
+      storage.set('TSN-K_groupMode', 'false');
+      loadTiVos();
+      const [den, kitchen] = page.tivos() ?? [];
+      expect([den.sortAlpha, den.groupMode, den.showSuggestions]).toEqual([false, true, true]);
+      expect([kitchen.sortAlpha, kitchen.groupMode, kitchen.showSuggestions]).toEqual([true, false, true]);
+      storage.set('TSN-D_showSuggestions', 'false');
+      page.refeshList(den);
+      expect(den.showSuggestions).toBe(false);
+    });
+
+    it('are written all three when one changes', () => {
+      loadTiVos();
+      const den = page.tivos()?.[0];
+      if (!den) throw new Error('no TiVo');
+      den.groupMode = false;
+      page.settingChanged(den);
+      expect(
+        ['TSN-D_sortAlpha', 'TSN-D_groupMode', 'TSN-D_showSuggestions'].map((key) =>
+          TestBed.inject(PageStorage).get(key),
+        ),
+      ).toEqual(['false', 'false', 'true']);
+    });
   });
 });

@@ -1,29 +1,324 @@
-import { Component, viewChild } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { NgbDropdownModule, NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
+import {
+  MonoTypeOperatorFunction,
+  Observable,
+  Subject,
+  finalize,
+  interval,
+  takeUntil,
+  tap,
+  timer,
+} from 'rxjs';
+import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
+import { PageStorage, uniqueId } from '../shared';
+import {
+  MY_SHOWS,
+  canFindTiVos,
+  countShows,
+  countTransfers,
+  readViewFlags,
+  servingAddress,
+  sortByName,
+  viewFlagEntries,
+} from './to-go-load';
+import { TiVoState } from './tivo-state';
+
+/** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
+export const MONITOR_PERIOD_MS = 10_000;
+export const FIRST_LOAD_DELAY_MS = 1_000;
+
+/** One list of TiVos as shown: each list gets a tab set of its own. */
+interface LoadEntry {
+  readonly id: string;
+}
 
 /**
- * The recordings page. For now it is the navigation bar and a note; it already follows the bar's
- * connection events so the recordings can be loaded and paused from them.
+ * The recordings page: a tab per TiVo with its show list, the view controls around it, and the
+ * transfer count. It loads the settings, then the TiVos, then each TiVo's show list and queue, keeps
+ * the queues fresh, and starts over from the settings whenever the bar reports the server back.
  */
 @Component({
   selector: 'app-to-go',
-  imports: [NavComponent],
+  imports: [NavComponent, NgbNavModule, NgbTooltipModule, NgbDropdownModule],
   templateUrl: './to-go.component.html',
+  styleUrl: './to-go.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ToGoComponent {
+  readonly dravik = inject(DravikService);
+  private readonly storage = inject(PageStorage);
+  private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
-  /** Whether the page may talk to the server; the bar clears it for a restart. */
+
+  /** The TiVos in name order; null while the list is being fetched. */
+  readonly tivos = signal<TiVoState[] | null>(null);
+  /** The settings of the last load; null while a load runs. */
+  readonly settings = signal<Settings | null>(null);
+  readonly togoFormat = signal('');
+  readonly folderName = signal(MY_SHOWS);
+  readonly folderMode = computed(() => this.folderName() !== MY_SHOWS);
+  readonly transferCount = signal(0);
+  readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
+  readonly loadIndex = signal(0);
+  /** Whether the page may send requests; cleared by a failure or a restart. */
   allowConnection = true;
+
+  /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
+  private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
+  /** The TiVos whose monitor read is still out; their next tick is skipped. */
+  private readonly monitorPending = new Set<TiVoDevice>();
+  /** Cuts off requests still out when a restart begins: the server going away then is expected. */
+  private readonly restartBegins = new Subject<void>();
+
+  constructor() {
+    const served = servingAddress(inject(DOCUMENT).location);
+    if (served) {
+      this.dravik.setDravikIP(served.host);
+      this.dravik.setDravikPort(served.port);
+    }
+    interval(MONITOR_PERIOD_MS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.loadTransfers());
+    timer(FIRST_LOAD_DELAY_MS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.getSettings());
+  }
+
+  /** Whether the TiVo's show list has arrived since its last load began. */
+  hasShowList(tivo: TiVoDevice): boolean {
+    return this.answered().has(tivo);
+  }
+
+  // Events of the navigation bar.
 
   restartInitiated(): void {
     this.allowConnection = false;
+    this.restartBegins.next();
   }
 
-  restartComplete(): void {
-    this.allowConnection = true;
+  /** Whether the restart succeeded does not matter: either way the page starts over. */
+  restartComplete(_succeeded?: boolean): void {
+    this.resume();
   }
 
   reconnectSuccess(): void {
+    this.resume();
+  }
+
+  // What the tabs, their header and their show lists call.
+
+  tabSelected(tivo: TiVoDevice): void {
+    this.refeshList(tivo);
+  }
+
+  refeshList(tivo: TiVoDevice): void {
+    this.folderSelected(MY_SHOWS);
+    this.getTiVoData(tivo);
+  }
+
+  folderSelected(name: string): void {
+    this.folderName.set(name);
+  }
+
+  settingChanged(tivo: TiVoDevice): void {
+    for (const [key, value] of viewFlagEntries(tivo)) {
+      this.storage.set(key, value);
+    }
+  }
+
+  addTransfer(request: TransferRequest): void {
+    const settings = this.settings();
+    if (!this.allowConnection || !settings) {
+      return;
+    }
+    // The notice comes at once; the server's answer only brings the queue up to date.
+    this.nav().showQueuedMessage();
+    this.dravik
+      .queueTransfer(request, settings)
+      .pipe(this.whilePageTalks())
+      .subscribe({
+        next: () => this.getTransferQueue(request.tivo),
+        error: () => this.loadError(),
+      });
+  }
+
+  removedTransfer(tivo: TiVoDevice): void {
+    this.getTransferQueue(tivo);
+  }
+
+  /** Opens the transfer queue dialog. */
+  showTransferDialog(): void {
+    // The dialog is wired in beside the page's count button.
+  }
+
+  // The loading chain.
+
+  getSettings(): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    this.settings.set(null);
+    this.dravik
+      .getSettings(true)
+      .pipe(this.whilePageTalks())
+      .subscribe({
+        next: (settings) => this.loadSettings(settings),
+        error: () => this.loadError(),
+      });
+  }
+
+  loadSettings(settings: Settings): void {
+    this.settings.set(settings);
+    this.togoFormat.set(String(settings.Server['togo_ts_format'] ?? ''));
+    if (canFindTiVos(settings)) {
+      this.getTiVos();
+    } else {
+      // Saving there restarts the server, and the restart starts this chain again.
+      this.nav().showSettingsDialog();
+    }
+  }
+
+  getTiVos(): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    const shown = this.tivos();
+    if (shown && shown.length > 0) {
+      this.loads.update((loads) => [...loads, { id: uniqueId('tivo-load') }]);
+      this.loadIndex.set(this.loads().length - 1);
+    }
+    this.tivos.set(null);
+    this.dravik
+      .getTiVosList()
+      .pipe(this.whilePageTalks())
+      .subscribe({
+        next: (records) => this.loadTiVos(records),
+        error: () => this.loadTiVosError(),
+      });
+  }
+
+  loadTiVos(records: TiVoDevice[]): void {
+    const tivos = sortByName(records.map((record) => new TiVoState(record)));
+    this.tivos.set(tivos);
+    for (const tivo of tivos) {
+      this.getTiVoData(tivo);
+    }
+  }
+
+  getTiVoData(tivo: TiVoDevice): void {
+    if (!this.allowConnection || !tivo.address) {
+      return;
+    }
+    tivo.showData = {};
+    tivo.showCount = 0;
+    tivo.episodeCount = 0;
+    Object.assign(
+      tivo,
+      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
+    );
+    this.markAnswered(tivo, false);
+    this.dravik
+      .getTiVoShowList(tivo, true)
+      .pipe(this.whilePageTalks())
+      .subscribe({
+        next: (doc) => this.loadTiVoData(tivo, doc),
+        error: () => this.loadTiVosError(),
+      });
+  }
+
+  loadTiVoData(tivo: TiVoDevice, doc: ShowListDocument): void {
+    tivo.showData = doc;
+    const { showCount, episodeCount } = countShows(doc);
+    tivo.showCount = showCount;
+    tivo.episodeCount = episodeCount;
+    this.markAnswered(tivo, true);
+    this.getTransferQueue(tivo, true);
+  }
+
+  getTransferQueue(tivo: TiVoDevice, log = true): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    this.readQueue(tivo, log).subscribe({ error: () => this.loadError() });
+  }
+
+  /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
+  loadTransfers(): void {
+    const tivos = this.tivos();
+    if (!this.allowConnection || !tivos) {
+      return;
+    }
+    for (const tivo of tivos) {
+      if (this.monitorPending.has(tivo)) continue;
+      this.monitorPending.add(tivo);
+      this.readQueue(tivo, false)
+        .pipe(finalize(() => this.monitorPending.delete(tivo)))
+        .subscribe({ error: () => this.loadError() });
+    }
+  }
+
+  // Failures.
+
+  /** A TiVo list or show list failed: the settings are the likely cause if the server still answers. */
+  loadTiVosError(): void {
+    if (!this.allowConnection) {
+      return;
+    }
+    this.dravik
+      .testDravik(false)
+      .pipe(this.whilePageTalks())
+      .subscribe({
+        next: () => this.nav().showSettingsDialog(),
+        error: () => this.loadError(),
+      });
+  }
+
+  /** Stops all requests until the bar reports a reconnect or a restart. */
+  loadError(): void {
+    this.allowConnection = false;
+    this.nav().showConnectDialog();
+  }
+
+  private resume(): void {
     this.allowConnection = true;
+    this.folderSelected(MY_SHOWS);
+    this.getSettings();
+  }
+
+  /** Reads a TiVo's queue and recounts the transfers of all TiVos with it. */
+  private readQueue(tivo: TiVoDevice, log: boolean): Observable<string[]> {
+    return this.dravik.getTransferQueue(tivo, log).pipe(
+      tap((urls) => {
+        tivo.transferUrls = urls;
+        this.transferCount.set(countTransfers(this.tivos()));
+      }),
+      this.whilePageTalks(),
+    );
+  }
+
+  private markAnswered(tivo: TiVoDevice, answered: boolean): void {
+    this.answered.update((set) => {
+      const next = new Set(set);
+      if (answered) next.add(tivo);
+      else next.delete(tivo);
+      return next;
+    });
+  }
+
+  /** Ends a request with the page, or when a restart begins. */
+  private whilePageTalks<T>(): MonoTypeOperatorFunction<T> {
+    return (source) => source.pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef));
   }
 }
