@@ -84,10 +84,14 @@ test('a server that stops later: the next poll opens the error dialog, then the 
 
 test('a click beside the error dialog changes nothing, Escape starts no reconnect', async ({ page, sim }) => {
   sim.setDown(true);
+  // The page's own first load, a second after its start, fails into the same dialog.
+  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.mouse.click(5, 300);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.clock.runFor(1000);
+  await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(POLL_MS);

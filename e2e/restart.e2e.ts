@@ -61,8 +61,12 @@ test('a failed restart closes the progress at once and opens the connection erro
 
 test('"Restart Dravik" while disconnected does nothing', async ({ page, sim }) => {
   sim.setDown(true);
+  // The page's own first load, a second after its start, fails into the same dialog.
+  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.clock.runFor(1000);
+  await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Settings menu' }).click();

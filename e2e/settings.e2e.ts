@@ -367,7 +367,8 @@ test('a save answered after the dialog was closed and opened again restarts the 
   sim,
 }) => {
   const dialog = await openAppAtSettings(page, sim);
-  sim.setDelay(1500, 'UpdateSettings');
+  // Long enough for the closing, the new opening and its edit on a busy machine.
+  sim.setDelay(3000, 'UpdateSettings');
   await dialog.getByLabel('TiVo Media Access Key').fill('3333333333');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect.poll(() => settingsWrites(sim).length).toBe(1);
