@@ -6,7 +6,10 @@ import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideToastr } from 'ngx-toastr';
 import { type Show, type TransferRequest } from '../client';
 import { PageStorage } from '../shared';
+import { By } from '@angular/platform-browser';
 import { ToGoComponent } from './to-go.component';
+import { ToGoListComponent } from './to-go-list/to-go-list.component';
+import type { ShowFolder } from './to-go-list/show-list';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [
@@ -94,6 +97,16 @@ describe('ToGoComponent', () => {
     });
     expect(found, `one ${command} request`).toHaveLength(1);
     return found[0];
+  }
+
+  /** Moves the clock, answering the bar's connection tests on the way so that it stays content. */
+  function runFor(ms: number): void {
+    for (let left = ms; left > 0; left -= 1_000) {
+      vi.advanceTimersByTime(Math.min(left, 1_000));
+      http
+        .match((request) => request.urlWithParams.includes('Command=QueryServer'))
+        .forEach((r) => r.flush('<TiVoContainer/>'));
+    }
   }
 
   function fail(request: TestRequest): void {
@@ -297,7 +310,7 @@ describe('ToGoComponent', () => {
       expect(opened).toEqual(['connect']);
       expect(page.allowConnection).toBe(false);
       reads.slice(1).forEach((r) => r.flush('{"urls":[]}'));
-      vi.advanceTimersByTime(60_000);
+      runFor(60_000);
       expect(sent()).toEqual([]);
       page.folderSelected('News');
       page.nav().reconnectSuccess.emit();
@@ -312,7 +325,7 @@ describe('ToGoComponent', () => {
       const reads = pageRequests();
       page.nav().restartInitiated.emit();
       expect(reads.every((r) => r.cancelled)).toBe(true);
-      vi.advanceTimersByTime(30_000);
+      runFor(30_000);
       expect(sent()).toEqual([]);
       expect(opened).toEqual([]);
       page.nav().restartComplete.emit(false);
@@ -437,6 +450,111 @@ describe('ToGoComponent', () => {
           TestBed.inject(PageStorage).get(key),
         ),
       ).toEqual(['false', 'false', 'true']);
+    });
+  });
+
+  describe("a TiVo's header and footer", () => {
+    function button(name: string): HTMLButtonElement {
+      const found = activePanel().querySelector<HTMLButtonElement>(`button[aria-label="${name}"]`);
+      if (!found) throw new Error(`no button "${name}" in the panel`);
+      return found;
+    }
+
+    function list(): ToGoListComponent {
+      render();
+      return fixture.debugElement.query(By.directive(ToGoListComponent))
+        .componentInstance as ToGoListComponent;
+    }
+
+    function footer(): string {
+      return activePanel().querySelector('.togo-counts')?.textContent ?? '';
+    }
+
+    function openDen(server: Record<string, unknown> = GOOD_SERVER): void {
+      loadSettings(server);
+      only('GetTiVoList').flush(JSON.stringify([TIVOS[1]]));
+    }
+
+    it('keep the toggles disabled while the list loads, then name each by what a click does, and store the flags', () => {
+      openDen();
+      const toggles = ['Ungroup recordings', 'Sort by name', 'Hide suggestions'];
+      expect(toggles.map((name) => button(name).disabled)).toEqual([true, true, true]);
+      expect(footer()).toBe('\u00a0');
+      answerLists();
+      expect(toggles.map((name) => button(name).disabled)).toEqual([false, false, false]);
+      expect(footer()).toBe('Shows: 2 / Recordings: 3');
+      expect(button('Ungroup recordings').querySelector('i')?.className).toContain('bi-folder');
+      button('Ungroup recordings').click();
+      expect(button('Group recordings').querySelector('i')?.className).toContain('bi-list-ul');
+      button('Sort by name').click();
+      expect(button('Sort by date').querySelector('i')?.className).toContain('bi-sort-alpha-down');
+      button('Hide suggestions').click();
+      expect(button('Show suggestions').querySelector('i')?.className).toContain('bi-hand-thumbs-down');
+      const stored = TestBed.inject(PageStorage);
+      expect(['_sortAlpha', '_groupMode', '_showSuggestions'].map((k) => stored.get(`TSN-D${k}`))).toEqual([
+        'true',
+        'false',
+        'false',
+      ]);
+    });
+
+    it("show Back and the folder's title and count while a folder is open, the reload and toggles again after", () => {
+      openDen();
+      answerLists();
+      const folder = list()
+        .displayedList()
+        .find((entry): entry is ShowFolder => 'items' in entry);
+      if (!folder) throw new Error('no folder in the list');
+      list().folderClicked(folder);
+      expect(activePanel().querySelector('h2')?.textContent?.trim()).toBe('News');
+      expect(activePanel().querySelector('button[aria-label="Reload list"]')).toBeNull();
+      expect(button('Sort by name').classList).toContain('invisible');
+      expect(button('Ungroup recordings').classList).toContain('invisible');
+      expect(button('Hide suggestions').classList).not.toContain('invisible');
+      expect(footer()).toBe('Recordings: 2');
+      button('Back').click();
+      expect(activePanel().querySelector('h2')?.textContent?.trim()).toBe('My Shows');
+      expect(button('Reload list')).toBeTruthy();
+      expect(button('Sort by name').classList).not.toContain('invisible');
+    });
+
+    it('a folder titled "My Shows" counts as the top level', () => {
+      openDen();
+      answerLists();
+      page.folderSelected('My Shows');
+      expect(page.folderMode()).toBe(false);
+      expect(button('Reload list')).toBeTruthy();
+    });
+
+    it('"Download All" asks for every downloadable recording, oldest first, each with the notice', () => {
+      openDen();
+      answerLists();
+      const downloadAll = Array.from(activePanel().querySelectorAll('button')).find((b) =>
+        b.textContent?.includes('Download All'),
+      );
+      downloadAll?.click();
+      const posts = http.match((r) => r.method === 'POST');
+      expect(posts.map((r) => new URLSearchParams(String(r.request.body)).get('Url'))).toEqual([
+        'http://t/1',
+        'http://t/2',
+        'http://t/3',
+      ]);
+      expect(opened).toEqual(['queued', 'queued', 'queued']);
+    });
+
+    it('with the "select" format "Download All" is a menu of TS and PS', () => {
+      openDen({ ...GOOD_SERVER, togo_ts_format: 'select' });
+      answerLists();
+      const toggle = Array.from(activePanel().querySelectorAll('button')).find((b) =>
+        b.textContent?.includes('Download All'),
+      );
+      toggle?.click();
+      const entries = Array.from(activePanel().querySelectorAll<HTMLButtonElement>('[ngbDropdownItem]'));
+      expect(entries.map((e) => e.textContent?.trim())).toEqual(['Download all as TS', 'Download all as PS']);
+      entries[1].click();
+      const posts = http.match((r) => r.method === 'POST');
+      expect(posts).toHaveLength(3);
+      expect(posts.every((r) => !String(r.request.body).includes('ts_format'))).toBe(true);
     });
   });
 });

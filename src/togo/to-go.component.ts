@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbDropdownModule, NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import {
@@ -27,6 +28,7 @@ import {
   MY_SHOWS,
   canFindTiVos,
   countShows,
+  countsLine,
   countTransfers,
   readViewFlags,
   servingAddress,
@@ -34,6 +36,7 @@ import {
   viewFlagEntries,
 } from './to-go-load';
 import { TiVoState } from './tivo-state';
+import { ToGoListComponent } from './to-go-list/to-go-list.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -51,7 +54,14 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [NavComponent, NgbNavModule, NgbTooltipModule, NgbDropdownModule],
+  imports: [
+    NavComponent,
+    NgbNavModule,
+    NgbTooltipModule,
+    NgbDropdownModule,
+    CdkVirtualScrollableElement,
+    ToGoListComponent,
+  ],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -99,6 +109,20 @@ export class ToGoComponent {
   /** Whether the TiVo's show list has arrived since its last load began. */
   hasShowList(tivo: TiVoDevice): boolean {
     return this.answered().has(tivo);
+  }
+
+  /** The footer's counts for a TiVo's tab. */
+  countsText(tivo: TiVoDevice, list: ToGoListComponent): string {
+    return countsLine({
+      showCount: tivo.showCount ?? 0,
+      folderMode: this.folderMode(),
+      showSuggestions: !!tivo.showSuggestions,
+      totalShows: list.totalShows(),
+      recordingCount: list.recordingCount(),
+      suggestionCount: list.suggestionCount(),
+      episodeCount: list.episodeCount(),
+      folderSuggestionCount: list.folderSuggestionCount(),
+    });
   }
 
   // Events of the navigation bar.
@@ -150,7 +174,7 @@ export class ToGoComponent {
       .pipe(this.whilePageTalks())
       .subscribe({
         next: () => this.getTransferQueue(request.tivo),
-        error: () => this.loadError(),
+        error: (error: unknown) => this.loadError(error),
       });
   }
 
@@ -175,7 +199,7 @@ export class ToGoComponent {
       .pipe(this.whilePageTalks())
       .subscribe({
         next: (settings) => this.loadSettings(settings),
-        error: () => this.loadError(),
+        error: (error: unknown) => this.loadError(error),
       });
   }
 
@@ -251,7 +275,7 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    this.readQueue(tivo, log).subscribe({ error: () => this.loadError() });
+    this.readQueue(tivo, log).subscribe({ error: (error: unknown) => this.loadError(error) });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
@@ -265,7 +289,7 @@ export class ToGoComponent {
       this.monitorPending.add(tivo);
       this.readQueue(tivo, false)
         .pipe(finalize(() => this.monitorPending.delete(tivo)))
-        .subscribe({ error: () => this.loadError() });
+        .subscribe({ error: (error: unknown) => this.loadError(error) });
     }
   }
 
@@ -281,14 +305,14 @@ export class ToGoComponent {
       .pipe(this.whilePageTalks())
       .subscribe({
         next: () => this.nav().showSettingsDialog(),
-        error: () => this.loadError(),
+        error: (error: unknown) => this.loadError(error),
       });
   }
 
-  /** Stops all requests until the bar reports a reconnect or a restart. */
-  loadError(): void {
+  /** Stops all requests until the bar reports a reconnect or a restart; the dialog is told what failed. */
+  loadError(error?: unknown): void {
     this.allowConnection = false;
-    this.nav().showConnectDialog();
+    this.nav().showConnectDialog(error);
   }
 
   private resume(): void {
