@@ -143,8 +143,12 @@ test('Escape on the error dialog leaves an offline state in the bar, whose Recon
   sim,
 }) => {
   sim.setDown(true);
+  // The page's own first load, a second after its start, fails into the same dialog.
+  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.clock.runFor(1000);
+  await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const bar = page.getByRole('navigation', { name: 'Main' });

@@ -241,6 +241,9 @@ test('after a failed save and its OK the settings dialog is back with the edits,
   const dialog = await openAppAtSettings(page, sim);
   await showTab(dialog, 'Uploads');
   await dialog.getByLabel('Additional FFmpeg commands').fill('-threads 3');
+  // The dialog's read, and the page's own first load a second after its start.
+  const reads = () => sim.requests().filter((r) => r.command === 'GetSettings');
+  await expect.poll(() => reads().length).toBe(2);
   sim.failCommand('UpdateSettings', 500);
   await dialog.getByRole('button', { name: 'Save' }).click();
   const error = page.getByRole('dialog').filter({ hasText: 'Error saving settings!' });
@@ -250,7 +253,7 @@ test('after a failed save and its OK the settings dialog is back with the edits,
   await expect(again).toBeVisible();
   await expect(again.getByLabel('Additional FFmpeg commands')).toHaveValue('-threads 3');
   // The edits come back as they were: nothing is read from the server again.
-  expect(sim.requests().filter((r) => r.command === 'GetSettings')).toHaveLength(1);
+  expect(reads()).toHaveLength(2);
 
   sim.clearFaults();
   await again.getByRole('button', { name: 'Save' }).click();
