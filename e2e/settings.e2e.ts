@@ -445,3 +445,51 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(findings).toEqual([]);
   });
 }
+
+test.describe('a settings document with values of unexpected types', () => {
+  /** Serves the simulator's settings with `change` applied to the parsed document. */
+  const alterSettings = (page: Page, change: (doc: Record<string, Record<string, unknown>>) => void) =>
+    page.route(/Command=GetSettings/, async (route) => {
+      const real = await route.fetch();
+      const doc = (await real.json()) as Record<string, Record<string, unknown>>;
+      change(doc);
+      await route.fulfill({ response: real, body: JSON.stringify(doc) });
+    });
+
+  test('shows them empty, keeps every tab working, and writes them back as they came', async ({
+    page,
+    sim,
+  }) => {
+    await alterSettings(page, (doc) => {
+      doc['Server']['beacon'] = { a: 1 };
+      doc['Server']['zeroconf'] = ['On'];
+      doc['Server']['togo_ts_format'] = 'false';
+    });
+    const dialog = await openAppAtSettings(page, sim);
+    await expect(dialog.getByText('Warning! If you attempt')).toBeVisible();
+    await showTab(dialog, 'Network');
+    await expect(dialog.getByLabel('Beacon')).toHaveValue('');
+    await expect(dialog.getByLabel('Beacon')).toBeEnabled();
+    await expect(dialog.getByLabel('Listen')).not.toBeChecked();
+    await dialog.getByLabel('Port').fill('9040');
+    await dialog.getByRole('button', { name: 'Save' }).click();
+    await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+    const [write] = settingsWrites(sim);
+    expect(write.get('opts.Server.beacon')).toBe('{"a":1}');
+    expect(write.get('opts.Server.zeroconf')).toBe('["On"]');
+    expect(write.get('opts.Server.port')).toBe('9040');
+    expect([...write.keys()].filter((key) => /^opts\.Server\.(beacon|zeroconf)\./.test(key))).toEqual([]);
+  });
+
+  test('refuses to write back a TiVos section that is a text, and says why', async ({ page, sim }) => {
+    await alterSettings(page, (doc) => {
+      (doc as Record<string, unknown>)['TiVos'] = 'abc';
+    });
+    const dialog = await openAppAtSettings(page, sim);
+    await expect(dialog.getByRole('alert')).toHaveText(
+      "The server's TiVos settings are not a set of records, so they cannot be written back.",
+    );
+    await expect(dialog.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(settingsWrites(sim)).toHaveLength(0);
+  });
+});
