@@ -82,7 +82,7 @@ module.exports = tseslint.config(
         'error',
         { type: 'element', prefix: 'app', style: 'kebab-case' },
       ],
-      '@angular-eslint/prefer-on-push-component-change-detection': 'warn',
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       // The root module is an NgModule by design; its components are standalone.
       '@angular-eslint/prefer-standalone': 'off',
     },
