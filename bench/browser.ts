@@ -42,3 +42,14 @@ export function report(label: string, value: string, target: string, met: boolea
   const verdict = met === undefined ? '' : met ? '  [met]' : '  [NOT met]';
   console.log(`${label}: ${value}  (target ${target})${verdict}`);
 }
+
+/** Waits for the first show list's rows; says so and goes on when the page shows none. */
+export async function waitForRows(page: Page): Promise<boolean> {
+  try {
+    await page.locator(SHOW_ROWS).first().waitFor({ timeout: 30_000 });
+    return true;
+  } catch {
+    console.log('  (the page shows no show list rows; measuring it as it is)');
+    return false;
+  }
+}

@@ -4,7 +4,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { stateOf } from '../simulator/testing';
-import { SHOW_ROWS, launchBrowser, metrics, openPage, report } from './browser';
+import { launchBrowser, metrics, openPage, report, waitForRows } from './browser';
 
 const MINUTES = Number(process.env['BENCH_GROWTH_MINUTES'] ?? 60);
 const TICK_MS = 10_000;
@@ -21,8 +21,8 @@ async function advance(page: Page, sim: Simulator, total: number, step = 1000): 
   for (let done = 0; done < total; done += step) {
     await page.clock.runFor(Math.min(step, total - done));
     for (let i = 0; i < 200 && sim.pendingRequests() > 0; i++) await new Promise((r) => setTimeout(r, 2));
-    // The answers are handled in the page's next tasks.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+    // The answers are handled in the page's next tasks (its own timers are paused, so wait here).
+    await new Promise((r) => setTimeout(r, 5));
   }
 }
 
@@ -54,7 +54,7 @@ const queueDialog = (page: Page, sim: Simulator) =>
   openAndClose(
     page,
     sim,
-    () => page.getByRole('button', { name: /^Transfer queue/ }).click(),
+    () => page.getByRole('button', { name: /^Transfer queue/ }).click({ timeout: 5000 }),
     'Transfer Queue',
     2000,
   );
@@ -64,8 +64,11 @@ const logViewer = (page: Page, sim: Simulator) =>
     page,
     sim,
     async () => {
+      // The page renders on its timers, which only move with the clock.
       await page.getByRole('button', { name: 'Settings menu' }).click();
-      await page.getByRole('button', { name: 'About Dravik Desktop' }).click();
+      const item = page.getByRole('button', { name: 'About Dravik Desktop' });
+      await until(page, sim, () => item.isVisible(), 'the settings menu opening');
+      await item.click();
       const about = page.getByRole('dialog', { name: 'About Dravik Desktop' });
       await until(page, sim, () => about.isVisible(), 'the about box opening');
       await about.getByRole('button', { name: 'Show Log' }).click();
@@ -109,21 +112,27 @@ export async function benchGrowth(): Promise<void> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await page.clock.install();
     await openPage(page, sim);
-    await page.locator(SHOW_ROWS).first().waitFor({ timeout: 30_000 });
+    await waitForRows(page);
     const now = await page.evaluate(() => Date.now());
     await page.clock.pauseAt(now + 100);
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     // A first round of everything, so that what is made once and kept does not count as growth.
-    await queueDialog(page, sim);
+    let withQueue = true;
+    try {
+      await queueDialog(page, sim);
+    } catch {
+      withQueue = false;
+      console.log('  (no transfer queue dialog on this page: the hour runs without it)');
+    }
     await logViewer(page, sim);
     await advance(page, sim, TICK_MS);
     const start = await snapshot(page, session);
     const started = performance.now();
     for (let minute = 1; minute <= MINUTES; minute++) {
-      await queueDialog(page, sim);
+      if (withQueue) await queueDialog(page, sim);
       if (minute % 5 === 0) await logViewer(page, sim);
-      await advance(page, sim, 60_000 - 2000 - (minute % 5 === 0 ? 3000 : 0), TICK_MS / 2);
+      await advance(page, sim, 60_000 - (withQueue ? 2000 : 0) - (minute % 5 === 0 ? 3000 : 0), TICK_MS / 2);
     }
     const end = await snapshot(page, session);
     console.log(

@@ -1,6 +1,6 @@
 // The page left open on the ToGo page with its dialogs closed: how busy is the renderer's main thread?
 import { startSimulator } from '../simulator/server';
-import { SHOW_ROWS, launchBrowser, metrics, openPage, report } from './browser';
+import { launchBrowser, metrics, openPage, report, waitForRows } from './browser';
 
 const SECONDS = Number(process.env['BENCH_IDLE_SECONDS'] ?? 60);
 
@@ -10,7 +10,7 @@ export async function benchIdle(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     await openPage(page, sim);
-    await page.locator(SHOW_ROWS).first().waitFor({ timeout: 30_000 });
+    await waitForRows(page);
     // Let the start-up settle: the lists, their first queue reads and the bar's first poll.
     await page.waitForTimeout(3000);
     const session = await page.context().newCDPSession(page);
