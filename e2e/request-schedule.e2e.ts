@@ -1,0 +1,81 @@
+import type { Page } from '@playwright/test';
+import type { RecordedRequest, Simulator } from '../simulator/server';
+import { isUnlogged, openWithClock } from './dialog-helpers';
+import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+
+// What the page asks the server while it only waits: exactly the polls it is meant to send.
+
+const recordings = (title: string, n: number) =>
+  Array.from({ length: n }, (_, i) => makeShow({ title, episodeTitle: `Part ${i + 1}` }));
+const TIVOS: TiVoSpec[] = [
+  { name: 'Den', address: '10.0.1.1', tsn: 'TSN-SCHED-DEN', shows: showListOf(recordings('Dig', 3)) },
+  {
+    name: 'Kitchen',
+    address: '10.0.1.2',
+    tsn: 'TSN-SCHED-KITCHEN',
+    shows: showListOf(recordings('Bake', 2)),
+  },
+  { name: 'Study', address: '10.0.1.3', tsn: 'TSN-SCHED-STUDY', shows: showListOf(recordings('Read', 2)) },
+];
+const queued = [TIVOS[0].shows!['SHDig'], TIVOS[1].shows!['SHBake']].map(
+  (series) => Object.values(series)[0],
+);
+
+test.use({ simOptions: { tivos: TIVOS, speed: 0.0001 } });
+
+/** Moves the paused clock a second at a time, letting each request's answer come back. */
+async function runSeconds(page: Page, sim: Simulator, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await page.clock.runFor(1000);
+    await expect.poll(() => sim.pendingRequests()).toBe(0);
+  }
+}
+
+async function openOnTiVos(page: Page, sim: Simulator): Promise<void> {
+  for (const [i, show] of queued.entries()) {
+    const body = `Command=ToGo&Container=ToGo&TiVo=${TIVOS[i].address}&Url=${encodeURIComponent(show.url)}`;
+    const answer = await fetch(`${sim.url}/TiVoConnect`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body,
+    });
+    expect(answer.status).toBe(200);
+  }
+  await openWithClock(page, sim);
+  await expect(page.locator('app-to-go main').getByRole('tab', { includeHidden: true })).toHaveText(
+    TIVOS.map((t) => t.name),
+    { timeout: 10_000 },
+  );
+  // Each TiVo's first queue read has come back: the count shows both transfers.
+  await expect(page.getByRole('button', { name: /^Transfer queue, 2 queued/ })).toBeVisible();
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  await expect.poll(() => sim.pendingRequests()).toBe(0);
+}
+
+/** The recorded requests as "Command TiVo-or-Url", NoLog ones only marked so. */
+const described = (requests: RecordedRequest[]) =>
+  requests.map((r) => {
+    const args = new URLSearchParams(r.query);
+    const target = args.get('TiVo') ?? args.get('Url');
+    return [r.command, ...(target === null ? [] : [target]), ...(isUnlogged(r) ? ['NoLog'] : [])].join(' ');
+  });
+
+const count = (lines: string[]) =>
+  lines.reduce<Record<string, number>>((all, line) => ({ ...all, [line]: (all[line] ?? 0) + 1 }), {});
+
+test('ten quiet minutes send one unlogged QueryServer and one unlogged GetQueueList per TiVo every 10 s, and nothing else', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(120_000);
+  await openOnTiVos(page, sim);
+  sim.clearRequests();
+  await runSeconds(page, sim, 600);
+  expect(count(described(sim.requests()))).toEqual({
+    'QueryServer NoLog': 60,
+    'GetQueueList 10.0.1.1 NoLog': 60,
+    'GetQueueList 10.0.1.2 NoLog': 60,
+    'GetQueueList 10.0.1.3 NoLog': 60,
+  });
+});
