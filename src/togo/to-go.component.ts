@@ -79,6 +79,8 @@ export class ToGoComponent {
   readonly togoFormat = signal('');
   readonly folderName = signal(MY_SHOWS);
   readonly folderMode = computed(() => this.folderName() !== MY_SHOWS);
+  /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
+  private readonly findTexts = signal<ReadonlyMap<string, string>>(new Map());
   readonly transferCount = signal(0);
   readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
   readonly loadIndex = signal(0);
@@ -112,6 +114,14 @@ export class ToGoComponent {
   }
 
   /** The footer's counts for a TiVo's tab. */
+  findText(tivo: TiVoDevice): string {
+    return this.findTexts().get(findKey(tivo)) ?? '';
+  }
+
+  setFindText(tivo: TiVoDevice, text: string): void {
+    this.findTexts.update((texts) => new Map(texts).set(findKey(tivo), text));
+  }
+
   countsText(tivo: TiVoDevice, list: ToGoListComponent): string {
     return countsLine({
       showCount: tivo.showCount ?? 0,
@@ -345,4 +355,9 @@ export class ToGoComponent {
   private whilePageTalks<T>(): MonoTypeOperatorFunction<T> {
     return (source) => source.pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef));
   }
+}
+
+/** A TiVo's find text outlives its TiVo object, which a reload of the TiVo list replaces. */
+function findKey(tivo: TiVoDevice): string {
+  return tivo.tsn || tivo.name;
 }

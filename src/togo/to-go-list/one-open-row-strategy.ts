@@ -55,6 +55,7 @@ export class OneOpenRowStrategy implements VirtualScrollStrategy {
   readonly scrolledIndexChange = this.indexChange.pipe(distinctUntilChanged());
   readonly layout = new RowLayout(DEFAULT_ROW_HEIGHT);
   private viewport: CdkVirtualScrollViewport | null = null;
+  private rowMeasured = false;
 
   attach(viewport: CdkVirtualScrollViewport): void {
     this.viewport = viewport;
@@ -75,7 +76,9 @@ export class OneOpenRowStrategy implements VirtualScrollStrategy {
   }
 
   onContentRendered(): void {
-    this.measure();
+    // Reading sizes forces a layout before the frame's own, so it is done only while something is
+    // unknown: the height of a closed row until one has been seen, and the open row's.
+    if (!this.rowMeasured || this.layout.openIndex >= 0) this.measure();
   }
 
   onRenderedOffsetChanged(): void {
@@ -102,11 +105,13 @@ export class OneOpenRowStrategy implements VirtualScrollStrategy {
     let rowHeight = 0;
     let openHeight = 0;
     for (const row of Array.from(rows)) {
-      const height = row.getBoundingClientRect().height;
-      if (Number(row.dataset['rowIndex']) === this.layout.openIndex) openHeight = height;
-      else if (rowHeight === 0) rowHeight = height;
+      const open = Number(row.dataset['rowIndex']) === this.layout.openIndex;
+      if (open) openHeight = row.getBoundingClientRect().height;
+      else if (rowHeight === 0) rowHeight = row.getBoundingClientRect().height;
+      if (rowHeight > 0 && (openHeight > 0 || this.layout.openIndex < 0)) break;
     }
     let changed = false;
+    if (rowHeight > 0) this.rowMeasured = true;
     if (rowHeight > 0 && Math.abs(rowHeight - this.layout.rowHeight) > 0.01) {
       this.layout.rowHeight = rowHeight;
       changed = true;

@@ -1,0 +1,201 @@
+import type { Locator, Page } from '@playwright/test';
+import { makeShow, showListOf, type ShowRecord } from '../simulator/server';
+import { requestsOf } from './dialog-helpers';
+import { expect, openApp, test } from './fixtures';
+
+// One TiVo with a document of the test's own: forty newer single recordings above an older series
+// of three (one a suggestion), a recording with a description, and a protected one.
+const fillers = Array.from({ length: 40 }, (_, i) =>
+  makeShow({ title: `Filler ${String(i + 1).padStart(2, '0')}` }),
+);
+const baker = makeShow({
+  title: 'Star Bakers',
+  episodeTitle: 'Bread Week',
+  description: 'Twelve bakers face the bread round.',
+});
+const locked = makeShow({ title: 'Locked Film', isProtected: true, icon: 'protected' });
+const news = ['Monday', 'Tuesday', 'Wednesday'].map((day, i) =>
+  makeShow({
+    title: 'The Evening News',
+    episodeTitle: day,
+    description: i === 2 ? 'Headlines from the coast.' : '',
+    isSuggestion: i === 1,
+    icon: i === 1 ? 'suggestion' : '',
+  }),
+);
+const ALL: ShowRecord[] = [...fillers, baker, locked, ...news];
+const NEWS_FOLDER = 'The Evening News\u00a0(3)';
+
+test.use({
+  simOptions: {
+    tivos: [{ name: 'Den', address: '192.0.2.50', tsn: '8490001AAAAA', shows: showListOf(ALL) }],
+  },
+});
+
+function listBody(page: Page): Locator {
+  return page.locator('.cdk-virtual-scrollable');
+}
+
+function row(page: Page, name: string): Locator {
+  return page.locator('.show-row').filter({ has: page.locator('.show-name', { hasText: name }) });
+}
+
+/** Scrolls the list body down until the row is drawn (only rows near the viewport are), then to it. */
+async function reveal(page: Page, name: string): Promise<Locator> {
+  const target = row(page, name);
+  for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    await listBody(page).evaluate((el) => (el.scrollTop += el.clientHeight / 2));
+    await page.waitForTimeout(50);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+/** The names of the rows drawn, in order. */
+function rowNames(page: Page): Promise<string[]> {
+  return page.locator('.show-row .show-name').allTextContents();
+}
+
+async function openList(page: Page, sim: Parameters<typeof openApp>[1]): Promise<void> {
+  await openApp(page, sim);
+  await expect(row(page, 'Filler 01')).toBeVisible({ timeout: 10_000 });
+}
+
+const scrollTop = (page: Page) => listBody(page).evaluate((el) => el.scrollTop);
+
+test('series make a folder with its count; opening it lists the episodes by title, Back returns', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  await reveal(page, NEWS_FOLDER);
+  await expect(row(page, NEWS_FOLDER)).toBeVisible();
+  await row(page, NEWS_FOLDER).locator('.show-open').click();
+  await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
+  await expect.poll(() => rowNames(page)).toEqual(['"Monday"', '"Tuesday"', '"Wednesday"']);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { name: 'My Shows' })).toBeVisible();
+  await expect(row(page, NEWS_FOLDER)).toBeVisible();
+});
+
+test('leaving a folder brings the top level back to where it was scrolled', async ({ page, sim }) => {
+  await openList(page, sim);
+  const body = listBody(page);
+  await reveal(page, NEWS_FOLDER);
+  const offset = await scrollTop(page);
+  expect(offset).toBeGreaterThan(200);
+  await row(page, NEWS_FOLDER).locator('.show-open').click();
+  await expect.poll(() => scrollTop(page)).toBe(0);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => scrollTop(page)).toBe(offset);
+  await expect(row(page, NEWS_FOLDER)).toBeInViewport();
+  await expect(body).toBeVisible();
+});
+
+test('a row opens its details, one at a time, and closes them again', async ({ page, sim }) => {
+  await openList(page, sim);
+  await reveal(page, 'Star Bakers');
+  await row(page, 'Star Bakers').locator('.show-open').click();
+  const details = page.locator('.show-details');
+  await expect(details).toHaveCount(1);
+  await expect(details).toContainText('"Bread Week"');
+  await expect(details).toContainText('Twelve bakers face the bread round.');
+  await expect(details).toContainText('Channel: 7 (KXYZ)');
+  await expect(details).toContainText('Duration: 0:30:00');
+  await expect(details).toContainText('Size: 1.40 GB');
+  await expect(details).toContainText('Record Date: ');
+  // The rows below move down by the height of the details and stay clickable.
+  await row(page, 'Locked Film').locator('.show-open').click();
+  await expect(details).toHaveCount(1);
+  await expect(details).toContainText('No description available');
+  await row(page, 'Locked Film').locator('.show-open').click();
+  await expect(details).toHaveCount(0);
+});
+
+test('a download click sends one ToGo request, and none once the recording is queued', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  await expect(row(page, 'Locked Film').getByRole('button', { name: 'Download' })).toHaveCount(0);
+  await row(page, 'Filler 01').getByRole('button', { name: 'Download' }).click();
+  await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(1);
+  expect(new URLSearchParams(requestsOf(sim, 'ToGo')[0].body).get('Url')).toBe(fillers[0].url);
+  await expect(page.locator('.show-details')).toHaveCount(0);
+  // The page reads the queue again after the request; from then on the recording counts as queued.
+  await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(1);
+  await row(page, 'Filler 01').getByRole('button', { name: 'Download' }).click();
+  await page.waitForTimeout(300);
+  expect(requestsOf(sim, 'ToGo')).toHaveLength(1);
+});
+
+test.describe('finding by keyword', () => {
+  const field = (page: Page) => page.getByRole('searchbox', { name: 'Find recordings' });
+
+  test('narrows the list and the footer, downloads just the matches, and Escape puts the folder back', async ({
+    page,
+    sim,
+  }) => {
+    await openList(page, sim);
+    await reveal(page, NEWS_FOLDER);
+    await row(page, NEWS_FOLDER).locator('.show-open').click();
+    await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
+
+    await field(page).fill('COAST');
+    await expect.poll(() => rowNames(page)).toEqual(['The Evening News "Wednesday"']);
+    await expect(page.getByText('Matching: 1 of 45 recordings')).toBeVisible();
+    await field(page).fill('evening WED');
+    await expect.poll(() => rowNames(page)).toEqual(['The Evening News "Wednesday"']);
+    await expect(page.locator('.show-row mark')).toHaveText(['Evening', 'Wed']);
+
+    await field(page).fill('news');
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await page.getByRole('button', { name: 'Download Matching' }).click();
+    await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(3);
+    const urls = requestsOf(sim, 'ToGo').map((r) => new URLSearchParams(r.body).get('Url'));
+    // Oldest first: the three news recordings were made in the order given, newer first.
+    expect(urls).toEqual([news[2].url, news[1].url, news[0].url]);
+
+    await field(page).press('Escape');
+    await expect(field(page)).toHaveValue('');
+    await expect.poll(() => rowNames(page)).toEqual(['"Monday"', '"Tuesday"', '"Wednesday"']);
+    await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
+  });
+
+  test('emptying the field restores the scroll offset of the top level', async ({ page, sim }) => {
+    await openList(page, sim);
+    await reveal(page, NEWS_FOLDER);
+    const offset = await scrollTop(page);
+    await field(page).fill('filler 07');
+    await expect.poll(() => rowNames(page)).toHaveLength(1);
+    await field(page).fill('');
+    await expect.poll(() => scrollTop(page)).toBe(offset);
+  });
+});
+
+test('the keyboard walks into a folder, opens details and comes back out', async ({ page, sim }) => {
+  await openList(page, sim);
+  await row(page, 'Filler 01').locator('.show-open').focus();
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  await page.keyboard.press('End');
+  await expect(focusedRow).toHaveText('TiVo Suggestions\u00a0(1)');
+  await expect(focusedRow).toBeInViewport();
+  await page.keyboard.press('ArrowUp');
+  await expect(focusedRow).toHaveText(NEWS_FOLDER);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
+  await expect(focusedRow).toHaveText('"Monday"');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('Space');
+  await expect(page.locator('.show-details')).toContainText('No description available');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedRow).toHaveText('"Wednesday"');
+  await page.keyboard.press('Home');
+  await expect(focusedRow).toHaveText('"Monday"');
+  await page.keyboard.press('Alt+ArrowLeft');
+  await expect(page.getByRole('heading', { name: 'My Shows' })).toBeVisible();
+  await expect(focusedRow).toHaveText(NEWS_FOLDER);
+  await expect(focusedRow).toBeInViewport();
+  await page.keyboard.press('/');
+  await expect(page.getByRole('searchbox', { name: 'Find recordings' })).toBeFocused();
+});
