@@ -1,0 +1,175 @@
+import type { Locator, Page } from '@playwright/test';
+import type { Simulator } from '../simulator/server';
+import { hashText } from '../simulator/random';
+import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+
+/**
+ * A url whose transfer the simulator runs cleanly (no retries, damage or failure), so that a
+ * test sees exactly the progress it waits for.
+ */
+function cleanUrl(title: string): string {
+  for (let id = 1; ; id++) {
+    const url = `http://192.0.2.7:80/download/${encodeURIComponent(title)}.TiVo?Container=%2FNowPlaying&id=${id}`;
+    if (hashText(url) % 12 >= 5) return url;
+  }
+}
+
+const first = makeShow({ title: 'Nature Hour', episodeTitle: 'Owls', url: cleanUrl('Nature Hour') });
+const second = makeShow({ title: 'Cooking Now', url: cleanUrl('Cooking Now') });
+// Small enough to finish within moments at the tests' speed.
+const short = makeShow({ title: 'Short News', url: cleanUrl('Short News'), sourceSize: 40_000_000 });
+
+const DEN: TiVoSpec = { name: 'Den', address: '10.0.0.3', tsn: 'TSN-DEN', shows: showListOf([first, second, short]) };
+
+const FIRST_HEADING = 'Nature Hour - "Owls"';
+const SECOND_HEADING = 'Cooking Now';
+const SHORT_HEADING = 'Short News';
+
+const queueDialog = (page: Page) => dialogNamed(page, 'Transfer Queue');
+const countButton = (page: Page) => page.getByRole('button', { name: /^Transfer queue/ });
+const entries = (page: Page) => queueDialog(page).getByRole('listitem');
+const entry = (page: Page, heading: string) =>
+  entries(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
+
+/** Queues a recording at the server, as the show list's download would. */
+async function queueAtServer(sim: Simulator, tivo: TiVoSpec, url: string): Promise<void> {
+  const body = new URLSearchParams({ Command: 'ToGo', Container: 'ToGo', TiVo: tivo.address, Url: url });
+  const answer = await fetch(`${sim.url}/TiVoConnect`, { method: 'POST', body });
+  expect(answer.ok).toBe(true);
+}
+
+/** Opens the page on the test clock with these recordings queued, and waits for the count. */
+async function openWithQueue(page: Page, sim: Simulator, urls: string[]): Promise<void> {
+  for (const url of urls) await queueAtServer(sim, DEN, url);
+  await openWithClock(page, sim);
+  await expect(countButton(page)).toContainText(String(urls.length));
+}
+
+async function openQueue(page: Page): Promise<Locator> {
+  await countButton(page).click();
+  const dialog = queueDialog(page);
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+/** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
+async function runSeconds(page: Page, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) await page.clock.runFor(1000);
+}
+
+test.describe('the transfer queue', () => {
+  test.use({ simOptions: { tivos: [DEN], speed: 1 } });
+
+  test('shows the running transfer with its progress and the next one waiting', async ({ page, sim }) => {
+    await openWithQueue(page, sim, [first.url, second.url]);
+    sim.clearRequests();
+    const dialog = await openQueue(page);
+    await expect(dialog.getByRole('heading', { name: 'Den' })).toBeVisible();
+    await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING, SECOND_HEADING]);
+    const running = entry(page, FIRST_HEADING);
+    await expect(running.getByRole('progressbar', { name: 'Transfer progress' })).toBeVisible();
+    await expect(running).toContainText(/[\d.]+ (bytes|KB|MB) of 1\.40 GB \([\d.]+ Mb\/s\)/);
+    await expect(running).toContainText(/\d+%/);
+    const waiting = entry(page, SECOND_HEADING);
+    await expect(waiting.getByRole('progressbar')).toHaveCount(0);
+    await expect(waiting).toHaveText(SECOND_HEADING);
+    // The first status of each transfer is logged, at once.
+    const asked = requestsOf(sim, 'GetStatus');
+    expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([first.url, second.url]);
+    expect(asked.some(isUnlogged)).toBe(false);
+    await expect(dialog.getByRole('button', { name: 'Close' }).last()).toBeFocused();
+  });
+
+  test('a waiting transfer leaves at once without a question, and the count follows', async ({ page, sim }) => {
+    await openWithQueue(page, sim, [first.url, second.url]);
+    await openQueue(page);
+    await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
+    await entry(page, SECOND_HEADING).getByRole('button', { name: 'Remove from queue' }).click();
+    await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING]);
+    await expect(dialogNamed(page, 'Stop Transfer')).toHaveCount(0);
+    expect(requestsOf(sim, 'Unqueue').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([second.url]);
+    // A second later the page reads the queue again and the count drops to 1.
+    await page.clock.runFor(1000);
+    await expect(countButton(page)).toContainText('1');
+  });
+
+  test('a running transfer is stopped only after Yes; No and Escape keep it', async ({ page, sim }) => {
+    await openWithQueue(page, sim, [first.url]);
+    await openQueue(page);
+    const running = entry(page, FIRST_HEADING);
+    await expect(running.getByRole('progressbar')).toBeVisible();
+    const question = dialogNamed(page, 'Stop Transfer');
+    for (const decline of ['No', 'Escape'] as const) {
+      await running.getByRole('button', { name: 'Remove from queue' }).click();
+      await expect(question).toContainText('Are you sure you want to stop this transfer?');
+      if (decline === 'No') await question.getByRole('button', { name: 'No' }).click();
+      else await page.keyboard.press('Escape');
+      await expect(question).toHaveCount(0);
+      await expect(queueDialog(page)).toBeVisible();
+      await expect(running).toBeVisible();
+      expect(requestsOf(sim, 'ToGoStop')).toHaveLength(0);
+    }
+    await running.getByRole('button', { name: 'Remove from queue' }).click();
+    await question.getByRole('button', { name: 'Yes' }).click();
+    await expect(entries(page)).toHaveCount(0);
+    await expect(queueDialog(page)).toContainText('No shows in transfer queue');
+    expect(requestsOf(sim, 'ToGoStop').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([first.url]);
+    await page.clock.runFor(1000);
+    await expect(countButton(page)).toHaveCount(0);
+  });
+
+  test('a transfer that finishes leaves the list, the count goes, and one notice says so', async ({ page, sim }) => {
+    sim.setSpeed(0);
+    await openWithQueue(page, sim, [short.url]);
+    await openQueue(page);
+    await expect(entry(page, SHORT_HEADING).getByRole('progressbar')).toBeVisible();
+    sim.setSpeed(50);
+    await expect(entries(page)).toHaveCount(0, { timeout: 10_000 });
+    await expect(countButton(page)).toHaveCount(0);
+    await expect(page.getByText(`Transfer finished: ${SHORT_HEADING}`)).toHaveCount(1);
+    // The page asked once how it ended; with the dialog closed, the monitor's later reads of the
+    // queue ask nothing more and raise no second notice.
+    await page.getByRole('button', { name: 'Close' }).last().click();
+    await expect(queueDialog(page)).toHaveCount(0);
+    sim.clearRequests();
+    await page.clock.runFor(20_000);
+    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(0);
+    expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
+  });
+
+  test('Escape and opening again leave exactly one poll, one request per transfer each second', async ({
+    page,
+    sim,
+  }) => {
+    await openWithQueue(page, sim, [first.url, second.url]);
+    await openQueue(page);
+    await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(queueDialog(page)).toHaveCount(0);
+    await openQueue(page);
+    await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
+    await pauseClock(page);
+    sim.clearRequests();
+    await runSeconds(page, 5);
+    await expect.poll(() => requestsOf(sim, 'GetStatus').length).toBe(10);
+    expect(requestsOf(sim, 'GetStatus').every(isUnlogged)).toBe(true);
+    // Closed, it asks nothing more.
+    await page.keyboard.press('Escape');
+    await expect(queueDialog(page)).toHaveCount(0);
+    sim.clearRequests();
+    await runSeconds(page, 5);
+    expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
+  });
+
+  test('with the server down every transfer leaves the list within a second', async ({ page, sim }) => {
+    await openWithQueue(page, sim, [first.url, second.url]);
+    await openQueue(page);
+    await expect(entries(page)).toHaveCount(2);
+    await pauseClock(page);
+    sim.setDown(true);
+    await page.clock.runFor(1000);
+    await expect(entries(page)).toHaveCount(0);
+    await expect(queueDialog(page)).toContainText('No shows in transfer queue');
+  });
+});
