@@ -1,7 +1,12 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DravikService, type Show, type ShowListDocument, type TransferStatus } from '../../client';
-import type { TiVoState } from '../tivo-state';
+import {
+  DravikService,
+  type Show,
+  type ShowListDocument,
+  type TiVoDevice,
+  type TransferStatus,
+} from '../../client';
 import { isTransferOver, transferHeading } from '../transfer-queue-dialog/transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
 import { QueueWatch } from './queue-watch';
@@ -49,7 +54,7 @@ export class TransferNotices {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly desktop = inject(DesktopNotifications);
-  private readonly watch = new QueueWatch<TiVoState>();
+  private readonly watch = new QueueWatch<TiVoDevice>();
   private toasts: () => NoticeToasts | undefined = () => undefined;
 
   /** Where the notices go; a function, as the page's navigation bar comes after the page. */
@@ -58,21 +63,21 @@ export class TransferNotices {
   }
 
   /** A queue answer for a TiVo. */
-  queueSeen(tivo: TiVoState, urls: readonly string[]): void {
+  queueSeen(tivo: TiVoDevice, urls: readonly string[]): void {
     for (const url of this.watch.update(tivo, urls)) {
       this.reportEnd(tivo, url);
     }
   }
 
-  takingOut(tivo: TiVoState, url: string): void {
+  takingOut(tivo: TiVoDevice, url: string): void {
     this.watch.takingOut(tivo, url);
   }
 
-  stillQueued(tivo: TiVoState, url: string): void {
+  stillQueued(tivo: TiVoDevice, url: string): void {
     this.watch.stillQueued(tivo, url);
   }
 
-  private reportEnd(tivo: TiVoState, url: string): void {
+  private reportEnd(tivo: TiVoDevice, url: string): void {
     const show = findShow(tivo.showData, url);
     const title = show ? transferHeading(show) : url;
     const request = { tivo, show: show ?? ({ url } as Show) };
