@@ -27,7 +27,8 @@ const SECOND_HEADING = 'Cooking Now';
 const SHORT_HEADING = 'Short News';
 
 const queueDialog = (page: Page) => dialogNamed(page, 'Transfer Queue');
-const countButton = (page: Page) => page.getByRole('button', { name: /^Transfer queue/ });
+// An open dialog hides the page beneath from the accessibility tree, the count button with it.
+const countButton = (page: Page) => page.getByRole('button', { name: /^Transfer queue/, includeHidden: true });
 const entries = (page: Page) => queueDialog(page).getByRole('listitem');
 const entry = (page: Page, heading: string) =>
   entries(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
@@ -51,6 +52,19 @@ async function openQueue(page: Page): Promise<Locator> {
   const dialog = queueDialog(page);
   await expect(dialog).toBeVisible();
   return dialog;
+}
+
+/**
+ * Waits for a locator's count while moving a paused clock a little: the page renders an answer
+ * on its next timer or animation frame, which a paused clock only gives when moved.
+ */
+async function expectCountWithClock(page: Page, locator: Locator, count: number): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      return locator.count();
+    })
+    .toBe(count);
 }
 
 /** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
@@ -156,7 +170,7 @@ test.describe('the transfer queue', () => {
     expect(requestsOf(sim, 'GetStatus').every(isUnlogged)).toBe(true);
     // Closed, it asks nothing more.
     await page.keyboard.press('Escape');
-    await expect(queueDialog(page)).toHaveCount(0);
+    await expectCountWithClock(page, queueDialog(page), 0);
     sim.clearRequests();
     await runSeconds(page, 5);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
@@ -169,7 +183,7 @@ test.describe('the transfer queue', () => {
     await pauseClock(page);
     sim.setDown(true);
     await page.clock.runFor(1000);
-    await expect(entries(page)).toHaveCount(0);
+    await expectCountWithClock(page, entries(page), 0);
     await expect(queueDialog(page)).toContainText('No shows in transfer queue');
   });
 });
