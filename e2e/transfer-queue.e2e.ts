@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { hashText } from '../simulator/random';
@@ -9,9 +10,18 @@ import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
  * test sees exactly the progress it waits for.
  */
 function cleanUrl(title: string): string {
+  return urlWhere(title, (kind) => kind >= 5);
+}
+
+/** A url whose transfer the simulator runs with damaged packets. */
+function damagedUrl(title: string): string {
+  return urlWhere(title, (kind) => kind === 3 || kind === 4);
+}
+
+function urlWhere(title: string, wanted: (kind: number) => boolean): string {
   for (let id = 1; ; id++) {
     const url = `http://192.0.2.7:80/download/${encodeURIComponent(title)}.TiVo?Container=%2FNowPlaying&id=${id}`;
-    if (hashText(url) % 12 >= 5) return url;
+    if (wanted(hashText(url) % 12)) return url;
   }
 }
 
@@ -20,7 +30,20 @@ const second = makeShow({ title: 'Cooking Now', url: cleanUrl('Cooking Now') });
 // Small enough to finish within moments at the tests' speed.
 const short = makeShow({ title: 'Short News', url: cleanUrl('Short News'), sourceSize: 40_000_000 });
 
-const DEN: TiVoSpec = { name: 'Den', address: '10.0.0.3', tsn: 'TSN-DEN', shows: showListOf([first, second, short]) };
+const damaged = makeShow({ title: 'Old Film', url: damagedUrl('Old Film') });
+
+const DEN: TiVoSpec = {
+  name: 'Den',
+  address: '10.0.0.3',
+  tsn: 'TSN-DEN',
+  shows: showListOf([first, second, short]),
+};
+const KITCHEN: TiVoSpec = {
+  name: 'Kitchen',
+  address: '10.0.0.4',
+  tsn: 'TSN-KITCHEN',
+  shows: showListOf([damaged]),
+};
 
 const FIRST_HEADING = 'Nature Hour - "Owls"';
 const SECOND_HEADING = 'Cooking Now';
@@ -28,7 +51,8 @@ const SHORT_HEADING = 'Short News';
 
 const queueDialog = (page: Page) => dialogNamed(page, 'Transfer Queue');
 // An open dialog hides the page beneath from the accessibility tree, the count button with it.
-const countButton = (page: Page) => page.getByRole('button', { name: /^Transfer queue/, includeHidden: true });
+const countButton = (page: Page) =>
+  page.getByRole('button', { name: /^Transfer queue/, includeHidden: true });
 const entries = (page: Page) => queueDialog(page).getByRole('listitem');
 const entry = (page: Page, heading: string) =>
   entries(page).filter({ has: page.getByRole('heading', { name: heading, exact: true }) });
@@ -41,10 +65,10 @@ async function queueAtServer(sim: Simulator, tivo: TiVoSpec, url: string): Promi
 }
 
 /** Opens the page on the test clock with these recordings queued, and waits for the count. */
-async function openWithQueue(page: Page, sim: Simulator, urls: string[]): Promise<void> {
+async function openWithQueue(page: Page, sim: Simulator, urls: string[], total = urls.length): Promise<void> {
   for (const url of urls) await queueAtServer(sim, DEN, url);
   await openWithClock(page, sim);
-  await expect(countButton(page)).toContainText(String(urls.length));
+  await expect(countButton(page)).toContainText(String(total));
 }
 
 async function openQueue(page: Page): Promise<Locator> {
@@ -73,7 +97,7 @@ async function runSeconds(page: Page, seconds: number): Promise<void> {
 }
 
 test.describe('the transfer queue', () => {
-  test.use({ simOptions: { tivos: [DEN], speed: 1 } });
+  test.use({ simOptions: { tivos: [DEN, KITCHEN], speed: 1 } });
 
   test('shows the running transfer with its progress and the next one waiting', async ({ page, sim }) => {
     await openWithQueue(page, sim, [first.url, second.url]);
@@ -90,19 +114,27 @@ test.describe('the transfer queue', () => {
     await expect(waiting).toHaveText(SECOND_HEADING);
     // The first status of each transfer is logged, at once.
     const asked = requestsOf(sim, 'GetStatus');
-    expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([first.url, second.url]);
+    expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([
+      first.url,
+      second.url,
+    ]);
     expect(asked.some(isUnlogged)).toBe(false);
     await expect(dialog.getByRole('button', { name: 'Close' }).last()).toBeFocused();
   });
 
-  test('a waiting transfer leaves at once without a question, and the count follows', async ({ page, sim }) => {
+  test('a waiting transfer leaves at once without a question, and the count follows', async ({
+    page,
+    sim,
+  }) => {
     await openWithQueue(page, sim, [first.url, second.url]);
     await openQueue(page);
     await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
     await entry(page, SECOND_HEADING).getByRole('button', { name: 'Remove from queue' }).click();
     await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING]);
     await expect(dialogNamed(page, 'Stop Transfer')).toHaveCount(0);
-    expect(requestsOf(sim, 'Unqueue').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([second.url]);
+    expect(requestsOf(sim, 'Unqueue').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([
+      second.url,
+    ]);
     // A second later the page reads the queue again and the count drops to 1.
     await page.clock.runFor(1000);
     await expect(countButton(page)).toContainText('1');
@@ -128,12 +160,17 @@ test.describe('the transfer queue', () => {
     await question.getByRole('button', { name: 'Yes' }).click();
     await expect(entries(page)).toHaveCount(0);
     await expect(queueDialog(page)).toContainText('No shows in transfer queue');
-    expect(requestsOf(sim, 'ToGoStop').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([first.url]);
+    expect(requestsOf(sim, 'ToGoStop').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([
+      first.url,
+    ]);
     await page.clock.runFor(1000);
     await expect(countButton(page)).toHaveCount(0);
   });
 
-  test('a transfer that finishes leaves the list, the count goes, and one notice says so', async ({ page, sim }) => {
+  test('a transfer that finishes leaves the list, the count goes, and one notice says so', async ({
+    page,
+    sim,
+  }) => {
     sim.setSpeed(0);
     await openWithQueue(page, sim, [short.url]);
     await openQueue(page);
@@ -186,4 +223,22 @@ test.describe('the transfer queue', () => {
     await expectCountWithClock(page, entries(page), 0);
     await expect(queueDialog(page)).toContainText('No shows in transfer queue');
   });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`passes an accessibility scan in ${scheme}, warning lines included`, async ({ page, sim }) => {
+      sim.setSpeed(20);
+      await page.emulateMedia({ colorScheme: scheme });
+      await queueAtServer(sim, KITCHEN, damaged.url);
+      await openWithQueue(page, sim, [first.url, second.url], 3);
+      await openQueue(page);
+      await expect(entry(page, 'Old Film')).toContainText(/TS errors detected! \d+ packets affected/, {
+        timeout: 10_000,
+      });
+      const result = await new AxeBuilder({ page }).include('ngb-modal-window').analyze();
+      const serious = result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+      expect(serious).toEqual([]);
+    });
+  }
 });
