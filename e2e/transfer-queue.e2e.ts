@@ -163,8 +163,15 @@ test.describe('the transfer queue', () => {
     expect(requestsOf(sim, 'ToGoStop').map((r) => new URLSearchParams(r.query).get('Url'))).toEqual([
       first.url,
     ]);
+    // The page then reads the queue again and finds the transfer gone; as the user stopped it, no
+    // notice asks how it ended (the dialog, with nothing listed, asks nothing either).
+    sim.clearRequests();
     await page.clock.runFor(1000);
     await expect(countButton(page)).toHaveCount(0);
+    expect(requestsOf(sim, 'GetQueueList')).toHaveLength(1);
+    await page.clock.runFor(2000);
+    expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
+    await expect(page.getByText(/^Transfer (finished|failed)/)).toHaveCount(0);
   });
 
   test('a transfer that finishes leaves the list, the count goes, and one notice says so', async ({
