@@ -37,6 +37,8 @@ import {
 } from './to-go-load';
 import { TiVoState } from './tivo-state';
 import { ToGoListComponent } from './to-go-list/to-go-list.component';
+import { TransferNotices } from './transfer-notices/transfer-notices.service';
+import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -61,7 +63,9 @@ interface LoadEntry {
     NgbDropdownModule,
     CdkVirtualScrollableElement,
     ToGoListComponent,
+    TransferQueueDialogComponent,
   ],
+  providers: [TransferNotices],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,6 +75,8 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
+  readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
+  private readonly transferNotices = inject(TransferNotices);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -95,6 +101,7 @@ export class ToGoComponent {
   private readonly restartBegins = new Subject<void>();
 
   constructor() {
+    this.transferNotices.showWith(() => this.nav().toastMessages());
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -194,7 +201,7 @@ export class ToGoComponent {
 
   /** Opens the transfer queue dialog. */
   showTransferDialog(): void {
-    // The dialog is wired in beside the page's count button.
+    this.transferDialog().showDialog();
   }
 
   // The loading chain.
@@ -336,6 +343,7 @@ export class ToGoComponent {
     return this.dravik.getTransferQueue(tivo, log).pipe(
       tap((urls) => {
         tivo.transferUrls = urls;
+        this.transferNotices.queueSeen(tivo, urls);
         this.transferCount.set(countTransfers(this.tivos()));
       }),
       this.whilePageTalks(),
