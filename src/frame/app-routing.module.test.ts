@@ -1,4 +1,5 @@
 import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { LocationStrategy, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -15,7 +16,11 @@ describe('route table', () => {
     // The pages' own content is not under test here, only which page each address shows.
     TestBed.overrideComponent(ToGoComponent, { set: { template: 'togo page', imports: [] } });
     TestBed.overrideComponent(SharesComponent, { set: { template: 'shares page', imports: [] } });
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideRouter(routes)] });
+    // The pages' loads stay unanswered: a real request would fail after the test, when the page it
+    // belongs to, stripped of its bar, has nowhere to report it.
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter(routes)],
+    });
     harness = await RouterTestingHarness.create();
   });
 
