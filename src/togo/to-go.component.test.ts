@@ -82,12 +82,16 @@ describe('ToGoComponent', () => {
   function sent(answer?: (request: TestRequest) => void): string[] {
     return pageRequests().map((request) => {
       answer?.(request);
-      const query = new URL(request.request.urlWithParams).searchParams;
-      const tivo = query.get('TiVo');
-      return [commandOf(request), tivo, query.has('NoLog') ? 'NoLog' : null]
-        .filter((p) => p !== null)
-        .join(' ');
+      return sentLine(request);
     });
+  }
+
+  function sentLine(request: TestRequest): string {
+    const query = new URL(request.request.urlWithParams).searchParams;
+    const tivo = query.get('TiVo');
+    return [commandOf(request), tivo, query.has('NoLog') ? 'NoLog' : null]
+      .filter((p) => p !== null)
+      .join(' ');
   }
 
   function only(command: string): TestRequest {
@@ -274,6 +278,44 @@ describe('ToGoComponent', () => {
       });
       expect(countButton()?.getAttribute('aria-label')).toBe('Transfer queue, 3 queued');
       expect(countButton()?.textContent?.trim()).toBe('3');
+    });
+  });
+
+  describe('the transfer queue dialog', () => {
+    function statusOf(request: TestRequest): string {
+      return new URL(request.request.urlWithParams).searchParams.get('Url') ?? '';
+    }
+
+    it("opens on the count button over the page's TiVos; a drop there reads that TiVo's queue again, and an end raises its notice", () => {
+      loadTiVos();
+      answerLists({ '10.0.0.3': ['http://t/1', 'http://t/3'] });
+      const notices: string[] = [];
+      vi.spyOn(page.nav().toastMessages(), 'showSuccessMessage').mockImplementation((text) =>
+        notices.push(text),
+      );
+      render().querySelector<HTMLButtonElement>('button[aria-label^="Transfer queue"]')?.click();
+      TestBed.tick();
+      const window = document.querySelector('ngb-modal-window');
+      expect(window?.querySelector('h2')?.textContent?.trim()).toBe('Den');
+      const [first, second] = pageRequests();
+      expect([statusOf(first), statusOf(second)]).toEqual(['http://t/1', 'http://t/3']);
+      first.flush({ state: 'finished' });
+      second.flush({ state: 'queued' });
+      vi.advanceTimersByTime(1_000);
+      const afterDrop = pageRequests();
+      expect(afterDrop.map((request) => sentLine(request))).toEqual([
+        'GetStatus NoLog',
+        'GetQueueList 10.0.0.3',
+      ]);
+      afterDrop[1].flush(JSON.stringify({ urls: ['http://t/3'] }));
+      // The recording left Den's queue by itself: the page asks once how it ended.
+      const [ended] = http.match(
+        (request) =>
+          request.urlWithParams.includes('Command=GetStatus') && request.urlWithParams.includes('NoLog'),
+      );
+      expect(statusOf(ended)).toBe('http://t/1');
+      ended.flush({ state: 'finished' });
+      expect(notices).toEqual(['Transfer finished: News']);
     });
   });
 
