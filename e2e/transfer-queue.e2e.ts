@@ -109,6 +109,7 @@ test.describe('the transfer queue', () => {
     await expect(running.getByRole('progressbar', { name: 'Transfer progress' })).toBeVisible();
     await expect(running).toContainText(/[\d.]+ (bytes|KB|MB) of 1\.40 GB \([\d.]+ Mb\/s\)/);
     await expect(running).toContainText(/\d+%/);
+    await expect(running).toContainText(/about (\d+ s|\d+ min|\d+ h \d\d min) left/);
     const waiting = entry(page, SECOND_HEADING);
     await expect(waiting.getByRole('progressbar')).toHaveCount(0);
     await expect(waiting).toHaveText(SECOND_HEADING);
