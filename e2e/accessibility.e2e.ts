@@ -89,6 +89,21 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
 
+    test("the togo page with a folder open, then a recording's details", async ({ page, sim }) => {
+      await open(page, sim, scheme);
+      const folderRow = page
+        .locator('app-to-go-list .show-row')
+        .filter({ has: page.locator('.tivo-folder') });
+      await folderRow.first().locator('.show-open').click();
+      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+      const recording = page.locator('app-to-go-list .show-open').first();
+      await recording.click();
+      await expect(recording).toHaveAttribute('aria-expanded', 'true');
+      await expect(page.locator('app-to-go-list')).toContainText('Record Date: ');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
     test('the narrow window with its menu expanded', async ({ page, sim }) => {
       await page.setViewportSize({ width: 550, height: 400 });
       await open(page, sim, scheme);

@@ -192,3 +192,184 @@ test('the page served by the server talks to the server that serves it', async (
   await expect(tabs(page)).toHaveCount(3);
   expect(requestsOf(sim, 'GetTiVoList')).toHaveLength(1);
 });
+
+/** Many single recordings, newest first, then a series of three, the oldest, at the bottom. */
+const singles = Array.from({ length: 40 }, (_, i) =>
+  makeShow({ title: `Single ${String(i + 1).padStart(2, '0')}` }),
+);
+const series = ['One', 'Two', 'Three'].map((episodeTitle) =>
+  makeShow({ title: 'Garden Hour', seriesID: 'SHGARDEN', episodeTitle }),
+);
+const locked = makeShow({ title: 'Locked', isProtected: true, icon: 'protected' });
+const LONG: TiVoSpec = {
+  name: 'Lounge',
+  address: '10.0.0.9',
+  tsn: 'TSN-LOUNGE',
+  shows: showListOf([...singles, locked, ...series]),
+};
+
+const list = (page: Page) => page.locator('app-to-go-list');
+const listBody = (page: Page) => page.locator('.togo-list-area');
+const title = (page: Page) => page.locator('.togo-title');
+const counts = (page: Page) => page.locator('.togo-counts');
+const toast = (page: Page) => page.getByText('Show added to transfer queue');
+
+/** The ToGo form fields the simulator received, one list of pairs per request. */
+const toGoForms = (sim: Simulator) =>
+  requestsOf(sim, 'ToGo').map((request) => [...new URLSearchParams(request.body)] as [string, string][]);
+
+test.describe('a TiVo with many recordings', () => {
+  test.use({ simOptions: { tivos: [LONG] } });
+
+  test('a folder opens with its title and count and Back returns to the top level where it was', async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    await expect(counts(page)).toHaveText('Shows: 42 / Recordings: 44');
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    const folder = list(page).getByRole('button', { name: /Garden Hour/ });
+    await folder.click();
+    await expect(title(page)).toHaveText('Garden Hour');
+    await expect(counts(page)).toHaveText('Recordings: 3');
+    await expect(page.getByRole('button', { name: 'Reload list' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sort by name' })).toBeHidden();
+    await expect(list(page).getByRole('button', { name: /"One"/ })).toBeVisible();
+    const scrolledTo = await listBody(page).evaluate((body) => body.scrollTop);
+    expect(scrolledTo).toBe(0);
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(title(page)).toHaveText('My Shows');
+    await expect(page.getByRole('button', { name: 'Sort by name' })).toBeVisible();
+    await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBeGreaterThan(200);
+    await expect(folder).toBeVisible();
+  });
+
+  test('a click on a recording opens its details, a second closes them', async ({ page, sim }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    const row = list(page).getByRole('button', { name: /Single 01/ });
+    await row.click();
+    await expect(list(page)).toContainText('Record Date: ');
+    await expect(list(page)).toContainText('Duration: 0:30:00');
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await row.click();
+    await expect(list(page)).not.toContainText('Record Date: ');
+  });
+
+  test("a download shows the notice before the server answers, sends the settings' options, then counts the transfer", async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(1);
+    sim.setDelay(1500, 'ToGo');
+    await list(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Single 01' })
+      .getByRole('button', { name: 'Download' })
+      .click();
+    await expect(toast(page)).toBeVisible();
+    expect(requestsOf(sim, 'GetQueueList')).toHaveLength(1);
+    await expect(page.getByRole('button', { name: 'Transfer queue, 1 queued' })).toBeVisible({
+      timeout: 10_000,
+    });
+    // The sample settings decode and save no metadata, sortable names off, transport stream on.
+    expect(toGoForms(sim)).toEqual([
+      [
+        ['Command', 'ToGo'],
+        ['Container', 'ToGo'],
+        ['TiVo', '10.0.0.9'],
+        ['Url', singles[0].url],
+        ['decode', 'on'],
+        ['ts_format', 'on'],
+      ],
+    ]);
+    const queueRead = requestsOf(sim, 'GetQueueList')[1];
+    expect(isUnlogged(queueRead)).toBe(false);
+  });
+
+  test("view choices survive a new start of the page, kept under the TiVo's service number", async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    await page.getByRole('button', { name: 'Sort by name' }).click();
+    await page.getByRole('button', { name: 'Ungroup recordings' }).click();
+    await expect(page.getByRole('button', { name: 'Sort by date' })).toBeVisible();
+    await page.reload();
+    await expect(tabs(page)).toHaveText(['Lounge']);
+    await expect(page.getByRole('button', { name: 'Sort by date' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Group recordings' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Hide suggestions' })).toBeVisible();
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((key) => key.includes('TSN-LOUNGE'))
+        .sort(),
+    );
+    expect(stored).toHaveLength(3);
+    expect(stored.every((key) => key.startsWith('Dravik'))).toBe(true);
+  });
+
+  test('a restart brings the page back to "My Shows" and loads again from the settings', async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    await list(page)
+      .getByRole('button', { name: /Garden Hour/ })
+      .click();
+    await expect(title(page)).toHaveText('Garden Hour');
+    sim.clearRequests();
+    const back = sim.nextRestart();
+    const answer = page.waitForResponse((r) => r.url().includes('Command=Restart'));
+    await page.getByRole('button', { name: 'Settings menu' }).click();
+    await page.getByRole('button', { name: 'Restart Dravik' }).click();
+    await answer;
+    await expect(dialogNamed(page, 'Dravik is restarting...')).toBeVisible();
+    // The server is away for a moment of real time; the page waits on its own clock.
+    await back;
+    await page.clock.runFor(15_000);
+    await expect(title(page)).toHaveText('My Shows');
+    await expect.poll(() => requestsOf(sim, 'GetShowsList').length).toBe(1);
+    expect(requestsOf(sim, 'GetSettings')).toHaveLength(1);
+  });
+});
+
+test.describe('with the format chosen per download', () => {
+  test.use({ simOptions: { tivos: [LONG] } });
+
+  test('"Download All" opens upwards with TS and PS, and PS asks for every downloadable recording, oldest first', async ({
+    page,
+    sim,
+  }) => {
+    const settings = sim.settings();
+    sim.setSettings({ ...settings, Server: { ...settings.Server, togo_ts_format: 'select' } });
+    await openWithTiVos(page, sim, ['Lounge']);
+    await expect(list(page).getByRole('button', { name: 'TS', exact: true }).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Download All', exact: true }).click();
+    const menu = page.locator('.togo-footer [ngbDropdownMenu]');
+    await expect(menu.getByRole('button')).toHaveText(['Download all as TS', 'Download all as PS']);
+    const [menuBox, buttonBox] = await Promise.all([
+      menu.boundingBox(),
+      page.getByRole('button', { name: 'Download All', exact: true }).boundingBox(),
+    ]);
+    expect((menuBox?.y ?? 0) + (menuBox?.height ?? 0)).toBeLessThanOrEqual((buttonBox?.y ?? 0) + 1);
+    // The order in which the page sends them; several connections may bring them in another.
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      const form = new URLSearchParams(request.postData() ?? '');
+      if (form.get('Command') === 'ToGo') sent.push(form.get('Url') ?? '');
+    });
+    await menu.getByRole('button', { name: 'Download all as PS' }).click();
+    await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
+    const urls = sent;
+    expect(urls).toEqual(
+      [...series]
+        .reverse()
+        .concat([...singles].reverse())
+        .map((show) => show.url),
+    );
+    expect(toGoForms(sim).some((form) => new Map(form).has('ts_format'))).toBe(false);
+  });
+});
