@@ -8,12 +8,45 @@ import { launchBrowser, metrics, openPage, report, waitForRows } from './browser
 
 const MINUTES = Number(process.env['BENCH_GROWTH_MINUTES'] ?? 60);
 const TICK_MS = 10_000;
+/** Parts to leave out when looking for what grows: BENCH_GROWTH_SKIP=log,queue */
+const SKIP = new Set((process.env['BENCH_GROWTH_SKIP'] ?? '').split(',').filter(Boolean));
 
 interface Snapshot {
   nodes: number;
   documentNodes: number;
   listeners: number;
   heap: number;
+  /** The heap snapshot's total less what the measuring browser session keeps itself (below). */
+  pageHeap: number;
+}
+
+/**
+ * The heap as a snapshot counts it, less what belongs to the measurement rather than the page: the
+ * DevTools network agent that the browser automation enables records every request (its resource
+ * data and XHR replay data).
+ */
+async function pageHeapBytes(session: CDPSession): Promise<number> {
+  let text = '';
+  const take = (event: { chunk: string }) => (text += event.chunk);
+  session.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await session.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  session.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(text) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const label = snapshot.strings[snapshot.nodes[i + name]];
+    if (types[snapshot.nodes[i + type]] === 'native' && /NetworkResourcesData|XHRReplayData/.test(label))
+      continue;
+    bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
 }
 
 /** Moves the page's paused clock in steps, letting the simulator answer what each step sent. */
@@ -85,6 +118,7 @@ async function snapshot(page: Page, session: CDPSession): Promise<Snapshot> {
     documentNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
     listeners: m['JSEventListeners'],
     heap: m['JSHeapUsedSize'],
+    pageHeap: await pageHeapBytes(session),
   };
 }
 
@@ -118,21 +152,27 @@ export async function benchGrowth(): Promise<void> {
     const session = await page.context().newCDPSession(page);
     await session.send('Performance.enable');
     // A first round of everything, so that what is made once and kept does not count as growth.
-    let withQueue = true;
+    let withQueue = !SKIP.has('queue');
     try {
-      await queueDialog(page, sim);
+      if (withQueue) await queueDialog(page, sim);
     } catch {
       withQueue = false;
       console.log('  (no transfer queue dialog on this page: the hour runs without it)');
     }
-    await logViewer(page, sim);
+    const withLog = !SKIP.has('log');
+    if (withLog) await logViewer(page, sim);
     await advance(page, sim, TICK_MS);
     const start = await snapshot(page, session);
     const started = performance.now();
     for (let minute = 1; minute <= MINUTES; minute++) {
       if (withQueue) await queueDialog(page, sim);
-      if (minute % 5 === 0) await logViewer(page, sim);
-      await advance(page, sim, 60_000 - (withQueue ? 2000 : 0) - (minute % 5 === 0 ? 3000 : 0), TICK_MS / 2);
+      if (withLog && minute % 5 === 0) await logViewer(page, sim);
+      await advance(
+        page,
+        sim,
+        60_000 - (withQueue ? 2000 : 0) - (withLog && minute % 5 === 0 ? 3000 : 0),
+        TICK_MS / 2,
+      );
     }
     const end = await snapshot(page, session);
     console.log(
@@ -143,6 +183,11 @@ export async function benchGrowth(): Promise<void> {
       ['DOM nodes in the document', 'documentNodes', String],
       ['Event listeners', 'listeners', String],
       ['JS heap after GC', 'heap', (n) => `${(n / 1024 / 1024).toFixed(2)} MB`],
+      [
+        "Heap snapshot, less the automation's network record",
+        'pageHeap',
+        (n) => `${(n / 1024 / 1024).toFixed(2)} MB`,
+      ],
     ];
     for (const [label, key, show] of figures) {
       const growth = ((end[key] - start[key]) / start[key]) * 100;

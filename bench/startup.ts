@@ -158,12 +158,13 @@ async function npmStartToBrowser(): Promise<number> {
     detached: true,
   });
   try {
-    for (let waited = 0; !existsSync(stamp); waited += 5) {
+    // The stamp is written by a process the stand-in started, a few ms after its own start.
+    for (let waited = 0; ; waited += 5) {
+      const text = existsSync(stamp) ? readFileSync(stamp, 'utf8') : '';
+      if (/^\d+$/.test(text)) return Number(text) - started;
       if (waited > 60_000) throw new Error('npm start never launched the browser');
       await sleep(5);
     }
-    // The stamp is written by a process the stand-in started, a few ms after its own start.
-    return Number(readFileSync(stamp, 'utf8')) - started;
   } finally {
     try {
       process.kill(-child.pid!, 'SIGTERM');
