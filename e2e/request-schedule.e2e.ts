@@ -79,3 +79,40 @@ test('ten quiet minutes send one unlogged QueryServer and one unlogged GetQueueL
     'GetQueueList 10.0.1.3 NoLog': 60,
   });
 });
+test('with the queue dialog open, one unlogged GetStatus per listed transfer every second, ending at the close', async ({
+  page,
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  await openOnTiVos(page, sim);
+  await page.getByRole('button', { name: /^Transfer queue/ }).click();
+  const dialog = page.getByRole('dialog', { name: 'Transfer Queue' });
+  await expect(async () => {
+    await page.clock.runFor(50);
+    await expect(dialog).toBeVisible({ timeout: 100 });
+  }).toPass();
+  // The dialog lists both transfers once their first status has come.
+  await runSeconds(page, sim, 1);
+  sim.clearRequests();
+  await runSeconds(page, sim, 20);
+  const open = count(described(sim.requests()));
+  expect(open).toEqual({
+    [`GetStatus ${queued[0].url} NoLog`]: 20,
+    [`GetStatus ${queued[1].url} NoLog`]: 20,
+    'QueryServer NoLog': 2,
+    'GetQueueList 10.0.1.1 NoLog': 2,
+    'GetQueueList 10.0.1.2 NoLog': 2,
+    'GetQueueList 10.0.1.3 NoLog': 2,
+  });
+
+  await page.keyboard.press('Escape');
+  await expect(async () => {
+    await page.clock.runFor(50);
+    await expect(dialog).toHaveCount(0, { timeout: 100 });
+  }).toPass();
+  await runSeconds(page, sim, 1);
+  sim.clearRequests();
+  await runSeconds(page, sim, 30);
+  expect(described(sim.requests()).filter((line) => !/^(QueryServer|GetQueueList) /.test(line))).toEqual([]);
+  expect(sim.requests()).toHaveLength(4 * 3);
+});
