@@ -123,6 +123,22 @@ test.describe('the transfer queue', () => {
     await expect(dialog.getByRole('button', { name: 'Close' }).last()).toBeFocused();
   });
 
+  test('recordings downloaded from the show list are listed in queue order, the first running', async ({
+    page,
+    sim,
+  }) => {
+    await openWithClock(page, sim);
+    for (const title of ['Nature Hour', 'Cooking Now']) {
+      const row = page.locator('.show-row').filter({ has: page.locator('.show-name', { hasText: title }) });
+      await row.getByRole('button', { name: 'Download' }).click();
+    }
+    await expect(countButton(page)).toContainText('2');
+    await openQueue(page);
+    await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING, SECOND_HEADING]);
+    await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
+    await expect(entry(page, SECOND_HEADING).getByRole('progressbar')).toHaveCount(0);
+  });
+
   test('a waiting transfer leaves at once without a question, and the count follows', async ({
     page,
     sim,
