@@ -4,9 +4,18 @@ import { allRecordings, dateOf, nameKey, textOf } from './show-list';
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
 // the description, compared without regard to letter case or accents.
 
+const MARKS = /\p{M}/gu;
+const FINAL_SIGMA = /ς/g;
+const ONE_MARK = /\p{M}/u;
+
 /** Lower case without accents (a final sigma counts as a sigma, as it does character by character). */
 export function foldText(text: string): string {
-  return text.normalize('NFD').toLocaleLowerCase().replace(/\p{M}/gu, '').replace(/ς/g, 'σ');
+  return text.normalize('NFD').toLocaleLowerCase().replace(MARKS, '').replace(FINAL_SIGMA, 'σ');
+}
+
+// Marking folds a text one character at a time; plain ASCII needs no decomposition.
+function foldChar(char: string): string {
+  return char.charCodeAt(0) < 0x80 ? char.toLocaleLowerCase() : foldText(char);
 }
 
 /** The folded text, with the index of the original character behind each of its characters. */
@@ -15,7 +24,7 @@ function folded(text: string): { text: string; origin: number[] } {
   const origin: number[] = [];
   let index = 0;
   for (const char of text) {
-    const plain = foldText(char);
+    const plain = foldChar(char);
     for (let n = plain.length; n > 0; n--) origin.push(index);
     out += plain;
     index += char.length;
@@ -95,7 +104,7 @@ export function markWords(text: string, words: readonly string[]): TextPiece[] {
       // The last folded character comes from one original character, which may be two code units.
       let end = lastOrigin + ((text.codePointAt(lastOrigin) ?? 0) > 0xffff ? 2 : 1);
       // Accents written as marks of their own belong to the letter before them.
-      while (end < text.length && /\p{M}/u.test(text[end])) end++;
+      while (end < text.length && ONE_MARK.test(text[end])) end++;
       marked.fill(1, start, end);
     }
   }
