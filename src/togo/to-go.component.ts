@@ -120,7 +120,7 @@ export class ToGoComponent {
     return this.answered().has(tivo);
   }
 
-  /** The footer's counts for a TiVo's tab. */
+  /** What the TiVo's find field holds. */
   findText(tivo: TiVoDevice): string {
     return this.findTexts().get(findKey(tivo)) ?? '';
   }
@@ -129,6 +129,7 @@ export class ToGoComponent {
     this.findTexts.update((texts) => new Map(texts).set(findKey(tivo), text));
   }
 
+  /** The footer's counts for a TiVo's tab. */
   countsText(tivo: TiVoDevice, list: ToGoListComponent): string {
     return countsLine({
       showCount: tivo.showCount ?? 0,
