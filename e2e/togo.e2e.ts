@@ -114,6 +114,29 @@ test.describe('with three TiVos', () => {
     await expect(count).toHaveText('3');
   });
 
+  test('with queue reads that hang, the monitor asks no TiVo again until its last read is answered', async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await pauseClock(page);
+    sim.hang('GetQueueList');
+    sim.clearRequests();
+    await page.clock.runFor(MONITOR_MS);
+    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    for (let tick = 0; tick < 4; tick++) await page.clock.runFor(MONITOR_MS);
+    // Give any request sent by those ticks the time to arrive.
+    await page.waitForTimeout(300);
+    expect(requestsOf(sim, 'GetQueueList')).toHaveLength(3);
+    expect(sim.pendingRequests()).toBe(3);
+
+    sim.hang('GetQueueList', false);
+    await expect.poll(() => sim.pendingRequests()).toBe(0);
+    await page.clock.runFor(MONITOR_MS);
+    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(6);
+  });
+
   test('the server stopping opens the connect dialog and quiets the page until Retry brings it back', async ({
     page,
     sim,
