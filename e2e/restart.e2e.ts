@@ -35,12 +35,14 @@ test('"Restart Dravik" shows its progress and closes 15 seconds after the answer
 
   await page.clock.runFor(WAIT_MS / 2 - 500);
   await expect(restarting).toBeVisible();
+  // The wait's end starts the page's loads again, which need the server back: on a fast machine
+  // the fake fifteen seconds pass sooner than the simulator's real restart.
+  await back;
   await page.clock.runFor(500);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.toast-success .toast-message')).toHaveText('Dravik restarted');
 
   // Connected again: the polls resume.
-  await back;
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBeGreaterThan(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -94,15 +94,18 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
-/** Waits until every fading element in the dialog is fully shown, so colours are measured as seen. */
+/** Waits until every fading or sliding element in the dialog has settled, so colours and places are measured as seen. */
 export async function fadesDone(page: Page): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll('.modal, .tab-pane, .modal-backdrop')).every((e) => {
-          const opacity = Number(getComputedStyle(e).opacity);
-          return e.classList.contains('modal-backdrop') ? opacity > 0.4 : opacity === 1;
-        }),
+      page.evaluate(
+        () =>
+          Array.from(document.querySelectorAll('.modal, .tab-pane, .modal-backdrop')).every((e) => {
+            const opacity = Number(getComputedStyle(e).opacity);
+            return e.classList.contains('modal-backdrop') ? opacity > 0.4 : opacity === 1;
+          }) &&
+          // The dialog's slide into place outlasts its fade.
+          !document.getAnimations().some((a) => a instanceof CSSTransition),
       ),
     )
     .toBe(true);

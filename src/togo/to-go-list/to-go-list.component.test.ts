@@ -347,6 +347,14 @@ describe('ToGoListComponent', () => {
       expect(focused()).toBe('News\u00a0(2)');
     });
 
+    it('moves the focus to a row already drawn at once, so that the next key lands on it', () => {
+      render().querySelector<HTMLElement>('.show-open')?.focus();
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }),
+      );
+      expect(focused()).toBe('Movie');
+    });
+
     it('asks for the find field with "/" or Ctrl+F, and leaves Backspace alone at the top level', () => {
       render().querySelector<HTMLElement>('.show-open')?.focus();
       press('/');

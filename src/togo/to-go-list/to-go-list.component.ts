@@ -256,10 +256,10 @@ export class ToGoListComponent {
     const last = this.rows().length - 1;
     const inFolder = this.activeSeriesID() !== '' && !this.filtering();
     let handled = true;
-    if (event.key === 'ArrowDown' && !event.altKey) this.focusRow(Math.min(last, index + 1));
-    else if (event.key === 'ArrowUp' && !event.altKey) this.focusRow(Math.max(0, index - 1));
-    else if (event.key === 'Home') this.focusRow(0);
-    else if (event.key === 'End') this.focusRow(last);
+    if (event.key === 'ArrowDown' && !event.altKey) this.focusRow(Math.min(last, index + 1), true);
+    else if (event.key === 'ArrowUp' && !event.altKey) this.focusRow(Math.max(0, index - 1), true);
+    else if (event.key === 'Home') this.focusRow(0, true);
+    else if (event.key === 'End') this.focusRow(last, true);
     else if ((event.key === 'Backspace' || (event.key === 'ArrowLeft' && event.altKey)) && inFolder) {
       this.backClicked();
     } else if (event.key === '/' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
@@ -268,8 +268,12 @@ export class ToGoListComponent {
     if (handled) event.preventDefault();
   }
 
-  /** Scrolls a row into view and puts the focus on it once it is drawn. */
-  focusRow(index: number): void {
+  /**
+   * Scrolls a row into view and puts the focus on it once it is drawn. Within the rows shown
+   * (`drawnNow`), a row already drawn takes the focus at once, so that a key pressed right after
+   * lands on it; after a change of list the rows drawn are the old list's until the next frame.
+   */
+  focusRow(index: number, drawnNow = false): void {
     if (index < 0 || index >= this.rows().length) return;
     const container = this.listContainer();
     const viewport = this.host.nativeElement.querySelector('cdk-virtual-scroll-viewport');
@@ -284,18 +288,21 @@ export class ToGoListComponent {
       }
     }
     this.focusWait?.unsubscribe();
+    if (drawnNow && this.focusDrawnRow(index)) return;
     // A row scrolled to is drawn a frame or two later.
     this.focusWait = interval(0, animationFrameScheduler)
       .pipe(take(30), takeUntilDestroyed(this.destroyRef))
       .subscribe(() => {
-        const button = this.host.nativeElement.querySelector<HTMLElement>(
-          `[data-row-index="${index}"] .show-open`,
-        );
-        if (button) {
-          button.focus();
-          this.focusWait?.unsubscribe();
-        }
+        if (this.focusDrawnRow(index)) this.focusWait?.unsubscribe();
       });
+  }
+
+  private focusDrawnRow(index: number): boolean {
+    const button = this.host.nativeElement.querySelector<HTMLElement>(
+      `[data-row-index="${index}"] .show-open`,
+    );
+    button?.focus();
+    return !!button;
   }
 
   private hasFocus(): boolean {
