@@ -8,7 +8,9 @@ import { launchBrowser, metrics, openPage, report, waitForRows } from './browser
 
 const MINUTES = Number(process.env['BENCH_GROWTH_MINUTES'] ?? 60);
 const TICK_MS = 10_000;
-/** Parts to leave out when looking for what grows: BENCH_GROWTH_SKIP=log,queue */
+const WARMUP_MINUTES = Number(process.env['BENCH_GROWTH_WARMUP'] ?? 0);
+/** Parts to leave out when looking for what grows: BENCH_GROWTH_SKIP=log,queue; BENCH_GROWTH_DIFF=1
+ * also lists the kinds of heap objects that grew most. */
 const SKIP = new Set((process.env['BENCH_GROWTH_SKIP'] ?? '').split(',').filter(Boolean));
 
 interface Snapshot {
@@ -18,14 +20,23 @@ interface Snapshot {
   heap: number;
   /** The heap snapshot's total less what the measuring browser session keeps itself (below). */
   pageHeap: number;
+  /** Of that, the JavaScript objects (neither compiled code nor the browser's own native objects). */
+  pageObjects: number;
+  /** The same bytes by kind and constructor name, for finding what grows. */
+  byName: Map<string, number>;
 }
 
 /**
  * The heap as a snapshot counts it, less what belongs to the measurement rather than the page: the
  * DevTools network agent that the browser automation enables records every request (its resource
- * data and XHR replay data).
+ * data and XHR replay data). Of the rest, compiled code grows as the engine optimises functions
+ * that have become hot (the page's and the automation's own injected scripts), and native objects
+ * include the browser's bounded buffers (resource timings, paint entries) and style caches; the
+ * JavaScript objects are what the page itself holds.
  */
-async function pageHeapBytes(session: CDPSession): Promise<number> {
+async function pageHeap(
+  session: CDPSession,
+): Promise<{ bytes: number; objects: number; byName: Map<string, number> }> {
   let text = '';
   const take = (event: { chunk: string }) => (text += event.chunk);
   session.on('HeapProfiler.addHeapSnapshotChunk', take);
@@ -40,13 +51,32 @@ async function pageHeapBytes(session: CDPSession): Promise<number> {
   const types = snapshot.snapshot.meta.node_types[0];
   const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
   let bytes = 0;
+  let objects = 0;
+  const byName = new Map<string, number>();
   for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[snapshot.nodes[i + type]];
     const label = snapshot.strings[snapshot.nodes[i + name]];
-    if (types[snapshot.nodes[i + type]] === 'native' && /NetworkResourcesData|XHRReplayData/.test(label))
-      continue;
+    if (kind === 'native' && /NetworkResourcesData|XHRReplayData/.test(label)) continue;
     bytes += snapshot.nodes[i + size];
+    if (kind !== 'code' && kind !== 'native') objects += snapshot.nodes[i + size];
+    // Strings and code are named by their text; only their kind says what they are.
+    const key =
+      kind === 'object' || kind === 'native' || kind === 'closure' || kind === 'code'
+        ? `${kind} ${label}`
+        : kind;
+    byName.set(key, (byName.get(key) ?? 0) + snapshot.nodes[i + size]);
   }
-  return bytes;
+  return { bytes, objects, byName };
+}
+
+/** The kinds of heap objects that grew most between two snapshots. */
+function largestGrowth(start: Map<string, number>, end: Map<string, number>, count = 12): string[] {
+  return [...end]
+    .map(([key, bytes]) => [key, bytes - (start.get(key) ?? 0)] as const)
+    .filter(([, grown]) => grown > 0)
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([key, grown]) => `${(grown / 1024).toFixed(1).padStart(8)} kB  ${key.slice(0, 90)}`);
 }
 
 /** Moves the page's paused clock in steps, letting the simulator answer what each step sent. */
@@ -113,12 +143,15 @@ const logViewer = (page: Page, sim: Simulator) =>
 async function snapshot(page: Page, session: CDPSession): Promise<Snapshot> {
   for (let i = 0; i < 3; i++) await session.send('HeapProfiler.collectGarbage');
   const m = await metrics(session);
+  const heap = await pageHeap(session);
   return {
     nodes: m['Nodes'],
     documentNodes: await page.evaluate(() => document.getElementsByTagName('*').length),
     listeners: m['JSEventListeners'],
     heap: m['JSHeapUsedSize'],
-    pageHeap: await pageHeapBytes(session),
+    pageHeap: heap.bytes,
+    pageObjects: heap.objects,
+    byName: heap.byName,
   };
 }
 
@@ -162,23 +195,27 @@ export async function benchGrowth(): Promise<void> {
     const withLog = !SKIP.has('log');
     if (withLog) await logViewer(page, sim);
     await advance(page, sim, TICK_MS);
+    const hour = async (from: number, minutes: number) => {
+      for (let minute = from; minute < from + minutes; minute++) {
+        if (withQueue) await queueDialog(page, sim);
+        if (withLog && minute % 5 === 0) await logViewer(page, sim);
+        await advance(
+          page,
+          sim,
+          60_000 - (withQueue ? 2000 : 0) - (withLog && minute % 5 === 0 ? 3000 : 0),
+          TICK_MS / 2,
+        );
+      }
+    };
+    await hour(1, WARMUP_MINUTES);
     const start = await snapshot(page, session);
     const started = performance.now();
-    for (let minute = 1; minute <= MINUTES; minute++) {
-      if (withQueue) await queueDialog(page, sim);
-      if (withLog && minute % 5 === 0) await logViewer(page, sim);
-      await advance(
-        page,
-        sim,
-        60_000 - (withQueue ? 2000 : 0) - (withLog && minute % 5 === 0 ? 3000 : 0),
-        TICK_MS / 2,
-      );
-    }
+    await hour(WARMUP_MINUTES + 1, MINUTES);
     const end = await snapshot(page, session);
     console.log(
       `Simulated ${MINUTES} min in ${((performance.now() - started) / 1000).toFixed(0)} s, ${sim.requests().length} requests`,
     );
-    const figures: [string, keyof Snapshot, (n: number) => string][] = [
+    const figures: [string, Exclude<keyof Snapshot, 'byName'>, (n: number) => string][] = [
       ['DOM nodes (all, after GC)', 'nodes', String],
       ['DOM nodes in the document', 'documentNodes', String],
       ['Event listeners', 'listeners', String],
@@ -186,6 +223,11 @@ export async function benchGrowth(): Promise<void> {
       [
         "Heap snapshot, less the automation's network record",
         'pageHeap',
+        (n) => `${(n / 1024 / 1024).toFixed(2)} MB`,
+      ],
+      [
+        'JavaScript objects (the snapshot less compiled code and native objects)',
+        'pageObjects',
         (n) => `${(n / 1024 / 1024).toFixed(2)} MB`,
       ],
     ];
@@ -197,6 +239,10 @@ export async function benchGrowth(): Promise<void> {
         'under 2%',
         growth < 2,
       );
+    }
+    if (process.env['BENCH_GROWTH_DIFF']) {
+      console.log('  What grew most (bytes by kind and constructor):');
+      for (const line of largestGrowth(start.byName, end.byName)) console.log(`  ${line}`);
     }
   } finally {
     await browser.close();

@@ -215,7 +215,7 @@ export async function benchStartup(): Promise<void> {
     // A first run builds whatever is stale, so that the timed ones find nothing to build.
     await npmStartToBrowser();
     const npm: number[] = [];
-    for (let i = 0; i < Math.min(RUNS, 3); i++) npm.push(await npmStartToBrowser());
+    for (let i = 0; i < RUNS; i++) npm.push(await npmStartToBrowser());
     const npmMs = summarise(npm).medianMs;
     console.log(
       `npm start (nothing stale) to the browser's launch: median ${ms(npmMs)} (${npm.map(ms).join(', ')})`,
