@@ -78,6 +78,19 @@ test('series make a folder with its count; opening it lists the episodes by titl
   await expect(row(page, NEWS_FOLDER)).toBeVisible();
 });
 
+test('a folder reads its title, a space and its count as drawn, with suggestions shown or hidden', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  const news = page.locator('.show-row .show-name', { hasText: 'The Evening News' });
+  await reveal(page, NEWS_FOLDER);
+  await expect(news).toHaveText('The Evening News\u00a0(3)', { useInnerText: true });
+  await page.getByRole('button', { name: 'Hide suggestions' }).click();
+  await reveal(page, 'The Evening News (2)');
+  await expect(news).toHaveText('The Evening News (2)', { useInnerText: true });
+});
+
 test('leaving a folder brings the top level back to where it was scrolled', async ({ page, sim }) => {
   await openList(page, sim);
   const body = listBody(page);

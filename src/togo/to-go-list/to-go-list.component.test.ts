@@ -122,6 +122,18 @@ describe('ToGoListComponent', () => {
     expect(list.episodeCount()).toBe(0);
   });
 
+  it('gives a folder none of whose recordings has a date no day or date', () => {
+    host.tivo.showData = {
+      Undated: {
+        a: show('Undated', 1, { recordDate: undefined }),
+        b: show('Undated', 2, { recordDate: '' as unknown as number }),
+      },
+    };
+    const folder = row('Undated\u00a0(2)');
+    expect(folder.querySelector('.show-day')?.textContent).toBe('');
+    expect(folder.querySelector('.show-date')?.textContent).toBe('');
+  });
+
   it('rebuilds and returns to the top level when a new document arrives', () => {
     open('News\u00a0(2)');
     expect(list.activeSeriesID()).toBe('News');

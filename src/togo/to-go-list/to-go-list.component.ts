@@ -365,8 +365,10 @@ export class ToGoListComponent {
     return this.showSuggestions() ? `\u00a0(${folder.items + folder.suggestions})` : ` (${folder.items})`;
   }
 
-  folderDate(folder: ShowFolder): number {
-    return this.showSuggestions() ? Math.max(folder.date, folder.suggestionDate) : folder.date;
+  /** The newest date among the folder's recordings shown; none when not one of them has a date. */
+  folderDate(folder: ShowFolder): number | undefined {
+    const date = this.showSuggestions() ? Math.max(folder.date, folder.suggestionDate) : folder.date;
+    return date > 0 ? date : undefined;
   }
 
   isSuggestionsFolder(folder: ShowFolder): boolean {
