@@ -78,17 +78,29 @@ test('series make a folder with its count; opening it lists the episodes by titl
   await expect(row(page, NEWS_FOLDER)).toBeVisible();
 });
 
-test('a folder reads its title, a space and its count as drawn, with suggestions shown or hidden', async ({
+test('a folder shows a space between its title and its count, with suggestions shown or hidden', async ({
   page,
   sim,
 }) => {
   await openList(page, sim);
-  const news = page.locator('.show-row .show-name', { hasText: 'The Evening News' });
+  // As drawn: the space is in the text either way, but the layout may drop it.
+  const gapBeforeCount = () =>
+    page
+      .locator('.show-row', { has: page.locator('.show-title', { hasText: 'The Evening News' }) })
+      .locator('.show-count')
+      .evaluate((count) => {
+        const text = count.firstChild as Text;
+        const range = document.createRange();
+        range.setStart(text, text.data.indexOf('('));
+        range.setEnd(text, text.data.indexOf('(') + 1);
+        const title = count.previousElementSibling as HTMLElement;
+        return range.getBoundingClientRect().left - title.getBoundingClientRect().right;
+      });
   await reveal(page, NEWS_FOLDER);
-  await expect(news).toHaveText('The Evening News\u00a0(3)', { useInnerText: true });
+  expect(await gapBeforeCount()).toBeGreaterThan(2);
   await page.getByRole('button', { name: 'Hide suggestions' }).click();
   await reveal(page, 'The Evening News (2)');
-  await expect(news).toHaveText('The Evening News (2)', { useInnerText: true });
+  expect(await gapBeforeCount()).toBeGreaterThan(2);
 });
 
 test('leaving a folder brings the top level back to where it was scrolled', async ({ page, sim }) => {
