@@ -268,6 +268,19 @@ test.describe('a TiVo with many recordings', () => {
     await expect(folder).toBeVisible();
   });
 
+  test("a toggle's tooltip names what a click does, and a click takes it away rather than leave it stale", async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    const toggle = page.getByRole('button', { name: 'Hide suggestions' });
+    await toggle.hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Hide suggestions');
+    await toggle.click();
+    await expect(page.getByRole('button', { name: 'Show suggestions' })).toBeVisible();
+    await expect(page.getByRole('tooltip').filter({ hasText: 'Hide suggestions' })).toHaveCount(0);
+  });
+
   test('a click on a recording opens its details, a second closes them', async ({ page, sim }) => {
     await openWithTiVos(page, sim, ['Lounge']);
     const row = list(page).getByRole('button', { name: /Single 01/ });
