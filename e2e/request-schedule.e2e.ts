@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
 import { isUnlogged, openWithClock } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+import { answersHandled, countPageRequests } from './page-requests';
 
 // What the page asks the server while it only waits: exactly the polls it is meant to send.
 
@@ -23,37 +24,11 @@ const queued = [TIVOS[0].shows!['SHDig'], TIVOS[1].shows!['SHBake']].map(
 
 test.use({ simOptions: { tivos: TIVOS, speed: 0.0001 } });
 
-type Counted = Window & { pageRequestsOut?: number };
-
-/**
- * Counts the page's requests whose answer it has not yet handled. A request's `loadend` comes after
- * its `load`, whose handlers are the page's own; an answer the server has sent may still be on its
- * way to them, and a tick that finds it out skips that request.
- */
-async function countPageRequests(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counted = window as Counted;
-    counted.pageRequestsOut = 0;
-    const send = Object.getOwnPropertyDescriptor(XMLHttpRequest.prototype, 'send')?.value as (
-      this: XMLHttpRequest,
-      body?: Document | XMLHttpRequestBodyInit | null,
-    ) => void;
-    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body) {
-      counted.pageRequestsOut = (counted.pageRequestsOut ?? 0) + 1;
-      this.addEventListener('loadend', () => (counted.pageRequestsOut = (counted.pageRequestsOut ?? 1) - 1), {
-        once: true,
-      });
-      send.call(this, body);
-    };
-  });
-}
-
 /** Moves the paused clock a second at a time, letting the page handle each request's answer. */
 async function runSeconds(page: Page, sim: Simulator, seconds: number): Promise<void> {
   for (let i = 0; i < seconds; i++) {
     await page.clock.runFor(1000);
-    await expect.poll(() => sim.pendingRequests()).toBe(0);
-    await expect.poll(() => page.evaluate(() => (window as Counted).pageRequestsOut)).toBe(0);
+    await answersHandled(page, sim);
   }
 }
 
@@ -77,8 +52,7 @@ async function openOnTiVos(page: Page, sim: Simulator): Promise<void> {
   await expect(page.getByRole('button', { name: /^Transfer queue, 2 queued/ })).toBeVisible();
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 100);
-  await expect.poll(() => sim.pendingRequests()).toBe(0);
-  await expect.poll(() => page.evaluate(() => (window as Counted).pageRequestsOut)).toBe(0);
+  await answersHandled(page, sim);
 }
 
 /** The recorded requests as "Command TiVo-or-Url", NoLog ones only marked so. */

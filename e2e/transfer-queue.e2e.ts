@@ -4,6 +4,7 @@ import type { Simulator } from '../simulator/server';
 import { hashText } from '../simulator/random';
 import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+import { answersHandled, countPageRequests } from './page-requests';
 
 /**
  * A url whose transfer the simulator runs cleanly (no retries, damage or failure), so that a
@@ -92,12 +93,16 @@ async function expectCountWithClock(page: Page, locator: Locator, count: number)
 }
 
 /** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
-async function runSeconds(page: Page, seconds: number): Promise<void> {
-  for (let i = 0; i < seconds; i++) await page.clock.runFor(1000);
+async function runSeconds(page: Page, sim: Simulator, seconds: number): Promise<void> {
+  for (let i = 0; i < seconds; i++) {
+    await page.clock.runFor(1000);
+    await answersHandled(page, sim);
+  }
 }
 
 test.describe('the transfer queue', () => {
   test.use({ simOptions: { tivos: [DEN, KITCHEN], speed: 1 } });
+  test.beforeEach(({ page }) => countPageRequests(page));
 
   test('shows the running transfer with its progress and the next one waiting', async ({ page, sim }) => {
     await openWithQueue(page, sim, [first.url, second.url]);
@@ -226,14 +231,14 @@ test.describe('the transfer queue', () => {
     await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
     await pauseClock(page);
     sim.clearRequests();
-    await runSeconds(page, 5);
+    await runSeconds(page, sim, 5);
     await expect.poll(() => requestsOf(sim, 'GetStatus').length).toBe(10);
     expect(requestsOf(sim, 'GetStatus').every(isUnlogged)).toBe(true);
     // Closed, it asks nothing more.
     await page.keyboard.press('Escape');
     await expectCountWithClock(page, queueDialog(page), 0);
     sim.clearRequests();
-    await runSeconds(page, 5);
+    await runSeconds(page, sim, 5);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
   });
 
