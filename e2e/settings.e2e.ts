@@ -450,7 +450,9 @@ test.describe('a settings document with values of unexpected types', () => {
   /** Serves the simulator's settings with `change` applied to the parsed document. */
   const alterSettings = (page: Page, change: (doc: Record<string, Record<string, unknown>>) => void) =>
     page.route(/Command=GetSettings/, async (route) => {
-      const real = await route.fetch();
+      // A read still on its way when the test ends meets a stopped server: the page sees it refused.
+      const real = await route.fetch().catch(() => null);
+      if (!real) return route.abort('connectionrefused').catch(() => undefined);
       const doc = (await real.json()) as Record<string, Record<string, unknown>>;
       change(doc);
       await route.fulfill({ response: real, body: JSON.stringify(doc) });
