@@ -168,6 +168,8 @@ test.describe('finding by keyword', () => {
 
     await field(page).fill('COAST');
     await expect.poll(() => rowNames(page)).toEqual(['The Evening News "Wednesday"']);
+    // The matches come from every folder, which the title says rather than name the folder beneath.
+    await expect(page.getByRole('heading', { name: 'Matching Recordings' })).toBeVisible();
     await expect(page.getByText('Matching: 1 of 45 recordings')).toBeVisible();
     await field(page).fill('evening WED');
     await expect.poll(() => rowNames(page)).toEqual(['The Evening News "Wednesday"']);

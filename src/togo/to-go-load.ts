@@ -3,6 +3,9 @@ import type { Settings, ShowListDocument, TiVoDevice } from '../client';
 /** The header's title at the top level of a show list. */
 export const MY_SHOWS = 'My Shows';
 
+/** The header's title while the find field narrows the list to its matches, from every folder. */
+export const MATCHING = 'Matching Recordings';
+
 /** The one view flag of a TiVo that page storage keeps, by the TiVo's key suffix. */
 export type ViewFlag = 'sortAlpha' | 'groupMode' | 'showSuggestions';
 

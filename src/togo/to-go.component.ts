@@ -25,6 +25,7 @@ import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest 
 import { NavComponent } from '../frame';
 import { PageStorage, uniqueId } from '../shared';
 import {
+  MATCHING,
   MY_SHOWS,
   canFindTiVos,
   countShows,
@@ -83,6 +84,7 @@ export class ToGoComponent {
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
+  readonly matchingTitle = MATCHING;
   readonly folderName = signal(MY_SHOWS);
   readonly folderMode = computed(() => this.folderName() !== MY_SHOWS);
   /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
