@@ -9,6 +9,7 @@ import {
   servingAddress,
   sortByName,
   viewFlagEntries,
+  viewToggles,
 } from './to-go-load';
 
 describe('sortByName', () => {
@@ -139,6 +140,50 @@ describe('view flags', () => {
 
   it('a flag never set is written as its default', () => {
     expect(viewFlagEntries({ tsn: 'T1' }).map(([, value]) => value)).toEqual(['false', 'true', 'true']);
+  });
+});
+
+describe('viewToggles', () => {
+  const top = { inFolder: false, inSuggestions: false };
+  it.each([
+    {
+      flags: { groupMode: true, sortAlpha: false, showSuggestions: true },
+      place: top,
+      shown: [
+        ['groupMode', 'Ungroup recordings', 'bi-folder', false],
+        ['sortAlpha', 'Sort by name', 'bi-sort-numeric-down-alt', false],
+        ['showSuggestions', 'Hide suggestions', 'bi-hand-thumbs-up', false],
+      ],
+    },
+    {
+      flags: { groupMode: false, sortAlpha: true, showSuggestions: false },
+      place: top,
+      shown: [
+        ['groupMode', 'Group recordings', 'bi-list-ul', false],
+        ['sortAlpha', 'Sort by date', 'bi-sort-alpha-down', false],
+        ['showSuggestions', 'Show suggestions', 'bi-hand-thumbs-down', false],
+      ],
+    },
+    {
+      flags: { groupMode: true, sortAlpha: false, showSuggestions: true },
+      place: { inFolder: true, inSuggestions: true },
+      shown: [
+        ['groupMode', 'Ungroup recordings', 'bi-folder', true],
+        ['sortAlpha', 'Sort by name', 'bi-sort-numeric-down-alt', true],
+        ['showSuggestions', 'Hide suggestions', 'bi-hand-thumbs-up', true],
+      ],
+    },
+    {
+      flags: { groupMode: true, sortAlpha: false, showSuggestions: true },
+      place: { inFolder: true, inSuggestions: false },
+      shown: [
+        ['groupMode', 'Ungroup recordings', 'bi-folder', true],
+        ['sortAlpha', 'Sort by name', 'bi-sort-numeric-down-alt', true],
+        ['showSuggestions', 'Hide suggestions', 'bi-hand-thumbs-up', false],
+      ],
+    },
+  ])('names each toggle by what a click does: $flags, $place', ({ flags, place, shown }) => {
+    expect(viewToggles(flags, place).map((t) => [t.flag, t.tip, t.icon, t.hidden])).toEqual(shown);
   });
 });
 

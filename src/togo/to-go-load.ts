@@ -35,6 +35,45 @@ export function viewFlagEntries(tivo: Pick<TiVoDevice, 'tsn' | ViewFlag>): [stri
   return VIEW_FLAGS.map(({ flag, suffix, absent }) => [tivo.tsn + suffix, String(tivo[flag] ?? absent)]);
 }
 
+/** One of the header's view toggles as a TiVo's flags have it: named by what a click does. */
+export interface ViewToggle {
+  flag: ViewFlag;
+  tip: string;
+  icon: string;
+  /** Kept in its place but not shown. */
+  hidden: boolean;
+}
+
+/**
+ * The header's three view toggles, in their order, for a TiVo and the place its list shows: inside
+ * a folder there is nothing to group or sort, and inside the suggestions folder nothing to hide.
+ */
+export function viewToggles(
+  tivo: Pick<TiVoDevice, ViewFlag>,
+  place: { inFolder: boolean; inSuggestions: boolean },
+): ViewToggle[] {
+  return [
+    {
+      flag: 'groupMode',
+      tip: `${tivo.groupMode ? 'Ungroup' : 'Group'} recordings`,
+      icon: tivo.groupMode ? 'bi-folder' : 'bi-list-ul',
+      hidden: place.inFolder,
+    },
+    {
+      flag: 'sortAlpha',
+      tip: `Sort by ${tivo.sortAlpha ? 'date' : 'name'}`,
+      icon: tivo.sortAlpha ? 'bi-sort-alpha-down' : 'bi-sort-numeric-down-alt',
+      hidden: place.inFolder,
+    },
+    {
+      flag: 'showSuggestions',
+      tip: `${tivo.showSuggestions ? 'Hide' : 'Show'} suggestions`,
+      icon: tivo.showSuggestions ? 'bi-hand-thumbs-up' : 'bi-hand-thumbs-down',
+      hidden: place.inSuggestions,
+    },
+  ];
+}
+
 /**
  * The TiVos in name order, comparing the names' characters by their code values, so that capitals
  * come before small letters whatever the locale. Equal names keep the server's order.

@@ -33,6 +33,9 @@ import {
   countTransfers,
   readViewFlags,
   servingAddress,
+  viewToggles,
+  type ViewFlag,
+  type ViewToggle,
   sortByName,
   viewFlagEntries,
 } from './to-go-load';
@@ -170,6 +173,17 @@ export class ToGoComponent {
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
     this.getTiVoData(tivo);
+  }
+
+  /** The header's view toggles for a TiVo's tab, given the folder its list shows. */
+  headerToggles(tivo: TiVoDevice, seriesID: string): ViewToggle[] {
+    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === 'suggestions' });
+  }
+
+  toggleView(list: ToGoListComponent, flag: ViewFlag): void {
+    if (flag === 'groupMode') list.toggleGroups();
+    else if (flag === 'sortAlpha') list.toggleSort();
+    else list.toggleSuggestions();
   }
 
   folderSelected(name: string): void {
