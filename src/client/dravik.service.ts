@@ -8,6 +8,7 @@ import * as requests from './requests';
 import { DravikRequest, ServerAddress } from './requests';
 import { isValidHost, isValidPort, portAfterSave } from './server-address';
 import { readJsonObject } from './json-answer';
+import { RequestGate } from './request-gate';
 import {
   DEFAULT_DRAVIK_PORT,
   parseSettings as readSettings,
@@ -32,6 +33,8 @@ import { readServerVersion, ServerVersion, versionMatches } from './version';
 @Injectable({ providedIn: 'root' })
 export class DravikService {
   private readonly http = inject(HttpClient);
+  /** Every request goes out through it, so the page never has more than a few out at once. */
+  readonly gate = new RequestGate();
 
   dravikIP = 'localhost';
   dravikPort = DEFAULT_DRAVIK_PORT;
@@ -203,12 +206,14 @@ export class DravikService {
   ): Observable<T> {
     return defer(() => {
       const request = build({ host: this.dravikIP, port: this.dravikPort });
-      return this.http
-        .request(request.method, request.url, {
-          body: request.body,
-          headers: request.headers,
-          responseType: 'text',
-        })
+      return this.gate
+        .pass(
+          this.http.request(request.method, request.url, {
+            body: request.body,
+            headers: request.headers,
+            responseType: 'text',
+          }),
+        )
         .pipe(
           map((body) => {
             try {

@@ -46,3 +46,5 @@ export {
   versionMatches,
 } from './version';
 export { provideDravikClient } from './provide';
+export { MAX_REQUESTS_OUT } from './request-gate';
+export { NO_ANSWER_IN_TIME, userWaits, WAIT_LIMIT_MS } from './wait-limit';
