@@ -358,7 +358,7 @@ describe('DravikService results', () => {
       'getTiVoShowList gives the document unchanged',
       (s) => s.getTiVoShowList(tivoFixture()),
       JSON.stringify({ S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} }),
-      { S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} },
+      { shows: { S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} }, leftOut: 0 },
     ],
     [
       'getTransferStatus gives the status unchanged',

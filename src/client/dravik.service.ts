@@ -15,7 +15,7 @@ import {
   Settings,
   SettingsUnreadableError,
 } from './settings';
-import { readShowList, ShowListDocument } from './show';
+import { readShowList, ShowListRead } from './show';
 import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
 import {
   parseTransferQueue as readQueue,
@@ -143,7 +143,8 @@ export class DravikService {
     return readTiVos(answer);
   }
 
-  getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListDocument> {
+  /** The recordings that can be read, and how many could not; a list that is no document at all fails. */
+  getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListRead> {
     return this.send(
       (a) => requests.showListRequest(a, tivo, log),
       (body) => readShowList(readJsonObject(body, 'Show list')),

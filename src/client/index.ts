@@ -31,7 +31,7 @@ export {
   SettingsUnreadableError,
   SHARE_RECORD_KEYS,
 } from './settings';
-export type { Show, ShowListDocument } from './show';
+export type { Show, ShowListDocument, ShowListRead } from './show';
 export { readShowList } from './show';
 export type { TiVoDevice } from './tivo';
 export { parseTiVosList } from './tivo';

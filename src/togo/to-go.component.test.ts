@@ -114,7 +114,7 @@ describe('ToGoComponent', () => {
   }
 
   function fail(request: TestRequest): void {
-    request.error(new ProgressEvent('error'));
+    request.flush('', { status: 500, statusText: 'Server Error' });
   }
 
   function render(): HTMLElement {

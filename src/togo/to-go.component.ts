@@ -291,7 +291,7 @@ export class ToGoComponent {
       .getTiVoShowList(tivo, true)
       .pipe(this.whilePageTalks())
       .subscribe({
-        next: (doc) => this.loadTiVoData(tivo, doc),
+        next: (read) => this.loadTiVoData(tivo, read.shows),
         error: () => this.loadTiVosError(),
       });
   }
