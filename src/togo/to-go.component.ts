@@ -40,6 +40,7 @@ import {
   viewFlagEntries,
 } from './to-go-load';
 import { TiVoState } from './tivo-state';
+import { SUGGESTIONS_ID, type FolderId } from './to-go-list/show-list';
 import { ToGoListComponent } from './to-go-list/to-go-list.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
@@ -176,8 +177,8 @@ export class ToGoComponent {
   }
 
   /** The header's view toggles for a TiVo's tab, given the folder its list shows. */
-  headerToggles(tivo: TiVoDevice, seriesID: string): ViewToggle[] {
-    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === 'suggestions' });
+  headerToggles(tivo: TiVoDevice, seriesID: FolderId): ViewToggle[] {
+    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === SUGGESTIONS_ID });
   }
 
   toggleView(list: ToGoListComponent, flag: ViewFlag): void {

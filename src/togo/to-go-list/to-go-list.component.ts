@@ -25,6 +25,7 @@ import { TextPiece, findRecordings, findWords, markWords, searchableCount } from
 import {
   ListEntry,
   SUGGESTIONS_ID,
+  type FolderId,
   ShowFolder,
   TOP_LEVEL_TITLE,
   copyShow,
@@ -86,7 +87,7 @@ export class ToGoListComponent {
   readonly findRequested = output<void>();
 
   readonly displayedList = signal<ListEntry[]>([]);
-  readonly activeSeriesID = signal('');
+  readonly activeSeriesID = signal<FolderId>('');
   /** A copy of the recording whose details are open, with the document entry it was made from. */
   private readonly expanded = signal<{ source: Readonly<Show>; show: Show } | null>(null);
   readonly expandedShow = computed(() => this.expanded()?.show ?? null);
@@ -458,7 +459,7 @@ export class ToGoListComponent {
   }
 
   /** Puts the list body back at an offset 50 ms from now; with a series key, focuses that folder's row. */
-  private restoreScroll(offset: number, focusSeries?: string): void {
+  private restoreScroll(offset: number, focusSeries?: FolderId): void {
     this.scrollRestore?.unsubscribe();
     this.scrollRestore = timer(SCROLL_RESTORE_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
