@@ -1,5 +1,12 @@
 import type { Show, ShowListDocument } from '../../client';
-import { MARKED_LENGTH, findRecordings, findWords, markWords, matchesWords, searchableCount } from './show-find';
+import {
+  MARKED_LENGTH,
+  findRecordings,
+  findWords,
+  markWords,
+  matchesWords,
+  searchableCount,
+} from './show-find';
 
 function rec(title: string, date: number, extra: Partial<Show> = {}): Show {
   return {

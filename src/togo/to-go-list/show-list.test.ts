@@ -322,7 +322,11 @@ describe('a great many suggestions', () => {
     const many: ShowListDocument = {};
     for (let n = 0; n < 130_000; n++) many[`S${n}`] = { a: rec(`S${n}`, n, 's') };
     const { mainList } = parseShowData(many, true);
-    expect(mainList?.at(-1)).toMatchObject({ seriesID: SUGGESTIONS_ID, suggestions: 130_000, suggestionDate: 129_999 });
+    expect(mainList?.at(-1)).toMatchObject({
+      seriesID: SUGGESTIONS_ID,
+      suggestions: 130_000,
+      suggestionDate: 129_999,
+    });
   });
 });
 

@@ -125,8 +125,7 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
   return {
     heading,
     running: true,
-    retryText:
-      retry > 0 ? `Retry attempt ${retry}${maxRetries === null ? '' : ` of ${maxRetries}`}` : null,
+    retryText: retry > 0 ? `Retry attempt ${retry}${maxRetries === null ? '' : ` of ${maxRetries}`}` : null,
     barValue: known ? Math.min(100, (size * 100) / full) : null,
     progressText: progress.join(' '),
     // Multiplying before dividing keeps whole numbers exact: 29 of 100 bytes is 29%, not 28%.
