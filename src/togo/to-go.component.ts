@@ -269,7 +269,7 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
-    const tivos = sortByName(records.map((record) => new TiVoState(record)));
+    const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
