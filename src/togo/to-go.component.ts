@@ -361,7 +361,7 @@ export class ToGoComponent {
     return this.dravik.getTransferQueue(tivo, log).pipe(
       tap((urls) => {
         tivo.transferUrls = urls;
-        this.transferNotices.queueSeen(tivo, urls);
+        this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
         this.transferCount.set(countTransfers(this.tivos()));
       }),
       this.whilePageTalks(),
