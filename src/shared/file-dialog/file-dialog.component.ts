@@ -13,7 +13,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { ToastrService } from 'ngx-toastr';
 import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
-import { DravikService, DriveEntry, FileEntry, handleError } from '../../client';
+import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { uniqueId } from '../unique-id';
 import {
@@ -95,12 +95,14 @@ export class FileDialogComponent {
   constructor() {
     this.whileShownLatest(this.driveRequests, () =>
       this.dravik.getDrivesList().pipe(
+        userWaits(),
         map((drives) => () => this.loadDrivesList(drives)),
         catchError((error: unknown) => of(() => this.listingFailed('drives', error))),
       ),
     );
     this.whileShownLatest(this.listings, (path) =>
       this.dravik.getFilesList(path).pipe(
+        userWaits(),
         map((entries) => () => this.loadFiles(entries)),
         catchError((error: unknown) => of(() => this.listingFailed('folders', error))),
       ),
