@@ -243,23 +243,37 @@ describe('DravikService cold operations', () => {
 });
 
 describe('DravikService requests out at once', () => {
-  const statusOf = (n: number) => service.getTransferStatus(transferFixture(`u${n}`));
+  const statusOf = (n: number) => service.getFilesList(`u${n}`);
 
   it('has no more than a few out, and lets the rest out in the order asked', () => {
     const outcomes = Array.from({ length: MAX_REQUESTS_OUT + 3 }, (_, n) => watch(statusOf(n)));
     const out = http.match(() => true);
-    expect(out.map((r) => r.request.url.split('Url=')[1])).toEqual(
+    expect(out.map((r) => r.request.url.split('BasePath=')[1])).toEqual(
       Array.from({ length: MAX_REQUESTS_OUT }, (_, n) => `u${n}`),
     );
-    out[2].flush('{"state":"running"}');
+    out[2].flush('[]');
     const next = http.match(() => true);
-    expect(next.map((r) => r.request.url.split('Url=')[1])).toEqual([`u${MAX_REQUESTS_OUT}`]);
+    expect(next.map((r) => r.request.url.split('BasePath=')[1])).toEqual([`u${MAX_REQUESTS_OUT}`]);
     expect(outcomes[2].values).toHaveLength(1);
-    for (const request of [...next, ...out.filter((_, i) => i !== 2)]) request.flush('{}');
+    for (const request of [...next, ...out.filter((_, i) => i !== 2)]) request.flush('[]');
     const last = http.match(() => true);
     expect(last).toHaveLength(2);
-    last.forEach((request) => request.flush('{}'));
+    last.forEach((request) => request.flush('[]'));
     expect(outcomes.every((o) => o.completed)).toBe(true);
+  });
+
+  it('lets status reads and downloads, which come by the thousand, leave places to the others', () => {
+    for (let n = 0; n < 20; n++) watch(service.getTransferStatus(transferFixture(`s${n}`)));
+    const first = http.match(() => true);
+    expect(first.length).toBeLessThan(MAX_REQUESTS_OUT);
+    watch(service.testDravik(false));
+    http.expectOne(`${BASE}?Command=QueryServer&NoLog`).flush('');
+    let answered = 0;
+    for (let open = first; open.length > 0; open = http.match(() => true)) {
+      open.forEach((request) => request.flush('{}'));
+      answered += open.length;
+    }
+    expect(answered).toBe(20);
   });
 
   it('sends again a request that got no answer while the server answered another', () => {

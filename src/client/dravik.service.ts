@@ -214,6 +214,7 @@ export class DravikService {
             headers: request.headers,
             responseType: 'text',
           }),
+          request.bulk,
         )
         .pipe(
           map((body) => {

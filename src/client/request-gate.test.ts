@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, Subscriber, Subscription } from 'rxjs';
-import { MAX_REFUSED_RETRIES, RequestGate } from './request-gate';
+import { KEPT_FOR_OTHERS, MAX_REFUSED_RETRIES, RequestGate } from './request-gate';
 
 /** A request that a test answers by hand; each send is one attempt. */
 class FakeRequest {
@@ -51,10 +51,10 @@ beforeEach(() => {
   gate = new RequestGate(3);
 });
 
-function ask(name: string): [FakeRequest, Seen] {
+function ask(name: string, bulk = false): [FakeRequest, Seen] {
   const request = new FakeRequest(name, sent);
   const seen: Seen = { values: [], errors: [], subscription: Subscription.EMPTY };
-  seen.subscription = gate.pass(request.source).subscribe({
+  seen.subscription = gate.pass(request.source, bulk).subscribe({
     next: (value) => seen.values.push(value),
     error: (error: unknown) => seen.errors.push(error),
   });
@@ -73,6 +73,22 @@ describe('RequestGate', () => {
     expect(gate.counts).toEqual({ out: 3, waiting: 0, peak: 3 });
     expect(asked[1][1].values).toEqual(['ok']);
     expect(asked[0][1].errors).toHaveLength(1);
+  });
+
+  it('leaves the last places to the others however many bulk requests wait, each kind in its order', () => {
+    gate = new RequestGate(4);
+    const bulk = Array.from({ length: 10 }, (_, n) => ask(`b${n}`, true)[0]);
+    expect(sent).toEqual(['b0', 'b1']);
+    expect(4 - KEPT_FOR_OTHERS).toBe(2);
+    ask('poll');
+    ask('load');
+    ask('later');
+    expect(sent).toEqual(['b0', 'b1', 'poll', 'load']);
+    bulk[0].answer();
+    // A place a bulk request gave up goes to the one waiting that is not bulk.
+    expect(sent.at(-1)).toBe('later');
+    bulk[1].answer();
+    expect(sent.at(-1)).toBe('b2');
   });
 
   it('gives up the turn of a request no longer wanted, and the place of one that is out', () => {

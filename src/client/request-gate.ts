@@ -8,6 +8,13 @@ import { Observable, Subscriber, Subscription } from 'rxjs';
  */
 export const MAX_REQUESTS_OUT = 6;
 
+/**
+ * Places that requests of the bulk kind (those that come by the thousand: a "Download All", the
+ * status reads of a long queue) leave to the others, so that a connection poll or a load the user
+ * waits on goes out at once however many bulk requests wait.
+ */
+export const KEPT_FOR_OTHERS = 2;
+
 /** How often a request that the browser refused is sent again before it counts as failed. */
 export const MAX_REFUSED_RETRIES = 3;
 
@@ -20,6 +27,7 @@ interface Ticket {
   send(): void;
   fail(error: unknown): void;
   tries: number;
+  bulk: boolean;
 }
 
 /** A request that got no answer, judged by the requests that were out beside it. */
@@ -31,7 +39,8 @@ interface Doubt {
 }
 
 /**
- * Lets the page's requests out to the server a few at a time, in the order they were asked for. A
+ * Lets the page's requests out to the server a few at a time, in the order they were asked for
+ * within each kind, bulk or not; bulk requests never take the last places. A
  * request that gets no answer while another one out beside it, or after it was sent, does get one
  * was refused by the browser, not lost by the server: it is sent again, ahead of those waiting.
  */
@@ -39,7 +48,9 @@ export class RequestGate {
   private readonly out = new Set<Ticket>();
   /** Insertion order is the order of asking. */
   private readonly waiting = new Set<Ticket>();
+  private readonly waitingBulk = new Set<Ticket>();
   private readonly again: Ticket[] = [];
+  private bulkOut = 0;
   private doubts: Doubt[] = [];
   private answers = 0;
   private peak = 0;
@@ -48,20 +59,23 @@ export class RequestGate {
 
   /** How many requests are out now, and the most that ever were. */
   get counts(): { out: number; waiting: number; peak: number } {
-    return { out: this.out.size, waiting: this.waiting.size + this.again.length, peak: this.peak };
+    const waiting = this.waiting.size + this.waitingBulk.size + this.again.length;
+    return { out: this.out.size, waiting, peak: this.peak };
   }
 
   /** The request, sent once a place is free; unsubscribing gives up its place or its turn. */
-  pass<T>(request: Observable<T>): Observable<T> {
+  pass<T>(request: Observable<T>, bulk = false): Observable<T> {
     return new Observable<T>((subscriber) => {
       let inner: Subscription | undefined;
       let answersAtSend = 0;
       const ticket: Ticket = {
         tries: 0,
+        bulk,
         send: () => {
           ticket.tries++;
           answersAtSend = this.answers;
           this.out.add(ticket);
+          if (bulk) this.bulkOut++;
           this.peak = Math.max(this.peak, this.out.size);
           inner = request.subscribe({
             next: (value) => subscriber.next(value),
@@ -71,22 +85,23 @@ export class RequestGate {
         },
         fail: (error) => subscriber.error(error),
       };
-      this.waiting.add(ticket);
+      (bulk ? this.waitingBulk : this.waiting).add(ticket);
       this.pump();
       return () => {
         this.waiting.delete(ticket);
+        this.waitingBulk.delete(ticket);
         const queued = this.again.indexOf(ticket);
         if (queued >= 0) this.again.splice(queued, 1);
         this.doubts = this.doubts.filter((d) => d.ticket !== ticket);
         inner?.unsubscribe();
-        if (this.out.delete(ticket)) this.settleDoubts(ticket, false);
+        if (this.takeOut(ticket)) this.settleDoubts(ticket, false);
         this.pump();
       };
     });
   }
 
   private ended<T>(ticket: Ticket, subscriber: Subscriber<T>, error: unknown, answersAtSend: number): void {
-    this.out.delete(ticket);
+    this.takeOut(ticket);
     const answered = !gotNoAnswer(error);
     if (answered) this.answers++;
     let settle: (() => void) | undefined;
@@ -123,12 +138,26 @@ export class RequestGate {
     for (const doubt of failed) doubt.ticket.fail(doubt.error);
   }
 
+  private takeOut(ticket: Ticket): boolean {
+    if (!this.out.delete(ticket)) return false;
+    if (ticket.bulk) this.bulkOut--;
+    return true;
+  }
+
   private pump(): void {
     while (this.out.size < this.limit) {
-      const next = this.again.shift() ?? this.waiting.values().next().value;
+      const next = this.again.shift() ?? this.nextWaiting();
       if (!next) return;
       this.waiting.delete(next);
+      this.waitingBulk.delete(next);
       next.send();
     }
+  }
+
+  private nextWaiting(): Ticket | undefined {
+    const other = this.waiting.values().next().value;
+    if (other) return other;
+    if (this.bulkOut >= this.limit - KEPT_FOR_OTHERS) return undefined;
+    return this.waitingBulk.values().next().value;
   }
 }

@@ -103,10 +103,19 @@ export class ToGoComponent {
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
   /** The TiVos whose monitor read is still out; their next tick is skipped. */
   private readonly monitorPending = new Set<TiVoDevice>();
+  /**
+   * The TiVos whose queue read after a download or a removal is out, and whether another was asked
+   * for meanwhile: a "Download All" of thousands then reads each queue a few times, not once a
+   * download, and the last read still comes after the last download.
+   */
+  private readonly queueReads = new Map<TiVoDevice, { again: boolean; log: boolean }>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
 
+  private pageGone = false;
+
   constructor() {
+    this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.transferNotices.showWith(() => this.nav().toastMessages());
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
@@ -310,7 +319,22 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    this.readQueue(tivo, log).subscribe({ error: (error: unknown) => this.loadError(error) });
+    const out = this.queueReads.get(tivo);
+    if (out) {
+      out.again = true;
+      out.log ||= log;
+      return;
+    }
+    this.queueReads.set(tivo, { again: false, log: false });
+    this.readQueue(tivo, log)
+      .pipe(
+        finalize(() => {
+          const asked = this.queueReads.get(tivo);
+          this.queueReads.delete(tivo);
+          if (asked?.again && !this.pageGone) this.getTransferQueue(tivo, asked.log);
+        }),
+      )
+      .subscribe({ error: (error: unknown) => this.loadError(error) });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import type { Simulator } from '../simulator/server';
+import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import { expect, test } from './fixtures';
+
+// However much there is to ask, the page keeps no more than a few requests out at the server, and
+// a big queue or a big "Download All" raises no false alarm.
+
+const MAX_REQUESTS_OUT = 6;
+const CONNECT_ERROR = 'Error connecting to Dravik!';
+
+const transferCount = (page: Page) => page.getByRole('button', { name: /^Transfer queue, / });
+
+interface Recording {
+  url: string;
+  inProgress?: boolean;
+  isProtected?: boolean;
+}
+
+/** The first TiVo's address and the urls of its recordings that can be downloaded, asked of the server directly. */
+async function downloadable(sim: Simulator): Promise<{ address: string; urls: string[] }> {
+  const tivos = (await (await fetch(`${sim.url}/TiVoConnect?Command=GetTiVoList&Container=ToGo`)).json()) as {
+    address: string;
+  }[];
+  const address = tivos[0].address;
+  const shows = (await (
+    await fetch(`${sim.url}/TiVoConnect?Command=GetShowsList&Container=ToGo&TiVo=${address}`)
+  ).json()) as Record<string, Record<string, Recording>>;
+  const urls = Object.values(shows)
+    .flatMap((series) => Object.values(series))
+    .filter((show) => !show.inProgress && !show.isProtected)
+    .map((show) => show.url);
+  return { address, urls };
+}
+
+async function openAndWaitForList(page: Page, sim: Simulator): Promise<void> {
+  await openWithClock(page, sim);
+  await expect.poll(() => requestsOf(sim, 'GetQueueList').length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByRole('button', { name: 'Download All', exact: true })).toBeEnabled({
+    timeout: 20_000,
+  });
+}
+
+test.describe('with one TiVo of 5,000 recordings', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 5000 } });
+
+  test('"Download All" queues every one, a few requests out at a time, with no connection error', async ({
+    page,
+    sim,
+  }) => {
+    // Each request costs the browser's automation more than the page itself: thousands of them
+    // take minutes under it, where the window alone takes a fraction of that.
+    test.setTimeout(240_000);
+    const { urls } = await downloadable(sim);
+    expect(urls.length).toBeGreaterThan(4000);
+    await openAndWaitForList(page, sim);
+    sim.resetPeakPendingRequests();
+    await page.getByRole('button', { name: 'Download All', exact: true }).click();
+    // The count comes from the queue reads that follow the downloads: it reaches the whole queue
+    // only once every download was taken.
+    await expect(transferCount(page)).toHaveAccessibleName(`Transfer queue, ${urls.length} queued`, {
+      timeout: 200_000,
+    });
+    expect(sim.peakPendingRequests()).toBeLessThanOrEqual(MAX_REQUESTS_OUT);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+    await expect(page.getByRole('status')).not.toContainText('Offline');
+  });
+});
