@@ -3,10 +3,10 @@
 // installed Chromium or Chrome. Run by Electron it uses Electron.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
-import { ChromiumHost } from './chromium-host';
-import type { ElectronModule } from './electron-api';
-import { ElectronHost } from './electron-host';
-import { defaultPageFile, realEnvironment } from './environment';
+import { ChromiumHost } from './chromium/chromium-host';
+import type { ElectronModule } from './electron/electron-api';
+import { ElectronHost } from './electron/electron-host';
+import { defaultPageFile, realEnvironment } from './shell/environment';
 import {
   BROWSER_SETTING,
   NO_HOST_MESSAGE,
@@ -14,12 +14,12 @@ import {
   findElectron,
   namedBrowserMissing,
   realProbe,
-} from './host-select';
-import { PROGRAM } from './program';
-import { startShell } from './shell';
-import { claimInstance } from './single-instance';
+} from './shell/host-select';
+import { PROGRAM } from './shell/program';
+import { startShell } from './shell/shell';
+import { claimInstance } from './shell/single-instance';
 
-export { startShell, windowOptions, type Shell } from './shell';
+export { startShell, windowOptions, type Shell } from './shell/shell';
 
 const ALREADY_RUNNING = `${PROGRAM.title} is already running: its window is brought to the front.`;
 

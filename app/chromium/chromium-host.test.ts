@@ -3,8 +3,8 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ChromiumHost, type ChromiumWindow } from './chromium-host';
-import type { ShellEnvironment } from './host';
-import { startShell } from './shell';
+import type { ShellEnvironment } from '../host/host';
+import { startShell } from '../shell/shell';
 
 // Stand-in browsers: small scripts that end the way a real browser does when it cannot show a window.
 
@@ -91,7 +91,7 @@ describe('ChromiumHost when the browser cannot open its window', () => {
 describe('ChromiumHost with a browser that opens its window', () => {
   // The stand-in speaks the protocol; it is run through tsx like the rest of the tests.
   function protocolBrowser(): string {
-    const script = path.join(__dirname, 'testing', 'fake-browser.ts');
+    const script = path.join(__dirname, '..', 'testing', 'fake-browser.ts');
     return fakeBrowser(`exec "${process.execPath}" --import tsx "${script}" "$@"`);
   }
   const preferences = () => path.join(folder, 'DravikDesktop', 'user-preferences.json');

@@ -1,11 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  chromiumArgs,
-  chromiumEnvironment,
-  pageUrl,
-  wholePixels,
-  type LaunchSettings,
-} from './chromium-args';
+import { chromiumArgs, chromiumEnvironment, wholePixels, type LaunchSettings } from './chromium-args';
 
 const settings = (overrides: Partial<LaunchSettings> = {}): LaunchSettings => ({
   userDataFolder: '/home/ann/.config/DravikDesktop',
@@ -96,17 +90,6 @@ describe('chromiumEnvironment', () => {
       expect(chromiumEnvironment('/home/ann/.config/DravikDesktop', env, platform)).toEqual(expected);
     },
   );
-});
-
-describe('pageUrl', () => {
-  it.each([
-    ['/opt/dravik/page/index.html', '/setport/9032', 'file:///opt/dravik/page/index.html#/setport/9032'],
-    ['/opt/dravik/page/index.html', '', 'file:///opt/dravik/page/index.html'],
-    ['/opt/my apps/#1/index.html', '/togo', 'file:///opt/my%20apps/%231/index.html#/togo'],
-    ['/opt/page/index.html', '/setport/9032,extra', 'file:///opt/page/index.html#/setport/9032,extra'],
-  ])('loads %s with the route %j', (file, fragment, url) => {
-    expect(pageUrl(file, fragment)).toBe(url);
-  });
 });
 
 describe('wholePixels', () => {

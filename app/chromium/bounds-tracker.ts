@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
 import type { CdpPipe } from './cdp-pipe';
-import type { Bounds } from './host';
+import type { Bounds } from '../host/host';
 
 // The browser tells nobody when its window moves, so its bounds are looked at now and then. The
 // last normal bounds seen are the ones to remember: the window may be gone when they are needed.

@@ -1,6 +1,6 @@
 import type { Protocol } from 'devtools-protocol';
-import { isPageOrigin, isServerEndpoint, withCorsHeader } from './cors';
-import { isOwnPage } from './navigation';
+import { isPageOrigin, isServerEndpoint, withCorsHeader } from '../host/cors';
+import { isOwnPage } from '../host/navigation';
 
 // What the Chromium host does with each request it holds and each new target the browser reports.
 // Pure, so that every case can be told apart in a table.

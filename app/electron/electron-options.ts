@@ -1,6 +1,6 @@
-import { isPageOrigin, isServerEndpoint, withCorsHeader } from './cors';
+import { isPageOrigin, isServerEndpoint, withCorsHeader } from '../host/cors';
 import type { ElectronMenuItem, ElectronWindowOptions } from './electron-api';
-import type { MenuAction, MenuTemplate, WindowOptions } from './host';
+import type { MenuAction, MenuTemplate, WindowOptions } from '../host/host';
 
 /** The page runs with no access to Node and in the renderer sandbox; web security stays on. */
 export function electronWindowOptions(options: WindowOptions): ElectronWindowOptions {

@@ -1,8 +1,8 @@
 import type { CdpPipe } from './cdp-pipe';
-import type { Display } from './displays';
-import { isOwnPage } from './navigation';
+import type { Display } from '../host/displays';
+import { isOwnPage } from '../host/navigation';
 import { isInspector } from './request-gate';
-import { GUARD_WORLD, OPEN_BINDING, guardScript } from './window-guard';
+import { GUARD_WORLD, OPEN_BINDING, guardScript } from '../host/window-guard';
 
 // Taking charge of the browser's app window over the protocol, and loading the page into it.
 

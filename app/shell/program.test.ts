@@ -37,7 +37,7 @@ describe('findProgram', () => {
   });
 
   it("is this repository's own program", () => {
-    const own = JSON.parse(fs.readFileSync(path.join(__dirname, '..', 'package.json'), 'utf8')) as {
+    const own = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
       version: string;
     };
     expect(PROGRAM).toEqual({ title: 'Dravik Desktop', name: 'DravikDesktop', version: own.version });

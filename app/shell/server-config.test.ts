@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ShellEnvironment } from './host';
+import type { ShellEnvironment } from '../host/host';
 import { findConfigPath, readConfigRoute, routeFromConfig, wholePort } from './server-config';
 import { FileRefused } from './files';
 

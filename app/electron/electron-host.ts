@@ -1,11 +1,12 @@
 import { EventEmitter } from 'node:events';
-import { pageUrl } from './chromium-args';
-import { isServerEndpoint, serverHostFromRoute } from './cors';
+import { isServerEndpoint } from '../host/cors';
 import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
-import { fitToDisplays } from './displays';
-import { externalLink } from './external-link';
-import { isInspectorKey } from './window-guard';
+import { fitToDisplays } from '../host/displays';
+import { externalLink } from '../host/external-link';
+import { pageUrl } from '../host/navigation';
+import { isInspectorKey } from '../host/window-guard';
+import { serverHostFromRoute } from '../shell/start-route';
 import type {
   AppEvent,
   Bounds,
@@ -14,7 +15,7 @@ import type {
   WindowEvent,
   WindowHost,
   WindowOptions,
-} from './host';
+} from '../host/host';
 
 class ElectronWindow implements HostWindow {
   private inspectorAllowed = false;

@@ -1,3 +1,6 @@
+import * as path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 // The window shows the page application and nothing else: a document load of any other address
 // (a link, a script setting location) is refused, and so is any further window.
 
@@ -16,4 +19,10 @@ export function isOwnPage(url: string, pageUrl: string | null): boolean {
   if (pageUrl === null) return false;
   const own = withoutFragment(pageUrl);
   return own !== null && withoutFragment(url) === own;
+}
+
+/** The address of a local page; an empty fragment gives none. */
+export function pageUrl(file: string, fragment: string): string {
+  const url = pathToFileURL(path.resolve(file));
+  return fragment ? `${url.href}#${fragment}` : url.href;
 }

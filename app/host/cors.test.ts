@@ -1,26 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPageOrigin, isServerEndpoint, serverHostFromRoute, withCorsHeader } from './cors';
-import { START_ROUTE_CASES } from './testing/start-routes';
-
-describe('serverHostFromRoute', () => {
-  it.each(START_ROUTE_CASES)('takes the host the page uses for $route: $host', ({ route, host }) => {
-    expect(serverHostFromRoute(route)).toBe(host);
-  });
-
-  it.each([
-    ['', 'localhost'],
-    ['/setport/9032', 'localhost'],
-    ['/setport/tivo-box:9032', 'tivo-box'],
-    ['setport/192.168.1.20:9032', '192.168.1.20'],
-    ['/setport/MediaPC:', 'mediapc'],
-    ['/setport/fe80::1:9032', 'localhost'],
-    ['/setport/:9032', 'localhost'],
-    ['/setport/bad%host:9032', 'localhost'],
-    ['/togo', 'localhost'],
-  ])('takes %j as the host %j', (route, host) => {
-    expect(serverHostFromRoute(route)).toBe(host);
-  });
-});
+import { isPageOrigin, isServerEndpoint, withCorsHeader } from './cors';
 
 describe('isServerEndpoint', () => {
   it.each([

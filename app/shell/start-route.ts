@@ -1,5 +1,4 @@
-import { DEFAULT_SERVER_HOST, DEFAULT_SERVER_PORT, serverHostFromRoute } from './cors';
-import type { ShellEnvironment } from './host';
+import type { ShellEnvironment } from '../host/host';
 import { readConfigRoute, wholePort } from './server-config';
 
 /** The arguments after the program's name, joined with "," and nothing else. */
@@ -26,7 +25,46 @@ export function startRoute(environment: ShellEnvironment): string {
   return chooseStartRoute(environment).route;
 }
 
+/** Where the page looks for its server when the route names none. */
+export const DEFAULT_SERVER_HOST = 'localhost';
+export const DEFAULT_SERVER_PORT = 9032;
 const SET_PORT = /^\/?setport\/([^/?#;]*)/;
+
+/**
+ * The host as the page's requests spell it, or null when the page would refuse it and keep its
+ * default: the page takes a name or IPv4 address only, without any character that could end the
+ * host and begin a path, query or credentials.
+ */
+function hostname(host: string): string | null {
+  // eslint-disable-next-line no-control-regex
+  if (host === '' || /[\s\u0000-\u001f\u007f/\\?#@:%[\]]/.test(host)) return null;
+  try {
+    return new URL(`http://${host}/`).hostname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The server's host as the page will address it: the host of a "setport/host:port" route, else the
+ * page's default. Any port of that host counts, since saving the settings may move the server to
+ * another port while the window is open. A host that the page refuses leaves it on its default, and
+ * so does this.
+ */
+export function serverHostFromRoute(route: string): string {
+  const match = SET_PORT.exec(route);
+  if (match) {
+    let segment = match[1];
+    try {
+      segment = decodeURIComponent(segment);
+    } catch {
+      // Left as typed: the page cannot read such a route either and keeps its default host.
+    }
+    const pieces = segment.split(':');
+    if (pieces.length === 2) return hostname(pieces[0]) ?? DEFAULT_SERVER_HOST;
+  }
+  return DEFAULT_SERVER_HOST;
+}
 
 /** The server a route points the page at, "host:port", by the rule the page reads it with. */
 export function serverAddress(route: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOwnPage } from './navigation';
+import { isOwnPage, pageUrl } from './navigation';
 
 const page = 'file:///opt/dravik/page/index.html#/setport/9032';
 
@@ -19,5 +19,16 @@ describe('isOwnPage', () => {
 
   it('refuses everything before the page is known', () => {
     expect(isOwnPage('file:///opt/dravik/page/index.html', null)).toBe(false);
+  });
+});
+
+describe('pageUrl', () => {
+  it.each([
+    ['/opt/dravik/page/index.html', '/setport/9032', 'file:///opt/dravik/page/index.html#/setport/9032'],
+    ['/opt/dravik/page/index.html', '', 'file:///opt/dravik/page/index.html'],
+    ['/opt/my apps/#1/index.html', '/togo', 'file:///opt/my%20apps/%231/index.html#/togo'],
+    ['/opt/page/index.html', '/setport/9032,extra', 'file:///opt/page/index.html#/setport/9032,extra'],
+  ])('loads %s with the route %j', (file, fragment, url) => {
+    expect(pageUrl(file, fragment)).toBe(url);
   });
 });

@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import type { Protocol } from 'devtools-protocol';
 import { BoundsTracker } from './bounds-tracker';
 import type { CdpPipe } from './cdp-pipe';
-import { chromiumArgs, chromiumEnvironment, pageUrl, wholePixels } from './chromium-args';
+import { chromiumArgs, chromiumEnvironment, wholePixels } from './chromium-args';
 import {
   attachToPage,
   findAppPage,
@@ -13,9 +13,9 @@ import {
   type AppWindowTarget,
 } from './chromium-page';
 import { BrowserProcess, lastErrorLine } from './chromium-process';
-import { centred, fitToDisplays } from './displays';
-import { serverHostFromRoute } from './cors';
-import { externalLink, openExternally } from './external-link';
+import { centred, fitToDisplays } from '../host/displays';
+import { externalLink, openExternally } from '../host/external-link';
+import { pageUrl } from '../host/navigation';
 import type {
   AppEvent,
   Bounds,
@@ -24,9 +24,10 @@ import type {
   WindowEvent,
   WindowHost,
   WindowOptions,
-} from './host';
+} from '../host/host';
 import { HELD_REQUESTS, gateRequest, mustCloseTarget } from './request-gate';
-import { OPEN_BINDING } from './window-guard';
+import { OPEN_BINDING } from '../host/window-guard';
+import { serverHostFromRoute } from '../shell/start-route';
 
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 

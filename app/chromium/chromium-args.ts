@@ -1,7 +1,6 @@
 import * as path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import type { WindowOptions } from './host';
-import { PROGRAM_NAME } from './user-data';
+import type { WindowOptions } from '../host/host';
+import { PROGRAM_NAME } from '../shell/user-data';
 
 export const PROFILE_FOLDER = 'chromium-profile';
 
@@ -60,12 +59,6 @@ export function chromiumEnvironment(
  */
 const LAUNCH_MAX_SIZE = 16384;
 const LAUNCH_MAX_OFFSET = 32767;
-
-/** The address of a local page; an empty fragment gives none. */
-export function pageUrl(file: string, fragment: string): string {
-  const url = pathToFileURL(path.resolve(file));
-  return fragment ? `${url.href}#${fragment}` : url.href;
-}
 
 /**
  * The browser's command line. The app window starts on a placeholder that only carries the

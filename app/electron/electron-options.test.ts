@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
-import { macMenuTemplate } from './menu';
 
 describe('electronWindowOptions', () => {
   it('keeps the size and position and runs the page isolated, sandboxed and without Node', () => {
@@ -27,19 +26,17 @@ describe('electronWindowOptions', () => {
 });
 
 describe('electronMenu', () => {
-  it('turns each standard action into the role that sends it, keeping the accelerators', () => {
-    expect(electronMenu(macMenuTemplate())).toEqual([
-      { label: 'Dravik Desktop', submenu: [{ label: 'Quit', accelerator: 'Command+Q', role: 'quit' }] },
-      {
-        label: 'Edit',
-        submenu: [
-          { label: 'Cut', accelerator: 'CmdOrCtrl+X', role: 'cut' },
-          { label: 'Copy', accelerator: 'CmdOrCtrl+C', role: 'copy' },
-          { label: 'Paste', accelerator: 'CmdOrCtrl+V', role: 'paste' },
-          { label: 'Select All', accelerator: 'CmdOrCtrl+A', role: 'selectAll' },
-        ],
-      },
+  it.each([
+    ['quit', 'quit'],
+    ['cut:', 'cut'],
+    ['copy:', 'copy'],
+    ['paste:', 'paste'],
+    ['selectAll:', 'selectAll'],
+  ] as const)('sends %s through the role %s, keeping label and accelerator', (action, role) => {
+    const menu = electronMenu([
+      { label: 'Menu', submenu: [{ label: 'Entry', accelerator: 'Alt+E', action }] },
     ]);
+    expect(menu).toEqual([{ label: 'Menu', submenu: [{ label: 'Entry', accelerator: 'Alt+E', role }] }]);
   });
 });
 

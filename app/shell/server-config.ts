@@ -1,6 +1,6 @@
 import * as path from 'node:path';
 import { whyNotRead } from './files';
-import type { ShellEnvironment } from './host';
+import type { ShellEnvironment } from '../host/host';
 import { parseINIString } from './ini';
 
 type ConfigLookup = Pick<

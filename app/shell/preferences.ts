@@ -1,4 +1,4 @@
-import type { Bounds } from './host';
+import type { Bounds } from '../host/host';
 import type { PreferenceCheck } from './store';
 
 export const PREFERENCES_NAME = 'user-preferences';

@@ -1,4 +1,4 @@
-import type { Bounds, HostWindow, ShellEnvironment, WindowHost, WindowOptions } from './host';
+import type { Bounds, HostWindow, ShellEnvironment, WindowHost, WindowOptions } from '../host/host';
 import { macMenuTemplate } from './menu';
 import {
   DEFAULT_BOUNDS,
@@ -10,7 +10,7 @@ import {
 import { PROGRAM } from './program';
 import { chooseStartRoute, serverLine } from './start-route';
 import { Store } from './store';
-import { isDevelopmentRun } from './window-guard';
+import { isDevelopmentRun } from '../host/window-guard';
 
 export const WINDOW_TITLE = PROGRAM.title;
 export const MIN_WIDTH = 550;

@@ -1,4 +1,4 @@
-import type { MenuTemplate } from './host';
+import type { MenuTemplate } from '../host/host';
 import { PROGRAM } from './program';
 
 /** The macOS application menu; its Edit menu is what makes the clipboard keys work in text fields. */

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { readRegularFile } from './files';
-import type { ShellEnvironment, ToolRunner } from './host';
+import type { ShellEnvironment, ToolRunner } from '../host/host';
 import { CONFIG_MAX_BYTES } from './server-config';
 import { userDataFolder } from './user-data';
 

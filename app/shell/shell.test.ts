@@ -2,9 +2,9 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShellEnvironment } from './host';
+import type { ShellEnvironment } from '../host/host';
 import { startShell } from './shell';
-import { HostDouble } from './testing/host-double';
+import { HostDouble } from '../testing/host-double';
 
 let folder: string;
 const prefsFile = () => path.join(folder, 'user-preferences.json');
@@ -106,26 +106,6 @@ describe('createWindow', () => {
   ] as const)('installs the application menu on %s: %s', (platform, installed) => {
     const { host } = open({ platform });
     expect(host.menus.length).toBe(installed ? 1 : 0);
-  });
-
-  it('gives the macOS menu Quit and the four edit actions with their accelerators', () => {
-    const { host } = open({ platform: 'darwin' });
-    const entries = host.menus[0].map((menu) => [
-      menu.label,
-      menu.submenu.map((entry) => [entry.label, entry.accelerator, entry.action]),
-    ]);
-    expect(entries).toEqual([
-      ['Dravik Desktop', [['Quit', 'Command+Q', 'quit']]],
-      [
-        'Edit',
-        [
-          ['Cut', 'CmdOrCtrl+X', 'cut:'],
-          ['Copy', 'CmdOrCtrl+C', 'copy:'],
-          ['Paste', 'CmdOrCtrl+V', 'paste:'],
-          ['Select All', 'CmdOrCtrl+A', 'selectAll:'],
-        ],
-      ],
-    ]);
   });
 
   it.each([
