@@ -87,13 +87,16 @@ async function launch(
   const host = new compiled.host.ChromiumHost({
     browser: findChromium(),
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     uid: process.getuid?.(),
   });
   const shell = compiled.shell.startShell(host, {
     platform: process.platform,
     env: {},
     args,
+    home: folder,
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
     pageFile,
     readTextFile: () => {

@@ -8,6 +8,7 @@ import { ChromiumHost, type ChromiumWindow } from '../app/chromium/chromium-host
 import { runTool } from '../app/shell/environment';
 import { findElectron, realProbe } from '../app/shell/host-select';
 import type { Bounds, ShellEnvironment } from '../app/host/host';
+import { PROGRAM } from '../app/shell/program';
 import { startShell, type Shell } from '../app/shell/shell';
 import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
@@ -65,17 +66,23 @@ async function runShell(args: string[], options: RunOptions = {}): Promise<Run> 
     platform: process.platform,
     env: options.env ?? {},
     args,
+    home: folder,
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     // Deep inside the test folder, so that no dravik.conf of this machine is read.
     applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
     pageFile: path.join(pageDir(), 'index.html'),
-    readTextFile: (file) => fs.readFileSync(file, 'utf8'),
+    readTextFile: (file) => {
+      if (!file.startsWith(folder + path.sep)) throw Object.assign(new Error(file), { code: 'ENOENT' });
+      return fs.readFileSync(file, 'utf8');
+    },
     runTool,
   };
   const { opened } = options;
   const host = new ChromiumHost({
     browser: findChromium(),
     userDataFolder,
+    cacheFolder: environment.cacheFolder,
     uid: process.getuid?.(),
     env: options.browserEnv,
     openExternally: async (url) => {
@@ -424,7 +431,7 @@ test('the browser keeps its folders in the user-data folder, and shows no warnin
 
 // The shell as its own process, as `npm start` runs it. Where Electron is installed the shell
 // picks it over the browser, so these tests of the browser's window do not apply.
-const withElectron = findElectron(realProbe()) !== null;
+const withElectron = findElectron(realProbe(PROGRAM)) !== null;
 interface Ended {
   code: number | null;
   said: string;

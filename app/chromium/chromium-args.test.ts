@@ -3,6 +3,7 @@ import { chromiumArgs, chromiumEnvironment, wholePixels, type LaunchSettings } f
 
 const settings = (overrides: Partial<LaunchSettings> = {}): LaunchSettings => ({
   userDataFolder: '/home/ann/.config/DravikDesktop',
+  cacheFolder: '/home/ann/.cache/DravikDesktop',
   window: { width: 1024, height: 768, minWidth: 550, minHeight: 400, title: 'Dravik Desktop' },
   devTools: false,
   uid: 1000,
@@ -15,6 +16,7 @@ describe('chromiumArgs', () => {
     expect(args).toEqual(
       expect.arrayContaining([
         '--user-data-dir=/home/ann/.config/DravikDesktop/chromium-profile',
+        '--disk-cache-dir=/home/ann/.cache/DravikDesktop',
         '--remote-debugging-pipe',
         '--app=data:text/html,<title>Dravik%20Desktop</title>',
         '--class=DravikDesktop',
@@ -80,14 +82,18 @@ describe('chromiumEnvironment', () => {
       {
         ...env,
         BREAKPAD_DUMP_LOCATION: '/home/ann/.config/DravikDesktop/Crash Reports',
-        XDG_CACHE_HOME: '/home/ann/.config/DravikDesktop/chromium-cache',
+        XDG_CACHE_HOME: '/home/ann/.cache/DravikDesktop',
       },
     ],
     ['darwin', { ...env, BREAKPAD_DUMP_LOCATION: '/home/ann/.config/DravikDesktop/Crash Reports' }],
   ] as const)(
-    "on %s keeps the browser's crash reports and caches in the user-data folder",
+    "on %s keeps the browser's crash reports in the user-data folder, its caches in the cache folder",
     (platform, expected) => {
-      expect(chromiumEnvironment('/home/ann/.config/DravikDesktop', env, platform)).toEqual(expected);
+      const folders = {
+        userDataFolder: '/home/ann/.config/DravikDesktop',
+        cacheFolder: '/home/ann/.cache/DravikDesktop',
+      };
+      expect(chromiumEnvironment(folders, env, platform)).toEqual(expected);
     },
   );
 });

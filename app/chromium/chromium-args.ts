@@ -6,6 +6,8 @@ export const PROFILE_FOLDER = 'chromium-profile';
 
 export interface LaunchSettings {
   userDataFolder: string;
+  /** Where the browser's disk cache goes. */
+  cacheFolder: string;
   window: WindowOptions;
   devTools: boolean;
   /** The effective user id, where the system has one. */
@@ -31,24 +33,23 @@ export function wholePixels(options: WindowOptions): WindowOptions {
 }
 
 export const CRASH_REPORTS_FOLDER = 'Crash Reports';
-export const CACHE_FOLDER = 'chromium-cache';
 
 /**
- * The environment the browser runs in. Its crash reports and its caches go into the program's
- * user-data folder too: left to itself, Chromium puts them in its own folders (~/.config/chromium,
- * ~/.cache) whatever profile it is given.
+ * The environment the browser runs in. Its crash reports go into the program's user-data folder
+ * and every cache of the browser and its libraries (fonts, shaders) into the program's cache
+ * folder: left to itself, Chromium puts them in its own folders (~/.config/chromium, ~/.cache)
+ * whatever profile it is given.
  */
 export function chromiumEnvironment(
-  userDataFolder: string,
+  folders: { userDataFolder: string; cacheFolder: string },
   env: NodeJS.ProcessEnv,
   platform: NodeJS.Platform,
 ): NodeJS.ProcessEnv {
   const own: NodeJS.ProcessEnv = {
     ...env,
-    BREAKPAD_DUMP_LOCATION: path.join(userDataFolder, CRASH_REPORTS_FOLDER),
+    BREAKPAD_DUMP_LOCATION: path.join(folders.userDataFolder, CRASH_REPORTS_FOLDER),
   };
-  if (platform !== 'win32' && platform !== 'darwin')
-    own['XDG_CACHE_HOME'] = path.join(userDataFolder, CACHE_FOLDER);
+  if (platform !== 'win32' && platform !== 'darwin') own['XDG_CACHE_HOME'] = folders.cacheFolder;
   return own;
 }
 
@@ -69,6 +70,7 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
   const { window } = settings;
   const args = [
     `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
+    `--disk-cache-dir=${settings.cacheFolder}`,
     '--remote-debugging-pipe',
     `--app=data:text/html,<title>${encodeURIComponent(window.title)}</title>`,
     `--class=${PROGRAM_NAME}`,

@@ -32,12 +32,19 @@ function environment(): ShellEnvironment {
     applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
     pageFile: path.join(folder, 'index.html'),
     readTextFile: () => '',
+    home: folder,
+    cacheFolder: path.join(folder, 'cache'),
     runTool: () => 1,
   };
 }
 
+const folders = () => ({
+  userDataFolder: environment().userDataFolder,
+  cacheFolder: environment().cacheFolder,
+});
+
 async function runWith(browser: string, env: NodeJS.ProcessEnv = { DISPLAY: ':0' }) {
-  const host = new ChromiumHost({ browser, userDataFolder: environment().userDataFolder, uid: 1000, env });
+  const host = new ChromiumHost({ browser, ...folders(), uid: 1000, env });
   const shell = startShell(host, environment());
   let quits = 0;
   host.on('before-quit', () => quits++);
@@ -99,7 +106,7 @@ describe('ChromiumHost with a browser that opens its window', () => {
   async function open() {
     const host = new ChromiumHost({
       browser: protocolBrowser(),
-      userDataFolder: environment().userDataFolder,
+      ...folders(),
       uid: 1000,
     });
     const shell = startShell(host, environment());

@@ -36,6 +36,7 @@ const BOUNDS_POLL_MS = 250;
 export interface ChromiumHostOptions {
   browser: string;
   userDataFolder: string;
+  cacheFolder: string;
   uid: number | undefined;
   /** The environment the browser runs in; the shell's own by default. */
   env?: NodeJS.ProcessEnv;
@@ -181,15 +182,12 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
   private async launch(): Promise<void> {
     const args = chromiumArgs({
       userDataFolder: this.options.userDataFolder,
+      cacheFolder: this.options.cacheFolder,
       window: this.windowOptions,
       devTools: this.devTools,
       uid: this.options.uid,
     });
-    const env = chromiumEnvironment(
-      this.options.userDataFolder,
-      this.options.env ?? process.env,
-      process.platform,
-    );
+    const env = chromiumEnvironment(this.options, this.options.env ?? process.env, process.platform);
     const browser = new BrowserProcess(this.options.browser, args, env);
     this.browser = browser;
     void browser.exited.then(() => this.browserEnded());

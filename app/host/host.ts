@@ -65,9 +65,15 @@ export type ToolRunner = (command: string, args: readonly string[]) => number | 
 export interface ShellEnvironment {
   platform: NodeJS.Platform;
   env: Readonly<Record<string, string | undefined>>;
-  /** Command-line arguments after the program's own name. */
+  /** The route's arguments: the command line after the program's own name and its options. */
   args: readonly string[];
+  /** The user's home folder. */
+  home: string;
+  /** The server's dravik.conf as the command line names it. */
+  configFile?: string;
   userDataFolder: string;
+  /** Where the window's caches go. */
+  cacheFolder: string;
   /** The folder the shell loads its scripts and the page from. */
   applicationFolder: string;
   /** The page application's start page. */

@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { readRegularFile } from './files';
 import type { ShellEnvironment, ToolRunner } from '../host/host';
 import { CONFIG_MAX_BYTES } from './server-config';
-import { userDataFolder } from './user-data';
+import { cacheFolder, userDataFolder } from './user-data';
 
 /** Picks another built page, as the end-to-end tests do with a private build. */
 export const PAGE_DIR_SETTING = 'DRAVIK_PAGE_DIR';
@@ -23,7 +23,8 @@ export function defaultPageFile(applicationFolder: string, env: ShellEnvironment
 
 /**
  * Who may own dravik.conf on Linux and macOS: the user or root. Looked for four folders above the
- * program, it may lie in a folder others can write to (/tmp, for a copy unpacked there).
+ * program, it may lie in a folder others can write to (/tmp, for a copy unpacked there). Under /etc
+ * a packaged server's own account may own it too, as long as only that account can write it.
  */
 export function configOwners(platform: NodeJS.Platform, uid: number | undefined): number[] | undefined {
   if (platform === 'win32' || uid === undefined) return undefined;
@@ -32,17 +33,30 @@ export function configOwners(platform: NodeJS.Platform, uid: number | undefined)
 
 /** dravik.conf's text: a regular file of at most 1 MB, owned by the user or root. */
 export function readConfigFile(file: string, platform: NodeJS.Platform, uid: number | undefined): string {
-  return readRegularFile(file, { maxBytes: CONFIG_MAX_BYTES, owners: configOwners(platform, uid) });
+  return readRegularFile(file, {
+    maxBytes: CONFIG_MAX_BYTES,
+    owners: configOwners(platform, uid),
+    lockedSystemOwner: platform !== 'win32' && path.posix.normalize(file).startsWith('/etc/'),
+  });
 }
 
-export function realEnvironment(args: readonly string[], applicationFolder: string): ShellEnvironment {
+export function realEnvironment(
+  args: readonly string[],
+  applicationFolder: string,
+  configFile?: string,
+): ShellEnvironment {
   const env = process.env;
   const uid = process.getuid?.();
+  const home = os.homedir();
+  const userData = userDataFolder(process.platform, env, home);
   return {
     platform: process.platform,
     env,
     args,
-    userDataFolder: userDataFolder(process.platform, env, os.homedir()),
+    home,
+    ...(configFile === undefined ? {} : { configFile }),
+    userDataFolder: userData,
+    cacheFolder: cacheFolder(process.platform, env, home, userData),
     applicationFolder,
     pageFile: defaultPageFile(applicationFolder, env),
     readTextFile: (file) => readConfigFile(file, process.platform, uid),

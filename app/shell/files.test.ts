@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readConfigFile } from './environment';
-import { followLinks, readRegularFile } from './files';
+import { followLinks, ownerAllowed, readRegularFile } from './files';
 
 let folder: string;
 const at = (name: string) => path.join(folder, name);
@@ -91,5 +91,21 @@ describe.runIf(posix)('followLinks', () => {
     fs.symlinkSync(at('b'), at('a'));
     fs.symlinkSync(at('a'), at('b'));
     expect(() => followLinks(at('a'))).toThrow(/too many links/);
+  });
+});
+
+describe('ownerAllowed', () => {
+  const owners = [1000, 0];
+  it.each([
+    ['the user', 1000, 0o644, false, true],
+    ['root', 0, 0o666, false, true],
+    ['another user', 1001, 0o644, false, false],
+    ['a system account', 120, 0o644, false, false],
+    ['a system account, under /etc', 120, 0o640, true, true],
+    ['a system account, group may write', 120, 0o664, true, false],
+    ['a system account, anyone may write', 120, 0o646, true, false],
+    ['another user, under /etc', 1001, 0o644, true, false],
+  ])('%s (mode %o, locked system owner allowed: %s): %s', (_name, uid, mode, lockedSystemOwner, allowed) => {
+    expect(ownerAllowed({ uid, mode: 0o100000 | mode }, { owners, lockedSystemOwner })).toBe(allowed);
   });
 });

@@ -18,6 +18,16 @@ export interface ReadLimits {
   maxBytes?: number;
   /** The user ids that may own the file; any owner when absent. */
   owners?: readonly number[];
+  /** Also a system account (a uid below 1000) may own it, while neither group nor others can write it. */
+  lockedSystemOwner?: boolean;
+}
+
+const FIRST_USER_UID = 1000;
+
+/** Whether the file's owner and mode pass the limits. */
+export function ownerAllowed(stat: { uid: number; mode: number }, limits: ReadLimits): boolean {
+  if (!limits.owners || limits.owners.includes(stat.uid)) return true;
+  return limits.lockedSystemOwner === true && stat.uid < FIRST_USER_UID && (stat.mode & 0o022) === 0;
 }
 
 const CHUNK = 64 * 1024;
@@ -33,7 +43,7 @@ export function readRegularFile(file: string, limits: ReadLimits = {}): string {
   try {
     const stat = fs.fstatSync(descriptor);
     if (!stat.isFile()) throw new FileRefused(`${file} is not a regular file`);
-    if (limits.owners && !limits.owners.includes(stat.uid)) {
+    if (!ownerAllowed(stat, limits)) {
       throw new FileRefused(`${file} belongs to another user`);
     }
     const max = limits.maxBytes ?? Infinity;
@@ -83,10 +93,16 @@ export function expectRegularOrMissing(file: string): void {
   if (!stat.isFile()) throw new FileRefused(`${file} is not a regular file`);
 }
 
+/** Whether reading failed because nothing is there. */
+export function isMissing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}
+
 /** Why a file was not read, for a message: the refusal, or that it is missing or unreadable. */
 export function whyNotRead(file: string, error: unknown): string {
   if (error instanceof FileRefused) return error.message;
   const code = (error as NodeJS.ErrnoException | null)?.code;
-  if (code === 'ENOENT' || code === 'ENOTDIR') return `there is no ${file}`;
+  if (isMissing(error)) return `there is no ${file}`;
   return `${file} cannot be read (${code ?? (error as Error).message})`;
 }

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { BROWSER_SETTING, findBrowser, findElectron, type Probe } from './host-select';
+import * as fs from 'node:fs';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BROWSER_SETTING, findBrowser, findElectron, realProbe, type Probe } from './host-select';
 
 function probe(files: Record<string, string>, overrides: Partial<Probe> = {}): Probe {
   return {
@@ -87,5 +90,38 @@ describe('findBrowser', () => {
     expect(findBrowser(probe({ [chrome]: '' }, { platform: 'darwin', env: { PATH: '/usr/bin' } }))).toBe(
       chrome,
     );
+  });
+});
+
+describe('realProbe', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-probe-'));
+  });
+  afterEach(() => {
+    fs.rmSync(folder, { recursive: true, force: true });
+  });
+  const electronIn = (root: string) => {
+    fs.mkdirSync(path.join(root, 'node_modules', 'electron'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'node_modules', 'electron', 'package.json'), '{}');
+  };
+
+  it("finds Electron in the program's own node_modules", () => {
+    electronIn(folder);
+    expect(realProbe({ folder, packaged: false }).electronPackage()).toBe(
+      path.join(folder, 'node_modules', 'electron'),
+    );
+  });
+
+  it('takes no Electron from a node_modules above the program, as npm -g installs it', () => {
+    electronIn(folder);
+    const program = path.join(folder, 'lib', 'dravik-desktop');
+    fs.mkdirSync(program, { recursive: true });
+    expect(realProbe({ folder: program, packaged: false }).electronPackage()).toBeNull();
+  });
+
+  it("takes none in a system package's copy, even its own", () => {
+    electronIn(folder);
+    expect(realProbe({ folder, packaged: true }).electronPackage()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
+import type { Program } from './program';
 
 /** Names a Chromium or Chrome to use instead of looking on PATH. */
 export const BROWSER_SETTING = 'DRAVIK_DESKTOP_BROWSER';
@@ -13,7 +14,13 @@ export interface Probe {
   electronPackage(): string | null;
 }
 
-export const realProbe = (): Probe => ({
+/**
+ * The probe of this machine for the program installed in this folder. Electron counts only in the
+ * program's own node_modules: resolving it the usual way would also find one in any node_modules
+ * above, such as /usr/lib/node_modules where `npm -g` installs, and run another program's code.
+ * A system package's copy never takes Electron.
+ */
+export const realProbe = (program: Pick<Program, 'folder' | 'packaged'>): Probe => ({
   platform: process.platform,
   env: process.env,
   isFile: (file) => {
@@ -25,11 +32,9 @@ export const realProbe = (): Probe => ({
   },
   readText: (file) => fs.readFileSync(file, 'utf8'),
   electronPackage: () => {
-    try {
-      return path.dirname(require.resolve('electron/package.json'));
-    } catch {
-      return null;
-    }
+    if (program.packaged) return null;
+    const folder = path.join(program.folder, 'node_modules', 'electron');
+    return fs.existsSync(path.join(folder, 'package.json')) ? folder : null;
   },
 });
 

@@ -28,7 +28,14 @@ describe('findProgram', () => {
       title: 'Dravik  Desktop',
       name: 'DravikDesktop',
       version: '2.0.1',
+      folder,
+      packaged: false,
     });
+  });
+
+  it("knows a system package's copy by its mark", () => {
+    write('package.json', '{"productName":"Dravik Desktop","version":"1.0.0","dravikPackaged":true}');
+    expect(findProgram(folder).packaged).toBe(true);
   });
 
   it('says so when no package.json names the program', () => {
@@ -40,6 +47,12 @@ describe('findProgram', () => {
     const own = JSON.parse(fs.readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
       version: string;
     };
-    expect(PROGRAM).toEqual({ title: 'Dravik Desktop', name: 'DravikDesktop', version: own.version });
+    expect(PROGRAM).toEqual({
+      title: 'Dravik Desktop',
+      name: 'DravikDesktop',
+      version: own.version,
+      folder: path.resolve(__dirname, '..', '..'),
+      packaged: false,
+    });
   });
 });

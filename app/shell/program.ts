@@ -9,7 +9,14 @@ export interface Program {
   /** The name without spaces: the user-data folder and the window's system class. */
   name: string;
   version: string;
+  /** The folder of that package.json: the program's own installation. */
+  folder: string;
+  /** Installed from a system package, which brings no Electron and always uses the Chromium host. */
+  packaged: boolean;
 }
+
+/** The member of the installed program's package.json that marks a system package's copy. */
+export const PACKAGED_MARK = 'dravikPackaged';
 
 function describes(file: string): Program | null {
   let parsed: unknown;
@@ -19,9 +26,16 @@ function describes(file: string): Program | null {
     return null;
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { productName, version } = parsed as Record<string, unknown>;
+  const members = parsed as Record<string, unknown>;
+  const { productName, version } = members;
   if (typeof productName !== 'string' || typeof version !== 'string' || !productName.trim()) return null;
-  return { title: productName, name: productName.replace(/\s+/g, ''), version };
+  return {
+    title: productName,
+    name: productName.replace(/\s+/g, ''),
+    version,
+    folder: path.dirname(file),
+    packaged: members[PACKAGED_MARK] === true,
+  };
 }
 
 /**

@@ -5,10 +5,13 @@ import { FileRefused } from './files';
 
 type Lookup = Parameters<typeof routeFromConfig>[0];
 
+const USER_FILE = '/home/ann/.config/Dravik/dravik.conf';
+
 function lookup(overrides: Partial<ShellEnvironment> = {}): Lookup {
   return {
     platform: 'linux',
     env: {},
+    home: '/home/ann',
     userDataFolder: '/home/ann/.config/DravikDesktop',
     applicationFolder: '/opt/Dravik/desktop/resources/app/dist',
     readTextFile: () => '[Server]\nport=9032',
@@ -106,30 +109,24 @@ describe('routeFromConfig', () => {
 
   it.each([
     ['[Server]\nport=9050', { route: '/setport/9050', problem: null }],
-    [
-      '[Other]\nport=9050',
-      { route: '', problem: '/opt/Dravik/dravik.conf gives no port in its [Server] section' },
-    ],
+    ['[Other]\nport=9050', { route: '', problem: `${USER_FILE} gives no port in its [Server] section` }],
     [
       '[Server]\nport=media-box:9050',
-      { route: '', problem: 'the port in /opt/Dravik/dravik.conf is not a whole number from 1 to 65535' },
+      { route: '', problem: `the port in ${USER_FILE} is not a whole number from 1 to 65535` },
     ],
   ])('says where %j led', (text, expected) => {
     expect(readConfigRoute(lookup({ readTextFile: () => text }))).toEqual({
       ...expected,
-      file: '/opt/Dravik/dravik.conf',
+      file: USER_FILE,
     });
   });
 
   it.each([
     [
       Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }),
-      'there is no /opt/Dravik/dravik.conf',
+      `there is no ${USER_FILE}, /etc/dravik/dravik.conf or /opt/Dravik/dravik.conf`,
     ],
-    [
-      new FileRefused('/opt/Dravik/dravik.conf belongs to another user'),
-      '/opt/Dravik/dravik.conf belongs to another user',
-    ],
+    [new FileRefused(`${USER_FILE} belongs to another user`), `${USER_FILE} belongs to another user`],
   ])('says why a file was not read: %s', (error, problem) => {
     const readTextFile = () => {
       throw error;
@@ -152,5 +149,83 @@ describe('routeFromConfig', () => {
     const readTextFile = (file: string) => files[file] ?? '';
     expect(routeFromConfig({ ...windows(() => 0), readTextFile })).toBe('/setport/9100');
     expect(routeFromConfig({ ...windows(() => 1), readTextFile })).toBe('/setport/9200');
+  });
+});
+
+describe('the order in which dravik.conf is looked for', () => {
+  const BESIDE = '/opt/Dravik/dravik.conf';
+  const SYSTEM = '/etc/dravik/dravik.conf';
+  const refused = new FileRefused('refused');
+  const port = (n: number) => `[Server]\nport=${n}`;
+
+  it.each([
+    ['beside the program only', {}, { [BESIDE]: port(1) }, '/setport/1', BESIDE],
+    [
+      "the user's over the system's",
+      {},
+      { [USER_FILE]: port(1), [SYSTEM]: port(2) },
+      '/setport/1',
+      USER_FILE,
+    ],
+    ["the system's over the one beside", {}, { [SYSTEM]: port(2), [BESIDE]: port(3) }, '/setport/2', SYSTEM],
+    ['past a refused file', {}, { [USER_FILE]: refused, [SYSTEM]: port(2) }, '/setport/2', SYSTEM],
+    ['the first file there decides', {}, { [USER_FILE]: '[Other]', [SYSTEM]: port(2) }, '', USER_FILE],
+    [
+      'XDG_CONFIG_HOME',
+      { XDG_CONFIG_HOME: '/data' },
+      { '/data/Dravik/dravik.conf': port(4) },
+      '/setport/4',
+      '/data/Dravik/dravik.conf',
+    ],
+    [
+      'a relative XDG_CONFIG_HOME ignored',
+      { XDG_CONFIG_HOME: 'data' },
+      { [USER_FILE]: port(1) },
+      '/setport/1',
+      USER_FILE,
+    ],
+    [
+      'DRAVIK_CONF alone',
+      { DRAVIK_CONF: '/srv/d.conf' },
+      { '/srv/d.conf': port(5), [USER_FILE]: port(1) },
+      '/setport/5',
+      '/srv/d.conf',
+    ],
+    [
+      'DRAVIK_CONF missing, no other',
+      { DRAVIK_CONF: '/srv/d.conf' },
+      { [USER_FILE]: port(1) },
+      '',
+      '/srv/d.conf',
+    ],
+    [
+      'DRAVIK_CONF refused, no other',
+      { DRAVIK_CONF: '/srv/d.conf' },
+      { '/srv/d.conf': refused, [USER_FILE]: port(1) },
+      '',
+      '/srv/d.conf',
+    ],
+  ] as const)('takes %s', (_name, env, files, route, file) => {
+    const readTextFile = (name: string) => {
+      const found: string | Error | undefined = (files as Record<string, string | Error>)[name];
+      if (found === undefined) throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+      if (found instanceof Error) throw found;
+      return found;
+    };
+    const result = readConfigRoute(lookup({ env, readTextFile }));
+    expect([result.route, result.file]).toEqual([route, file]);
+  });
+
+  it('takes the file --config names over DRAVIK_CONF', () => {
+    const readTextFile = vi.fn(() => '[Server]\nport=7');
+    const result = readConfigRoute(lookup({ env: { DRAVIK_CONF: '/b' }, configFile: '/a', readTextFile }));
+    expect(result).toEqual({ route: '/setport/7', file: '/a', problem: null });
+    expect(readTextFile.mock.calls).toEqual([['/a']]);
+  });
+
+  it.each(['win32', 'darwin'] as const)('on %s looks only beside the program', (platform) => {
+    const readTextFile = vi.fn(() => '');
+    readConfigRoute(lookup({ platform, readTextFile }));
+    expect(readTextFile).toHaveBeenCalledTimes(1);
   });
 });

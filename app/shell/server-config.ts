@@ -1,11 +1,12 @@
 import * as path from 'node:path';
-import { whyNotRead } from './files';
+import { isMissing, whyNotRead } from './files';
+import { CONFIG_SETTING } from './command-line';
 import type { ShellEnvironment } from '../host/host';
 import { parseINIString } from './ini';
 
 type ConfigLookup = Pick<
   ShellEnvironment,
-  'platform' | 'env' | 'userDataFolder' | 'applicationFolder' | 'runTool'
+  'platform' | 'env' | 'home' | 'configFile' | 'userDataFolder' | 'applicationFolder' | 'runTool'
 >;
 
 const DRIVE_ROOT = /^[A-Za-z]:[\\/]/;
@@ -16,7 +17,7 @@ function serviceTool(env: ShellEnvironment['env']): string {
   return systemRoot ? path.win32.join(systemRoot, 'System32', 'sc.exe') : 'sc';
 }
 
-/** Where the server's dravik.conf is looked for. */
+/** Where the server's dravik.conf lies beside the program: the rule for a copy inside its folder. */
 export function findConfigPath(lookup: ConfigLookup): string {
   if (lookup.platform === 'win32') {
     const perUser = `${path.win32.dirname(lookup.userDataFolder)}/Dravik/dravik.conf`;
@@ -45,6 +46,34 @@ export function wholePort(text: string): number | null {
   return port >= 1 && port <= 65535 ? port : null;
 }
 
+/** Where a packaged server keeps its settings. */
+export const SYSTEM_CONFIG = '/etc/dravik/dravik.conf';
+
+export interface ConfigCandidates {
+  files: string[];
+  /** Named by the user: only that file counts. */
+  named: boolean;
+}
+
+/**
+ * The files that may hold the server's settings, in the order they are tried: the one the user
+ * names, else on Linux and the like the user's own, the system's, and the one beside the program.
+ */
+export function configCandidates(lookup: ConfigLookup): ConfigCandidates {
+  const named = lookup.configFile || lookup.env[CONFIG_SETTING];
+  if (named) return { files: [named], named: true };
+  if (lookup.platform === 'win32' || lookup.platform === 'darwin') {
+    return { files: [findConfigPath(lookup)], named: false };
+  }
+  // A relative XDG_CONFIG_HOME is to be ignored, as the base directory rules say.
+  const xdg = lookup.env['XDG_CONFIG_HOME'];
+  const configHome = xdg && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(lookup.home, '.config');
+  return {
+    files: [path.posix.join(configHome, 'Dravik', 'dravik.conf'), SYSTEM_CONFIG, findConfigPath(lookup)],
+    named: false,
+  };
+}
+
 export interface ConfigRoute {
   route: string;
   /** The file looked at, or "" when it could not even be found. */
@@ -53,30 +82,51 @@ export interface ConfigRoute {
   problem: string | null;
 }
 
-/** The start route from dravik.conf, and which file it came from or why none did. */
-export function readConfigRoute(lookup: ConfigLookup & Pick<ShellEnvironment, 'readTextFile'>): ConfigRoute {
-  let file = '';
-  try {
-    file = findConfigPath(lookup);
-    const text = lookup.readTextFile(file);
-    const server = parseINIString(text)['Server'];
-    const port = typeof server === 'object' ? server['port'] : undefined;
-    if (typeof port !== 'string' || port === '') {
-      return { route: '', file, problem: `${file} gives no port in its [Server] section` };
-    }
-    const number = wholePort(port);
-    if (number === null) {
-      return { route: '', file, problem: `the port in ${file} is not a whole number from 1 to 65535` };
-    }
-    return { route: `/setport/${number}`, file, problem: null };
-  } catch (error) {
-    // The file belongs to the server and may be absent; the page then keeps its default port.
-    return {
-      route: '',
-      file,
-      problem: file ? whyNotRead(file, error) : "dravik.conf's folder was not found",
-    };
+function routeFromText(file: string, text: string): ConfigRoute {
+  const server = parseINIString(text)['Server'];
+  const port = typeof server === 'object' ? server['port'] : undefined;
+  if (typeof port !== 'string' || port === '') {
+    return { route: '', file, problem: `${file} gives no port in its [Server] section` };
   }
+  const number = wholePort(port);
+  if (number === null) {
+    return { route: '', file, problem: `the port in ${file} is not a whole number from 1 to 65535` };
+  }
+  return { route: `/setport/${number}`, file, problem: null };
+}
+
+/**
+ * The start route from dravik.conf, and which file it came from or why none did. The first file
+ * there decides; one that is refused counts as missing, so the next is tried, unless the user named it.
+ */
+export function readConfigRoute(lookup: ConfigLookup & Pick<ShellEnvironment, 'readTextFile'>): ConfigRoute {
+  let candidates: ConfigCandidates;
+  try {
+    candidates = configCandidates(lookup);
+  } catch {
+    return { route: '', file: '', problem: "dravik.conf's folder was not found" };
+  }
+  let refused: ConfigRoute | null = null;
+  for (const file of candidates.files) {
+    let text: string;
+    try {
+      text = lookup.readTextFile(file);
+    } catch (error) {
+      // The file belongs to the server and may be absent; the page then keeps its default port.
+      const missing = { route: '', file, problem: whyNotRead(file, error) };
+      if (candidates.named) return missing;
+      if (!isMissing(error)) refused ??= missing;
+      continue;
+    }
+    return routeFromText(file, text);
+  }
+  if (refused) return refused;
+  const files = candidates.files;
+  const problem =
+    files.length === 1
+      ? `there is no ${files[0]}`
+      : `there is no ${files.slice(0, -1).join(', ')} or ${files.at(-1)}`;
+  return { route: '', file: '', problem };
 }
 
 /** "/setport/" and the server's port from dravik.conf, or "" whenever anything on the way fails. */

@@ -23,7 +23,9 @@ function environment(overrides: Partial<ShellEnvironment> = {}): ShellEnvironmen
     platform: 'linux',
     env: {},
     args: [],
+    home: '/home/ann',
     userDataFolder: folder,
+    cacheFolder: path.join(folder, 'cache'),
     applicationFolder: '/opt/dravik/desktop/resources/app/dist',
     pageFile: '/opt/dravik/page/index.html',
     readTextFile: () => {
@@ -120,36 +122,61 @@ describe('createWindow', () => {
 
 describe('start route', () => {
   const config = '[Server]\nport = 9555\n';
+  // dravik.conf beside the program only, as for a copy inside the server's folder.
+  const beside = (text: string) => (file: string) => {
+    if (file !== '/opt/dravik/dravik.conf') throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+    return text;
+  };
 
   it.each([
     ['one argument', ['/setport/9040'], '/setport/9040'],
     ['two arguments', ['/setport/9040', 'extra'], '/setport/9040,extra'],
     ['no arguments: the configuration file', [], '/setport/9555'],
   ])('comes from %s', (_name, args, route) => {
-    const { window } = open({ args, readTextFile: () => config });
+    const { window } = open({ args, readTextFile: beside(config) });
     expect(window.loaded).toEqual({ file: '/opt/dravik/page/index.html', fragment: route });
   });
 
   it('does not read the configuration file when arguments are given', () => {
-    const readTextFile = vi.fn(() => config);
+    const readTextFile = vi.fn(beside(config));
     open({ args: ['/togo'], readTextFile });
     expect(readTextFile).not.toHaveBeenCalled();
   });
 
   it('reads dravik.conf four folders above the application folder', () => {
-    const readTextFile = vi.fn(() => config);
+    const readTextFile = vi.fn(beside(config));
     open({ readTextFile });
     expect(readTextFile).toHaveBeenCalledWith('/opt/dravik/dravik.conf');
   });
 
   it.each([
-    [['/setport/9040'], () => config, 'Server: localhost:9040 (from the command line)'],
-    [['/setport/media-box:9050'], () => config, 'Server: media-box:9050 (from the command line)'],
-    [['/togo'], () => config, 'Server: localhost:9032 (the default)'],
-    [[], () => config, 'Server: localhost:9555 (port from /opt/dravik/dravik.conf)'],
+    [['/setport/9040'], beside(config), 'Server: localhost:9040 (from the command line)'],
+    [['/setport/media-box:9050'], beside(config), 'Server: media-box:9050 (from the command line)'],
+    [['/togo'], beside(config), 'Server: localhost:9032 (the default)'],
+    [
+      ['/setport/70000'],
+      beside(config),
+      'Server: localhost:9032 (the route /setport/70000 was refused: its port is not a whole number from 1 to 65535)',
+    ],
+    [
+      ['/setport/abc'],
+      beside(config),
+      'Server: localhost:9032 (the route /setport/abc was refused: its port is not a whole number from 1 to 65535)',
+    ],
+    [
+      ['/setport/user@elsewhere:9032'],
+      beside(config),
+      'Server: localhost:9032 (the route /setport/user@elsewhere:9032 was refused: its host is not a host name or IPv4 address)',
+    ],
+    [
+      ['/setport/fe80::1:9032'],
+      beside(config),
+      'Server: localhost:9032 (the route /setport/fe80::1:9032 was refused: it names more than a host and a port)',
+    ],
+    [[], beside(config), 'Server: localhost:9555 (port from /opt/dravik/dravik.conf)'],
     [
       [],
-      () => '[Server]\nport=127.0.0.2:9049',
+      beside('[Server]\nport=127.0.0.2:9049'),
       'Server: localhost:9032 (the default: the port in /opt/dravik/dravik.conf is not a whole number from 1 to 65535)',
     ],
     [
@@ -157,7 +184,7 @@ describe('start route', () => {
       () => {
         throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
       },
-      'Server: localhost:9032 (the default: there is no /opt/dravik/dravik.conf)',
+      'Server: localhost:9032 (the default: there is no /home/ann/.config/Dravik/dravik.conf, /etc/dravik/dravik.conf or /opt/dravik/dravik.conf)',
     ],
   ])('with the arguments %j tells the terminal which server the page uses', (args, readTextFile, line) => {
     const lines: string[] = [];

@@ -66,30 +66,50 @@ export function serverHostFromRoute(route: string): string {
   return DEFAULT_SERVER_HOST;
 }
 
+/** The "host:port" text of a setport route, decoded as the page decodes it; null for another route. */
+function setPortText(route: string): string | null {
+  const match = SET_PORT.exec(route);
+  if (!match) return null;
+  try {
+    return decodeURIComponent(match[1]);
+  } catch {
+    // Read as typed, as the page does.
+    return match[1];
+  }
+}
+
 /** The server a route points the page at, "host:port", by the rule the page reads it with. */
 export function serverAddress(route: string): string {
-  const match = SET_PORT.exec(route);
+  const text = setPortText(route);
   let host = DEFAULT_SERVER_HOST;
   let port = DEFAULT_SERVER_PORT;
-  if (match) {
-    let text = match[1];
-    try {
-      text = decodeURIComponent(text);
-    } catch {
-      // Read as typed, as the page does.
-    }
-    const pieces = text.split(':');
-    if (pieces.length <= 2) {
-      host = serverHostFromRoute(route) ?? DEFAULT_SERVER_HOST;
-      port = wholePort(pieces.at(-1) ?? '') ?? DEFAULT_SERVER_PORT;
-    }
+  const pieces = text?.split(':') ?? [];
+  if (text !== null && pieces.length <= 2) {
+    host = serverHostFromRoute(route);
+    port = wholePort(pieces.at(-1) ?? '') ?? DEFAULT_SERVER_PORT;
   }
   return `${host}:${port}`;
+}
+
+/** What of a setport route the page refuses, or null when it takes all of it (or it is another route). */
+export function routeRefusal(route: string): string | null {
+  const text = setPortText(route);
+  if (text === null) return null;
+  const pieces = text.split(':');
+  if (pieces.length > 2) return 'it names more than a host and a port';
+  if (pieces.length === 2 && hostname(pieces[0]) === null) {
+    return 'its host is not a host name or IPv4 address';
+  }
+  if (wholePort(pieces.at(-1) ?? '') === null) return 'its port is not a whole number from 1 to 65535';
+  return null;
 }
 
 /** The terminal's line about the server. */
 export function serverLine(start: StartRoute): string {
   const address = serverAddress(start.route);
-  const fromRoute = start.route !== '' && SET_PORT.test(start.route);
-  return `Server: ${address} (${fromRoute || !start.route ? start.source : 'the default'})`;
+  if (!start.route) return `Server: ${address} (${start.source})`;
+  if (!SET_PORT.test(start.route)) return `Server: ${address} (the default)`;
+  const refusal = routeRefusal(start.route);
+  if (refusal) return `Server: ${address} (the route ${start.route} was refused: ${refusal})`;
+  return `Server: ${address} (${start.source})`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userDataFolder } from './user-data';
+import { cacheFolder, userDataFolder } from './user-data';
 
 describe('userDataFolder', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('userDataFolder', () => {
     ['linux', { DRAVIK_DESKTOP_USER_DATA: '/tmp/test-profile' }, '/home/ann', '/tmp/test-profile'],
   ] as const)('on %s with %o under %s is %s', (platform, env, home, expected) => {
     expect(userDataFolder(platform, env, home)).toBe(expected);
+  });
+});
+
+describe('cacheFolder', () => {
+  it.each([
+    ['linux', {}, '/home/ann/.cache/DravikDesktop'],
+    ['linux', { XDG_CACHE_HOME: '/data/cache' }, '/data/cache/DravikDesktop'],
+    ['linux', { XDG_CACHE_HOME: 'relative' }, '/home/ann/.cache/DravikDesktop'],
+    ['linux', { DRAVIK_DESKTOP_USER_DATA: '/tmp/t' }, '/user-data/Cache'],
+    ['darwin', {}, '/user-data/Cache'],
+  ] as const)('on %s with %o is %s', (platform, env, expected) => {
+    expect(cacheFolder(platform, env, '/home/ann', '/user-data')).toBe(expected);
   });
 });
