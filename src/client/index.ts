@@ -4,6 +4,7 @@
 export { DravikService } from './dravik.service';
 export { provideDravikClient } from './provide';
 export { handleError } from './error-text';
+export { textOf } from './json-answer';
 export type { DriveEntry, FileEntry } from './files';
 export type {
   ServerSettings,
