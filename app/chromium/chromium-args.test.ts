@@ -16,7 +16,7 @@ describe('chromiumArgs', () => {
     expect(args).toEqual(
       expect.arrayContaining([
         '--user-data-dir=/home/ann/.config/DravikDesktop/chromium-profile',
-        '--disk-cache-dir=/home/ann/.cache/DravikDesktop',
+        '--disk-cache-dir=/home/ann/.cache/DravikDesktop/http-cache',
         '--remote-debugging-pipe',
         '--app=data:text/html,<title>Dravik%20Desktop</title>',
         '--class=DravikDesktop',

@@ -34,6 +34,11 @@ export function wholePixels(options: WindowOptions): WindowOptions {
 
 export const CRASH_REPORTS_FOLDER = 'Crash Reports';
 
+/** The browser's HTTP cache, which holds the server's answers while the window is open. */
+export function httpCacheFolder(cacheFolder: string): string {
+  return path.join(cacheFolder, 'http-cache');
+}
+
 /**
  * The environment the browser runs in. Its crash reports go into the program's user-data folder
  * and every cache of the browser and its libraries (fonts, shaders) into the program's cache
@@ -70,7 +75,7 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
   const { window } = settings;
   const args = [
     `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
-    `--disk-cache-dir=${settings.cacheFolder}`,
+    `--disk-cache-dir=${httpCacheFolder(settings.cacheFolder)}`,
     '--remote-debugging-pipe',
     `--app=data:text/html,<title>${encodeURIComponent(window.title)}</title>`,
     `--class=${PROGRAM_NAME}`,

@@ -1,8 +1,10 @@
 import { EventEmitter } from 'node:events';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import type { Protocol } from 'devtools-protocol';
 import { BoundsTracker } from './bounds-tracker';
 import type { CdpPipe } from './cdp-pipe';
-import { chromiumArgs, chromiumEnvironment, wholePixels } from './chromium-args';
+import { chromiumArgs, chromiumEnvironment, httpCacheFolder, wholePixels } from './chromium-args';
 import {
   attachToPage,
   findAppPage,
@@ -32,6 +34,14 @@ import { serverHostFromRoute } from '../shell/start-route';
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
 const BOUNDS_POLL_MS = 250;
+
+function removeFolder(folder: string): void {
+  try {
+    fs.rmSync(folder, { recursive: true, force: true });
+  } catch {
+    // Left for the next start to remove.
+  }
+}
 
 export interface ChromiumHostOptions {
   browser: string;
@@ -188,9 +198,19 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
       uid: this.options.uid,
     });
     const env = chromiumEnvironment(this.options, this.options.env ?? process.env, process.platform);
+    // The server's answers (the settings hold the Media Access Key) must not outlive the window,
+    // and the browser writes them to its disk cache whatever their headers say once the shell has
+    // seen them: that cache is emptied before the browser starts (after a killed run) and after it ends.
+    const httpCache = httpCacheFolder(this.options.cacheFolder);
+    removeFolder(httpCache);
+    // Where earlier versions let the browser keep its caches, answers included.
+    removeFolder(path.join(this.options.userDataFolder, 'chromium-cache'));
     const browser = new BrowserProcess(this.options.browser, args, env);
     this.browser = browser;
-    void browser.exited.then(() => this.browserEnded());
+    void browser.exited.then(() => {
+      removeFolder(httpCache);
+      this.browserEnded();
+    });
     browser.onEnd(() => this.markClosed());
     const pipe = browser.pipe;
     pipe.on('Fetch.requestPaused', (paused, sessionId) => {
