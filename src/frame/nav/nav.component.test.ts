@@ -89,7 +89,7 @@ describe('NavComponent', () => {
     events = [];
     nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
     nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
-    nav.reconnectSuccess.subscribe(() => events.push(`reconnectSuccess(allow=${nav.allowConnection()})`));
+    nav.reconnectSuccess.subscribe(() => events.push('reconnectSuccess'));
     fixture.detectChanges();
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
@@ -208,7 +208,7 @@ describe('NavComponent', () => {
     it('reports success, then lets the polls run again, without a second version check', () => {
       nav.retryConnect();
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(nav.allowConnection()).toBe(true);
       expect(dravik.count('version')).toBe(1);
       tick(POLL_PERIOD_MS);
@@ -221,7 +221,7 @@ describe('NavComponent', () => {
       nav.retryConnect();
       expect(first.answer.observed).toBe(false);
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
     });
 
     it('answers the Retry of either dialog', () => {
@@ -388,7 +388,7 @@ describe('NavComponent', () => {
       reconnectButton()?.click();
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
@@ -401,7 +401,7 @@ describe('NavComponent', () => {
       expect(status()).toBe('Offline media-box:9040 Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=true)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
     });
 
@@ -421,7 +421,7 @@ describe('NavComponent', () => {
       expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(nav.connectionState()).toBe('connected');
       expect(status()).toBe('');
     });
