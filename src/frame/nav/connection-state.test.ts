@@ -161,7 +161,7 @@ describe('nextConnection', () => {
       POLL_OUT,
       { type: 'restart' },
       RESTARTING,
-      ['cancel-poll', 'restart-initiated', 'show-restart', 'send-restart'],
+      ['cancel-poll', 'restart-initiated', 'show-restart', 'await-restart-answer', 'send-restart'],
     ],
     ['a restart while disconnected', DISCONNECTED, { type: 'restart' }, DISCONNECTED, []],
     ['a restart after a wrong version', WRONG, { type: 'restart' }, WRONG, []],
@@ -175,6 +175,14 @@ describe('nextConnection', () => {
       LOST,
       ['close-restart', 'restart-complete(false)', 'show-connect'],
     ],
+    [
+      'the server never answers',
+      RESTARTING,
+      { type: 'restart-unanswered' },
+      LOST,
+      ['close-restart', 'restart-complete(false)', 'show-connect'],
+    ],
+    ['the answer came in time', RESTART_WAIT, { type: 'restart-unanswered' }, RESTART_WAIT, []],
     [
       'the wait is over',
       RESTART_WAIT,
@@ -213,6 +221,7 @@ describe('nextConnection', () => {
       { type: 'restart' },
       { type: 'tick' },
       { type: 'restart-accepted' },
+      { type: 'restart-unanswered' },
       { type: 'restart-waited' },
       { type: 'tick' },
     ];

@@ -3,8 +3,8 @@ import { ServerVersion } from '../../client';
 /**
  * Where the bar stands with the server. It talks to the server only while connected. A restart
  * goes through two steps: the command is out (`restarting`), then the server accepted it and gets
- * its time to come up (`restart-wait`); it ends connected or, when the server refused it,
- * disconnected. An ended bar acts on nothing.
+ * its time to come up (`restart-wait`); it ends connected or, when the server refused it or never
+ * answered, disconnected. An ended bar acts on nothing.
  */
 export type ConnectionPhase =
   'connected' | 'disconnected' | 'wrong-version' | 'restarting' | 'restart-wait' | 'ended';
@@ -49,6 +49,8 @@ export type ConnectionEvent =
   | { readonly type: 'restart' }
   | { readonly type: 'restart-accepted' }
   | { readonly type: 'restart-refused' }
+  /** The restart command is still unanswered once the server's time to come up has passed. */
+  | { readonly type: 'restart-unanswered' }
   /** The server's time to come up after it accepted the restart has passed. */
   | { readonly type: 'restart-waited' };
 
@@ -60,7 +62,9 @@ export type ConnectionEffect =
   | { readonly kind: 'test-connection' }
   | { readonly kind: 'check-version-again' }
   | { readonly kind: 'send-restart' }
-  /** Waits for the restarted server to come up (`restart-waited`). */
+  /** Waits for the restart's answer (`restart-unanswered` when it does not come in time). */
+  | { readonly kind: 'await-restart-answer' }
+  /** Waits for the restarted server to come up (`restart-waited`), ending the wait for the answer. */
   | { readonly kind: 'await-server' }
   | { readonly kind: 'show-connect'; readonly problem: string | null }
   | { readonly kind: 'show-wrong-version' }
@@ -113,7 +117,8 @@ function restartFailed(state: ConnectionState): ConnectionStep {
  * The version check and the polls tell a lost server apart from a wrong one; a poll still
  * unanswered at the next tick counts as lost. While the bar is not connected it sends no polls and
  * no restart. A reconnect works whatever the state, except during a restart, whose own end tells
- * the page when to go on.
+ * the page when to go on. A restart that gets no answer within the wait ends like a refused one,
+ * and its answer, should it come later, changes nothing.
  */
 export function nextConnection(state: ConnectionState, event: ConnectionEvent): ConnectionStep {
   if (state.phase === 'ended') {
@@ -176,6 +181,7 @@ export function nextConnection(state: ConnectionState, event: ConnectionEvent): 
           { kind: 'cancel-poll' },
           { kind: 'restart-initiated' },
           { kind: 'show-restart' },
+          { kind: 'await-restart-answer' },
           { kind: 'send-restart' },
         ],
       };
@@ -183,6 +189,7 @@ export function nextConnection(state: ConnectionState, event: ConnectionEvent): 
       if (state.phase !== 'restarting') return stay(state);
       return { state: { ...state, phase: 'restart-wait' }, effects: [{ kind: 'await-server' }] };
     case 'restart-refused':
+    case 'restart-unanswered':
       return state.phase === 'restarting' ? restartFailed(state) : stay(state);
     case 'restart-waited':
       if (state.phase !== 'restart-wait') return stay(state);

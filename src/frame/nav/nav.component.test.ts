@@ -293,6 +293,42 @@ describe('NavComponent', () => {
       expect(dravik.count('test')).toBe(0);
     });
 
+    it('ends a restart that gets no answer within the wait like a lost connection', () => {
+      connected();
+      nav.restartDravik();
+      const restart = dravik.last('restart');
+      tick(RESTART_WAIT_MS - 1);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      tick(1);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.connectionState()).toBe('disconnected');
+
+      // Whatever became of the command, its late answer changes nothing; Retry brings the bar back.
+      succeed(restart);
+      tick(RESTART_WAIT_MS);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
+      nav.connectDialog().retryConnect.emit();
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false', 'reconnectSuccess']);
+      expect(nav.allowConnection()).toBe(true);
+    });
+
+    it('an answer just within the wait gets the whole wait after it', () => {
+      connected();
+      nav.restartDravik();
+      tick(RESTART_WAIT_MS - 1);
+      succeed(dravik.last('restart'));
+      tick(RESTART_WAIT_MS - 1);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(events).toEqual(['restartInitiated']);
+      tick(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(dialogs['connect']).not.toHaveBeenCalled();
+    });
+
     it('does not touch an ended bar while its wait runs', () => {
       connected();
       nav.restartDravik();

@@ -288,12 +288,15 @@ export class NavComponent implements OnInit {
         });
       case 'send-restart':
         // Not cut off when the bar ends: the service still has to move to the saved port when the
-        // server accepts the restart. The answer is just not acted on by an ended bar.
+        // server accepts the restart. The answer is just not acted on by an ended bar, nor after
+        // the bar has given up waiting for it.
         this.dravik.restartDravik().subscribe({
           next: () => this.finishRestart(true),
           error: () => this.finishRestart(false),
         });
         return;
+      case 'await-restart-answer':
+        return this.wait({ type: 'restart-unanswered' });
       case 'await-server':
         return this.wait({ type: 'restart-waited' });
       case 'show-connect':
@@ -330,7 +333,10 @@ export class NavComponent implements OnInit {
     this.lanes.next({ lane, work });
   }
 
-  /** The restart's wait; it ends with the bar, so an ended bar never closes its dialog. */
+  /**
+   * The restart's one wait, which a newer one replaces: the wait for the server to come up ends
+   * the wait for the answer. Both end with the bar, so an ended bar never closes its dialog.
+   */
   private wait(then: ConnectionEvent): void {
     this.lanes.next({ lane: 'restart-wait', work: timer(RESTART_WAIT_MS).pipe(map(() => then)) });
   }
