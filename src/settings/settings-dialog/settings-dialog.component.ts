@@ -14,9 +14,15 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
-import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
+import {
+  FileDialogComponent,
+  FolderFieldComponent,
+  injectStaticModal,
+  switchMapPerKey,
+  uniqueId,
+} from '../../shared';
 import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
   CheckedField,
@@ -96,12 +102,14 @@ export class SettingsDialogComponent {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
     this.loads
       .pipe(
-        switchMap(() =>
-          this.dravik.getSettings().pipe(
-            map((settings) => () => this.loaded(settings)),
-            catchError((error: unknown) => of(() => this.loadError(error))),
-            this.modal.whileShown(),
-          ),
+        switchMapPerKey(
+          () => 'settings',
+          () =>
+            this.dravik.getSettings().pipe(
+              map((settings) => () => this.loaded(settings)),
+              catchError((error: unknown) => of(() => this.loadError(error))),
+              this.modal.whileShown(),
+            ),
         ),
         takeUntilDestroyed(),
       )
