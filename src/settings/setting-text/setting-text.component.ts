@@ -1,7 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { textOf } from '../../client';
 import type { TextControl } from '../settings-dialog/settings-controls';
-import { FieldValue, textOf } from '../settings-dialog/settings-form';
+import type { FieldValue } from '../settings-dialog/settings-form';
 
 /** A one-line text setting. */
 @Component({

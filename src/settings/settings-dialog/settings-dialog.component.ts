@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
-import { DravikService, ServerSettingsKey, Settings, SettingValue } from '../../client';
+import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf } from '../../client';
 import {
   FileDialogComponent,
   FolderFieldComponent,
@@ -38,7 +38,6 @@ import {
   isListening,
   isRequiredMissing,
   makProblem,
-  textOf,
   unwritableReason,
   withValue,
 } from './settings-form';

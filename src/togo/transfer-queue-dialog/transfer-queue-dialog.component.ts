@@ -14,8 +14,13 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
 import { Observable, Subject, catchError, interval, map, mergeMap, of, timer } from 'rxjs';
 import { DravikService, type TransferStatus } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent } from '../../frame';
-import { exhaustMapPerKey, injectStaticModal, uniqueId } from '../../shared';
+import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
+  exhaustMapPerKey,
+  injectStaticModal,
+  uniqueId,
+} from '../../shared';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { QueuedTransfer } from './queued-transfer';
