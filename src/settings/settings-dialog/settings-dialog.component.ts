@@ -200,6 +200,7 @@ export class SettingsDialogComponent {
     }
   }
 
+  // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   checkBeconListen(checked: boolean): void {
     this.set('beacon', beaconFor(checked));
   }
