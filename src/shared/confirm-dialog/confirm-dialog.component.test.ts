@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import {
   buttonByText,
   buttonTexts,
@@ -7,6 +7,7 @@ import {
   nextFrames,
   onlyModalWindow,
   pressEscape,
+  setUpDialog,
 } from '../../shared/testing';
 import { ConfirmDialogComponent } from './confirm-dialog.component';
 import { ConfirmButtons } from './confirm-texts';
@@ -23,10 +24,7 @@ describe('ConfirmDialogComponent', () => {
   let dialog: ConfirmDialogComponent;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [ConfirmDialogComponent] });
-    TestBed.inject(NgbConfig).animation = false;
-    fixture = TestBed.createComponent(ConfirmDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog } = setUpDialog(ConfirmDialogComponent));
     await fixture.whenStable();
   });
 

@@ -1,4 +1,34 @@
 // Helpers for component tests of dialogs: the windows live in document.body, outside the fixture.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
+import { provideToastr } from 'ngx-toastr';
+
+export interface DialogTestBed<T> {
+  fixture: ComponentFixture<T>;
+  dialog: T;
+  /** Stands in for the server; the test's afterEach settles it (verify() or match()). */
+  http: HttpTestingController;
+}
+
+/**
+ * The test bed of one dialog: the component with the server stood in for, the toast manager, and
+ * the modal kit without its transitions, so a window comes and goes at once. Call in beforeEach.
+ */
+export function setUpDialog<T>(
+  component: Type<T>,
+  providers: (Provider | EnvironmentProviders)[] = [],
+): DialogTestBed<T> {
+  TestBed.configureTestingModule({
+    imports: [component],
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr(), ...providers],
+  });
+  TestBed.inject(NgbConfig).animation = false;
+  const fixture = TestBed.createComponent(component);
+  return { fixture, dialog: fixture.componentInstance, http: TestBed.inject(HttpTestingController) };
+}
 
 /** The modal windows currently in the page, oldest first. */
 export function modalWindows(): HTMLElement[] {
