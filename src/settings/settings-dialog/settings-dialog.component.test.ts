@@ -40,6 +40,7 @@ describe('SettingsDialogComponent', () => {
   let events: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     ({ fixture, dialog, http } = setUpDialog(SettingsDialogComponent));
     events = [];
     dialog.settingsSaved.subscribe((saved) => events.push(`settingsSaved:${saved}`));
@@ -49,12 +50,13 @@ describe('SettingsDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   function settingsRequest(): TestRequest {

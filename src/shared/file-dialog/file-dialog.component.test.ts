@@ -26,6 +26,7 @@ describe('FileDialogComponent', () => {
   let notices: string[];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     ({ fixture, dialog, http } = setUpDialog(FileDialogComponent));
     reported = [];
     dialog.setPath.subscribe((path) => reported.push(path));
@@ -39,10 +40,12 @@ describe('FileDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }
 

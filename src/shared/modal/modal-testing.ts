@@ -72,7 +72,14 @@ export function buttonTexts(window: HTMLElement = onlyModalWindow()): string[] {
     .filter((text) => text !== '');
 }
 
-/** Lets the modal kit finish what it defers to the next frame (Escape) and its transitions. */
-export function nextFrames(ms = 50): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Runs on the test's fake clock what the modal kit defers (Escape waits a frame, focus a turn, a
+ * transition its duration), then renders. No test waits for real time to pass.
+ */
+export async function nextFrames(ms = 50): Promise<void> {
+  if (!vi.isFakeTimers()) {
+    throw new Error('nextFrames runs on a fake clock: call vi.useFakeTimers() first');
+  }
+  await vi.advanceTimersByTimeAsync(ms);
+  TestBed.tick();
 }

@@ -21,6 +21,7 @@ describe('ShareDialogComponent', () => {
   let saved: Share[];
 
   beforeEach(() => {
+    vi.useFakeTimers();
     ({ fixture, dialog, http } = setUpDialog(ShareDialogComponent));
     fixture.detectChanges();
     saved = [];
@@ -30,12 +31,13 @@ describe('ShareDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   async function open(share: Share, editMode = false, used = USED): Promise<void> {
