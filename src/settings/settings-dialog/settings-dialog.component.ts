@@ -221,7 +221,7 @@ export class SettingsDialogComponent {
     }
   }
 
-  // The name is the product's own, misspelling and all.
+  // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   checkBeconListen(checked: boolean): void {
     this.set('beacon', beaconFor(checked));
   }
