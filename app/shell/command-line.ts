@@ -51,7 +51,7 @@ Opens the window of ${program.title}, the desktop control panel for the Dravik h
 Routes (the arguments, joined with ","):
   /setport/PORT        use the Dravik server on this machine at PORT (1 to 65535)
   /setport/HOST:PORT   use the Dravik server on HOST at PORT
-  /togo, /shares       open that page (the server then comes from dravik.conf)
+  /togo, /shares       open that page, against the default server (localhost:9032)
   Without a route the server's port is read from dravik.conf.
 
 Options:
