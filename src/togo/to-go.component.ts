@@ -24,21 +24,11 @@ import {
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
 import { PageStorage, uniqueId } from '../shared';
-import {
-  MATCHING,
-  MY_SHOWS,
-  canFindTiVos,
-  countShows,
-  countsLine,
-  countTransfers,
-  readViewFlags,
-  servingAddress,
-  viewToggles,
-  type ViewFlag,
-  type ViewToggle,
-  sortByName,
-  viewFlagEntries,
-} from './to-go-load';
+import { countTransfers, countShows, countsLine } from './counts';
+import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
+import { readViewFlags, viewFlagEntries, viewToggles, type ViewFlag, type ViewToggle } from './view-flags';
+import { MY_SHOWS, SUGGESTIONS_ID } from './to-go-list/show-list';
+import { MATCHING } from './to-go-list/show-find';
 import { TiVoState } from './tivo-state';
 import { ToGoListComponent } from './to-go-list/to-go-list.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
@@ -170,6 +160,7 @@ export class ToGoComponent {
     this.refeshList(tivo);
   }
 
+  // The name is the server's product's own, misspelling included: keep it as it is.
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
     this.getTiVoData(tivo);
@@ -177,7 +168,7 @@ export class ToGoComponent {
 
   /** The header's view toggles for a TiVo's tab, given the folder its list shows. */
   headerToggles(tivo: TiVoDevice, seriesID: string): ViewToggle[] {
-    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === 'suggestions' });
+    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === SUGGESTIONS_ID });
   }
 
   toggleView(list: ToGoListComponent, flag: ViewFlag): void {

@@ -26,14 +26,14 @@ import {
   ListEntry,
   SUGGESTIONS_ID,
   ShowFolder,
-  TOP_LEVEL_TITLE,
+  MY_SHOWS,
   copyShow,
-  dateOf,
   downloadAllSelection,
   getActiveList,
   getIconClass,
   isDownloadable,
   isFolder,
+  oldestFirst,
   parseShowData,
   textOf,
   totalShowsOf,
@@ -44,13 +44,6 @@ export const SCROLL_RESTORE_MS = 50;
 
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
-}
-
-function oldestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
-  return shows
-    .map((show) => ({ show, date: dateOf(show) }))
-    .sort((a, b) => a.date - b.date)
-    .map((k) => k.show);
 }
 
 /**
@@ -240,7 +233,7 @@ export class ToGoListComponent {
     const left = this.activeSeriesID();
     const hadFocus = this.hasFocus();
     this.activeSeriesID.set('');
-    this.folderSelected.emit(TOP_LEVEL_TITLE);
+    this.folderSelected.emit(MY_SHOWS);
     this.showActiveList();
     // While finding, the matches keep their place; the top level's offset comes back with the list.
     if (this.filtering()) this.findScrollPos = this.scrollPos;
