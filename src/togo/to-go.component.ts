@@ -12,18 +12,20 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbDropdownModule, NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import {
+  EMPTY,
   MonoTypeOperatorFunction,
   Observable,
   Subject,
-  finalize,
+  catchError,
   interval,
+  map,
   takeUntil,
   tap,
   timer,
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
-import { PageStorage, uniqueId } from '../shared';
+import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows, countsLine } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries, viewToggles, type ViewFlag, type ViewToggle } from './view-flags';
@@ -90,8 +92,10 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
-  /** The TiVos whose monitor read is still out; their next tick is skipped. */
-  private readonly monitorPending = new Set<TiVoDevice>();
+  /** Show list loads: the newest per TiVo wins, so an older answer never replaces a newer list. */
+  private readonly showListLoads = new Subject<TiVoDevice>();
+  /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
+  private readonly monitorReads = new Subject<TiVoDevice>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
 
@@ -102,6 +106,34 @@ export class ToGoComponent {
       this.dravik.setDravikIP(served.host);
       this.dravik.setDravikPort(served.port);
     }
+    this.showListLoads
+      .pipe(
+        switchMapPerKey(tivoKey, (tivo) =>
+          this.dravik.getTiVoShowList(tivo, true).pipe(
+            map((doc) => ({ tivo, doc })),
+            this.whilePageTalks(),
+            catchError(() => {
+              this.loadTiVosError();
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ tivo, doc }) => this.loadTiVoData(tivo, doc));
+    this.monitorReads
+      .pipe(
+        exhaustMapPerKey(tivoKey, (tivo) =>
+          this.readQueue(tivo, false).pipe(
+            catchError((error: unknown) => {
+              this.loadError(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     interval(MONITOR_PERIOD_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.loadTransfers());
@@ -117,11 +149,11 @@ export class ToGoComponent {
 
   /** What the TiVo's find field holds. */
   findText(tivo: TiVoDevice): string {
-    return this.findTexts().get(findKey(tivo)) ?? '';
+    return this.findTexts().get(tivoKey(tivo)) ?? '';
   }
 
   setFindText(tivo: TiVoDevice, text: string): void {
-    this.findTexts.update((texts) => new Map(texts).set(findKey(tivo), text));
+    this.findTexts.update((texts) => new Map(texts).set(tivoKey(tivo), text));
   }
 
   /** The footer's counts for a TiVo's tab. */
@@ -278,13 +310,7 @@ export class ToGoComponent {
       readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
     );
     this.markAnswered(tivo, false);
-    this.dravik
-      .getTiVoShowList(tivo, true)
-      .pipe(this.whilePageTalks())
-      .subscribe({
-        next: (doc) => this.loadTiVoData(tivo, doc),
-        error: () => this.loadTiVosError(),
-      });
+    this.showListLoads.next(tivo);
   }
 
   loadTiVoData(tivo: TiVoDevice, doc: ShowListDocument): void {
@@ -310,11 +336,7 @@ export class ToGoComponent {
       return;
     }
     for (const tivo of tivos) {
-      if (this.monitorPending.has(tivo)) continue;
-      this.monitorPending.add(tivo);
-      this.readQueue(tivo, false)
-        .pipe(finalize(() => this.monitorPending.delete(tivo)))
-        .subscribe({ error: (error: unknown) => this.loadError(error) });
+      this.monitorReads.next(tivo);
     }
   }
 
@@ -373,7 +395,10 @@ export class ToGoComponent {
   }
 }
 
-/** A TiVo's find text outlives its TiVo object, which a reload of the TiVo list replaces. */
-function findKey(tivo: TiVoDevice): string {
+/**
+ * A TiVo as the page keys it: its find text and its requests outlive its TiVo object, which a
+ * reload of the TiVo list replaces.
+ */
+function tivoKey(tivo: TiVoDevice): string {
   return tivo.tsn || tivo.name;
 }
