@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
@@ -35,6 +36,8 @@ import {
   isFolder,
   oldestFirst,
   parseShowData,
+  type ActiveList,
+  type Rebuilt,
   textOf,
   totalShowsOf,
 } from './show-list';
@@ -64,7 +67,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
-  readonly tivo = input<TiVoDevice>();
+  readonly tivo = input<TiVoState>();
   readonly showData = input<ShowListDocument>();
   /** The page's list body: the element whose scroll offset the list reads and restores. */
   readonly listContainer = input<HTMLElement>();
@@ -78,26 +81,65 @@ export class ToGoListComponent {
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output<void>();
 
-  readonly displayedList = signal<ListEntry[]>([]);
-  readonly activeSeriesID = signal('');
-  /** A copy of the recording whose details are open, with the document entry it was made from. */
-  private readonly expanded = signal<{ source: Readonly<Show>; show: Show } | null>(null);
-  readonly expandedShow = computed(() => this.expanded()?.show ?? null);
+  readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
+  private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
-  readonly showCount = signal(0);
-  readonly suggestionShowCount = signal(0);
-  readonly totalShows = signal(0);
-  readonly recordingCount = signal(0);
-  readonly suggestionCount = signal(0);
-  readonly episodeCount = signal(0);
-  readonly folderSuggestionCount = signal(0);
+  /**
+   * The top level as the document and the grouping make it. A new TiVo, document or download
+   * format rebuilds too; the sort and suggestion flags only change what is shown of it.
+   */
+  private readonly rebuilt = computed<Rebuilt>(() => {
+    this.togoFormat();
+    return parseShowData(this.document(), !!this.tivo()?.groupMode);
+  });
+  /** The open folder's series key; empty at the top level, to which every rebuild returns. */
+  readonly activeSeriesID = linkedSignal({ source: this.rebuilt, computation: () => '' });
+
+  readonly showCount = computed(() => this.rebuilt().showCount);
+  readonly suggestionShowCount = computed(() => this.rebuilt().suggestionShowCount);
+  readonly recordingCount = computed(() => this.rebuilt().recordingCount);
+  readonly suggestionCount = computed(() => this.rebuilt().suggestionCount);
+  readonly totalShows = computed(() =>
+    totalShowsOf(this.showCount(), this.suggestionShowCount(), this.showSuggestions()),
+  );
+
+  /** What the open place (top level or a folder) lists, with the open folder's counts. */
+  private readonly active = computed(() =>
+    getActiveList(this.document(), this.rebuilt().mainList, this.activeSeriesID(), {
+      sortAlpha: this.sortAlpha(),
+      showSuggestions: this.showSuggestions(),
+    }),
+  );
+  readonly episodeCount = computed(() => this.active().episodeCount);
+  readonly folderSuggestionCount = computed(() => this.active().folderSuggestionCount);
+
+  /** What is shown: the active list, emptied by a toggle until its refill on the next task. */
+  readonly displayedList = linkedSignal(() => this.active().entries);
+
+  /**
+   * A copy of the recording whose details are open, with the document entry it was made from.
+   * Every entry of a rebuild starts closed; top-level entries outlive a refill, so their details
+   * stay open, while a folder's are made anew.
+   */
+  private readonly expanded = linkedSignal<
+    { rebuilt: Rebuilt; place: string; active: ActiveList },
+    { source: Readonly<Show>; show: Show } | null
+  >({
+    source: () => ({ rebuilt: this.rebuilt(), place: this.activeSeriesID(), active: this.active() }),
+    computation: (now, before) => {
+      const open = before?.value;
+      const kept =
+        open &&
+        now.rebuilt === before.source.rebuilt &&
+        now.place === '' &&
+        now.rebuilt.mainList?.includes(open.source);
+      return kept ? open : null;
+    },
+  });
+  readonly expandedShow = computed(() => this.expanded()?.show ?? null);
 
   /** The top level's scroll offset, remembered while a folder is open. */
   scrollPos = 0;
-  private mainList: ListEntry[] | undefined;
-
-  readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
-  private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
   readonly findWords = computed(() => findWords(this.findText()), { equal: sameWords });
   readonly filtering = computed(() => this.findWords().length > 0);
@@ -144,13 +186,6 @@ export class ToGoListComponent {
   readonly textOf = textOf;
 
   constructor() {
-    // A new TiVo, document or format rebuilds; nothing else read by the rebuild may trigger it.
-    effect(() => {
-      this.tivo();
-      this.showData();
-      this.togoFormat();
-      untracked(() => this.parseShowData());
-    });
     // The scroll strategy learns which drawn row is the taller one.
     effect(() => {
       const rows = this.rows();
@@ -167,63 +202,37 @@ export class ToGoListComponent {
     });
   }
 
-  /** Rebuilds the top level from the TiVo's document and shows it. */
-  parseShowData(): void {
-    this.activeSeriesID.set('');
-    this.showCount.set(0);
-    this.suggestionShowCount.set(0);
-    this.recordingCount.set(0);
-    this.suggestionCount.set(0);
-    const tivo = this.tivo();
-    const rebuilt = parseShowData(this.document(), !!tivo?.groupMode);
-    if (rebuilt.mainList === undefined) return;
-    this.mainList = rebuilt.mainList;
-    this.showCount.set(rebuilt.showCount);
-    this.suggestionShowCount.set(rebuilt.suggestionShowCount);
-    this.recordingCount.set(rebuilt.recordingCount);
-    this.suggestionCount.set(rebuilt.suggestionCount);
-    this.totalShows.set(
-      totalShowsOf(rebuilt.showCount, rebuilt.suggestionShowCount, !!tivo?.showSuggestions),
-    );
-    // Every entry of a rebuild starts closed.
-    this.expanded.set(null);
-    this.showActiveList();
-  }
-
   toggleSort(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    this.setDisplayed([]);
     tivo.sortAlpha = !tivo.sortAlpha;
     this.settingChanged.emit(tivo);
+    this.displayedList.set([]);
     this.refillNext();
   }
 
   toggleSuggestions(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    this.setDisplayed([]);
     tivo.showSuggestions = !tivo.showSuggestions;
     this.settingChanged.emit(tivo);
-    this.totalShows.set(totalShowsOf(this.showCount(), this.suggestionShowCount(), !!tivo.showSuggestions));
+    this.displayedList.set([]);
     this.refillNext();
   }
 
   toggleGroups(): void {
     const tivo = this.tivo();
     if (!tivo) return;
+    // The rebuild follows the flag.
     tivo.groupMode = !tivo.groupMode;
     this.settingChanged.emit(tivo);
-    this.parseShowData();
   }
 
   folderClicked(folder: ShowFolder): void {
     const hadFocus = this.hasFocus();
-    this.expanded.set(null);
     this.scrollRestore?.unsubscribe();
     this.activeSeriesID.set(folder.seriesID);
     this.folderSelected.emit(folder.title);
-    this.showActiveList();
     const container = this.listContainer();
     if (container) container.scrollTop = 0;
     if (hadFocus) this.focusRow(0);
@@ -234,7 +243,6 @@ export class ToGoListComponent {
     const hadFocus = this.hasFocus();
     this.activeSeriesID.set('');
     this.folderSelected.emit(MY_SHOWS);
-    this.showActiveList();
     // While finding, the matches keep their place; the top level's offset comes back with the list.
     if (this.filtering()) this.findScrollPos = this.scrollPos;
     else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
@@ -335,7 +343,7 @@ export class ToGoListComponent {
 
   /** Asks for every downloadable recording in view, oldest first. */
   downloadAll(format: TransferFormat = ''): void {
-    if (this.mainList === undefined) return;
+    if (this.rebuilt().mainList === undefined) return;
     const queued = this.queuedUrls();
     const selection = this.filtering()
       ? oldestFirst(this.matches().filter(isDownloadable))
@@ -396,40 +404,18 @@ export class ToGoListComponent {
   }
 
   private queuedUrls(): ReadonlySet<string> {
-    const tivo = this.tivo();
-    if (tivo instanceof TiVoState) return tivo.queuedUrls();
-    return new Set(tivo?.transferUrls ?? []);
+    return this.tivo()?.queuedUrls() ?? new Set();
   }
 
   private document(): ShowListDocument | undefined {
     return this.showData() ?? this.tivo()?.showData;
   }
 
+  /** Shows the active list again on the next task, after a toggle emptied what is shown. */
   private refillNext(): void {
     timer(0)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.showActiveList());
-  }
-
-  /** Makes the active list the displayed list. */
-  private showActiveList(): void {
-    const tivo = this.tivo();
-    const active = getActiveList(this.document(), this.mainList, this.activeSeriesID(), {
-      sortAlpha: !!tivo?.sortAlpha,
-      showSuggestions: !!tivo?.showSuggestions,
-    });
-    this.episodeCount.set(active.episodeCount);
-    this.folderSuggestionCount.set(active.folderSuggestionCount);
-    // Top-level entries outlive a refill, so their details stay open; a folder's are made anew.
-    const open = this.expanded();
-    if (open && !(this.activeSeriesID() === '' && this.mainList?.includes(open.source))) {
-      this.expanded.set(null);
-    }
-    this.setDisplayed(active.entries);
-  }
-
-  private setDisplayed(entries: ListEntry[]): void {
-    this.displayedList.set(entries);
+      .subscribe(() => this.displayedList.set(this.active().entries));
   }
 
   /** Tells the scroll strategy which row is taller, and lets it measure that row once drawn. */
