@@ -14,15 +14,15 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, animationFrameScheduler, interval, take, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
-import { dayText, durationText, fullDateText, shortDateText, sizeText } from './show-formats';
-import { TextPiece, findRecordings, findWords, markWords, searchableCount } from './show-find';
+import { dayText, shortDateText } from './show-formats';
+import { RecordingRowComponent } from './recording-row/recording-row.component';
+import { findRecordings, findWords, searchableCount } from './show-find';
 import {
   ListEntry,
   SUGGESTIONS_ID,
@@ -31,14 +31,12 @@ import {
   copyShow,
   downloadAllSelection,
   getActiveList,
-  getIconClass,
   isDownloadable,
   isFolder,
   oldestFirst,
   parseShowData,
   type ActiveList,
   type Rebuilt,
-  textOf,
   totalShowsOf,
 } from './show-list';
 
@@ -59,7 +57,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
  */
 @Component({
   selector: 'app-to-go-list',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, NgTemplateOutlet],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -175,15 +173,9 @@ export class ToGoListComponent {
   private focusWait: Subscription | null = null;
   private scrollRestore: Subscription | null = null;
 
-  // Plain helpers the rows call; they only read the entry they are given.
+  // Plain helpers the folder rows call; they only read the entry they are given.
   readonly dayText = dayText;
   readonly shortDateText = shortDateText;
-  readonly fullDateText = fullDateText;
-  readonly durationText = durationText;
-  readonly sizeText = sizeText;
-  readonly getIconClass = getIconClass;
-  readonly isDownloadable = isDownloadable;
-  readonly textOf = textOf;
 
   constructor() {
     // The scroll strategy learns which drawn row is the taller one.
@@ -374,27 +366,6 @@ export class ToGoListComponent {
 
   isSuggestionsFolder(folder: ShowFolder): boolean {
     return folder.seriesID === SUGGESTIONS_ID;
-  }
-
-  /** Inside a series folder a recording goes by its quoted episode title, elsewhere by its title. */
-  recordingName(show: Readonly<Show>): string {
-    const episode = textOf(show.episodeTitle);
-    return this.inSeriesFolder() && episode !== '' ? `"${episode}"` : textOf(show.title);
-  }
-
-  /** A match's name, its episode title after it, with the words looked for marked. */
-  foundName(show: Readonly<Show>): TextPiece[] {
-    const episode = textOf(show.episodeTitle);
-    const name = episode === '' ? textOf(show.title) : `${textOf(show.title)} "${episode}"`;
-    return markWords(name, this.findWords());
-  }
-
-  quoted(text: string): string {
-    return `"${text}"`;
-  }
-
-  marked(text: string): TextPiece[] {
-    return markWords(text, this.findWords());
   }
 
   private requestDownload(show: Readonly<Show>, format: TransferFormat, queued: ReadonlySet<string>): void {
