@@ -9,6 +9,7 @@ import {
   effect,
   inject,
   input,
+  viewChild,
   linkedSignal,
   output,
   signal,
@@ -16,12 +17,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Subscription, animationFrameScheduler, interval, take, timer } from 'rxjs';
+import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
 import { RecordingRowComponent } from './recording-row/recording-row.component';
+import { RowFocus } from './row-focus';
 import { findRecordings, findWords, searchableCount } from './show-find';
 import {
   ListEntry,
@@ -170,7 +172,12 @@ export class ToGoListComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private focusWait: Subscription | null = null;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly rowFocus = new RowFocus(
+    () => this.viewport(),
+    (index) => this.focusDrawnRow(index),
+    this.injector,
+  );
   private scrollRestore: Subscription | null = null;
 
   // Plain helpers the folder rows call; they only read the entry they are given.
@@ -178,6 +185,7 @@ export class ToGoListComponent {
   readonly shortDateText = shortDateText;
 
   constructor() {
+    this.destroyRef.onDestroy(() => this.rowFocus.cancel());
     // The scroll strategy learns which drawn row is the taller one.
     effect(() => {
       const rows = this.rows();
@@ -264,12 +272,12 @@ export class ToGoListComponent {
   /**
    * Scrolls a row into view and puts the focus on it once it is drawn. Within the rows shown
    * (`drawnNow`), a row already drawn takes the focus at once, so that a key pressed right after
-   * lands on it; after a change of list the rows drawn are the old list's until the next frame.
+   * lands on it; after a change of list the rows drawn are the old list's until the next render.
    */
   focusRow(index: number, drawnNow = false): void {
     if (index < 0 || index >= this.rows().length) return;
     const container = this.listContainer();
-    const viewport = this.host.nativeElement.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = this.viewport()?.elementRef.nativeElement;
     if (container && viewport) {
       const base =
         viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
@@ -280,14 +288,7 @@ export class ToGoListComponent {
         container.scrollTop = bottom - container.clientHeight;
       }
     }
-    this.focusWait?.unsubscribe();
-    if (drawnNow && this.focusDrawnRow(index)) return;
-    // A row scrolled to is drawn a frame or two later.
-    this.focusWait = interval(0, animationFrameScheduler)
-      .pipe(take(30), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (this.focusDrawnRow(index)) this.focusWait?.unsubscribe();
-      });
+    this.rowFocus.focus(index, drawnNow);
   }
 
   private focusDrawnRow(index: number): boolean {
