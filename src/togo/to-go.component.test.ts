@@ -581,8 +581,9 @@ describe('ToGoComponent', () => {
       openDen();
       answerLists();
       page.folderSelected('My Shows');
-      expect(page.folderMode()).toBe(false);
+      expect(activePanel().querySelector('button[aria-label="Back"]')).toBeNull();
       expect(button('Reload list')).toBeTruthy();
+      expect(button('Sort by name').classList).not.toContain('invisible');
     });
 
     it('"Download All" asks for every downloadable recording, oldest first, each with the notice', () => {

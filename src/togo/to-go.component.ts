@@ -1,16 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbDropdownModule, NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
+import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import {
   EMPTY,
   MonoTypeOperatorFunction,
@@ -26,13 +17,12 @@ import {
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
 import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows, countsLine } from './counts';
+import { countTransfers, countShows } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
-import { readViewFlags, viewFlagEntries, viewToggles, type ViewFlag, type ViewToggle } from './view-flags';
-import { MY_SHOWS, SUGGESTIONS_ID } from './to-go-list/show-list';
-import { MATCHING } from './to-go-list/show-find';
+import { readViewFlags, viewFlagEntries } from './view-flags';
+import { MY_SHOWS } from './to-go-list/show-list';
 import { TiVoState } from './tivo-state';
-import { ToGoListComponent } from './to-go-list/to-go-list.component';
+import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
@@ -52,15 +42,7 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [
-    NavComponent,
-    NgbNavModule,
-    NgbTooltipModule,
-    NgbDropdownModule,
-    CdkVirtualScrollableElement,
-    ToGoListComponent,
-    TransferQueueDialogComponent,
-  ],
+  imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
   providers: [TransferNotices],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
@@ -79,9 +61,8 @@ export class ToGoComponent {
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
-  readonly matchingTitle = MATCHING;
+  /** The open folder's title, the same on every tab: each new show list starts at "My Shows". */
   readonly folderName = signal(MY_SHOWS);
-  readonly folderMode = computed(() => this.folderName() !== MY_SHOWS);
   /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
   private readonly findTexts = signal<ReadonlyMap<string, string>>(new Map());
   readonly transferCount = signal(0);
@@ -156,20 +137,6 @@ export class ToGoComponent {
     this.findTexts.update((texts) => new Map(texts).set(tivoKey(tivo), text));
   }
 
-  /** The footer's counts for a TiVo's tab. */
-  countsText(tivo: TiVoDevice, list: ToGoListComponent): string {
-    return countsLine({
-      showCount: tivo.showCount ?? 0,
-      folderMode: this.folderMode(),
-      showSuggestions: !!tivo.showSuggestions,
-      totalShows: list.totalShows(),
-      recordingCount: list.recordingCount(),
-      suggestionCount: list.suggestionCount(),
-      episodeCount: list.episodeCount(),
-      folderSuggestionCount: list.folderSuggestionCount(),
-    });
-  }
-
   // Events of the navigation bar.
 
   restartInitiated(): void {
@@ -196,17 +163,6 @@ export class ToGoComponent {
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
     this.getTiVoData(tivo);
-  }
-
-  /** The header's view toggles for a TiVo's tab, given the folder its list shows. */
-  headerToggles(tivo: TiVoDevice, seriesID: string): ViewToggle[] {
-    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === SUGGESTIONS_ID });
-  }
-
-  toggleView(list: ToGoListComponent, flag: ViewFlag): void {
-    if (flag === 'groupMode') list.toggleGroups();
-    else if (flag === 'sortAlpha') list.toggleSort();
-    else list.toggleSuggestions();
   }
 
   folderSelected(name: string): void {
