@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import type { Show, TransferFormat } from '../../../client';
+import { textOf, type Show, type TransferFormat } from '../../../client';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
 import { TextPiece, markWords } from '../show-find';
-import { getIconClass, isDownloadable, textOf } from '../show-list';
+import { getIconClass, isDownloadable } from '../show-list';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
