@@ -3,7 +3,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
 import { countsLine } from '../counts';
-import { TiVoState } from '../tivo-state';
+import type { TiVoState } from '../tivo-state';
 import { MATCHING } from '../to-go-list/show-find';
 import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
 import { ToGoListComponent } from '../to-go-list/to-go-list.component';
