@@ -85,13 +85,13 @@ function validate(): void {
   try {
     run('dpkg-deb', ['-x', deb, unpacked]);
     run('desktop-file-validate', [path.join(unpacked, `usr/share/applications/${DESKTOP_ID}.desktop`)]);
-    check(true, 'the desktop entry is valid');
+    step('ok, the desktop entry is valid');
     run('appstreamcli', [
       'validate',
       '--no-net',
       path.join(unpacked, `usr/share/metainfo/${DESKTOP_ID}.metainfo.xml`),
     ]);
-    check(true, 'the AppStream metadata is valid');
+    step('ok, the AppStream metadata is valid');
   } finally {
     fs.rmSync(unpacked, { recursive: true, force: true });
   }
@@ -169,9 +169,9 @@ async function openAndClose(
   const launched = launchAsUser(display, command, wrap);
   try {
     const id = await until('a window of class DravikDesktop', () => visibleWindow(display));
-    check(true, `a window of class ${WINDOW_CLASS} appears`);
+    step(`ok, a window of class ${WINDOW_CLASS} appears`);
     await until('the show lists to be read', () => showListsRead(sim) - before >= TIVOS);
-    check(true, `the page reads the show lists of the ${TIVOS} TiVos from the simulator`);
+    step(`ok, the page reads the show lists of the ${TIVOS} TiVos from the simulator`);
     // Ctrl+W closes the app window, as the person at the keyboard would.
     spawnSync('xdotool', ['windowfocus', '--sync', id, 'key', '--clearmodifiers', 'ctrl+w'], {
       env: { ...process.env, DISPLAY: display.name },
@@ -211,7 +211,7 @@ function checkHome(): void {
 
 async function checkNoProcessLeft(): Promise<void> {
   await until("the user's processes to end", () => userProcesses().length === 0, 15);
-  check(true, 'no process of the user is left');
+  step('ok, no process of the user is left');
 }
 
 /** Debian 12's Node.js 18, unpacked where the user can read it; the packages are kept in dist/node18. */
