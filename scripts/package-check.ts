@@ -288,6 +288,8 @@ async function main(): Promise<void> {
 
     const sim = await startSimulator({ port: 0, tivos: TIVOS });
     cleanups.push(() => sim.stop());
+    // A display of its own, without authorization, which the throwaway user can reach.
+    delete process.env['DISPLAY'];
     const display = await ensureDisplay();
     cleanups.push(() => display.stop());
 
