@@ -52,7 +52,7 @@ describe('chromiumArgs', () => {
     [
       'a size beyond what a browser takes',
       { x: 10, y: 10, width: 1e9, height: 2e9 },
-      '--window-size=16384,16384',
+      '--window-size=4096,4096',
       '--window-position=10,10',
     ],
     [

@@ -60,10 +60,11 @@ export function chromiumEnvironment(
 
 /**
  * How large and how far out a window may be asked for on the command line. A larger one the
- * browser may refuse outright, with no window at all; X11's coordinates wrap beyond 16 bits. The
- * window is fitted to the displays once the browser runs and can say what they are.
+ * browser may refuse outright, with no window at all, or take seconds to draw; X11's coordinates
+ * wrap beyond 16 bits. The window is fitted to the displays once the browser runs and can say what
+ * they are, before the page is shown, so a size beyond a 4K display's is only asked for then.
  */
-const LAUNCH_MAX_SIZE = 16384;
+const LAUNCH_MAX_SIZE = 4096;
 const LAUNCH_MAX_OFFSET = 32767;
 
 /**
