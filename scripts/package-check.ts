@@ -274,6 +274,13 @@ async function main(): Promise<void> {
       run(`/usr/bin/${PACKAGE_NAME}`, ['--version']).stdout.trim() === `Dravik Desktop ${version}`,
       '--version names the program',
     );
+    const help = run(`/usr/bin/${PACKAGE_NAME}`, ['--help']);
+    check(help.stdout.startsWith(`Usage: ${PACKAGE_NAME} `), '--help prints the usage');
+    const wrong = run(`/usr/bin/${PACKAGE_NAME}`, ['--no-such-option'], { allowFailure: true });
+    check(
+      wrong.status === 2 && wrong.stdout === '' && wrong.stderr.includes(`Usage: ${PACKAGE_NAME} `),
+      'an unknown option prints the usage to standard error and ends with 2',
+    );
 
     run('useradd', ['--no-create-home', '--home-dir', HOME, '--shell', '/bin/sh', USER]);
     cleanups.push(() => {
