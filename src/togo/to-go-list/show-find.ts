@@ -1,8 +1,11 @@
-import type { Show, ShowListDocument } from '../../client';
-import { allRecordings, dateOf, nameKey, textOf } from './show-list';
+import { textOf, type Show, type ShowListDocument } from '../../client';
+import { allRecordings, dateOf, nameKey } from './show-list';
 
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
 // the description, compared without regard to letter case or accents.
+
+/** The header's title while the find field narrows the list to its matches, from every folder. */
+export const MATCHING = 'Matching Recordings';
 
 const MARKS = /\p{M}/gu;
 const FINAL_SIGMA = /ς/g;

@@ -1,4 +1,4 @@
-import type { Show, ShowListDocument } from '../../client';
+import { textOf, type Show, type ShowListDocument } from '../../client';
 
 /**
  * The id and title of the folder that gathers a TiVo's suggestions. The id is no text, so that no
@@ -6,11 +6,11 @@ import type { Show, ShowListDocument } from '../../client';
  */
 export const SUGGESTIONS_ID: unique symbol = Symbol('suggestions');
 export const SUGGESTIONS_TITLE = 'TiVo Suggestions';
+/** What the page's header calls the top level of the list. */
+export const MY_SHOWS = 'My Shows';
 
 /** What a folder is known by: the series key, or the suggestions folder's own id. */
 export type FolderId = string | typeof SUGGESTIONS_ID;
-/** What the page calls the top level of the list. */
-export const TOP_LEVEL_TITLE = 'My Shows';
 
 /** A folder of the list: the recordings of one series, or the TiVo's suggestions. */
 export class ShowFolder {
@@ -63,11 +63,6 @@ export interface ActiveList {
 export function dateOf(show: Readonly<Show>): number {
   const value = Number(show.recordDate);
   return Number.isFinite(value) ? value : 0;
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 const isSuggestion = (show: Readonly<Show>) => !!show.isSuggestion;
@@ -297,8 +292,14 @@ export function downloadAllSelection(
   } else {
     shows = allRecordings(doc);
   }
+  return oldestFirst(
+    shows.filter((show) => isDownloadable(show) && (showSuggestions || !isSuggestion(show))),
+  );
+}
+
+/** Recordings by \`recordDate\`, oldest first: the order in which "download all" asks for them. */
+export function oldestFirst(shows: readonly Readonly<Show>[]): Readonly<Show>[] {
   return shows
-    .filter((show) => isDownloadable(show) && (showSuggestions || !isSuggestion(show)))
     .map((show) => ({ show, date: dateOf(show) }))
     .sort((a, b) => a.date - b.date)
     .map((k) => k.show);
