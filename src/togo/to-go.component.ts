@@ -15,10 +15,10 @@ import {
   tap,
   timer,
 } from 'rxjs';
-import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
+import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
 import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows } from './counts';
+import { countTransfers, countShows, leftOutNotice } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
@@ -30,6 +30,8 @@ import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-q
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
+/** Long enough to be read beside the list it speaks of. */
+export const LEFT_OUT_NOTICE_MS = 8_000;
 
 /** One list of TiVos as shown: each list gets a tab set of its own. */
 interface LoadEntry {
@@ -100,7 +102,8 @@ export class ToGoComponent {
       .pipe(
         switchMapPerKey(tivoKey, (tivo) =>
           this.dravik.getTiVoShowList(tivo, true).pipe(
-            map((read) => ({ tivo, doc: read.shows })),
+            userWaits(),
+            map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
               this.loadTiVosError();
@@ -110,7 +113,14 @@ export class ToGoComponent {
         ),
         takeUntilDestroyed(),
       )
-      .subscribe(({ tivo, doc }) => this.loadTiVoData(tivo, doc));
+      .subscribe(({ tivo, read }) => {
+        this.loadTiVoData(tivo, read.shows);
+        if (read.leftOut > 0) {
+          this.nav()
+            .toastMessages()
+            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+        }
+      });
     this.monitorReads
       .pipe(
         exhaustMapPerKey(tivoKey, (tivo) =>
@@ -218,7 +228,7 @@ export class ToGoComponent {
     this.settings.set(null);
     this.dravik
       .getSettings(true)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (settings) => this.loadSettings(settings),
         error: (error: unknown) => this.loadError(error),
@@ -248,7 +258,7 @@ export class ToGoComponent {
     this.tivos.set(null);
     this.dravik
       .getTiVosList()
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (records) => this.loadTiVos(records),
         error: () => this.loadTiVosError(),
@@ -329,7 +339,7 @@ export class ToGoComponent {
     }
     this.dravik
       .testDravik(false)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: () => this.nav().showSettingsDialog(),
         error: (error: unknown) => this.loadError(error),
