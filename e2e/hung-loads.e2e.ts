@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { SHARES_LINK } from './shares-helpers';
-import { folderBrowser, openSettings } from './settings-helpers';
+import { folderBrowser, openSettings, settingsDialog } from './settings-helpers';
 
 // A load the user waits on that the server never answers ends on its failure path within the
 // wait limit, measured on the page's clock.
@@ -58,4 +58,46 @@ test('a folder browser whose drives get no answer closes within the wait limit, 
   const waited = await stepUntilVisible(page, notice);
   expect(waited).toBeLessThanOrEqual(WAIT_LIMIT_MS + STEP_MS);
   await expect(folderBrowser(page)).toHaveCount(0);
+});
+
+for (const [command, waiting] of [
+  ['GetTiVoList', 'Finding TiVos...'],
+  ['GetShowsList', 'Loading show list...'],
+] as const) {
+  test(`a ${command} that gets no answer leaves "${waiting}" for the settings dialog within the wait limit`, async ({
+    page,
+    sim,
+  }) => {
+    sim.hang(command);
+    await openWithClock(page, sim);
+    await expect.poll(() => requestsOf(sim, command).length).toBeGreaterThan(0);
+    await expect(page.getByText(waiting).first()).toBeVisible();
+    await pauseClock(page);
+    // The server still answers its test, so the settings are the likely cause.
+    const waited = await stepUntilVisible(page, settingsDialog(page));
+    expect(waited).toBeLessThanOrEqual(WAIT_LIMIT_MS + STEP_MS);
+    expect(requestsOf(sim, 'QueryServer').map((r) => r.query)).toContain('Command=QueryServer&NoLog');
+  });
+}
+
+test('a settings save that gets no answer says the save failed within the wait limit, and gives the edits back', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  const dialog = await openSettings(page);
+  sim.hang('UpdateSettings');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => requestsOf(sim, 'UpdateSettings').length).toBe(1);
+  await pauseClock(page);
+  const failed = dialogNamed(page, 'Error').filter({ hasText: 'Error saving settings!' });
+  const waited = await stepUntilVisible(page, failed);
+  expect(waited).toBeLessThanOrEqual(WAIT_LIMIT_MS + STEP_MS);
+  expect(requestsOf(sim, 'Restart')).toHaveLength(0);
+  sim.clearFaults();
+  await failed.getByRole('button', { name: 'Ok' }).click();
+  await expect(async () => {
+    await page.clock.runFor(100);
+    await expect(settingsDialog(page)).toBeVisible({ timeout: 100 });
+  }).toPass({ timeout: 5_000 });
 });

@@ -61,8 +61,11 @@ test.describe('a show list with one recording that cannot be read', () => {
   };
   test.use({ simOptions: { tivos: [BAD] } });
 
-  test('lists the others and opens no settings dialog', async ({ page, sim }) => {
+  test('lists the others, says one was left out, and opens no settings dialog', async ({ page, sim }) => {
     await openWithClock(page, sim);
+    await expect(page.locator('.toast-warning')).toContainText(
+      '1 recording on Den could not be read and is not listed',
+    );
     await expect(list(page).getByText('News')).toBeVisible();
     await expect(list(page).getByText('A Film')).toBeVisible();
     await expect(page.locator('.togo-footer')).toContainText('Shows: 2 / Recordings: 2');
