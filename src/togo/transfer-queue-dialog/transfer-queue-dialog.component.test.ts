@@ -462,7 +462,7 @@ describe('TransferQueueDialogComponent', () => {
     ]);
     vi.advanceTimersByTime(10_000);
     expect(sent()).toHaveLength(0);
-    dialog.getStatus(false);
+    dialog.getStatus();
     expect(sent()).toHaveLength(0);
   });
 
