@@ -63,6 +63,38 @@ test.describe('with one TiVo of 5,000 recordings', () => {
     });
     expect(sim.peakPendingRequests()).toBeLessThanOrEqual(MAX_REQUESTS_OUT);
     await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
-    await expect(page.getByRole('status')).not.toContainText('Offline');
+    await expect(page.getByText('Offline', { exact: true })).toHaveCount(0);
+  });
+});
+
+test.describe('with 10,000 transfers queued', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 10_500 } });
+
+  test('the queue dialog lists them, keeps the one in view fresh, a few requests out at a time, with no connection error', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(240_000);
+    const { address, urls } = await downloadable(sim);
+    const queued = sim.queueRecordings(address, 10_000);
+    expect(queued).toBe(Math.min(10_000, urls.length));
+    await openAndWaitForList(page, sim);
+    await expect(transferCount(page)).toHaveAccessibleName(`Transfer queue, ${queued} queued`, {
+      timeout: 60_000,
+    });
+    sim.resetPeakPendingRequests();
+    await transferCount(page).click();
+    const dialog = dialogNamed(page, 'Transfer Queue');
+    await expect(dialog).toBeVisible();
+    // The first transfer runs; its line moves on while the thousands behind it are asked too.
+    const sizeLine = dialog.locator('.transfer-entry').first().locator('.size-line');
+    await expect(sizeLine).toBeVisible({ timeout: 30_000 });
+    const before = await sizeLine.innerText();
+    await expect(sizeLine).not.toHaveText(before, { timeout: 30_000 });
+    await expect.poll(() => requestsOf(sim, 'GetStatus').length, { timeout: 60_000 }).toBeGreaterThan(2_000);
+    expect(sim.peakPendingRequests()).toBeLessThanOrEqual(MAX_REQUESTS_OUT);
+    await expect(dialog.locator('.transfer-entry')).toHaveCount(queued);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+    await expect(page.getByText('Offline', { exact: true })).toHaveCount(0);
   });
 });
