@@ -102,7 +102,7 @@ async function settledAt(page: Page, since: number): Promise<number> {
 }
 
 /** Clicks an element from inside the page and times it to the drawn, settled list. */
-async function timeClick(page: Page, target: ElementHandle<Node>): Promise<number> {
+async function timeClick(page: Page, target: ElementHandle): Promise<number> {
   const started = await target.evaluate((node) => {
     const t = performance.now();
     (node as HTMLElement).click();
@@ -111,7 +111,7 @@ async function timeClick(page: Page, target: ElementHandle<Node>): Promise<numbe
   return (await settledAt(page, started)) - started;
 }
 
-async function byName(page: Page, name: string): Promise<ElementHandle<Node>> {
+async function byName(page: Page, name: string): Promise<ElementHandle> {
   // By the label rather than by role: working out every button's role and name over a page of
   // 20,000 rows takes longer than the clicks being timed.
   const handle = await page
@@ -135,7 +135,7 @@ async function biggestFolder(page: Page): Promise<{ title: string; count: number
   });
 }
 
-async function folderButton(page: Page, title: string): Promise<ElementHandle<Node>> {
+async function folderButton(page: Page, title: string): Promise<ElementHandle> {
   const handle = await page.evaluateHandle((wanted) => {
     for (const row of Array.from(document.querySelectorAll('.show-row'))) {
       if (row.querySelector('.show-title')?.textContent === wanted) return row.querySelector('.show-open');

@@ -13,11 +13,9 @@ export interface Display {
 export async function ensureDisplay(): Promise<Display> {
   const existing = process.env['DISPLAY'];
   if (existing) return { name: existing, stop: async () => undefined };
-  const xvfb: ChildProcess = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
-  );
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
   const number = await new Promise<string>((resolve, reject) => {
     let text = '';
     let errors = '';

@@ -120,7 +120,7 @@ export class DravikService {
   saveSettings(settings: Settings): Observable<boolean> {
     return this.send(
       (a) => {
-        this.settingsPort = portAfterSave(settings.Server['port'], this.settingsPort);
+        this.settingsPort = portAfterSave(settings.Server.port, this.settingsPort);
         return requests.saveSettingsRequest(a, settings);
       },
       () => true,

@@ -181,7 +181,7 @@ export class SettingsDialogComponent {
       .saveSettings(settings)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => this.saveAnswered(sentFrom, settings, saved === true),
+        next: (saved) => this.saveAnswered(sentFrom, settings, saved),
         error: () => this.saveAnswered(sentFrom, settings, false),
       });
   }

@@ -79,7 +79,7 @@ export class ToGoListComponent {
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
-  readonly findRequested = output<void>();
+  readonly findRequested = output();
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);

@@ -125,8 +125,8 @@ function recordingsByUrl(showData: ShowListDocument): Map<string, Show[]> {
   for (const series of Object.values(showData)) {
     if (!isRecord(series)) continue;
     for (const show of Object.values(series)) {
-      if (!isRecord(show) || typeof show['url'] !== 'string') continue;
-      const url = show['url'];
+      if (!isRecord(show) || typeof show.url !== 'string') continue;
+      const url = show.url;
       const list = byUrl.get(url);
       if (list) list.push(show);
       else byUrl.set(url, [show]);
