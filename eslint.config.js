@@ -44,7 +44,13 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       // An async function is how a caller is promised a promise; it need not await anything.
       '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      // A default branch is a deliberate catch-all (unknown values from outside included).
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      // An empty text (an unset environment variable, an empty field) counts as absent.
+      '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],
       // Arrow shorthands (`() => this.save()`) and `return this.send(...)` in a void function are the
       // house style for handlers and dispatching switches; both read as statements.
       '@typescript-eslint/no-confusing-void-expression': [

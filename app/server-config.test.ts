@@ -121,7 +121,7 @@ describe('routeFromConfig', () => {
     });
   });
 
-  it.each([
+  it.each<[Error, string]>([
     [
       Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }),
       'there is no /opt/Dravik/dravik.conf',

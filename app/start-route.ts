@@ -42,7 +42,7 @@ export function serverAddress(route: string): string {
     }
     const pieces = text.split(':');
     if (pieces.length <= 2) {
-      host = serverHostFromRoute(route) ?? DEFAULT_SERVER_HOST;
+      host = serverHostFromRoute(route);
       port = wholePort(pieces.at(-1) ?? '') ?? DEFAULT_SERVER_PORT;
     }
   }

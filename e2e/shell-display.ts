@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as net from 'node:net';
 
 // Real windows need an X display. A desktop session has one; elsewhere (CI) the window tests
@@ -78,7 +78,7 @@ export async function fakeInput(displayName: string): Promise<FakeInput> {
         buffer = buffer.subarray(32);
         continue;
       }
-      const next = waiting[0];
+      const next = waiting.at(0);
       if (!next) return;
       const length = next.bytes(buffer);
       if (length === null || buffer.length < length) return;

@@ -210,7 +210,8 @@ export class DravikService {
           responseType: 'text',
         })
         .pipe(
-          map((body) => {
+          // An answer without a body (204) comes as null.
+          map((body: string | null) => {
             try {
               return read(body ?? '');
             } catch (fault) {

@@ -81,6 +81,6 @@ describe('parseSettings', () => {
     ['a Server list', '{"Server":[]}'],
     ['a togo_ts_format number', '{"Server":{"togo_ts_format":1}}'],
   ])('fails on %s with a text that says what is wrong', (_name, answer) => {
-    expect(() => parseSettings(answer)).toThrowError(/^Settings: /);
+    expect(() => parseSettings(answer)).toThrow(/^Settings: /);
   });
 });

@@ -74,6 +74,8 @@ describe('SettingsDialogComponent', () => {
     return onlyModalWindow();
   }
 
+  // The caller names the kind of control it expects.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
   function control<T extends HTMLElement = HTMLInputElement>(name: string): T {
     const found = win().querySelector<T>(`[name="${name}"]`);
     if (!found) {

@@ -168,6 +168,8 @@ export class ToGoListComponent {
     return id !== '' && id !== SUGGESTIONS_ID;
   });
 
+  // This component provides the strategy itself.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as OneOpenRowStrategy;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);

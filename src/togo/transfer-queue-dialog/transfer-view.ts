@@ -150,8 +150,10 @@ export function loadTransfersList<T extends TiVoDevice>(tivos: readonly T[]): Qu
   const transfers: QueuedRecording<T>[] = [];
   for (const tivo of tivos) {
     const urls = tivo.transferUrls;
-    if (!Array.isArray(urls) || !tivo.showData) continue;
-    const byUrl = recordingsByUrl(tivo.showData);
+    // The server's record may lack its show list.
+    const showData = tivo.showData as ShowListDocument | undefined;
+    if (!Array.isArray(urls) || !showData) continue;
+    const byUrl = recordingsByUrl(showData);
     for (const url of urls) {
       for (const show of byUrl.get(url) ?? []) {
         transfers.push({ tivo, show: { ...show, collapsed: true } });
