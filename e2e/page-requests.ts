@@ -28,6 +28,11 @@ export async function countPageRequests(page: Page): Promise<void> {
   });
 }
 
+/** The page's requests whose answer it has not yet handled; 0 where they are not counted. */
+export async function requestsOut(page: Page): Promise<number> {
+  return page.evaluate(() => (window as Counted).pageRequestsOut ?? 0);
+}
+
 /** Waits until the server has answered every request and the page has handled every answer. */
 export async function answersHandled(page: Page, sim: Simulator): Promise<void> {
   await expect.poll(() => sim.pendingRequests()).toBe(0);
