@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { runClockUntil } from './clock-steps';
-import { dialogNamed, openWithClock, runPollPeriod } from './dialog-helpers';
-import { expect, openApp, test } from './fixtures';
-import { answersHandled, countPageRequests, requestsSent } from './page-requests';
+import { dialogNamed, FRAMES, openWithClock, openWithPausedClock, runPollPeriod } from './dialog-helpers';
+import { expect, test } from './fixtures';
+import { answersHandled, requestsSent } from './page-requests';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -234,12 +234,13 @@ test('settings the server cannot give in a readable form are named as such, with
   sim,
 }) => {
   sim.sendNonJson('GetSettings');
-  await countPageRequests(page);
-  await page.clock.install();
-  await openApp(page, sim, `setport/${sim.port}`);
+  // Paused until the shares page has read: the ToGo page's own first load would open the
+  // dialog before the link is clicked on a busy machine.
+  await openWithPausedClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   const dialog = dialogNamed(page, "The server's settings could not be read");
-  await expect(dialog).toBeVisible();
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES, 'the dialog');
+  await page.clock.resume();
   await expect(dialog).toContainText('Reason: the answer is not JSON');
   await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
 
@@ -257,17 +258,11 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   sim,
 }) => {
   sim.failCommand('GetSettings', 500);
-  await countPageRequests(page);
   // Paused from the start: the ToGo page's own first load, a second after it opens, would
   // otherwise fail into the dialog before the link is clicked on a busy machine.
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(100);
-  await openApp(page, sim, `setport/${sim.port}`);
-  const link = page.getByRole('link', { name: 'Share Videos, Music & Photos' });
-  const frames = { stepMs: 20, maxMs: 500 };
-  await runClockUntil(page, () => link.isVisible(), frames, 'the bar shown');
-  await link.click();
-  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), frames, 'the error dialog');
+  await openWithPausedClock(page, sim);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES, 'the error dialog');
   await expect(page).toHaveURL(/#\/shares$/);
   expect(await requestsSent(page, 'GetSettings')).toBe(1);
   await page.clock.resume();

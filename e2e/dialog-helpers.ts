@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
 import { openApp } from './fixtures';
+import { runClockUntil } from './clock-steps';
 import { countPageRequests, pageAnswersHandled } from './page-requests';
 
 /** A modal window of the page, found by the accessible name its title gives it. */
@@ -34,6 +35,26 @@ export async function openWithClock(page: Page, sim: Simulator): Promise<void> {
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(1);
   await pageAnswersHandled(page);
 }
+
+/**
+ * Opens the page with its requests counted and its clock paused from the very start, so that no
+ * timer of the first page runs unless the test moves the clock; waits for the bar to be shown
+ * and its version check to be handled. Resume the clock (`page.clock.resume()`) for the steps
+ * that need it flowing.
+ */
+export async function openWithPausedClock(page: Page, sim: Simulator): Promise<void> {
+  await countPageRequests(page);
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(100);
+  await openApp(page, sim);
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await runClockUntil(page, () => bar.isVisible(), FRAMES, 'the bar shown');
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(1);
+  await pageAnswersHandled(page);
+}
+
+/** Clock steps that give the page a few frames to render in. */
+export const FRAMES = { stepMs: 20, maxMs: 500 };
 
 /** Whether a recorded request carries the NoLog flag. */
 export function isUnlogged(request: RecordedRequest): boolean {
