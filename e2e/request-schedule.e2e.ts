@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
-import { isUnlogged, openWithClock } from './dialog-helpers';
+import { isUnlogged, openWithClock, pauseClock } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
 
@@ -50,8 +50,7 @@ async function openOnTiVos(page: Page, sim: Simulator): Promise<void> {
   );
   // Each TiVo's first queue read has come back: the count shows both transfers.
   await expect(page.getByRole('button', { name: /^Transfer queue, 2 queued/ })).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClock(page);
   await answersHandled(page, sim);
 }
 
