@@ -18,9 +18,9 @@ const REQUESTS_WAIT_MS = 5_000;
  * Moves a paused clock on in steps until `reached` holds, and fails once the clock has moved
  * `maxMs` without it. One fixed step is not enough: a repeating request whose last one is still
  * out skips its tick, so on a busy machine a step may send nothing, and nothing would move the
- * clock again. After each step the page gets `settleMs` of real time and, where its requests are
- * counted (`countPageRequests`), until every answer is handled, so that the clock never runs
- * ahead of the network.
+ * clock again. Before each step the page gets, where its requests are counted
+ * (`countPageRequests`), until every answer is handled, and after a step at least `settleMs` of
+ * real time, so that the clock never runs ahead of the network.
  */
 export async function runClockUntil(
   page: Page,
@@ -28,11 +28,8 @@ export async function runClockUntil(
   { stepMs, maxMs, settleMs = 250 }: ClockSteps,
   what = 'the awaited state',
 ): Promise<void> {
-  if (await reached()) return;
-  for (let moved = 0; moved < maxMs;) {
-    await page.clock.runFor(stepMs);
-    moved += stepMs;
-    const settled = Date.now() + settleMs;
+  for (let moved = 0; ; moved += stepMs) {
+    const settled = Date.now() + (moved === 0 ? 0 : settleMs);
     const givenUp = settled + REQUESTS_WAIT_MS;
     for (;;) {
       if (await reached()) return;
@@ -40,6 +37,8 @@ export async function runClockUntil(
       if (now >= givenUp || (now >= settled && (await requestsOut(page)) === 0)) break;
       await new Promise((resolve) => setTimeout(resolve, POLL_MS));
     }
+    if (moved >= maxMs) break;
+    await page.clock.runFor(stepMs);
   }
   throw new Error(`${what} not reached after moving the clock ${maxMs} ms in steps of ${stepMs} ms`);
 }

@@ -183,7 +183,10 @@ test('a restart whose command never answers ends in the connection error dialog 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Offline')).toHaveCount(0);
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(3);
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > 2, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(3);
   expect(requestsOf(sim, 'Restart')).toHaveLength(1);
 });
