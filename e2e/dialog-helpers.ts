@@ -54,7 +54,7 @@ export async function openWithPausedClock(page: Page, sim: Simulator): Promise<v
 }
 
 /** Clock steps that give the page a few frames to render in. */
-export const FRAMES = { stepMs: 20, maxMs: 500 };
+export const FRAMES = { stepMs: 20, maxMs: 1_000 };
 
 /** Whether a recorded request carries the NoLog flag. */
 export function isUnlogged(request: RecordedRequest): boolean {

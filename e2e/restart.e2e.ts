@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { runClockUntil } from './clock-steps';
-import { dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { dialogNamed, FRAMES, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { answersHandled, pageAnswersHandled } from './page-requests';
 
@@ -9,8 +9,6 @@ const WAIT_MS = 15_000;
 const POLL_MS = 10_000;
 const RESTARTING = 'Dravik is restarting...';
 const CONNECT_ERROR = 'Error connecting to Dravik!';
-/** Clock steps that give the page a few frames to render in. */
-const FRAMES = { stepMs: 20, maxMs: 1_000 };
 
 /** Moves the clock a poll period at a time until the bar's next poll has reached the server. */
 async function runUntilNextPoll(page: Page, sim: Simulator): Promise<void> {

@@ -42,10 +42,13 @@ async function openWithTiVos(page: Page, sim: Simulator, names: string[]): Promi
  * an answer on its next timer or animation frame, which a paused clock gives only when moved.
  */
 async function onceRendered(page: Page, check: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(50);
-    await check();
-  }).toPass({ timeout: 5_000 });
+  const passes = () =>
+    check().then(
+      () => true,
+      () => false,
+    );
+  // On failure, the check's own message says what was shown instead.
+  await runClockUntil(page, passes, { stepMs: 50, maxMs: 2_000 }).catch(check);
 }
 
 /** Moves the clock a monitor period at a time until the server has had this many queue reads. */

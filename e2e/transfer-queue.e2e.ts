@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { hashText } from '../simulator/random';
-import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
 
@@ -84,12 +85,7 @@ async function openQueue(page: Page): Promise<Locator> {
  * on its next timer or animation frame, which a paused clock only gives when moved.
  */
 async function expectCountWithClock(page: Page, locator: Locator, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(20);
-      return locator.count();
-    })
-    .toBe(count);
+  await runClockUntil(page, async () => (await locator.count()) === count, FRAMES, `${count} shown`);
 }
 
 /** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
