@@ -44,8 +44,8 @@ export async function openWithClock(page: Page, sim: Simulator): Promise<void> {
  */
 export async function openWithPausedClock(page: Page, sim: Simulator): Promise<void> {
   await countPageRequests(page);
-  await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(100);
+  await page.clock.install();
+  await pauseClock(page);
   await openApp(page, sim);
   const bar = page.getByRole('navigation', { name: 'Main' });
   await runClockUntil(page, () => bar.isVisible(), FRAMES, 'the bar shown');
