@@ -14,9 +14,8 @@ const settings = () => getCommand(sim, 'Command=GetSettings&Container=Settings')
 describe('fault switches', () => {
   it('down: connections are dropped at once, and come back when it is switched off', async () => {
     sim.setDown(true);
-    const started = Date.now();
-    await expect(settings()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Dropped, not held: the socket is closed under the request (a held one would time the test out).
+    await expect(settings()).rejects.toMatchObject({ cause: { code: 'UND_ERR_SOCKET' } });
     expect(sim.requests().at(-1)?.command).toBe('GetSettings');
     sim.setDown(false);
     expect((await settings()).status).toBe(200);
@@ -37,13 +36,16 @@ describe('fault switches', () => {
   });
 
   it('a delay holds the answer back, for one command or for all', async () => {
-    sim.setDelay(250, 'GetSettings');
+    sim.setDelay(1_000, 'GetSettings');
     let started = Date.now();
-    expect((await settings()).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
-    started = Date.now();
+    const answered: string[] = [];
+    const delayed = settings().then((reply) => (answered.push('GetSettings'), reply));
+    // Another command, asked while that one is held back, is answered first: it has no delay.
     await getCommand(sim, 'Command=QueryServer');
-    expect(Date.now() - started).toBeLessThan(200);
+    answered.push('QueryServer');
+    expect((await delayed).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
+    expect(answered).toEqual(['QueryServer', 'GetSettings']);
     sim.setDelay(0, 'GetSettings');
     sim.setDelay(250);
     started = Date.now();
