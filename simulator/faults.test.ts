@@ -14,7 +14,7 @@ const settings = () => getCommand(sim, 'Command=GetSettings&Container=Settings')
 describe('fault switches', () => {
   it('down: connections are dropped at once, and come back when it is switched off', async () => {
     sim.setDown(true);
-    // Dropped, not held: the socket is closed under the request (a held one would time the test out).
+    // Closed by the server, not left to time out, however busy the machine is.
     await expect(settings()).rejects.toMatchObject({ cause: { code: 'UND_ERR_SOCKET' } });
     expect(sim.requests().at(-1)?.command).toBe('GetSettings');
     sim.setDown(false);
@@ -36,16 +36,17 @@ describe('fault switches', () => {
   });
 
   it('a delay holds the answer back, for one command or for all', async () => {
-    sim.setDelay(1_000, 'GetSettings');
+    sim.setDelay(250, 'GetSettings');
     let started = Date.now();
-    const answered: string[] = [];
-    const delayed = settings().then((reply) => (answered.push('GetSettings'), reply));
-    // Another command, asked while that one is held back, is answered first: it has no delay.
-    await getCommand(sim, 'Command=QueryServer');
-    answered.push('QueryServer');
-    expect((await delayed).status).toBe(200);
-    expect(Date.now() - started).toBeGreaterThanOrEqual(990);
-    expect(answered).toEqual(['QueryServer', 'GetSettings']);
+    expect((await settings()).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+    // Another command is not held: sent after the delayed one, it is answered first.
+    const order: string[] = [];
+    await Promise.all([
+      settings().then(() => order.push('GetSettings')),
+      getCommand(sim, 'Command=QueryServer').then(() => order.push('QueryServer')),
+    ]);
+    expect(order).toEqual(['QueryServer', 'GetSettings']);
     sim.setDelay(0, 'GetSettings');
     sim.setDelay(250);
     started = Date.now();
