@@ -50,6 +50,7 @@ const STATUS_MEMBERS = ['state', 'size', 'rate', 'retry', 'maxRetries', 'errorCo
  */
 export function readTransferStatus(doc: Record<string, unknown>): TransferStatus {
   for (const member of STATUS_MEMBERS) {
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
     if (doc[member] === null) delete doc[member];
   }
   return doc;

@@ -48,7 +48,7 @@ describe('TiVoState', () => {
       undefined,
       undefined,
     ]);
-    expect(tivo.record['transferUrls']).toBe('abc');
+    expect(tivo.record.transferUrls).toBe('abc');
   });
 
   it('reads a missing or non-text name, address or service number as text', () => {

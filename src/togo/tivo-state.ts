@@ -38,6 +38,8 @@ export class TiVoState implements TiVoDevice {
     this.name = textOf(state.name);
     this.address = textOf(state.address);
     this.tsn = textOf(state.tsn);
+    // A record of the server's may lack it.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     this.showData = state.showData ?? {};
     this.showCount = state.showCount;
     this.episodeCount = state.episodeCount;

@@ -139,7 +139,7 @@ export function markWords(text: string, words: readonly string[]): TextPiece[] {
     }
   }
   if (cut < text.length) {
-    const last = pieces[pieces.length - 1];
+    const last = pieces.at(-1);
     if (last && !last.marked) last.text += text.slice(cut);
     else pieces.push({ text: text.slice(cut), marked: false });
   }

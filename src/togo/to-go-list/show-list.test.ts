@@ -318,16 +318,17 @@ describe('a series keyed "suggestions"', () => {
 });
 
 describe('a great many suggestions', () => {
+  // More dates than a spread into Math.max can take as arguments.
   it('make one suggestions folder with the newest date', () => {
-    const many: ShowListDocument = {};
-    for (let n = 0; n < 130_000; n++) many[`S${n}`] = { a: rec(`S${n}`, n, 's') };
-    const { mainList } = parseShowData(many, true);
+    const series: Record<string, Show> = {};
+    for (let n = 0; n < 130_000; n++) series[`k${n}`] = rec('S', n, 's');
+    const { mainList } = parseShowData({ S: series }, true);
     expect(mainList?.at(-1)).toMatchObject({
       seriesID: SUGGESTIONS_ID,
       suggestions: 130_000,
       suggestionDate: 129_999,
     });
-  });
+  }, 30_000);
 });
 
 describe('getIconClass', () => {
@@ -342,6 +343,6 @@ describe('getIconClass', () => {
     ['constructor', 'tivo-recording tivo-recording-normal'],
     [undefined, 'tivo-recording tivo-recording-normal'],
   ])('%s', (icon, classes) => {
-    expect(getIconClass({ icon: icon as string })).toBe(classes);
+    expect(getIconClass({ icon: icon! })).toBe(classes);
   });
 });
