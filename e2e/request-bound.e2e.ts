@@ -98,3 +98,38 @@ test.describe('with 10,000 transfers queued', () => {
     await expect(page.getByText('Offline', { exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('with a few transfers queued', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 30 } });
+
+  test('a status read the browser refuses while the server answers others is sent again, and its transfer stays listed', async ({
+    page,
+    sim,
+  }) => {
+    const { address } = await downloadable(sim);
+    const queued = sim.queueRecordings(address, 5);
+    await openAndWaitForList(page, sim);
+    await expect(transferCount(page)).toHaveAccessibleName(`Transfer queue, ${queued} queued`);
+    // The browser refuses the dialog's first status read, as it does when it has too many out.
+    let refused = '';
+    await page.route(/Command=GetStatus/, async (route) => {
+      if (refused === '') {
+        refused = new URL(route.request().url()).searchParams.get('Url') ?? '';
+        await route.abort('failed');
+      } else {
+        await route.continue();
+      }
+    });
+    await transferCount(page).click();
+    const dialog = dialogNamed(page, 'Transfer Queue');
+    await expect.poll(() => refused).not.toBe('');
+    await expect
+      .poll(
+        () =>
+          requestsOf(sim, 'GetStatus').filter((r) => r.query.includes(encodeURIComponent(refused))).length,
+      )
+      .toBeGreaterThan(0);
+    await expect(dialog.locator('.transfer-entry')).toHaveCount(queued);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+  });
+});
