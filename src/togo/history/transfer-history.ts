@@ -94,23 +94,32 @@ export function removeEntry(entries: readonly HistoryEntry[], entry: HistoryEntr
 }
 
 /** The TiVo a history entry belongs to: by service number where there is one, else by name. */
-export function tivoKey(tivo: { tsn?: string; name?: string; tivo?: string }): string {
-  return tivo.tsn ? `tsn:${tivo.tsn}` : `name:${tivo.name ?? tivo.tivo ?? ''}`;
+export function tivoKey(tivo: { tsn?: string; name?: string } | Pick<HistoryEntry, 'tsn' | 'tivo'>): string {
+  if (tivo.tsn) return `tsn:${tivo.tsn}`;
+  return `name:${'tivo' in tivo ? tivo.tivo : (tivo.name ?? '')}`;
 }
 
 /**
- * The recordings of one TiVo already downloaded, each with when its newest finished transfer
- * ended. Only a finished transfer counts: a failure leaves no file, and one that failed after an
- * earlier success leaves the earlier file.
+ * Every TiVo's recordings already downloaded (by `tivoKey`), each with when its newest finished
+ * transfer ended. Only a finished transfer counts: a failure leaves no file, and one that failed
+ * after an earlier success leaves the earlier file.
  */
-export function downloadedOn(entries: readonly HistoryEntry[], key: string): Map<string, number> {
-  const downloaded = new Map<string, number>();
+export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, Map<string, number>> {
+  const index = new Map<string, Map<string, number>>();
   for (const entry of entries) {
-    if (entry.result !== 'finished' || tivoKey(entry) !== key) continue;
+    if (entry.result !== 'finished') continue;
+    const key = tivoKey(entry);
+    let downloaded = index.get(key);
+    if (!downloaded) index.set(key, (downloaded = new Map<string, number>()));
     const known = downloaded.get(entry.url);
     if (known === undefined || entry.endedAt > known) downloaded.set(entry.url, entry.endedAt);
   }
-  return downloaded;
+  return index;
+}
+
+/** One TiVo's recordings already downloaded; see `downloadedIndex`. */
+export function downloadedOn(entries: readonly HistoryEntry[], key: string): Map<string, number> {
+  return downloadedIndex(entries).get(key) ?? new Map<string, number>();
 }
 
 /** A date as the locale writes it, without the time. */

@@ -5,8 +5,11 @@ import {
   type Show,
   type ShowListDocument,
   type TiVoDevice,
+  type TransferFormat,
   type TransferStatus,
 } from '../../client';
+import { entryFor } from '../history/transfer-history';
+import { TransferHistory } from '../history/transfer-history.service';
 import { isTransferOver, transferHeading } from '../transfer-queue-dialog/transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
 import { QueueWatch } from './queue-watch';
@@ -54,7 +57,10 @@ export class TransferNotices {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly desktop = inject(DesktopNotifications);
+  private readonly history = inject(TransferHistory);
   private readonly watch = new QueueWatch<TiVoDevice>();
+  /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
+  private readonly formats = new Map<string, TransferFormat>();
   private toasts: () => NoticeToasts | undefined = () => undefined;
 
   /** Where the notices go; a function, as the page's navigation bar comes after the page. */
@@ -67,6 +73,11 @@ export class TransferNotices {
     for (const url of this.watch.update(tivo, urls)) {
       this.reportEnd(tivo, url);
     }
+  }
+
+  /** The page asked the server for this transfer. */
+  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined): void {
+    this.formats.set(formatKey(tivo, url), format ?? '');
   }
 
   takingOut(tivo: TiVoDevice, url: string): void {
@@ -88,10 +99,25 @@ export class TransferNotices {
       .subscribe({
         next: (status) => {
           const notice = transferNoticeText(title, status);
-          if (notice) this.show(notice.text, notice.failed);
+          if (!notice) return;
+          this.remember(tivo, show ?? { url, title: url }, status);
+          this.show(notice.text, notice.failed);
         },
         error: () => undefined,
       });
+  }
+
+  private remember(tivo: TiVoDevice, show: Pick<Show, 'url'> & Partial<Show>, status: TransferStatus): void {
+    const key = formatKey(tivo, show.url);
+    const error: unknown = status.error;
+    this.history.record(
+      entryFor(tivo, show, {
+        at: Date.now(),
+        error: typeof error === 'string' && error !== '' ? error : undefined,
+        format: this.formats.get(key),
+      }),
+    );
+    this.formats.delete(key);
   }
 
   private show(text: string, failed: boolean): void {
@@ -100,4 +126,8 @@ export class TransferNotices {
     else toasts?.showSuccessMessage(text, TRANSFER_NOTICE_MS);
     this.desktop.notifyInBackground(text);
   }
+}
+
+function formatKey(tivo: TiVoDevice, url: string): string {
+  return `${tivo.tsn || tivo.name}\n${url}`;
 }
