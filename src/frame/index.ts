@@ -2,3 +2,4 @@
 export { NavComponent } from './nav/nav.component';
 export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 export { ConfirmButtons } from './confirm-dialog/confirm-texts';
+export { copyText } from './log-dialog/copy-text';

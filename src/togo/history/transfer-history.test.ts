@@ -1,3 +1,4 @@
+import type { Show, TiVoDevice } from '../../client';
 import {
   HISTORY_LIMIT,
   HistoryEntry,
@@ -10,6 +11,7 @@ import {
   lastLines,
   readHistory,
   resultText,
+  retryRequest,
   tivoKey,
   writeHistory,
 } from './transfer-history';
@@ -162,5 +164,34 @@ describe('Copy details', () => {
     expect(
       text.endsWith('line 11\n' + Array.from({ length: 49 }, (_, i) => `line ${i + 12}`).join('\n')),
     ).toBe(true);
+  });
+});
+
+describe('retryRequest', () => {
+  const listed = { url: 'http://tivo/1', title: 'Nature Hour', sourceSize: 42 } as Show;
+  const den = {
+    name: 'Den (renamed)',
+    address: 'den.local',
+    tsn: 'TSN-DEN',
+    showData: { s: { r: listed } },
+  } as TiVoDevice;
+  const kitchen = { name: 'Kitchen', address: 'kitchen.local', tsn: 'TSN-K', showData: {} } as TiVoDevice;
+
+  it('sends the recording as its TiVo lists it now, with the format it had', () => {
+    const request = retryRequest(entry({ result: 'failed', format: 'ts' }), [kitchen, den]);
+    expect(request?.tivo).toBe(den);
+    expect(request?.show).toEqual({ ...listed, collapsed: true });
+    expect(request?.format).toBe('ts');
+  });
+
+  it('sends a recording its TiVo no longer lists by the url kept, with the default format', () => {
+    const request = retryRequest(entry({ url: 'http://tivo/gone', result: 'failed' }), [den]);
+    expect(request?.show).toMatchObject({ url: 'http://tivo/gone', title: 'Nature Hour' });
+    expect(request?.format).toBe('');
+  });
+
+  it('gives nothing while the TiVo is not listed or has no address', () => {
+    expect(retryRequest(entry(), [kitchen])).toBeNull();
+    expect(retryRequest(entry(), [{ ...den, address: '' }])).toBeNull();
   });
 });

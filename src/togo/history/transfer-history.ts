@@ -1,4 +1,4 @@
-import type { Show, TransferFormat } from '../../client';
+import type { Show, TiVoDevice, TransferFormat } from '../../client';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
@@ -186,4 +186,39 @@ export function entryFor(
   if (ended.error) entry.error = ended.error;
   if (ended.format !== undefined) entry.format = ended.format;
   return entry;
+}
+
+/**
+ * What Retry sends again: the entry's TiVo among those listed now, the recording as its show list
+ * now holds it (or as the entry remembers it), and the format it had. Null while that TiVo is not
+ * listed, since the server needs the TiVo's address.
+ */
+export function retryRequest<T extends TiVoDevice>(
+  entry: HistoryEntry,
+  tivos: readonly T[],
+): { tivo: T; show: Show; format: TransferFormat } | null {
+  const key = tivoKey(entry);
+  const tivo = tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
+  if (!tivo) return null;
+  let listed: Show | undefined;
+  for (const series of Object.values(tivo.showData ?? {})) {
+    listed = Object.values(series ?? {}).find((show) => show?.url === entry.url);
+    if (listed) break;
+  }
+  const show: Show = listed
+    ? { ...listed, collapsed: true }
+    : {
+        url: entry.url,
+        title: entry.title,
+        episodeTitle: entry.episodeTitle,
+        seriesID: '',
+        recordDate: entry.recordDate,
+        duration: 0,
+        sourceSize: 0,
+        channel: '',
+        stationID: '',
+        icon: '',
+        collapsed: true,
+      };
+  return { tivo, show, format: entry.format ?? '' };
 }
