@@ -10,7 +10,8 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DravikService, type TransferRequest } from '../../../client';
-import { ConfirmButtons, ConfirmDialogComponent, copyText } from '../../../frame';
+import { copyText } from '../../../frame';
+import { ConfirmButtons, ConfirmDialogComponent } from '../../../shared';
 import type { TiVoState } from '../../tivo-state';
 import {
   HistoryEntry,
