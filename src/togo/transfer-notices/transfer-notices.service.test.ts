@@ -137,17 +137,15 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: '', error: 'Disk full' });
     expect(
-      history
-        .entries()
-        .map(({ url, title, episodeTitle, tivo, result, error, format }) => ({
-          url,
-          title,
-          episodeTitle,
-          tivo,
-          result,
-          error,
-          format,
-        })),
+      history.entries().map(({ url, title, episodeTitle, tivo, result, error, format }) => ({
+        url,
+        title,
+        episodeTitle,
+        tivo,
+        result,
+        error,
+        format,
+      })),
     ).toEqual([
       {
         url: URL_B,

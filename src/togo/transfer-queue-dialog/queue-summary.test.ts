@@ -1,5 +1,5 @@
 import type { TransferStatus } from '../../client';
-import { QueueEntry, queueFigures, queueSummaryText, stopAllCommand, stopAllQuestion } from './queue-summary';
+import { QueueEntry, entryFactsText, queueFigures, queueSummaryText, stopAllQuestion } from './queue-summary';
 
 const MB = 1048576;
 const GB = 1073741824;
@@ -49,11 +49,10 @@ describe('queue summary', () => {
   });
 
   it.each([
-    [running(1, 1), 'stop'],
-    [status({ state: 'queued' }), 'unqueue'],
-    [undefined, 'unqueue'],
-  ] as const)('Stop All gives %o: %s', (s, command) => {
-    expect(stopAllCommand(s)).toBe(command);
+    [{ recordDate: 1_700_000_000, sourceSize: GB }, /2023.* · 1024\.00 MB$/],
+    [{ recordDate: undefined as unknown as number, sourceSize: 2048 }, /^2\.00 KB$/],
+  ])('an entry of %o reads its date and size', (show, text) => {
+    expect(entryFactsText(show, 'en-US')).toMatch(text);
   });
 
   it('asks before it stops', () => {

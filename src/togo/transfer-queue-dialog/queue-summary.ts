@@ -1,5 +1,5 @@
 import type { Show, TransferStatus } from '../../client';
-import { sizeText } from '../to-go-list/show-formats';
+import { fullDateText, sizeText } from '../to-go-list/show-formats';
 import { isTransferRunning, timeLeftText } from './transfer-view';
 
 /** One entry of the queue as the summary reads it. */
@@ -39,11 +39,13 @@ export function queueSummaryText(entries: readonly QueueEntry[]): string {
   return time ? `${count}, ${sizeText(left)} left, ${time}` : `${count}, ${sizeText(left)} left`;
 }
 
-/** What Stop All does to one transfer: a running one is stopped, a waiting one taken out. */
-export function stopAllCommand(status: TransferStatus | undefined): 'stop' | 'unqueue' {
-  return isTransferRunning(status) ? 'stop' : 'unqueue';
-}
-
 export function stopAllQuestion(count: number): string {
   return `Stop all ${count} transfers?`;
+}
+
+/** What tells entries of the same title apart: the recording's date and its size. */
+export function entryFactsText(show: Pick<Show, 'recordDate' | 'sourceSize'>, locale?: string): string {
+  const date = fullDateText(show.recordDate, locale);
+  const size = sizeText(show.sourceSize);
+  return date ? `${date} · ${size}` : size;
 }

@@ -5,6 +5,7 @@ import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show, ShowListDocument, TransferStatus } from '../../client';
 import { buttonByText, clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
 import { TiVoState } from '../tivo-state';
+import { TransferHistory } from '../history/transfer-history.service';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
@@ -120,9 +121,16 @@ describe('TransferQueueDialogComponent', () => {
     return Array.from(onlyModalWindow().querySelectorAll('section')).map((section) => ({
       tivo: section.querySelector('h2')?.textContent?.trim() ?? '',
       entries: Array.from(section.querySelectorAll('li')).map((entry) =>
-        (entry.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        textBesideFacts(entry).replace(/\s+/g, ' ').trim(),
       ),
     }));
+  }
+
+  /** An element's text without the date and size line each entry has under its heading. */
+  function textBesideFacts(element: Element): string {
+    const copy = element.cloneNode(true) as Element;
+    copy.querySelectorAll('.transfer-facts').forEach((facts) => facts.remove());
+    return copy.textContent ?? '';
   }
 
   /** The headings of the entries shown, in order. */
@@ -327,6 +335,76 @@ describe('TransferQueueDialogComponent', () => {
     expect(removed).toEqual(['Den']);
   });
 
+  it('sums the queue up, names each entry by date and size, and Stop All asks, then stops or takes out each', async () => {
+    const first = open();
+    byUrl(first, DEN_1).request.flush(status({ state: 'running', size: GB / 2, rate: MB }));
+    byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
+    TestBed.tick();
+    const window = onlyModalWindow();
+    expect(window.querySelector('.transfer-queue-summary')?.textContent?.trim()).toBe(
+      '3 transfers, 2.50 GB left, about 43 min left',
+    );
+    expect(entry('Two').querySelector('.transfer-facts')?.textContent?.trim()).toMatch(
+      /2023 .*· 1024\.00 MB$/,
+    );
+
+    const stopAll = buttonByText('Stop All', window);
+    stopAll.click();
+    TestBed.tick();
+    const question = modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?'));
+    expect(question).toBeDefined();
+    buttonByText('No', question).click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent().filter(({ command }) => command !== 'GetStatus')).toEqual([]);
+
+    stopAll.click();
+    TestBed.tick();
+    buttonByText(
+      'Yes',
+      modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+    ).click();
+    await vi.advanceTimersByTimeAsync(0);
+    const commands = sent().filter(({ command }) => command !== 'GetStatus');
+    expect(commands.map(({ command, url }) => ({ command, url }))).toEqual([
+      { command: 'Unqueue', url: DEN_2 },
+      { command: 'ToGoStop', url: DEN_1 },
+      { command: 'Unqueue', url: KITCHEN_1 },
+    ]);
+    for (const command of commands) command.request.flush('');
+    TestBed.tick();
+    expect(window.textContent).toContain('No shows in transfer queue');
+    expect(buttonByText('Stop All', window).disabled).toBe(true);
+  });
+
+  it('opens on the History tab when asked, and hands on what it retries', async () => {
+    localStorage.clear();
+    TestBed.inject(TransferHistory).record({
+      url: DEN_2,
+      title: 'Two',
+      episodeTitle: '',
+      tivo: 'Den',
+      tsn: 'tsn-Den',
+      recordDate: 0,
+      endedAt: 5,
+      result: 'failed',
+      error: 'Gone',
+      format: 'ts',
+    });
+    const retried: string[] = [];
+    dialog.retryTransfer.subscribe((request) =>
+      retried.push(`${request.tivo.name} ${request.show.url} ${request.format}`),
+    );
+    dialog.showDialog('history');
+    TestBed.tick();
+    const window = onlyModalWindow();
+    expect(window.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('History');
+    expect(window.querySelector('.history-result')?.textContent?.trim()).toBe('Failed: Gone');
+    buttonByText('Retry', window).click();
+    expect(retried).toEqual([`Den ${DEN_2} ts`]);
+    // The queue's poll runs on the History tab too.
+    expect(sent().map(({ command }) => command)).toEqual(['GetStatus', 'GetStatus', 'GetStatus']);
+  });
+
   it('a stop confirmed after the transfer ended is sent all the same, and drops nothing more', async () => {
     const first = open();
     byUrl(first, DEN_1).request.flush(status({ state: 'running' }));
@@ -425,7 +503,7 @@ describe('TransferQueueDialogComponent', () => {
     // Waiting: the heading and the error line only.
     const cooking = entry('Cooking');
     expect(cooking.querySelector('[role="progressbar"]')).toBeNull();
-    expect(Array.from(cooking.children).map((line) => line.textContent?.trim())).toEqual([
+    expect(Array.from(cooking.children).map((line) => textBesideFacts(line).trim())).toEqual([
       'Cooking',
       'Error: TiVo busy',
     ]);

@@ -10,24 +10,29 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
+import { NgbNavModule, NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
 import { Observable, finalize, interval, timer } from 'rxjs';
-import { DravikService, type TransferStatus } from '../../client';
+import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import { HistoryViewComponent } from '../history/history-view/history-view.component';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { QueuedTransfer } from './queued-transfer';
+import { entryFactsText, queueSummaryText, stopAllQuestion } from './queue-summary';
 import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
 export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
 export const REMOVED_REPORT_MS = 1000;
 
+export type DialogTab = 'queue' | 'history';
+
 /** The transfers in the server's queue, TiVo by TiVo, with their progress, polled while shown. */
 @Component({
   selector: 'app-transfer-queue-dialog',
-  imports: [ConfirmDialogComponent, NgbProgressbar],
+  imports: [ConfirmDialogComponent, HistoryViewComponent, NgbNavModule, NgbProgressbar, NgTemplateOutlet],
   templateUrl: './transfer-queue-dialog.component.html',
   styleUrl: './transfer-queue-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -40,12 +45,23 @@ export class TransferQueueDialogComponent {
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
+  // As tall as the window: the list scrolls inside, the header and footer stay.
+  private readonly modal = injectStaticModal({
+    size: 'lg',
+    ariaLabelledBy: this.titleId,
+    scrollable: true,
+    modalDialogClass: 'transfer-queue-modal',
+  });
 
   /** The page's TiVos, the same objects, in the page's order. */
   readonly tivos = input<readonly TiVoState[] | null | undefined>([]);
   /** A transfer was dropped from the list; its TiVo's queue is worth fetching again. */
   readonly removedTransfer = output<TiVoState>();
+  /** The History view asked for a failed transfer again. */
+  readonly retryTransfer = output<TransferRequest>();
+
+  /** The tab shown: the queue, or the transfers that ended. */
+  readonly activeTab = signal<DialogTab>('queue');
 
   /** The transfers of this opening, less those dropped since. */
   readonly transfers = signal<readonly QueuedTransfer[]>([]);
@@ -60,6 +76,9 @@ export class TransferQueueDialogComponent {
         transfers: transfers.filter((transfer) => transfer.tivo === tivo),
       }));
   });
+  /** "N transfers, SIZE left, about T left" over every entry listed. */
+  readonly summary = computed(() => queueSummaryText(this.transfers()));
+  readonly entryFacts = entryFactsText;
   private readonly headingIds = new WeakMap<TiVoState, string>();
   /** Transfers whose status request is still out: the next tick skips them rather than pile up. */
   private readonly asking = new Set<QueuedTransfer>();
@@ -74,7 +93,8 @@ export class TransferQueueDialogComponent {
   }
 
   /** Lists the queue as it stands, asks every status at once (logged), then polls every second. */
-  showDialog(): void {
+  showDialog(tab: DialogTab = 'queue'): void {
+    this.activeTab.set(tab);
     // Already shown: its poll runs, and a second one would double every request.
     if (this.modal.isOpen) return;
     const listed = loadTransfersList(this.tivos() ?? []);
@@ -140,6 +160,18 @@ export class TransferQueueDialogComponent {
       .showDialog('Are you sure you want to stop this transfer?', 'Stop Transfer', ConfirmButtons.YesNo)
       .then((yes) => {
         if (yes) this.stopTransfer(transfer);
+      });
+  }
+
+  /** After a yes, every listed transfer is stopped or taken out, as its × would do without asking. */
+  stopAllClicked(): void {
+    const count = this.transfers().length;
+    if (count === 0) return;
+    void this.confirmDialog()
+      .showDialog(stopAllQuestion(count), 'Stop All', ConfirmButtons.YesNo)
+      .then((yes) => {
+        if (!yes) return;
+        for (const transfer of this.transfers()) this.unqueueTransfer(transfer);
       });
   }
 
