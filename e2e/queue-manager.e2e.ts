@@ -75,6 +75,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const dialog = await openQueueOf(page, sim, [news.url, film.url]);
     await expect(dialog.getByText(/^2 transfers, /)).toBeVisible();
     const findings = await new AxeBuilder({ page }).include('ngb-modal-window').analyze();
-    expect(findings.violations.map((v) => v.id)).toEqual([]);
+    expect(
+      findings.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 }

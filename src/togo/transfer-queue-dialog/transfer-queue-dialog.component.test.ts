@@ -364,14 +364,64 @@ describe('TransferQueueDialogComponent', () => {
       modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
     ).click();
     await vi.advanceTimersByTimeAsync(0);
-    const commands = sent().filter(({ command }) => command !== 'GetStatus');
-    expect(commands.map(({ command, url }) => ({ command, url }))).toEqual([
+    // The waiting ones first: stopping the running one would start the next.
+    const unqueues = sent().filter(({ command }) => command !== 'GetStatus');
+    expect(unqueues.map(({ command, url }) => ({ command, url }))).toEqual([
       { command: 'Unqueue', url: DEN_2 },
-      { command: 'ToGoStop', url: DEN_1 },
       { command: 'Unqueue', url: KITCHEN_1 },
     ]);
-    for (const command of commands) command.request.flush('');
+    unqueues[0].request.flush('');
+    expect(sent().filter(({ command }) => command !== 'GetStatus')).toEqual([]);
+    // A failed unqueue leaves its transfer listed and holds nothing up.
+    unqueues[1].request.flush('no', { status: 500, statusText: 'Server Error' });
+    const stops = sent().filter(({ command }) => command !== 'GetStatus');
+    expect(stops.map(({ command, url }) => ({ command, url }))).toEqual([
+      { command: 'ToGoStop', url: DEN_1 },
+    ]);
+    stops[0].request.flush('');
     TestBed.tick();
+    expect(headings()).toEqual(['Cooking']);
+    expect(window.textContent).not.toContain('No shows in transfer queue');
+  });
+
+  it('Stop All with nothing running only takes out, and with nothing waiting only stops', async () => {
+    for (const state of ['queued', 'running']) {
+      const first = open();
+      for (const request of first) request.request.flush(status({ state }));
+      buttonByText('Stop All', onlyModalWindow()).click();
+      TestBed.tick();
+      buttonByText(
+        'Yes',
+        modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+      ).click();
+      await vi.advanceTimersByTimeAsync(0);
+      const commands = sent().filter(({ command }) => command !== 'GetStatus');
+      expect(commands.map(({ command }) => command)).toEqual(
+        Array(3).fill(state === 'queued' ? 'Unqueue' : 'ToGoStop'),
+      );
+      for (const command of commands) command.request.flush('');
+      TestBed.tick();
+      expect(headings()).toEqual([]);
+      dialog.closeDialog();
+      await vi.advanceTimersByTimeAsync(1100);
+      sent();
+    }
+  });
+
+  it('Stop All leaves nothing listed once every command succeeded', async () => {
+    const first = open();
+    byUrl(first, DEN_1).request.flush(status({ state: 'running' }));
+    buttonByText('Stop All', onlyModalWindow()).click();
+    TestBed.tick();
+    buttonByText(
+      'Yes',
+      modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+    ).click();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const command of sent().filter(({ command }) => command !== 'GetStatus')) command.request.flush('');
+    for (const command of sent().filter(({ command }) => command !== 'GetStatus')) command.request.flush('');
+    TestBed.tick();
+    const window = onlyModalWindow();
     expect(window.textContent).toContain('No shows in transfer queue');
     expect(buttonByText('Stop All', window).disabled).toBe(true);
   });

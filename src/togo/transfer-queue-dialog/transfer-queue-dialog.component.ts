@@ -13,7 +13,7 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbNavModule, NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, finalize, interval, timer } from 'rxjs';
+import { Observable, catchError, defer, finalize, forkJoin, interval, of, tap, timer } from 'rxjs';
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from '../history/history-view/history-view.component';
@@ -170,8 +170,26 @@ export class TransferQueueDialogComponent {
     void this.confirmDialog()
       .showDialog(stopAllQuestion(count), 'Stop All', ConfirmButtons.YesNo)
       .then((yes) => {
-        if (!yes) return;
-        for (const transfer of this.transfers()) this.unqueueTransfer(transfer);
+        if (yes) this.stopAll();
+      });
+  }
+
+  /**
+   * The waiting transfers are taken out first, and the running ones stopped once those answers
+   * are in: a stop starts the TiVo's next transfer, which an Unqueue arriving later would find
+   * running and leave in the queue.
+   */
+  private stopAll(): void {
+    const transfers = this.transfers();
+    const running = transfers.filter((transfer) => isTransferRunning(transfer.status));
+    const waiting = transfers.filter((transfer) => !running.includes(transfer));
+    const unqueues = waiting.map((transfer) =>
+      this.takeOutWith(transfer, this.dravik.unqueueTransfer(transfer)).pipe(catchError(() => of(false))),
+    );
+    (unqueues.length > 0 ? forkJoin(unqueues) : of([]))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        for (const transfer of running) this.stopTransfer(transfer);
       });
   }
 
@@ -190,11 +208,22 @@ export class TransferQueueDialogComponent {
 
   /** Sends the user's unqueue or stop; success drops the transfer, failure leaves it listed. */
   private takeOut(transfer: QueuedTransfer, command: Observable<boolean>): void {
+    this.takeOutWith(transfer, command)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
+  }
+
+  /** The unqueue or stop as it runs: the notices are told, and success drops the transfer. */
+  private takeOutWith(transfer: QueuedTransfer, command: Observable<boolean>): Observable<boolean> {
     const url = transfer.show.url;
-    this.notices?.takingOut(transfer.tivo, url);
-    command.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => this.removeTransfer(transfer),
-      error: () => this.notices?.stillQueued(transfer.tivo, url),
-    });
+    return defer(() => {
+      this.notices?.takingOut(transfer.tivo, url);
+      return command;
+    }).pipe(
+      tap({
+        next: () => this.removeTransfer(transfer),
+        error: () => this.notices?.stillQueued(transfer.tivo, url),
+      }),
+    );
   }
 }
