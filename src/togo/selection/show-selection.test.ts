@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import type { Show, ShowListDocument } from '../../client';
 import { ShowSelection } from './show-selection';
 
@@ -10,12 +11,12 @@ function doc(...shows: Show[]): ShowListDocument {
 
 describe('ShowSelection', () => {
   it('lives through a new show list, keeping what it still lists and can still be downloaded', () => {
-    const selection = new ShowSelection();
-    selection.showList(doc(rec('a'), rec('b'), rec('c'), rec('d')));
+    const shown = signal(doc(rec('a'), rec('b'), rec('c'), rec('d')));
+    const selection = new ShowSelection(shown);
     selection.choose('a', ['a', 'b', 'c', 'd'], false);
     selection.choose('c', ['a', 'b', 'c', 'd'], true);
     expect(selection.text()).toBe('3 selected (3.00 KB)');
-    selection.showList(doc(rec('a'), rec('b', { inProgress: true }), rec('d')));
+    shown.set(doc(rec('a'), rec('b', { inProgress: true }), rec('d')));
     expect([...selection.urls()]).toEqual(['a']);
     expect(selection.shows().map((s) => s.url)).toEqual(['a']);
     selection.clear();
@@ -23,8 +24,7 @@ describe('ShowSelection', () => {
   });
 
   it('adds all listed to what was ticked in another folder', () => {
-    const selection = new ShowSelection();
-    selection.showList(doc(rec('a'), rec('b'), rec('x')));
+    const selection = new ShowSelection(() => doc(rec('a'), rec('b'), rec('x')));
     selection.choose('x', ['x'], false);
     selection.selectAll(['a', 'b']);
     expect(selection.shows().map((s) => s.url)).toEqual(['a', 'b', 'x']);

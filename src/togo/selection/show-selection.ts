@@ -1,15 +1,39 @@
-import { computed, signal } from '@angular/core';
+import { Signal, WritableSignal, computed, linkedSignal } from '@angular/core';
 import type { Show, ShowListDocument } from '../../client';
 import { allRecordings, isDownloadable } from '../to-go-list/show-list';
-import { NO_SELECTION, keepListed, selectAll, selectRange, selectedText, toggleOne } from './selection';
+import {
+  NO_SELECTION,
+  Selection,
+  keepListed,
+  selectAll,
+  selectRange,
+  selectedText,
+  toggleOne,
+} from './selection';
+
+function downloadableUrls(doc: ShowListDocument | undefined): ReadonlySet<string> {
+  return new Set(
+    allRecordings(doc ?? {})
+      .filter(isDownloadable)
+      .map((show) => show.url),
+  );
+}
 
 /**
- * The recordings ticked in one TiVo's list. It outlives folders opened and left and finding, and a
- * new show list keeps what it still lists.
+ * The recordings ticked in one TiVo's list. It outlives folders opened and left and finding; a new
+ * show list keeps what it still lists and can still download.
  */
 export class ShowSelection {
-  private readonly state = signal(NO_SELECTION);
-  private readonly doc = signal<ShowListDocument | undefined>(undefined);
+  private readonly doc: Signal<ShowListDocument | undefined>;
+  private readonly state: WritableSignal<Selection>;
+
+  constructor(doc: () => ShowListDocument | undefined) {
+    this.doc = computed(doc);
+    this.state = linkedSignal<ShowListDocument | undefined, Selection>({
+      source: this.doc,
+      computation: (now, before) => (before ? keepListed(before.value, downloadableUrls(now)) : NO_SELECTION),
+    });
+  }
 
   readonly urls = computed(() => this.state().urls);
   readonly count = computed(() => this.urls().size);
@@ -17,7 +41,7 @@ export class ShowSelection {
   readonly shows = computed<Readonly<Show>[]>(() => {
     const urls = this.urls();
     if (urls.size === 0) return [];
-    return allRecordings(this.doc() ?? {}).filter((show) => urls.has(show.url) && isDownloadable(show));
+    return allRecordings(this.doc() ?? {}).filter((show) => urls.has(show.url));
   });
   /** "N selected (SIZE)". */
   readonly text = computed(() => selectedText(this.shows()));
@@ -39,16 +63,5 @@ export class ShowSelection {
 
   clear(): void {
     this.state.set(NO_SELECTION);
-  }
-
-  /** A new show list: what it no longer lists, or no longer lets be downloaded, drops out. */
-  showList(doc: ShowListDocument | undefined): void {
-    this.doc.set(doc);
-    const downloadable = new Set(
-      allRecordings(doc ?? {})
-        .filter(isDownloadable)
-        .map((show) => show.url),
-    );
-    this.state.update((selection) => keepListed(selection, downloadable));
   }
 }
