@@ -13,9 +13,27 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbNavModule, NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, catchError, defer, finalize, forkJoin, interval, of, tap, timer } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  forkJoin,
+  interval,
+  map,
+  mergeMap,
+  of,
+  tap,
+  timer,
+} from 'rxjs';
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
+  exhaustMapPerKey,
+  injectStaticModal,
+  uniqueId,
+} from '../../shared';
 import { HistoryViewComponent } from '../history/history-view/history-view.component';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
@@ -80,8 +98,8 @@ export class TransferQueueDialogComponent {
   readonly summary = computed(() => queueSummaryText(this.transfers()));
   readonly entryFacts = entryFactsText;
   private readonly headingIds = new WeakMap<TiVoState, string>();
-  /** Transfers whose status request is still out: the next tick skips them rather than pile up. */
-  private readonly asking = new Set<QueuedTransfer>();
+  /** Each value asks for the status of every listed transfer, logged or not. */
+  private readonly statusAsks = new Subject<boolean>();
 
   private headingId(tivo: TiVoState): string {
     let id = this.headingIds.get(tivo);
@@ -99,8 +117,23 @@ export class TransferQueueDialogComponent {
     if (this.modal.isOpen) return;
     const listed = loadTransfersList(this.tivos() ?? []);
     this.transfers.set(listed.map(({ tivo, show }) => new QueuedTransfer(tivo, show)));
-    this.asking.clear();
     this.modal.open(this.content());
+    // A transfer whose status request is still out is skipped rather than asked again, so a slow
+    // server never has requests piling up; whatever is out when the window goes is cancelled.
+    this.statusAsks
+      .pipe(
+        mergeMap((log) => this.transfers().map((transfer) => ({ transfer, log }))),
+        exhaustMapPerKey(
+          ({ transfer }) => transfer,
+          ({ transfer, log }) =>
+            this.dravik.getTransferStatus(transfer, log).pipe(
+              map((status) => () => this.loadStatus(transfer, status)),
+              catchError(() => of(() => this.removeTransfer(transfer))),
+            ),
+        ),
+        this.modal.whileShown(),
+      )
+      .subscribe((step) => step());
     this.getStatus(true);
     interval(STATUS_POLL_MS)
       .pipe(this.modal.whileShown())
@@ -114,20 +147,7 @@ export class TransferQueueDialogComponent {
 
   /** One status request for each listed transfer, side by side; nothing once the dialog is closed. */
   getStatus(log: boolean): void {
-    for (const transfer of this.transfers()) {
-      if (this.asking.has(transfer)) continue;
-      this.asking.add(transfer);
-      this.dravik
-        .getTransferStatus(transfer, log)
-        .pipe(
-          this.modal.whileShown(),
-          finalize(() => this.asking.delete(transfer)),
-        )
-        .subscribe({
-          next: (status) => this.loadStatus(transfer, status),
-          error: () => this.removeTransfer(transfer),
-        });
-    }
+    this.statusAsks.next(log);
   }
 
   loadStatus(transfer: QueuedTransfer, status: TransferStatus): void {
