@@ -30,7 +30,8 @@ describe('HistoryViewComponent', () => {
   let retried: TransferRequest[];
   const den = new TiVoState({ name: 'Den', address: 'den.local', tsn: 'TSN-DEN', showData: {} });
 
-  beforeEach(async () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
     localStorage.clear();
     TestBed.configureTestingModule({
       imports: [HistoryViewComponent],
@@ -55,10 +56,13 @@ describe('HistoryViewComponent', () => {
     fixture.componentRef.setInput('tivos', [den]);
     retried = [];
     fixture.componentInstance.retry.subscribe((request) => retried.push(request));
-    await fixture.whenStable();
+    TestBed.tick();
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
 
   const host = () => fixture.nativeElement as HTMLElement;
   const rows = () => Array.from<HTMLElement>(host().querySelectorAll('.history-entry'));
@@ -80,22 +84,22 @@ describe('HistoryViewComponent', () => {
 
   it('removes one entry, and clears all only after a yes', async () => {
     button(rows()[1], 'Remove')?.click();
-    await fixture.whenStable();
+    TestBed.tick();
     expect(rows()).toHaveLength(1);
     const clear = Array.from<HTMLButtonElement>(host().querySelectorAll('button')).find(
       (b) => b.textContent?.trim() === 'Clear history',
     );
     clear?.click();
-    await fixture.whenStable();
+    TestBed.tick();
     expect(modalWindows()[0].textContent).toContain('Clear the history of 1 transfer?');
     buttonByText('No').click();
     await nextFrames();
     expect(history.entries()).toHaveLength(1);
     clear?.click();
-    await fixture.whenStable();
+    TestBed.tick();
     buttonByText('Yes').click();
     await nextFrames();
-    await fixture.whenStable();
+    TestBed.tick();
     expect(history.entries()).toEqual([]);
     expect(localStorage.length).toBe(0);
     expect(host().textContent).toContain('No transfers have ended yet');
@@ -112,7 +116,7 @@ describe('HistoryViewComponent', () => {
     expect(read.request.urlWithParams).not.toContain('NoLog');
     read.flush('first\nlast');
     await nextFrames(0);
-    await fixture.whenStable();
+    TestBed.tick();
     expect(copied).toContain('Title: Film - "Part 2"\nTiVo: Den\nError: Disk full');
     expect(copied.endsWith('first\nlast')).toBe(true);
     expect(host().querySelector('[role="status"]')?.textContent).toBe('Details copied');
