@@ -107,6 +107,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await box(page, 'Alpha').click();
     await expect(footer(page)).toContainText('1 selected');
     const findings = await new AxeBuilder({ page }).include('app-to-go').analyze();
-    expect(findings.violations.map((v) => v.id)).toEqual([]);
+    expect(
+      findings.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 }

@@ -153,6 +153,8 @@ for (const scheme of ['light', 'dark'] as const) {
     const dialog = await openHistory(page);
     await expect(dialog.getByRole('listitem')).toHaveCount(2);
     const findings = await new AxeBuilder({ page }).include('ngb-modal-window').analyze();
-    expect(findings.violations.map((v) => v.id)).toEqual([]);
+    expect(
+      findings.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    ).toEqual([]);
   });
 }
