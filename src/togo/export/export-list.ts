@@ -4,7 +4,7 @@ import { SavePickerHost, SaveOutcome, saveCsv } from './save-file';
 
 /** Saves one TiVo's recordings as CSV in a file the user picks. */
 export function exportRecordings(
-  host: SavePickerHost,
+  host: SavePickerHost | Window,
   tivoName: string,
   shows: readonly Readonly<Show>[],
   downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,

@@ -26,11 +26,12 @@ export type SaveOutcome = 'saved' | 'cancelled' | 'unavailable';
  * error. A byte order mark leads the file, since spreadsheets otherwise read it in a legacy code page.
  */
 export async function saveCsv(
-  host: SavePickerHost,
+  host: SavePickerHost | Window,
   suggestedName: string,
   csv: string,
 ): Promise<SaveOutcome> {
-  const pick = host.showSaveFilePicker;
+  // The DOM's own types do not know the picker yet.
+  const pick = (host as SavePickerHost).showSaveFilePicker;
   if (typeof pick !== 'function') return 'unavailable';
   let handle: SaveFileHandle;
   try {

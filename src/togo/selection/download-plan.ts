@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { dateOf } from '../to-go-list/show-list';
+import { oldestFirst } from '../to-go-list/show-list';
 
 /** What one of the footer's "download several" commands sends, and what it left out. */
 export interface DownloadPlan {
@@ -22,11 +22,7 @@ export function planDownloads(
   downloaded?: ReadonlySet<string> | ReadonlyMap<string, unknown>,
 ): DownloadPlan {
   const plan: DownloadPlan = { send: [], queued: 0, downloaded: 0 };
-  const ordered = candidates
-    .map((show) => ({ show, date: dateOf(show) }))
-    .sort((a, b) => a.date - b.date)
-    .map((k) => k.show);
-  for (const show of ordered) {
+  for (const show of oldestFirst(candidates)) {
     if (queued.has(show.url)) plan.queued++;
     else if (downloaded?.has(show.url)) plan.downloaded++;
     else plan.send.push(show);
