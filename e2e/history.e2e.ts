@@ -26,7 +26,22 @@ const downloadedMark = (page: Page, title: string) =>
   row(page, title).getByRole('img', { name: /^Downloaded on / });
 const queueDialog = (page: Page) => dialogNamed(page, 'Transfer Queue');
 const historyEntry = (dialog: Locator, heading: string) =>
-  dialog.getByRole('listitem').filter({ has: dialog.getByRole('heading', { name: heading, exact: true }) });
+  dialog
+    .getByRole('listitem')
+    .filter({ has: dialog.page().getByRole('heading', { name: heading, exact: true }) });
+const countButton = (page: Page) => page.getByRole('button', { name: /^Transfer queue/ });
+
+/**
+ * Downloads the recordings with the server's transfers held still until the page has seen them
+ * queued, so that each one's end is one the page sees; then lets them run.
+ */
+async function download(page: Page, sim: Simulator, titles: string[], format = 'Download'): Promise<void> {
+  sim.setSpeed(0);
+  for (const title of titles)
+    await row(page, title).getByRole('button', { name: format, exact: true }).click();
+  await expect(countButton(page)).toContainText(String(titles.length));
+  sim.setSpeed(50);
+}
 
 /** The forms of the ToGo commands the server received, in order. */
 function toGoForms(sim: Simulator): URLSearchParams[] {
@@ -39,11 +54,12 @@ async function openDen(page: Page, sim: Simulator): Promise<void> {
 }
 
 /** Moves the page's clock on by its monitor's period until the check passes: the monitor sees a transfer end. */
-async function untilMonitorSees(page: Page, check: () => Promise<void>): Promise<void> {
+async function untilMonitorSees(page: Page, shown: Locator): Promise<void> {
+  // A second at a time: a notice lasts a few seconds, and a longer move would end it unseen.
   await expect(async () => {
-    await page.clock.runFor(10_000);
-    await check();
-  }).toPass({ timeout: 20_000 });
+    await page.clock.runFor(1000);
+    await expect(shown.first()).toBeVisible({ timeout: 500 });
+  }).toPass({ timeout: 40_000 });
 }
 
 async function openHistory(page: Page): Promise<Locator> {
@@ -59,9 +75,8 @@ test('a finished transfer marks its row and lands in History; Download All then 
 }) => {
   await openDen(page, sim);
   await expect(downloadedMark(page, 'Short News')).toHaveCount(0);
-  await row(page, 'Short News').getByRole('button', { name: 'Download' }).click();
-  await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(1);
-  await untilMonitorSees(page, () => expect(downloadedMark(page, 'Short News')).toHaveCount(1));
+  await download(page, sim, ['Short News']);
+  await untilMonitorSees(page, downloadedMark(page, 'Short News'));
   await expect(downloadedMark(page, 'Short News')).toHaveAttribute('title', /^Downloaded on /);
   // Its own Download button stays, for fetching it again on purpose.
   await expect(row(page, 'Short News').getByRole('button', { name: 'Download' })).toBeVisible();
@@ -88,10 +103,9 @@ test.describe('with the format chosen per download', () => {
     const settings = sim.settings();
     sim.setSettings({ ...settings, Server: { ...settings.Server, togo_ts_format: 'select' } });
     await openDen(page, sim);
-    await row(page, 'Old Film').getByRole('button', { name: 'TS', exact: true }).click();
-    await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(1);
+    await download(page, sim, ['Old Film'], 'TS');
     const dialog = await (async () => {
-      await untilMonitorSees(page, () => expect(page.getByText(/^Transfer failed: Old Film/)).toHaveCount(1));
+      await untilMonitorSees(page, page.getByText('Transfer failed: Old Film'));
       return openHistory(page);
     })();
     const entry = historyEntry(dialog, 'Old Film');
@@ -116,8 +130,8 @@ test('Copy details reads the log once, logged, and Clear history asks first', as
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openDen(page, sim);
-  await row(page, 'Old Film').getByRole('button', { name: 'Download' }).click();
-  await untilMonitorSees(page, () => expect(page.getByText(/^Transfer failed: Old Film/)).toHaveCount(1));
+  await download(page, sim, ['Old Film']);
+  await untilMonitorSees(page, page.getByText('Transfer failed: Old Film'));
   const dialog = await openHistory(page);
   sim.clearRequests();
   await historyEntry(dialog, 'Old Film').getByRole('button', { name: 'Copy details' }).click();
@@ -142,12 +156,9 @@ for (const scheme of ['light', 'dark'] as const) {
   }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await openDen(page, sim);
-    await row(page, 'Old Film').getByRole('button', { name: 'Download' }).click();
-    await row(page, 'Short News').getByRole('button', { name: 'Download' }).click();
-    await untilMonitorSees(page, async () => {
-      await expect(downloadedMark(page, 'Short News')).toHaveCount(1);
-      await expect(page.getByText(/^Transfer failed: Old Film/)).toHaveCount(1);
-    });
+    await download(page, sim, ['Old Film', 'Short News']);
+    await untilMonitorSees(page, page.getByText('Transfer failed: Old Film'));
+    await untilMonitorSees(page, downloadedMark(page, 'Short News'));
     const listFindings = await new AxeBuilder({ page }).include('app-to-go-list').analyze();
     expect(listFindings.violations.map((v) => v.id)).toEqual([]);
     const dialog = await openHistory(page);

@@ -94,10 +94,15 @@ export class TiVoPanelComponent {
   });
 
   /** Escape in the find field clears the ticked recordings first, and the field only after. */
-  escapeInFind(): void {
+  escapeInFind(event: Event): void {
     const selection = this.list()?.selection;
-    if (selection && selection.count() > 0) selection.clear();
-    else this.findTextChange.emit('');
+    if (selection && selection.count() > 0) {
+      // A search field empties itself on Escape; this one keeps its words until the next Escape.
+      event.preventDefault();
+      selection.clear();
+    } else {
+      this.findTextChange.emit('');
+    }
   }
 
   /** Saves the recordings of the view as CSV where the user picks; a closed dialog saves nothing. */

@@ -71,7 +71,7 @@ describe('HistoryViewComponent', () => {
 
   it('lists the newest first, with TiVo, result, and Retry only on a failure', () => {
     const [failed, finished] = rows();
-    expect(failed.querySelector('h3')?.textContent).toBe('Film - "Part 2"');
+    expect(failed.querySelector('h2')?.textContent).toBe('Film - "Part 2"');
     expect(failed.querySelector('.history-tivo')?.textContent).toBe('Den');
     expect(failed.querySelector('.history-result')?.textContent?.trim()).toBe('Failed: Disk full');
     expect(finished.querySelector('.history-result')?.textContent?.trim()).toBe('Finished');
