@@ -117,7 +117,8 @@ test.describe('the transfer queue', () => {
     await expect(running).toContainText(/about (\d+ s|\d+ min|\d+ h \d\d min) left/);
     const waiting = entry(page, SECOND_HEADING);
     await expect(waiting.getByRole('progressbar')).toHaveCount(0);
-    await expect(waiting).toHaveText(SECOND_HEADING);
+    // Its heading, and under it only the recording's date and size.
+    await expect(waiting).toHaveText(new RegExp(`^${SECOND_HEADING} .*2026.* · 1\\.40 GB\\s*$`));
     // The first status of each transfer is logged, at once.
     const asked = requestsOf(sim, 'GetStatus');
     expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([
