@@ -9,7 +9,7 @@ import type { ShowSelection } from '../show-selection';
   imports: [NgbDropdownModule],
   templateUrl: './selection-footer.component.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'd-flex align-items-center gap-2 flex-wrap' },
+  host: { class: 'd-flex align-items-center gap-2' },
 })
 export class SelectionFooterComponent {
   readonly selection = input.required<ShowSelection>();
