@@ -77,9 +77,9 @@ export function recordingRows(
 
 /** The file name the save dialog offers: the TiVo's name, without characters no file name may hold. */
 export function exportFileName(tivoName: string): string {
-  const name = [...tivoName]
-    .map((char) => (char < ' ' || '\\/:*?"<>|'.includes(char) ? '_' : char))
-    .join('')
+  const name = tivoName
+    .replace(/[\\/:*?"<>|]/g, '_')
+    .replace(/\p{Cc}/gu, '_')
     .trim();
   return `${name || 'TiVo'} recordings.csv`;
 }

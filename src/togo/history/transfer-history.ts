@@ -1,4 +1,5 @@
 import type { Show, TiVoDevice, TransferFormat } from '../../client';
+import { allRecordings } from '../to-go-list/show-list';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
@@ -200,11 +201,7 @@ export function retryRequest<T extends TiVoDevice>(
   const key = tivoKey(entry);
   const tivo = tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
   if (!tivo) return null;
-  let listed: Show | undefined;
-  for (const series of Object.values(tivo.showData ?? {})) {
-    listed = Object.values(series ?? {}).find((show) => show?.url === entry.url);
-    if (listed) break;
-  }
+  const listed = allRecordings(tivo.showData).find((show) => show.url === entry.url);
   const show: Show = listed
     ? { ...listed, collapsed: true }
     : {

@@ -50,8 +50,9 @@ export function keepListed(selection: Selection, downloadable: ReadonlySet<strin
 /** The footer's "N selected (SIZE)". */
 export function selectedText(shows: readonly Readonly<Show>[]): string {
   const bytes = shows.reduce((sum, show) => {
-    const size = Number(show.sourceSize);
-    return sum + (Number.isFinite(size) && size > 0 ? size : 0);
+    // The server's value, which a recording may lack.
+    const size: unknown = show.sourceSize;
+    return sum + (typeof size === 'number' && Number.isFinite(size) && size > 0 ? size : 0);
   }, 0);
   return `${shows.length} selected (${sizeText(bytes)})`;
 }

@@ -90,7 +90,7 @@ describe('TiVoPanelComponent', () => {
     render();
     expect(el.querySelector('h2')?.textContent).toBe('Matching Recordings');
     expect(footer()).toBe('Matching: 1 of 3 recordings');
-    expect(el.querySelector('.togo-footer .btn-primary')?.textContent?.trim()).toBe('Download Matching');
+    expect(el.querySelector('.togo-footer .btn-primary')?.textContent.trim()).toBe('Download Matching');
   });
 
   it('while recordings are ticked shows them in place of the counts, and Escape in the find field clears them first', () => {

@@ -118,7 +118,7 @@ describe('TransferQueueDialogComponent', () => {
   function screen(): { tivo: string; entries: string[] }[] {
     TestBed.tick();
     return Array.from(onlyModalWindow().querySelectorAll('section')).map((section) => ({
-      tivo: section.querySelector('h2')?.textContent?.trim() ?? '',
+      tivo: section.querySelector('h2')?.textContent.trim() ?? '',
       entries: Array.from(section.querySelectorAll('li')).map((entry) =>
         textBesideFacts(entry).replace(/\s+/g, ' ').trim(),
       ),
@@ -129,19 +129,19 @@ describe('TransferQueueDialogComponent', () => {
   function textBesideFacts(element: Element): string {
     const copy = element.cloneNode(true) as Element;
     copy.querySelectorAll('.transfer-facts').forEach((facts) => facts.remove());
-    return copy.textContent ?? '';
+    return copy.textContent;
   }
 
   /** The headings of the entries shown, in order. */
   function headings(): string[] {
     TestBed.tick();
-    return Array.from(onlyModalWindow().querySelectorAll('li h3')).map((h) => h.textContent?.trim() ?? '');
+    return Array.from(onlyModalWindow().querySelectorAll('li h3')).map((h) => h.textContent.trim());
   }
 
   function entry(heading: string): HTMLElement {
     TestBed.tick();
     const found = Array.from(onlyModalWindow().querySelectorAll<HTMLElement>('li')).find(
-      (item) => item.querySelector('h3')?.textContent?.trim() === heading,
+      (item) => item.querySelector('h3')?.textContent.trim() === heading,
     );
     if (!found) throw new Error(`no entry "${heading}"`);
     return found;
@@ -154,16 +154,16 @@ describe('TransferQueueDialogComponent', () => {
   }
 
   function confirmWindow(): HTMLElement | undefined {
-    return modalWindows().find((window) => window.textContent?.includes('Stop Transfer'));
+    return modalWindows().find((window) => window.textContent.includes('Stop Transfer'));
   }
 
   it('opens as the dialog "Transfer Queue" with the focus on Close, listing each TiVo in queue order', () => {
     const first = open();
     const window = onlyModalWindow();
-    expect(document.getElementById(window.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()).toBe(
+    expect(document.getElementById(window.getAttribute('aria-labelledby') ?? '')?.textContent.trim()).toBe(
       'Transfer Queue',
     );
-    expect(document.activeElement?.textContent?.trim()).toBe('Close');
+    expect(document.activeElement?.textContent.trim()).toBe('Close');
     expect(screen()).toEqual([
       { tivo: 'Den', entries: ['Two', 'One - "Pilot"'] },
       { tivo: 'Kitchen', entries: ['Cooking'] },
@@ -176,7 +176,7 @@ describe('TransferQueueDialogComponent', () => {
     den.transferUrls = ['http://den/not-listed'];
     kitchen.transferUrls = [];
     open();
-    expect(onlyModalWindow().querySelector('.modal-body p')?.textContent?.trim()).toBe(
+    expect(onlyModalWindow().querySelector('.modal-body p')?.textContent.trim()).toBe(
       'No shows in transfer queue',
     );
     expect(screen()).toEqual([{ tivo: 'Den', entries: [] }]);
@@ -340,17 +340,17 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
     TestBed.tick();
     const window = onlyModalWindow();
-    expect(window.querySelector('.transfer-queue-summary')?.textContent?.trim()).toBe(
+    expect(window.querySelector('.transfer-queue-summary')?.textContent.trim()).toBe(
       '3 transfers, 2.50 GB left, about 43 min left',
     );
-    expect(entry('Two').querySelector('.transfer-facts')?.textContent?.trim()).toMatch(
+    expect(entry('Two').querySelector('.transfer-facts')?.textContent.trim()).toMatch(
       /2023 .*· 1024\.00 MB$/,
     );
 
     const stopAll = buttonByText('Stop All', window);
     stopAll.click();
     TestBed.tick();
-    const question = modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?'));
+    const question = modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?'));
     expect(question).toBeDefined();
     buttonByText('No', question).click();
     await vi.advanceTimersByTimeAsync(50);
@@ -360,7 +360,7 @@ describe('TransferQueueDialogComponent', () => {
     TestBed.tick();
     buttonByText(
       'Yes',
-      modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+      modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
     ).click();
     await vi.advanceTimersByTimeAsync(0);
     // The waiting ones first: stopping the running one would start the next.
@@ -391,7 +391,7 @@ describe('TransferQueueDialogComponent', () => {
       TestBed.tick();
       buttonByText(
         'Yes',
-        modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+        modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
       ).click();
       await vi.advanceTimersByTimeAsync(0);
       const commands = sent().filter(({ command }) => command !== 'GetStatus');
@@ -414,7 +414,7 @@ describe('TransferQueueDialogComponent', () => {
     TestBed.tick();
     buttonByText(
       'Yes',
-      modalWindows().find((w) => w.textContent?.includes('Stop all 3 transfers?')),
+      modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
     ).click();
     await vi.advanceTimersByTimeAsync(0);
     for (const command of sent().filter(({ command }) => command !== 'GetStatus')) command.request.flush('');
@@ -446,8 +446,8 @@ describe('TransferQueueDialogComponent', () => {
     dialog.showDialog('history');
     TestBed.tick();
     const window = onlyModalWindow();
-    expect(window.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('History');
-    expect(window.querySelector('.history-result')?.textContent?.trim()).toBe('Failed: Gone');
+    expect(window.querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe('History');
+    expect(window.querySelector('.history-result')?.textContent.trim()).toBe('Failed: Gone');
     buttonByText('Retry', window).click();
     expect(retried).toEqual([`Den ${DEN_2} ts`]);
     // The queue's poll runs on the History tab too.
@@ -528,20 +528,20 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, KITCHEN_1).request.flush(status({ state: 'queued', size: 99, error: 'TiVo busy' }));
 
     const one = entry('One');
-    expect(one.querySelector('.retry-line')?.textContent?.trim()).toBe('Retry attempt 1 of 3');
+    expect(one.querySelector('.retry-line')?.textContent.trim()).toBe('Retry attempt 1 of 3');
     expect(
-      Array.from(one.querySelectorAll('.size-line span')).map((part) => part.textContent?.trim()),
+      Array.from(one.querySelectorAll('.size-line span')).map((part) => part.textContent.trim()),
     ).toEqual(['512.00 MB of 1024.00 MB (2.50 Mb/s)', '50%']);
     expect(one.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('50');
-    expect(one.querySelector('.ts-errors strong')?.textContent?.trim()).toBe(
+    expect(one.querySelector('.ts-errors strong')?.textContent.trim()).toBe(
       'TS errors detected! 4 packets affected',
     );
-    expect(one.querySelector('.error-line')?.textContent?.trim()).toBe('Error: Packet loss');
-    expect(one.querySelector('.time-left')?.textContent?.trim()).toBe('about 3 min left');
+    expect(one.querySelector('.error-line')?.textContent.trim()).toBe('Error: Packet loss');
+    expect(one.querySelector('.time-left')?.textContent.trim()).toBe('about 3 min left');
 
     // A recording of unknown size: an indeterminate bar, the size and rate, no percentage.
     const two = entry('Two');
-    expect(two.querySelector('.size-line')?.textContent?.trim()).toBe('3.00 MB (1.00 Mb/s)');
+    expect(two.querySelector('.size-line')?.textContent.trim()).toBe('3.00 MB (1.00 Mb/s)');
     const moving = two.querySelector('[role="progressbar"]');
     expect(moving?.hasAttribute('aria-valuenow')).toBe(false);
     expect(Array.from(moving?.querySelector('.progress-bar')?.classList ?? [])).toEqual(
@@ -628,7 +628,7 @@ describe('TransferQueueDialogComponent', () => {
 });
 
 function footerButtons(window: HTMLElement | undefined): string[] {
-  return Array.from(window?.querySelectorAll('.modal-footer button') ?? []).map(
-    (button) => button.textContent?.trim() ?? '',
+  return Array.from(window?.querySelectorAll('.modal-footer button') ?? []).map((button) =>
+    button.textContent.trim(),
   );
 }

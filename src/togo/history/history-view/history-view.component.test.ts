@@ -67,14 +67,14 @@ describe('HistoryViewComponent', () => {
   const host = () => fixture.nativeElement as HTMLElement;
   const rows = () => Array.from<HTMLElement>(host().querySelectorAll('.history-entry'));
   const button = (row: HTMLElement, text: string) =>
-    Array.from(row.querySelectorAll('button')).find((b) => b.textContent?.trim() === text);
+    Array.from(row.querySelectorAll('button')).find((b) => b.textContent.trim() === text);
 
   it('lists the newest first, with TiVo, result, and Retry only on a failure', () => {
     const [failed, finished] = rows();
     expect(failed.querySelector('h2')?.textContent).toBe('Film - "Part 2"');
     expect(failed.querySelector('.history-tivo')?.textContent).toBe('Den');
-    expect(failed.querySelector('.history-result')?.textContent?.trim()).toBe('Failed: Disk full');
-    expect(finished.querySelector('.history-result')?.textContent?.trim()).toBe('Finished');
+    expect(failed.querySelector('.history-result')?.textContent.trim()).toBe('Failed: Disk full');
+    expect(finished.querySelector('.history-result')?.textContent.trim()).toBe('Finished');
     expect(button(finished, 'Retry')).toBeUndefined();
     button(failed, 'Retry')?.click();
     expect(retried.map((r) => ({ tivo: r.tivo, url: r.show.url, format: r.format }))).toEqual([
@@ -87,7 +87,7 @@ describe('HistoryViewComponent', () => {
     TestBed.tick();
     expect(rows()).toHaveLength(1);
     const clear = Array.from<HTMLButtonElement>(host().querySelectorAll('button')).find(
-      (b) => b.textContent?.trim() === 'Clear history',
+      (b) => b.textContent.trim() === 'Clear history',
     );
     clear?.click();
     TestBed.tick();

@@ -32,7 +32,7 @@ export class RecordingRowComponent {
   readonly downloadedAt = input<number | undefined>(undefined);
 
   /** The row's main control was clicked: its details open or close. */
-  readonly toggled = output<void>();
+  readonly toggled = output();
   readonly download = output<TransferFormat>();
   /** The row's box was clicked; with Shift, the range up to it is meant. */
   readonly chosen = output<{ range: boolean }>();
