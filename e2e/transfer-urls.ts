@@ -15,6 +15,11 @@ export function cleanUrl(title: string): string {
   return urlWhere(title, (kind) => kind >= 5);
 }
 
+/** A url whose transfer runs with damaged packets. */
+export function damagedUrl(title: string): string {
+  return urlWhere(title, (kind) => kind === 3 || kind === 4);
+}
+
 /** A url whose transfer fails halfway each time, until its retries are used up. */
 export function failingUrl(title: string): string {
   return urlWhere(title, (kind) => kind === 0);
