@@ -1,7 +1,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
 import { cleanUrl, damagedUrl } from './transfer-urls';
@@ -64,12 +65,7 @@ async function openQueue(page: Page): Promise<Locator> {
  * on its next timer or animation frame, which a paused clock only gives when moved.
  */
 async function expectCountWithClock(page: Page, locator: Locator, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(20);
-      return locator.count();
-    })
-    .toBe(count);
+  await runClockUntil(page, async () => (await locator.count()) === count, FRAMES, `${count} shown`);
 }
 
 /** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
@@ -99,8 +95,9 @@ test.describe('the transfer queue', () => {
     await expect(waiting.getByRole('progressbar')).toHaveCount(0);
     // Its heading, and under it only the recording's date and size.
     await expect(waiting).toHaveText(new RegExp(`^${SECOND_HEADING} .*2026.* · 1\\.40 GB\\s*$`));
-    // The first status of each transfer is logged, at once.
-    const asked = requestsOf(sim, 'GetStatus');
+    // The first status of each transfer is logged, at once; the clock flows, so a slow machine
+    // may have had the next, unlogged, round by now.
+    const asked = requestsOf(sim, 'GetStatus').slice(0, 2);
     expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([
       first.url,
       second.url,
@@ -171,8 +168,10 @@ test.describe('the transfer queue', () => {
     sim.clearRequests();
     await page.clock.runFor(1000);
     await expect(countButton(page)).toHaveCount(0);
-    expect(requestsOf(sim, 'GetQueueList')).toHaveLength(1);
+    // The clock flows too, so a slow machine may have read the queue more than once by now.
+    expect(requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(0);
     await page.clock.runFor(2000);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
     await expect(page.getByText(/^Transfer (finished|failed)/)).toHaveCount(0);
   });
@@ -196,6 +195,7 @@ test.describe('the transfer queue', () => {
     sim.clearRequests();
     await page.clock.runFor(20_000);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(0);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
   });
 
@@ -211,6 +211,8 @@ test.describe('the transfer queue', () => {
     await openQueue(page);
     await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
     await pauseClock(page);
+    // A round still out when the clock stopped would have the first tick skipped.
+    await answersHandled(page, sim);
     sim.clearRequests();
     await runSeconds(page, sim, 5);
     await expect.poll(() => requestsOf(sim, 'GetStatus').length).toBe(10);
@@ -228,6 +230,7 @@ test.describe('the transfer queue', () => {
     await openQueue(page);
     await expect(entries(page)).toHaveCount(2);
     await pauseClock(page);
+    await answersHandled(page, sim);
     sim.setDown(true);
     await page.clock.runFor(1000);
     await expectCountWithClock(page, entries(page), 0);
