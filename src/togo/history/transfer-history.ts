@@ -189,6 +189,12 @@ export function entryFor(
   return entry;
 }
 
+/** The TiVo a retry of the entry goes to: its own, while it is listed with an address. */
+export function retryTiVo<T extends TiVoDevice>(entry: HistoryEntry, tivos: readonly T[]): T | undefined {
+  const key = tivoKey(entry);
+  return tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
+}
+
 /**
  * What Retry sends again: the entry's TiVo among those listed now, the recording as its show list
  * now holds it (or as the entry remembers it), and the format it had. Null while that TiVo is not
@@ -198,8 +204,7 @@ export function retryRequest<T extends TiVoDevice>(
   entry: HistoryEntry,
   tivos: readonly T[],
 ): { tivo: T; show: Show; format: TransferFormat } | null {
-  const key = tivoKey(entry);
-  const tivo = tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
+  const tivo = retryTiVo(entry, tivos);
   if (!tivo) return null;
   const listed = allRecordings(tivo.showData).find((show) => show.url === entry.url);
   const show: Show = listed

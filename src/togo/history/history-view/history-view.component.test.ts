@@ -7,7 +7,7 @@ import { buttonByText, modalWindows, nextFrames } from '../../../shared/testing'
 import { TiVoState } from '../../tivo-state';
 import { HistoryEntry } from '../transfer-history';
 import { TransferHistory } from '../transfer-history.service';
-import { HistoryViewComponent } from './history-view.component';
+import { HISTORY_PAGE, HistoryViewComponent } from './history-view.component';
 
 function entry(members: Partial<HistoryEntry>): HistoryEntry {
   return {
@@ -120,5 +120,22 @@ describe('HistoryViewComponent', () => {
     expect(copied).toContain('Title: Film - "Part 2"\nTiVo: Den\nError: Disk full');
     expect(copied.endsWith('first\nlast')).toBe(true);
     expect(host().querySelector('[role="status"]')?.textContent).toBe('Details copied');
+  });
+
+  it('draws a hundred entries at a time, newest first', () => {
+    for (let at = 3; at <= 150; at++)
+      history.record(entry({ url: `http://den/${at}`, title: `Show ${at}`, endedAt: at }));
+    TestBed.tick();
+    expect(rows()).toHaveLength(HISTORY_PAGE);
+    expect(rows()[0].querySelector('h2')?.textContent).toBe('Show 150');
+    const older = Array.from(host().querySelectorAll('button')).find((b) =>
+      b.textContent.trim().startsWith('Show older'),
+    );
+    expect(older?.textContent.trim()).toBe('Show older (50)');
+    older?.click();
+    TestBed.tick();
+    expect(rows()).toHaveLength(150);
+    expect(rows().at(-1)?.querySelector('h2')?.textContent).toBe('Old news');
+    expect(host().textContent).not.toContain('Show older');
   });
 });

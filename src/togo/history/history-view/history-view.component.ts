@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  computed,
   inject,
   input,
   output,
@@ -20,8 +21,12 @@ import {
   historyTimeText,
   resultText,
   retryRequest,
+  retryTiVo,
 } from '../transfer-history';
 import { TransferHistory } from '../transfer-history.service';
+
+/** How many entries the History view draws at first, and adds at each "Show older". */
+export const HISTORY_PAGE = 100;
 
 /** The transfers that ended, newest first, with Retry for a failure and a way to tidy up. */
 @Component({
@@ -43,6 +48,10 @@ export class HistoryViewComponent {
   readonly retry = output<TransferRequest>();
 
   readonly entries = this.history.entries;
+  /** How many of the newest entries are drawn: a page at a time, so that a long history stays cheap. */
+  private readonly shownCount = signal(HISTORY_PAGE);
+  readonly shown = computed(() => this.entries().slice(0, this.shownCount()));
+  readonly hiddenCount = computed(() => Math.max(0, this.entries().length - this.shownCount()));
   /** What the last "Copy details" did, said to screen readers as well. */
   readonly copyStatus = signal('');
 
@@ -55,12 +64,17 @@ export class HistoryViewComponent {
   }
 
   canRetry(entry: HistoryEntry): boolean {
-    return entry.result === 'failed' && retryRequest(entry, this.tivos() ?? []) !== null;
+    // Only the TiVo is looked up here: finding the recording in its list waits for the click.
+    return entry.result === 'failed' && retryTiVo(entry, this.tivos() ?? []) !== undefined;
   }
 
   retryClicked(entry: HistoryEntry): void {
     const request = retryRequest(entry, this.tivos() ?? []);
     if (request) this.retry.emit(request);
+  }
+
+  showOlder(): void {
+    this.shownCount.update((count) => count + HISTORY_PAGE);
   }
 
   removeClicked(entry: HistoryEntry): void {
