@@ -23,9 +23,13 @@ import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
 import { TiVoState } from './tivo-state';
+import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
-import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
+import {
+  DialogTab,
+  TransferQueueDialogComponent,
+} from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -58,6 +62,7 @@ export class ToGoComponent {
   readonly nav = viewChild.required(NavComponent);
   readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly history = inject(TransferHistory);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -201,6 +206,7 @@ export class ToGoComponent {
     }
     // The notice comes at once; the server's answer only brings the queue up to date.
     this.nav().showQueuedMessage();
+    this.transferNotices.sent(request.tivo, request.show.url, request.format);
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())
@@ -214,9 +220,14 @@ export class ToGoComponent {
     this.getTransferQueue(tivo);
   }
 
-  /** Opens the transfer queue dialog. */
-  showTransferDialog(): void {
-    this.transferDialog().showDialog();
+  /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
+  showTransferDialog(tab: DialogTab = 'queue'): void {
+    this.transferDialog().showDialog(tab);
+  }
+
+  /** A notice of the show list's, such as what a download of several left out. */
+  showNotice(text: string): void {
+    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.
@@ -266,6 +277,8 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
+    // The server may be another one than before: its own history says what was downloaded.
+    this.history.refresh();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     this.tivos.set(tivos);
     for (const tivo of tivos) {
