@@ -4,9 +4,13 @@ import { AppModule } from './frame/app.module';
 import { followColorScheme } from './frame/theme';
 import { keepWindowToProgram } from './frame/window-keys';
 
+// Marks that split a start into loading the scripts and running them (npm run bench -- startup).
+performance.mark('page-script');
+
 followColorScheme(window, document.documentElement);
 keepWindowToProgram(window);
 
 platformBrowser()
   .bootstrapModule(AppModule, { applicationProviders: [provideZonelessChangeDetection()] })
+  .then(() => performance.mark('page-bootstrapped'))
   .catch((err: unknown) => console.error(err));
