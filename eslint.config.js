@@ -3,32 +3,9 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-// The page's subsystems meet only through the client's index and the shared folder: nothing reaches
-// into another subsystem's files, and only the client speaks HTTP.
-const SUBSYSTEMS = ['frame', 'togo', 'settings', 'shares'];
-function boundaries(own) {
-  return {
-    files: [`src/${own}/**/*.ts`],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@angular/common/http', message: 'Only src/client/ talks HTTP.' }],
-          patterns: [
-            {
-              group: ['**/client/*', '!**/client/index'],
-              message: 'Import the client from its index.',
-            },
-            ...SUBSYSTEMS.filter((other) => other !== own).map((other) => ({
-              group: [`**/${other}/*`, `!**/${other}/index`],
-              message: `Subsystems meet through src/shared/, src/client/ and each other's index, not ${other}/'s files.`,
-            })),
-          ],
-        },
-      ],
-    },
-  };
-}
+// The page's folders import only downward, through each folder's index; the table and the
+// reasons are in scripts/layer-imports.js.
+const layerImports = require('./scripts/layer-imports');
 
 module.exports = tseslint.config(
   {
@@ -87,29 +64,14 @@ module.exports = tseslint.config(
       '@angular-eslint/prefer-standalone': 'off',
     },
   },
-  ...SUBSYSTEMS.map(boundaries),
   {
-    files: ['src/shared/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: '@angular/common/http', message: 'Only src/client/ talks HTTP.' }],
-          patterns: [
-            { group: ['**/client/*', '!**/client/index'], message: 'Import the client from its index.' },
-            ...SUBSYSTEMS.map((other) => ({
-              group: [`**/${other}/*`, `**/${other}`],
-              message: 'The shared folder depends on no subsystem.',
-            })),
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.ts'],
+    plugins: { layers: { rules: { 'layer-imports': layerImports.rule } } },
+    rules: { 'layers/layer-imports': 'error' },
   },
   {
-    // Tests may stand in for the server with Angular's HTTP testing tools.
     files: ['src/**/*.test.ts'],
-    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/unbound-method': 'off' },
+    rules: { '@typescript-eslint/unbound-method': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -1,8 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './frame/app.module';
-import { followColorScheme } from './frame/theme';
-import { keepWindowToProgram } from './frame/window-keys';
+import { AppModule, followColorScheme, keepWindowToProgram } from './app';
 
 // Marks that split a start into loading the scripts and running them (npm run bench -- startup).
 performance.mark('page-script');

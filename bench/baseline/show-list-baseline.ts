@@ -1,7 +1,7 @@
 // The hand-written yardstick for the show list: the same rules and the same rows, texts and nesting,
 // built with plain DOM calls and no framework, every row in the document. It runs in the browser,
 // bundled by the benchmark; the page's header buttons carry the names the real page's controls have.
-import type { Show, ShowListDocument } from '../../src/client';
+import { textOf, type Show, type ShowListDocument } from '../../src/client';
 import {
   dayText,
   durationText,
@@ -18,7 +18,6 @@ import {
   isDownloadable,
   isFolder,
   parseShowData,
-  textOf,
 } from '../../src/togo/to-go-list/show-list';
 import { findRecordings, findWords, markWords } from '../../src/togo/to-go-list/show-find';
 

@@ -1,17 +1,11 @@
+// The client's face: the one service every screen talks to the server through, the records it
+// carries, and the few helpers screens share. Requests and readers of answers stay inside, so no
+// screen builds a request of its own.
 export { DravikService } from './dravik.service';
+export { provideDravikClient } from './provide';
 export { handleError } from './error-text';
+export { textOf } from './json-answer';
 export type { DriveEntry, FileEntry } from './files';
-export { parseEntryList } from './files';
-export { listValues } from './json-answer';
-export type { DravikRequest, ServerAddress } from './requests';
-export {
-  commandAddress,
-  FORM_CONTENT_TYPE,
-  settingsFormFields,
-  toGoFormFields,
-  wantsTransportStream,
-} from './requests';
-export { isValidHost, isValidPort, portAfterSave } from './server-address';
 export type {
   ServerSettings,
   ServerSettingsKey,
@@ -19,30 +13,10 @@ export type {
   Settings,
   SettingsSection,
   ShareRecord,
-  ShareRecordKey,
-  TsFormatSetting,
 } from './settings';
-export {
-  DEFAULT_DRAVIK_PORT,
-  isFlagOn,
-  normalizeTsFormat,
-  parseSettings,
-  SERVER_SETTINGS_KEYS,
-  SettingsUnreadableError,
-  SHARE_RECORD_KEYS,
-} from './settings';
+export { isFlagOn, SettingsUnreadableError } from './settings';
 export type { Show, ShowListDocument } from './show';
-export { readShowList } from './show';
 export type { TiVoDevice } from './tivo';
-export { parseTiVosList } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
-export { parseTransferQueue, readTransferStatus } from './transfer';
 export type { ServerVersion } from './version';
-export {
-  APP_VERSION,
-  INTERNAL_VERSION,
-  isMatchingVersion,
-  readServerVersion,
-  versionMatches,
-} from './version';
-export { provideDravikClient } from './provide';
+export { APP_VERSION, INTERNAL_VERSION, versionMatches } from './version';

@@ -7,6 +7,16 @@ export function readJson(body: string, what: string): unknown {
   }
 }
 
+/**
+ * The text a value of the server's shows: texts as they are, numbers and booleans written out, and
+ * anything else (null, absent, an object, a list) as none, never as "[object Object]" or a list
+ * flattened to its items.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
+}
+
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,4 +1,6 @@
-// What the pages take from the frame: the navigation bar that every page holds.
+// What the pages and the composition root take from the frame: the navigation bar that every page
+// holds, the two screens of their own the routes name, and the settings of the page's notices.
 export { NavComponent } from './nav/nav.component';
-export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
-export { ConfirmButtons } from './confirm-dialog/confirm-texts';
+export { SetPortComponent } from './set-port/set-port.component';
+export { StoppedComponent } from './stopped/stopped.component';
+export { toastSettings } from './toast-messages/toast-settings';

@@ -3,9 +3,9 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { ConfirmDialogComponent } from '../shared';
 import { clickBeside, modalWindows, pressEscape } from '../shared/testing';
 import { AboutDialogComponent } from './about-dialog/about-dialog.component';
-import { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 import { ConnectDialogComponent } from './connect-dialog/connect-dialog.component';
 import { LogDialogComponent } from './log-dialog/log-dialog.component';
 import { RestartDialogComponent } from './restart-dialog/restart-dialog.component';

@@ -2,6 +2,8 @@
 // other's folders.
 export type { LeaveGuarded } from './check-has-changed';
 export { checkHasChanged } from './check-has-changed';
+export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
+export { ConfirmButtons } from './confirm-dialog/confirm-texts';
 export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
 export { PageStorage, STORAGE_PREFIX } from './page-storage';

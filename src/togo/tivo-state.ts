@@ -1,5 +1,5 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
-import type { ShowListDocument, TiVoDevice } from '../client';
+import { textOf, type ShowListDocument, type TiVoDevice } from '../client';
 
 /**
  * One TiVo as the recordings screens share it: the server's record, with the view state that the
@@ -107,8 +107,3 @@ const TIVO_STATE_MEMBERS: Record<string, true> = {
   showSuggestions: true,
   transferUrls: true,
 };
-
-function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
-}

@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
 import { Observable, Subject } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
-import { ConfirmButtons } from '../confirm-dialog/confirm-texts';
+import { ConfirmButtons } from '../../shared';
 import { NavComponent } from './nav.component';
 
 // The periods users rely on, written out so a changed constant in the bar shows up here.

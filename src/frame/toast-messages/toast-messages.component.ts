@@ -2,7 +2,12 @@ import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, viewChil
 import { Overlay, ToastContainerDirective, ToastrService } from 'ngx-toastr';
 import { displayTimeOptions } from './toast-settings';
 
-/** The manager's panes by container; not part of its declared API, hence looked up with care. */
+/**
+ * The manager's panes by container. ngx-toastr 20.0.5 (pinned exactly in package.json for this)
+ * keeps them in the Overlay's private `_paneElements` Map and never lets one go, so a page that
+ * leaves would keep its container alive; the API offers no way to drop one. Looked up with care so a
+ * release that renames it leaks again instead of breaking, and the component test notices.
+ */
 export function paneElements(overlay: Overlay): Map<unknown, unknown> | undefined {
   const panes = (overlay as unknown as { _paneElements?: unknown })._paneElements;
   return panes instanceof Map ? panes : undefined;

@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of, switchMap } from 'rxjs';
-import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn } from '../../client';
+import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn, textOf } from '../../client';
 import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
 import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
@@ -29,7 +29,6 @@ import {
   isRequiredMissing,
   makProblem,
   scalarOf,
-  textOf,
   unwritableReason,
   withValue,
 } from './settings-form';

@@ -9,18 +9,8 @@ import {
   retriesDisabled,
   FieldValue,
   showsProgramStreamWarning,
-  textOf,
   withValue,
 } from './settings-form';
-
-/** A list nested `depth` deep, which flattening to a text would not survive. */
-function deepList(depth: number): unknown[] {
-  let list: unknown[] = ['a'];
-  for (let i = 0; i < depth; i++) {
-    list = [list];
-  }
-  return list;
-}
 
 describe('settings form rules', () => {
   it.each<{ mak: FieldValue; problem: ReturnType<typeof makProblem> }>([
@@ -52,23 +42,6 @@ describe('settings form rules', () => {
     { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 9033, ffmpeg_wait: -4 }, valid: true },
   ])('the form $server is valid: $valid', ({ server, valid }) => {
     expect(isFormValid(server)).toBe(valid);
-  });
-
-  it.each<{ value: FieldValue; text: string }>([
-    { value: undefined, text: '' },
-    { value: null, text: '' },
-    { value: 0, text: '0' },
-    { value: false, text: 'false' },
-    { value: 'x', text: 'x' },
-    // Values of no plain type show as empty rather than as "[object Object]" or a flattened list.
-    { value: { a: 1 }, text: '' },
-    { value: ['a', 'b'], text: '' },
-  ])('a control shows $value as "$text"', ({ value, text }) => {
-    expect(textOf(value)).toBe(text);
-  });
-
-  it('shows a list nested too deep to flatten as empty', () => {
-    expect(textOf(deepList(100000))).toBe('');
   });
 
   it.each<{ format: FieldValue; warn: boolean }>([

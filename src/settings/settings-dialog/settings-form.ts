@@ -6,7 +6,7 @@
  * back untouched unless the user replaces it.
  */
 
-import type { SettingValue, Settings } from '../../client';
+import { textOf, type SettingValue, type Settings } from '../../client';
 
 /**
  * A key's value as a control sees it; undefined when the document lacks the key. The server
@@ -25,12 +25,6 @@ export type MakProblem = 'Required' | 'Must be a 10 digit number' | null;
 /** The tabs of the dialog, in their order. */
 export const SETTINGS_TABS = ['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc'] as const;
 export type SettingsTab = (typeof SETTINGS_TABS)[number];
-
-/** The text a control shows for a value; null, absent and values of no plain type show as empty. */
-export function textOf(value: FieldValue): string {
-  const scalar = scalarOf(value);
-  return scalar === null ? '' : String(scalar);
-}
 
 /** Only the length of the key is checked, so the server decides what a key may hold. */
 export function makProblem(value: FieldValue): MakProblem {

@@ -1,5 +1,5 @@
-import type { Show, ShowListDocument } from '../../client';
-import { allRecordings, dateOf, sortByNameOrDate, textOf } from './show-list';
+import { textOf, type Show, type ShowListDocument } from '../../client';
+import { allRecordings, dateOf, sortByNameOrDate } from './show-list';
 
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
 // the description, compared without regard to letter case or accents.

@@ -1,4 +1,4 @@
-import type { Show, ShowListDocument } from '../../client';
+import { textOf, type Show, type ShowListDocument } from '../../client';
 
 /** The series key and title of the folder that gathers a TiVo's suggestions. */
 export const SUGGESTIONS_ID = 'suggestions';
@@ -57,11 +57,6 @@ export interface ActiveList {
 export function dateOf(show: Readonly<Show>): number {
   const value = Number(show.recordDate);
   return Number.isFinite(value) ? value : 0;
-}
-
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
 const isSuggestion = (show: Readonly<Show>) => !!show.isSuggestion;

@@ -17,7 +17,14 @@ import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, animationFrameScheduler, interval, take, timer } from 'rxjs';
-import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
+import {
+  textOf,
+  type Show,
+  type ShowListDocument,
+  type TiVoDevice,
+  type TransferFormat,
+  type TransferRequest,
+} from '../../client';
 import { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from './show-formats';
@@ -35,7 +42,6 @@ import {
   isDownloadable,
   isFolder,
   parseShowData,
-  textOf,
   totalShowsOf,
 } from './show-list';
 

@@ -4,10 +4,10 @@ import { LocationStrategy, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { SharesComponent } from '../shares/shares.component';
-import { ToGoComponent } from '../togo/to-go.component';
+import { StoppedComponent } from '../frame';
+import { SharesComponent } from '../shares';
+import { ToGoComponent } from '../togo';
 import { AppRoutingModule, routes } from './app-routing.module';
-import { StoppedComponent } from './stopped/stopped.component';
 
 describe('route table', () => {
   let harness: RouterTestingHarness;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, TemplateRef, computed, signal, viewChild } from '@angular/core';
-import { injectStaticModal, uniqueId } from '../../shared';
+import { injectStaticModal } from '../modal/static-modal';
+import { uniqueId } from '../unique-id';
 import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-texts';
 
 /** A yes-or-no question whose answer comes back through the promise `showDialog` returns. */

@@ -1,10 +1,10 @@
-import { DravikService, provideDravikClient } from '../client';
 import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideToastr } from 'ngx-toastr';
+import { DravikService, provideDravikClient } from '../client';
+import { toastSettings } from '../frame';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { toastSettings } from './toast-messages/toast-settings';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],

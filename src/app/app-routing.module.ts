@@ -1,12 +1,11 @@
 import { LocationStrategy } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
+import { SetPortComponent, StoppedComponent } from '../frame';
 import { SharesComponent } from '../shares';
 import { ToGoComponent } from '../togo';
 import { checkHasChanged } from '../shared';
 import { DocumentHashLocationStrategy } from './document-hash-location';
-import { SetPortComponent } from './set-port/set-port.component';
-import { StoppedComponent } from './stopped/stopped.component';
 
 /** Matched in this order; anything unnamed, or named with extra segments, lands on the ToGo page. */
 export const routes: Routes = [
