@@ -371,7 +371,7 @@ async function measureHeap(browser: Browser, pageDir: string): Promise<void> {
     await page.locator('.show-row').first().waitFor({ timeout: SETTLE_TIMEOUT_MS });
     // Every show list asked for and its answer handled: the page then reads the TiVo's queue.
     const deadline = Date.now() + SETTLE_TIMEOUT_MS;
-    while (sim.requests().filter((r) => r.command === 'GetTransferQueue').length < HEAP_TIVOS) {
+    while (sim.requests().filter((r) => r.command === 'GetQueueList').length < HEAP_TIVOS) {
       if (Date.now() > deadline) throw new Error('the show lists did not all load');
       await page.waitForTimeout(100);
     }
