@@ -18,7 +18,11 @@ import { findRecordings, findWords } from '../src/togo/to-go-list/show-find';
 import { metrics, report } from './browser';
 import { summarise } from './measure';
 
-const SIZES = [5000, 20000, 100_000];
+/** BENCH_SHOW_LIST_SIZES=5000,20000 runs only those sizes; an empty value only the heap figure. */
+const SIZES = (process.env['BENCH_SHOW_LIST_SIZES'] ?? '5000,20000,100000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
 const RUNS = 5;
 /** The baseline builds every row: at 100,000 one cycle takes minutes, so it runs fewer. */
 const BASELINE_RUNS = (recordings: number) => (recordings >= 100_000 ? 1 : RUNS);
@@ -481,7 +485,7 @@ export async function benchShowListPage(): Promise<void> {
       }
     }
     const largest = SIZES[SIZES.length - 1];
-    const perKey = pageMedians[largest]['Find, work per key'];
+    const perKey = SIZES.length ? pageMedians[largest]['Find, work per key'] : undefined;
     if (perKey !== undefined) {
       report(
         `Find, the main thread's work per key typed, at ${largest.toLocaleString('en-US')}`,

@@ -128,7 +128,7 @@ const STAGES = [
 async function shellStart(
   rec: Recorder,
   userDataFolder: string,
-): Promise<{ total: number; stages: Stages; navigate: number }> {
+): Promise<{ total: number; stages: Stages; answered: number; navigate: number }> {
   const out = path.join(userDataFolder, '..', 'probe.json');
   mkdirSync(path.dirname(out), { recursive: true });
   rmSync(out, { force: true });
@@ -172,7 +172,12 @@ async function shellStart(
       request: at(p?.requestStart) - bootstrapped,
       arrive: arrived - at(p?.requestStart),
     };
-    return { total: arrived - started, stages, navigate: at(s['navigateSent']) - at(s['browserSpawned']) };
+    return {
+      total: arrived - started,
+      stages,
+      answered: at(s['firstAnswer']) - at(s['browserSpawned']),
+      navigate: at(s['navigateSent']) - at(s['browserSpawned']),
+    };
   } finally {
     await stop(child);
   }
@@ -221,6 +226,7 @@ async function npmStartToBrowser(): Promise<number> {
 interface Series {
   blank: number[];
   shell: number[];
+  answered: number[];
   navigate: number[];
   stages: Stages[];
 }
@@ -238,7 +244,8 @@ function printSeries(name: string, series: Series): void {
     console.log(`    ${ms(median(values)).padStart(7)}  ${label}  (${values.map(ms).join(', ')})`);
   }
   console.log(
-    `    (of the browser's part, ${ms(median(series.navigate))} until the shell sends the page's address)`,
+    `    (of the browser's part, ${ms(median(series.answered))} until it answers the shell's first command, ` +
+      `${ms(median(series.navigate))} until the shell sends the page's address)`,
   );
   report(
     `  ${name}: shell / blank window`,
@@ -264,7 +271,7 @@ export async function benchStartup(): Promise<void> {
     blankFile,
     `<!doctype html><title>Blank</title><p>Blank</p><script>fetch(${JSON.stringify(request)}, { mode: 'no-cors' })</script>`,
   );
-  const series = (): Series => ({ blank: [], shell: [], navigate: [], stages: [] });
+  const series = (): Series => ({ blank: [], shell: [], answered: [], navigate: [], stages: [] });
   const first = series();
   const later = series();
   const keptBlank = path.join(scratch, 'kept-blank');
@@ -275,6 +282,7 @@ export async function benchStartup(): Promise<void> {
       const run = await shellStart(rec, shellFolder);
       into.shell.push(run.total);
       into.stages.push(run.stages);
+      into.answered.push(run.answered);
       into.navigate.push(run.navigate);
     };
     for (let i = 0; i < RUNS; i++) {
