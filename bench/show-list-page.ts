@@ -3,6 +3,9 @@
 // recordings, and the page's JavaScript heap with three TiVos of 100,000 recordings each.
 // Each figure is the time from the click (or from the document's arrival) to the first frame
 // painted after the list has settled. Figures only; nothing here passes or fails on a time.
+// The pure rules come through the client's index, which brings Angular's partly compiled
+// libraries along; the compiler lets them load in node.
+import '@angular/compiler';
 import { chromium, type Browser, type ElementHandle, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
