@@ -122,3 +122,38 @@ test('a restart wait cut short by leaving the page does not act on the next page
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(polls + 1);
   expect(complaints).toEqual([]);
 });
+
+test('a restart whose command never answers ends in the connection error dialog after the wait', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  sim.hang('Restart');
+  await page.getByRole('button', { name: 'Settings menu' }).click();
+  await page.getByRole('button', { name: 'Restart Dravik' }).click();
+  await expect.poll(() => sim.pendingRequests()).toBe(1);
+  const restarting = dialogNamed(page, RESTARTING);
+  await expect(restarting).toBeVisible();
+
+  // Escape hides the progress; the restart goes on without it.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(WAIT_MS / 2);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await page.clock.runFor(WAIT_MS / 2);
+  const error = dialogNamed(page, CONNECT_ERROR);
+  await expect(error).toBeVisible();
+  await expect(page.getByText('Offline')).toBeVisible();
+  expect(requestsOf(sim, 'Restart')).toHaveLength(1);
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
+
+  // Only the restart hangs: Retry finds the server and the polls resume.
+  await error.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByText('Offline')).toHaveCount(0);
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(3);
+  expect(requestsOf(sim, 'Restart')).toHaveLength(1);
+});

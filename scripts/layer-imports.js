@@ -1,8 +1,8 @@
 // @ts-check
 // The page's folders stand in layers, and imports run only downward: a folder imports a folder of a
 // lower layer, through that folder's index, never a folder of its own layer or one above. Inside a
-// folder relative imports are free. Only the client speaks HTTP; tests may too, to stand in for
-// the server, and may take another folder's test helpers.
+// folder relative imports are free. Only the client speaks HTTP; test code (tests and their
+// helpers) may too, to stand in for the server, and may take another folder's test helpers.
 const path = require('node:path');
 
 /** Lowest first; folders in one row stand side by side and do not import each other. */
@@ -58,7 +58,7 @@ const rule = {
       return {};
     }
     const own = from.folder;
-    const test = isTest(file);
+    const test = isTest(file) || isTestHelper(from.inner);
 
     /** @param {import('estree').Node & { source?: import('estree').Node | null }} node */
     function check(node) {

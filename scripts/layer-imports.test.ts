@@ -47,6 +47,12 @@ tester.run('layer-imports', layerImports.rule, {
     ok('togo/x/x.component.test.ts', "import { modalWindows } from '../../shared/testing';"),
     ok('settings/x.test.ts', "import { modalWindows } from '../shared/modal/modal-testing';"),
     ok('shared/x.test.ts', "import { shows } from '../client/testing-fixtures';"),
+    // So do the helpers themselves.
+    ok(
+      'shared/modal/modal-testing.ts',
+      "import { provideHttpClientTesting } from '@angular/common/http/testing';",
+    ),
+    ok('shared/testing.ts', "export * from '../client/testing-fixtures';"),
   ],
   invalid: [
     bad('client/show.ts', "import { uniqueId } from '../shared';", 'upward'),

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { ConfirmDialogComponent } from '../shared';
-import { clickBeside, modalWindows, pressEscape } from '../shared/testing';
+import { clickBeside, modalWindows, pressEscape, setUpDialog } from '../shared/testing';
 import { AboutDialogComponent } from './about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from './connect-dialog/connect-dialog.component';
 import { LogDialogComponent } from './log-dialog/log-dialog.component';
@@ -115,8 +114,6 @@ describe('every frame dialog has a static backdrop and hides on Escape', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
-    TestBed.inject(NgbConfig).animation = false;
   });
 
   afterEach(() => {
@@ -126,7 +123,7 @@ describe('every frame dialog has a static backdrop and hides on Escape', () => {
   });
 
   function open(c: DialogCase<unknown>): () => unknown {
-    fixture = TestBed.createComponent(c.component);
+    ({ fixture } = setUpDialog(c.component));
     fixture.detectChanges();
     c.show(fixture.componentInstance);
     const read = c.watch(fixture.componentInstance);

@@ -50,6 +50,7 @@ describe('SharesComponent', () => {
   let page: SharesComponent;
 
   beforeEach(async () => {
+    vi.useFakeTimers();
     dravik = new FakeDravik();
     TestBed.configureTestingModule({
       providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: dravik }],
@@ -57,10 +58,13 @@ describe('SharesComponent', () => {
     TestBed.inject(NgbConfig).animation = false;
     fixture = TestBed.createComponent(SharesComponent);
     page = fixture.componentInstance;
-    await fixture.whenStable();
+    await nextFrames(0);
   });
 
-  afterEach(() => TestBed.inject(NgbModal).dismissAll());
+  afterEach(() => {
+    TestBed.inject(NgbModal).dismissAll();
+    vi.useRealTimers();
+  });
 
   function root(): HTMLElement {
     return fixture.nativeElement as HTMLElement;
@@ -68,7 +72,7 @@ describe('SharesComponent', () => {
 
   async function loaded(doc: Settings = document()): Promise<void> {
     answer(dravik.loads.at(-1) as Subject<Settings>, doc);
-    await fixture.whenStable();
+    await nextFrames(0);
   }
 
   function button(text: string): HTMLButtonElement {
@@ -94,7 +98,7 @@ describe('SharesComponent', () => {
       (t) => (t.textContent ?? '').trim() === title,
     );
     tab?.click();
-    await fixture.whenStable();
+    await nextFrames(0);
   }
 
   it('loads at once and lists each kind on its tab, Video first, with the save controls off', async () => {
@@ -119,7 +123,7 @@ describe('SharesComponent', () => {
     const first = dravik.loads[0];
     page.loadSettings();
     page.loadSettings();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(page.shares()).toEqual([]);
     expect(page.hasChanged()).toBe(false);
     expect(first.observed).toBe(false);
@@ -133,11 +137,11 @@ describe('SharesComponent', () => {
     page.removeShare(7);
     page.removeShare(-1);
     page.editShare(3);
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(page.hasChanged()).toBe(false);
     expect(modalWindows()).toHaveLength(0);
     button('Remove share').click();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(page.shares()[0].delete_me).toBe(true);
     expect(page.shares()).toHaveLength(3);
     expect(root().textContent).toContain('No video shares');
@@ -166,14 +170,14 @@ describe('SharesComponent', () => {
   it('counts a save from the editor as a change even when nothing was altered', async () => {
     await loaded();
     page.editShare(1);
-    await fixture.whenStable();
+    await nextFrames(0);
     await nextFrames();
     const editor = modalWindows()[0];
     expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
     Array.from(editor.querySelectorAll('button'))
       .find((b) => b.textContent?.trim() === 'Save')
       ?.click();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(page.hasChanged()).toBe(true);
     expect(saveControlsEnabled()).toEqual([true, true]);
   });
@@ -182,7 +186,7 @@ describe('SharesComponent', () => {
     await loaded();
     await selectTab('Music');
     button('Add Music Share').click();
-    await fixture.whenStable();
+    await nextFrames(0);
     await nextFrames();
     const editor = modalWindows()[0];
     expect(editor.querySelector('.modal-title')?.textContent?.trim()).toBe('Add Share');
@@ -195,7 +199,7 @@ describe('SharesComponent', () => {
     const restart = vi.spyOn(page.nav(), 'restartDravik').mockImplementation(() => undefined);
     page.removeShare(0);
     page.saveShare({ index: -1, type: ShareType.Photo, name: 'My Videos', path: '/new' });
-    await fixture.whenStable();
+    await nextFrames(0);
     button('Save Shares').click();
     // A second press while the write is out sends nothing more.
     page.saveSettings();

@@ -170,6 +170,7 @@ export class ToGoComponent {
     this.refeshList(tivo);
   }
 
+  // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
     this.getTiVoData(tivo);

@@ -17,14 +17,15 @@ describe('AboutDialogComponent', () => {
   let windowsAtShowLog: number[];
 
   beforeEach(async () => {
+    vi.useFakeTimers();
     TestBed.configureTestingModule({ imports: [AboutDialogComponent] });
     fixture = TestBed.createComponent(AboutDialogComponent);
     dialog = fixture.componentInstance;
     windowsAtShowLog = [];
     dialog.showLog.subscribe(() => windowsAtShowLog.push(modalWindows().length));
-    await fixture.whenStable();
+    await nextFrames(0);
     dialog.showDialog();
-    await fixture.whenStable();
+    await nextFrames(0);
   });
 
   afterEach(async () => {
@@ -32,6 +33,7 @@ describe('AboutDialogComponent', () => {
     TestBed.inject(NgbModal).dismissAll();
     await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
     await nextFrames();
+    vi.useRealTimers();
   });
 
   it('shows the title, the version, a mail link and its two buttons', () => {

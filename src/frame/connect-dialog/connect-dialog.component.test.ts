@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { buttonByText, buttonTexts, modalWindows, onlyModalWindow } from '../../shared/testing';
+import { buttonByText, buttonTexts, modalWindows, onlyModalWindow, setUpDialog } from '../../shared/testing';
 import { ConnectDialogComponent } from './connect-dialog.component';
 
 describe('ConnectDialogComponent', () => {
@@ -9,10 +9,7 @@ describe('ConnectDialogComponent', () => {
   let retries: number;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [ConnectDialogComponent] });
-    TestBed.inject(NgbConfig).animation = false;
-    fixture = TestBed.createComponent(ConnectDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog } = setUpDialog(ConnectDialogComponent));
     retries = 0;
     dialog.retryConnect.subscribe(() => retries++);
     await fixture.whenStable();

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { buttonByText, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { buttonByText, modalWindows, onlyModalWindow, pressEscape, setUpDialog } from '../../shared/testing';
 import { LOG_ERROR_TEXT, LogDialogComponent } from './log-dialog.component';
 
 const LOG_URL = 'http://localhost:9032/TiVoConnect?Command=GetLogText&Container=Settings';
@@ -15,14 +14,7 @@ describe('LogDialogComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      imports: [LogDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting()],
-    });
-    TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(LogDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog, http } = setUpDialog(LogDialogComponent));
     // Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit.
     fixture.detectChanges();
   });

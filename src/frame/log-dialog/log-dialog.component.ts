@@ -7,9 +7,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { EMPTY, catchError, concat, exhaustMap, interval, map, of, tap } from 'rxjs';
+import { EMPTY, Subject, catchError, interval, tap } from 'rxjs';
 import { DravikService } from '../../client';
-import { injectStaticModal, uniqueId } from '../../shared';
+import { exhaustMapPerKey, injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
 
 export const LOG_REFRESH_MS = 1000;
@@ -30,6 +30,8 @@ export class LogDialogComponent {
   // stay on screen.
   private readonly modal = injectStaticModal({ size: 'lg', scrollable: true, ariaLabelledBy: this.titleId });
   readonly logText = signal('');
+  /** Each value asks for the log, logged by the server or not. */
+  private readonly reads = new Subject<boolean>();
   /** The log went to the clipboard. */
   readonly logCopied = output<void>();
 
@@ -40,18 +42,25 @@ export class LogDialogComponent {
     this.logText.set('');
     this.modal.open(this.content());
     // The first read is logged by the server; the refreshes are not, so they do not fill the log.
-    // A tick that finds a read still out is skipped, so a slow server never has reads piling up,
-    // and whatever is out when the window goes (however it goes) is cancelled with it.
-    concat(of(true), interval(LOG_REFRESH_MS).pipe(map(() => false)))
+    // A read asked for while the last is still out is skipped, so a slow server never has reads
+    // piling up, and whatever is out when the window goes (however it goes) is cancelled with it.
+    this.reads
       .pipe(
-        exhaustMap((log) => this.readLog(log)),
+        exhaustMapPerKey(
+          () => 'log',
+          (log) => this.readLog(log),
+        ),
         this.modal.whileShown(),
       )
       .subscribe();
+    this.reads.next(true);
+    interval(LOG_REFRESH_MS)
+      .pipe(this.modal.whileShown())
+      .subscribe(() => this.refreshLog());
   }
 
   refreshLog(): void {
-    this.readLog(false).pipe(this.modal.whileShown()).subscribe();
+    this.reads.next(false);
   }
 
   async copyLog(): Promise<void> {

@@ -89,7 +89,7 @@ describe('NavComponent', () => {
     events = [];
     nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
     nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
-    nav.reconnectSuccess.subscribe(() => events.push(`reconnectSuccess(allow=${nav.allowConnection()})`));
+    nav.reconnectSuccess.subscribe(() => events.push('reconnectSuccess'));
     fixture.detectChanges();
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
@@ -208,7 +208,7 @@ describe('NavComponent', () => {
     it('reports success, then lets the polls run again, without a second version check', () => {
       nav.retryConnect();
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(nav.allowConnection()).toBe(true);
       expect(dravik.count('version')).toBe(1);
       tick(POLL_PERIOD_MS);
@@ -221,7 +221,7 @@ describe('NavComponent', () => {
       nav.retryConnect();
       expect(first.answer.observed).toBe(false);
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
     });
 
     it('answers the Retry of either dialog', () => {
@@ -291,6 +291,42 @@ describe('NavComponent', () => {
       expect(nav.allowConnection()).toBe(false);
       tick(RESTART_WAIT_MS + POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
+    });
+
+    it('ends a restart that gets no answer within the wait like a lost connection', () => {
+      connected();
+      nav.restartDravik();
+      const restart = dravik.last('restart');
+      tick(RESTART_WAIT_MS - 1);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      tick(1);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(1);
+      expect(nav.connectionState()).toBe('disconnected');
+
+      // Whatever became of the command, its late answer changes nothing; Retry brings the bar back.
+      succeed(restart);
+      tick(RESTART_WAIT_MS);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
+      nav.connectDialog().retryConnect.emit();
+      succeed(dravik.last('test'));
+      expect(events).toEqual(['restartInitiated', 'restartComplete:false', 'reconnectSuccess']);
+      expect(nav.allowConnection()).toBe(true);
+    });
+
+    it('an answer just within the wait gets the whole wait after it', () => {
+      connected();
+      nav.restartDravik();
+      tick(RESTART_WAIT_MS - 1);
+      succeed(dravik.last('restart'));
+      tick(RESTART_WAIT_MS - 1);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(events).toEqual(['restartInitiated']);
+      tick(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
     it('does not touch an ended bar while its wait runs', () => {
@@ -388,7 +424,7 @@ describe('NavComponent', () => {
       reconnectButton()?.click();
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
@@ -401,7 +437,7 @@ describe('NavComponent', () => {
       expect(status()).toBe('Offline media-box:9040 Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('test'));
-      expect(events).toEqual(['reconnectSuccess(allow=true)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
     });
 
@@ -421,7 +457,7 @@ describe('NavComponent', () => {
       expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
-      expect(events).toEqual(['reconnectSuccess(allow=false)']);
+      expect(events).toEqual(['reconnectSuccess']);
       expect(nav.connectionState()).toBe('connected');
       expect(status()).toBe('');
     });

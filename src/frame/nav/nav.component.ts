@@ -12,9 +12,9 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subject, Subscription, interval, takeUntil, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
@@ -22,7 +22,15 @@ import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
 import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
-import { ConnectionState, versionText } from './connection-state';
+import {
+  ConnectionEffect,
+  ConnectionEvent,
+  INITIAL_CONNECTION,
+  allowsConnection,
+  isOffline,
+  nextConnection,
+  versionText,
+} from './connection-state';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
@@ -34,6 +42,16 @@ export const UNSAVED_MESSAGE =
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
 export const LOG_COPIED_MESSAGE = 'Log copied';
 export const RESTARTED_MESSAGE = 'Dravik restarted';
+
+/**
+ * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
+ * one still out (an empty one cancels it).
+ */
+type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait';
+interface LaneWork {
+  readonly lane: Lane;
+  readonly work: Observable<ConnectionEvent>;
+}
 
 /**
  * The bar on top of the ToGo and shares pages: links, settings menu, the shared dialogs, and the
@@ -64,35 +82,23 @@ export class NavComponent implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly isCollapsed = signal(true);
-  /** Where the bar stands with the server; it talks to the server only while connected. */
-  readonly connectionState = signal<ConnectionState>('connected');
+  /** Where the bar stands with the server; every change goes through `nextConnection`. */
+  readonly connection = signal(INITIAL_CONNECTION);
+  readonly connectionState = computed(() => this.connection().phase);
   /** The poll and the restart run only while this is true. */
-  readonly allowConnection = computed(() => this.connectionState() === 'connected');
+  readonly allowConnection = computed(() => allowsConnection(this.connection()));
+  readonly offline = computed(() => isOffline(this.connection()));
   /** The address the bar last failed to reach, as the user knows it ("localhost:9032"). */
   readonly serverAddress = signal(this.addressNow());
   /** Why the server's settings could not be read, for the connection error dialog; null otherwise. */
   readonly settingsProblem = signal<string | null>(null);
   /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
   readonly seenVersion = signal('');
-  /**
-   * A connection error dialog was shown, by the bar or by its page, and no reconnect has succeeded
-   * since: the page that asked for it sends nothing until one does, even while the bar's own
-   * polls are answered.
-   */
-  private readonly awaitingReconnect = signal(false);
-  readonly offline = computed(() => {
-    const state = this.connectionState();
-    if (state === 'disconnected' || state === 'wrong-version') return true;
-    return state === 'connected' && this.awaitingReconnect();
-  });
 
-  checkTimer: Subscription | null = null;
-  /** The poll still waiting for its answer, if any. */
-  private pollOut: Subscription | null = null;
-  /** The reconnect attempt still waiting for its answer: a newer one replaces it. */
-  private reconnectOut: Subscription | null = null;
-  /** Cuts off polls still outstanding when a restart begins: the server going away then is expected. */
-  private readonly restartBegins = new Subject<void>();
+  /** The 10-second connection poll; its ticks end with the bar. */
+  private readonly checkTimer = interval(POLL_PERIOD_MS);
+  private readonly lanes = new Subject<LaneWork>();
+  private readonly queued: ConnectionEvent[] = [];
 
   readonly restartInitiated = output<void>();
   readonly restartComplete = output<boolean>();
@@ -108,18 +114,21 @@ export class NavComponent implements OnInit {
   readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
-    this.destroyRef.onDestroy(() => {
-      this.connectionState.set('disconnected');
-      this.checkTimer = null;
-    });
+    this.lanes
+      .pipe(
+        switchMapPerKey(
+          (next) => next.lane,
+          (next) => next.work,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => this.dispatch(event));
+    this.destroyRef.onDestroy(() => this.dispatch({ type: 'end' }));
   }
 
   ngOnInit(): void {
-    this.connectionState.set('connected');
-    this.checkDravikVersion();
-    this.checkTimer = interval(POLL_PERIOD_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.pollConnection());
+    this.dispatch({ type: 'start' });
+    this.checkTimer.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.pollConnection());
   }
 
   /** Every click on the brand, a link or a menu entry folds the narrow-window menu away again. */
@@ -151,14 +160,12 @@ export class NavComponent implements OnInit {
   }
 
   /**
-   * Opens the connection error dialog. Given the failure that led here, it tells an unreadable
-   * settings document apart from a server that could not be reached.
+   * Opens the connection error dialog for the page. Given the failure that led here, it tells an
+   * unreadable settings document apart from a server that could not be reached.
    */
   showConnectDialog(error?: unknown): void {
-    this.serverAddress.set(this.addressNow());
-    this.settingsProblem.set(error instanceof SettingsUnreadableError ? error.reason : null);
-    this.awaitingReconnect.set(true);
-    this.connectDialog().showDialog();
+    const problem = error instanceof SettingsUnreadableError ? error.reason : null;
+    this.dispatch({ type: 'failure-reported', problem });
   }
 
   showWrongVersionDialog(): void {
@@ -186,47 +193,18 @@ export class NavComponent implements OnInit {
   }
 
   checkDravikVersion(): void {
-    this.dravik
-      .queryServerVersion()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (seen) => {
-          if (!this.versionSeen(seen)) {
-            this.connectionState.set('wrong-version');
-            this.showWrongVersionDialog();
-          }
-        },
-        error: () => this.connectionLost(),
-      });
+    this.send('version', this.dravik.queryServerVersion(), {
+      answered: (seen) => ({ type: 'version-answered', matches: this.versionSeen(seen) }),
+      failed: { type: 'version-failed' },
+    });
   }
 
   pollConnection(): void {
-    if (!this.allowConnection()) {
-      return;
-    }
-    if (this.pollOut && !this.pollOut.closed) {
-      // Still unanswered a whole period later: a server that accepts and never answers is as lost
-      // as one that refuses, and sending more would only pile requests up behind it.
-      this.pollOut.unsubscribe();
-      this.pollOut = null;
-      this.connectionLost();
-      return;
-    }
-    this.pollOut = this.dravik
-      .testDravik(false)
-      .pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: () => this.connectionLost() });
+    this.dispatch({ type: 'tick' });
   }
 
   retryConnect(): void {
-    this.reconnectOut?.unsubscribe();
-    this.reconnectOut = this.dravik
-      .testDravik(false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: () => this.reconnected(),
-        error: (error: unknown) => this.showConnectDialog(error),
-      });
+    this.dispatch({ type: 'retry' });
   }
 
   /**
@@ -234,57 +212,15 @@ export class NavComponent implements OnInit {
    * again, since a server that merely answers is not yet one this program can work with.
    */
   reconnect(): void {
-    if (this.connectionState() !== 'wrong-version') {
-      this.retryConnect();
-      return;
-    }
-    this.reconnectOut?.unsubscribe();
-    this.reconnectOut = this.dravik
-      .queryServerVersion()
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (seen) => (this.versionSeen(seen) ? this.reconnected() : this.showWrongVersionDialog()),
-        error: () => this.connectionLost(),
-      });
+    this.dispatch({ type: 'reconnect' });
   }
 
   restartDravik(): void {
-    if (!this.allowConnection()) {
-      return;
-    }
-    this.connectionState.set('restarting');
-    this.restartBegins.next();
-    this.restartInitiated.emit();
-    this.restartDialog().showDialog();
-    // Not cut off when the bar ends: the service still has to move to the saved port when the
-    // server accepts the restart. The answer is just not acted on by an ended bar.
-    this.dravik.restartDravik().subscribe({
-      next: () => this.finishRestart(true),
-      error: () => this.finishRestart(false),
-    });
+    this.dispatch({ type: 'restart' });
   }
 
   finishRestart(succeeded: boolean): void {
-    if (this.destroyRef.destroyed) {
-      return;
-    }
-    if (!succeeded) {
-      this.restartDialog().closeDialog();
-      this.restartComplete.emit(false);
-      this.connectionState.set('disconnected');
-      this.showConnectDialog();
-      return;
-    }
-    // Cancelled with the bar, so an ended bar never closes its dialog or emits.
-    timer(RESTART_WAIT_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        this.restartDialog().closeDialog();
-        this.restartComplete.emit(true);
-        this.connectionState.set('connected');
-        this.awaitingReconnect.set(false);
-        this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
-      });
+    this.dispatch({ type: succeeded ? 'restart-accepted' : 'restart-refused' });
   }
 
   settingsSaved(saved: boolean): void {
@@ -302,25 +238,115 @@ export class NavComponent implements OnInit {
     this.showConnectDialog(error);
   }
 
+  /**
+   * Moves the connection on by one event and carries out what that asks for. An event raised while
+   * that happens (an answer that comes at once, a page acting on an event) waits its turn, so each
+   * step's effects all run against the state they were planned for.
+   */
+  private dispatch(event: ConnectionEvent): void {
+    this.queued.push(event);
+    if (this.queued.length > 1) {
+      return;
+    }
+    try {
+      while (this.queued.length > 0) {
+        const { state, effects } = nextConnection(this.connection(), this.queued[0]);
+        this.connection.set(state);
+        for (const effect of effects) {
+          this.carryOut(effect);
+        }
+        this.queued.shift();
+      }
+    } finally {
+      // An effect that threw must not leave every later event waiting behind it.
+      this.queued.length = 0;
+    }
+  }
+
+  private carryOut(effect: ConnectionEffect): void {
+    switch (effect.kind) {
+      case 'check-version':
+        return this.checkDravikVersion();
+      case 'poll':
+        return this.send('poll', this.dravik.testDravik(false), {
+          answered: () => ({ type: 'poll-answered' }),
+          failed: { type: 'poll-failed' },
+        });
+      case 'cancel-poll':
+        return this.lanes.next({ lane: 'poll', work: EMPTY });
+      case 'test-connection':
+        return this.send('reconnect', this.dravik.testDravik(false), {
+          answered: () => ({ type: 'reconnect-answered' }),
+          failed: { type: 'reconnect-failed' },
+        });
+      case 'check-version-again':
+        return this.send('reconnect', this.dravik.queryServerVersion(), {
+          answered: (seen) => ({ type: 'reconnect-version-answered', matches: this.versionSeen(seen) }),
+          failed: { type: 'reconnect-version-failed' },
+        });
+      case 'send-restart':
+        // Not cut off when the bar ends: the service still has to move to the saved port when the
+        // server accepts the restart. The answer is just not acted on by an ended bar, nor after
+        // the bar has given up waiting for it.
+        this.dravik.restartDravik().subscribe({
+          next: () => this.finishRestart(true),
+          error: () => this.finishRestart(false),
+        });
+        return;
+      case 'await-restart-answer':
+        return this.wait({ type: 'restart-unanswered' });
+      case 'await-server':
+        return this.wait({ type: 'restart-waited' });
+      case 'show-connect':
+        this.serverAddress.set(this.addressNow());
+        this.settingsProblem.set(effect.problem);
+        return this.connectDialog().showDialog();
+      case 'show-wrong-version':
+        return this.showWrongVersionDialog();
+      case 'show-restart':
+        return this.restartDialog().showDialog();
+      case 'close-restart':
+        return this.restartDialog().closeDialog();
+      case 'restart-initiated':
+        return this.restartInitiated.emit();
+      case 'restart-complete':
+        return this.restartComplete.emit(effect.succeeded);
+      case 'reconnect-success':
+        return this.reconnectSuccess.emit();
+      case 'restarted-notice':
+        return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
+    }
+  }
+
+  /** Sends a request on its lane; its answer or failure comes back as an event. */
+  private send<T>(
+    lane: Lane,
+    request: Observable<T>,
+    outcome: { answered: (value: T) => ConnectionEvent; failed: ConnectionEvent },
+  ): void {
+    const work = request.pipe(
+      map(outcome.answered),
+      catchError(() => of(outcome.failed)),
+    );
+    this.lanes.next({ lane, work });
+  }
+
+  /**
+   * The restart's one wait, which a newer one replaces: the wait for the server to come up ends
+   * the wait for the answer. Both end with the bar, so an ended bar never closes its dialog.
+   */
+  private wait(then: ConnectionEvent): void {
+    this.lanes.next({ lane: 'restart-wait', work: timer(RESTART_WAIT_MS).pipe(map(() => then)) });
+  }
+
   /** The server's address as the user knows it, e.g. "localhost:9032". */
   private addressNow(): string {
     return `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
-  }
-
-  private reconnected(): void {
-    this.reconnectSuccess.emit();
-    this.connectionState.set('connected');
-    this.awaitingReconnect.set(false);
   }
 
   /** Notes what the server reported and gives whether it is the version this program needs. */
   private versionSeen(seen: ServerVersion): boolean {
     this.seenVersion.set(versionText(seen));
     return versionMatches(seen);
-  }
-
-  private connectionLost(): void {
-    this.connectionState.set('disconnected');
-    this.showConnectDialog();
   }
 }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { modalWindows, onlyModalWindow, pressEscape, setUpDialog } from '../../shared/testing';
 import { RestartDialogComponent } from './restart-dialog.component';
 
 describe('RestartDialogComponent', () => {
@@ -9,10 +9,7 @@ describe('RestartDialogComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({ imports: [RestartDialogComponent] });
-    TestBed.inject(NgbConfig).animation = false;
-    fixture = TestBed.createComponent(RestartDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog } = setUpDialog(RestartDialogComponent));
     // Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit.
     fixture.detectChanges();
   });

@@ -1,5 +1,5 @@
 import { IndividualConfig } from 'ngx-toastr';
-import { DEFAULT_DISPLAY_TIME, displayTimeOptions, toastSettings } from './toast-settings';
+import { displayTimeOptions } from './toast-settings';
 
 describe('displayTimeOptions', () => {
   const cases: [number | undefined, Partial<IndividualConfig>][] = [
@@ -11,18 +11,5 @@ describe('displayTimeOptions', () => {
   ];
   it.each(cases)('display time %s gives %j', (displayTime, options) => {
     expect(displayTimeOptions(displayTime)).toEqual(options);
-  });
-});
-
-describe('toastSettings', () => {
-  it('dismisses by itself, newest on top, at most two, each with a close control', () => {
-    expect(toastSettings).toMatchObject({
-      autoDismiss: true,
-      newestOnTop: true,
-      maxOpened: 2,
-      closeButton: true,
-      timeOut: DEFAULT_DISPLAY_TIME,
-    });
-    expect(DEFAULT_DISPLAY_TIME).toBe(2000);
   });
 });

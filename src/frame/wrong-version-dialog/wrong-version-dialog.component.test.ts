@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { modalWindows, onlyModalWindow } from '../../shared/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { modalWindows, onlyModalWindow, setUpDialog } from '../../shared/testing';
 import { WrongVersionDialogComponent } from './wrong-version-dialog.component';
 
 const WARNING =
@@ -14,10 +14,7 @@ describe('WrongVersionDialogComponent', () => {
   let retries: number;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [WrongVersionDialogComponent] });
-    TestBed.inject(NgbConfig).animation = false;
-    fixture = TestBed.createComponent(WrongVersionDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog } = setUpDialog(WrongVersionDialogComponent));
     retries = 0;
     dialog.retryConnect.subscribe(() => retries++);
     await fixture.whenStable();

@@ -1,6 +1,7 @@
 /**
- * The plain controls of the settings dialog, tab by tab, top to bottom. The Media Access Key,
- * the recordings folder and "Listen" have rules of their own and are laid out by hand.
+ * The plain controls of the settings dialog, tab by tab, top to bottom. The Media Access Key and
+ * the recordings folder have rules of their own and are laid out by hand; "Listen" is a check box
+ * whose value follows a rule of its own.
  */
 
 import type { ServerSettingsKey } from '../../client';
@@ -59,6 +60,9 @@ export interface TextControl extends ControlBase {
 }
 
 export type SettingsControl = CheckControl | ChoiceControl | NumberControl | TextControl;
+
+/** "Listen", below "Beacon": ticked while the beacon is exactly "listen". */
+export const LISTEN_CONTROL: Pick<CheckControl, 'name' | 'label'> = { name: 'listenCheck', label: 'Listen' };
 
 const AUTO_ON_OFF: readonly ChoiceOption[] = ['Auto', 'On', 'Off'].map((v) => ({ label: v, value: v }));
 

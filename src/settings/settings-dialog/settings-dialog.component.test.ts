@@ -1,10 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideToastr } from 'ngx-toastr';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { DravikService, SettingsUnreadableError } from '../../client';
-import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
+import {
+  buttonByText,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+  setUpDialog,
+} from '../../shared/testing';
 import { SettingsDialogComponent } from './settings-dialog.component';
 
 /** A document as the server sends it, with values in the forms the server uses. */
@@ -35,14 +40,8 @@ describe('SettingsDialogComponent', () => {
   let events: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [SettingsDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
-    });
-    TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(SettingsDialogComponent);
-    dialog = fixture.componentInstance;
+    vi.useFakeTimers();
+    ({ fixture, dialog, http } = setUpDialog(SettingsDialogComponent));
     events = [];
     dialog.settingsSaved.subscribe((saved) => events.push(`settingsSaved:${saved}`));
     dialog.errorLoadingSettings.subscribe((error) => events.push(`errorLoadingSettings:${String(error)}`));
@@ -51,12 +50,13 @@ describe('SettingsDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   function settingsRequest(): TestRequest {

@@ -13,11 +13,21 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
-import { DravikService, ServerSettingsKey, Settings, SettingValue, isFlagOn, textOf } from '../../client';
-import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
-import { SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
+import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
+import { Subject, catchError, map, of } from 'rxjs';
+import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf } from '../../client';
+import {
+  FileDialogComponent,
+  FolderFieldComponent,
+  injectStaticModal,
+  switchMapPerKey,
+  uniqueId,
+} from '../../shared';
+import { SettingCheckComponent } from '../setting-check/setting-check.component';
+import { SettingChoiceComponent } from '../setting-choice/setting-choice.component';
+import { SettingNumberComponent } from '../setting-number/setting-number.component';
+import { SettingTextComponent } from '../setting-text/setting-text.component';
+import { LISTEN_CONTROL, SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
 import {
   CheckedField,
   FieldValue,
@@ -28,7 +38,6 @@ import {
   isListening,
   isRequiredMissing,
   makProblem,
-  scalarOf,
   unwritableReason,
   withValue,
 } from './settings-form';
@@ -43,7 +52,16 @@ export type FileDialogTarget = 'togoPath';
 @Component({
   selector: 'app-settings-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, NgbNavModule, NgbTooltipModule, FileDialogComponent, FolderFieldComponent],
+  imports: [
+    FormsModule,
+    NgbNavModule,
+    FileDialogComponent,
+    FolderFieldComponent,
+    SettingCheckComponent,
+    SettingChoiceComponent,
+    SettingNumberComponent,
+    SettingTextComponent,
+  ],
   templateUrl: './settings-dialog.component.html',
   styleUrl: './settings-dialog.component.scss',
 })
@@ -66,6 +84,7 @@ export class SettingsDialogComponent {
 
   readonly tabs = SETTINGS_TABS;
   readonly controls = SETTINGS_CONTROLS;
+  readonly listenControl = LISTEN_CONTROL;
 
   /** The document being edited; null while it loads. */
   readonly settings = signal<Settings | null>(null);
@@ -95,12 +114,14 @@ export class SettingsDialogComponent {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
     this.loads
       .pipe(
-        switchMap(() =>
-          this.dravik.getSettings().pipe(
-            map((settings) => () => this.loaded(settings)),
-            catchError((error: unknown) => of(() => this.loadError(error))),
-            this.modal.whileShown(),
-          ),
+        switchMapPerKey(
+          () => 'settings',
+          () =>
+            this.dravik.getSettings().pipe(
+              map((settings) => () => this.loaded(settings)),
+              catchError((error: unknown) => of(() => this.loadError(error))),
+              this.modal.whileShown(),
+            ),
         ),
         takeUntilDestroyed(),
       )
@@ -200,6 +221,7 @@ export class SettingsDialogComponent {
     }
   }
 
+  // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   checkBeconListen(checked: boolean): void {
     this.set('beacon', beaconFor(checked));
   }
@@ -209,21 +231,8 @@ export class SettingsDialogComponent {
     return this.settings()?.Server[key];
   }
 
-  /** The value as a choice list or number field shows it: none for a value of no plain type. */
-  shown(key: ServerSettingsKey): string | number | boolean | null {
-    return scalarOf(this.value(key));
-  }
-
   text(key: ServerSettingsKey): string {
     return textOf(this.value(key));
-  }
-
-  flag(key: ServerSettingsKey): boolean {
-    return isFlagOn(this.value(key));
-  }
-
-  problem(control: SettingsControl): string | null {
-    return control.kind === 'number' && control.problem ? control.problem(this.value(control.key)) : null;
   }
 
   /** Writes one key of the `Server` section; the rest of the document stays as received. */

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import {
   buttonByText,
   buttonTexts,
@@ -7,6 +7,7 @@ import {
   nextFrames,
   onlyModalWindow,
   pressEscape,
+  setUpDialog,
 } from '../../shared/testing';
 import { ConfirmDialogComponent } from './confirm-dialog.component';
 import { ConfirmButtons } from './confirm-texts';
@@ -23,20 +24,19 @@ describe('ConfirmDialogComponent', () => {
   let dialog: ConfirmDialogComponent;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ imports: [ConfirmDialogComponent] });
-    TestBed.inject(NgbConfig).animation = false;
-    fixture = TestBed.createComponent(ConfirmDialogComponent);
-    dialog = fixture.componentInstance;
-    await fixture.whenStable();
+    vi.useFakeTimers();
+    ({ fixture, dialog } = setUpDialog(ConfirmDialogComponent));
+    await nextFrames(0);
   });
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
+    vi.useRealTimers();
   });
 
   async function show(...args: Parameters<ConfirmDialogComponent['showDialog']>) {
     const answer = track(dialog.showDialog(...args));
-    await fixture.whenStable();
+    await nextFrames(0);
     return answer;
   }
 
@@ -84,7 +84,7 @@ describe('ConfirmDialogComponent', () => {
   it.each(answerCases)('$name and hides the dialog', async ({ press, expected }) => {
     const answer = await show('m', 't');
     press();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(answer.value).toBe(expected);
     expect(modalWindows()).toHaveLength(0);
   });
@@ -92,7 +92,7 @@ describe('ConfirmDialogComponent', () => {
   it('the header close control answers false for a single OK button too', async () => {
     const answer = await show('Error saving settings!', 'Error', ConfirmButtons.Ok);
     onlyModalWindow().querySelector<HTMLButtonElement>('.btn-close')?.click();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(answer.value).toBe(false);
   });
 
@@ -103,7 +103,7 @@ describe('ConfirmDialogComponent', () => {
     expect(window.querySelector('.modal-body')?.textContent?.trim()).toBe('Second?');
     expect(buttonTexts(window)).toEqual(['Ok', 'Cancel']);
     buttonByText('Ok').click();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(second.value).toBe(true);
     expect(first.value).toBe('pending');
   });
@@ -128,7 +128,7 @@ describe('ConfirmDialogComponent', () => {
 
     const next = await show('m', 't');
     buttonByText('Cancel').click();
-    await fixture.whenStable();
+    await nextFrames(0);
     expect(next.value).toBe(false);
     expect(escaped.value).toBe('pending');
   });

@@ -1,9 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastrService, provideToastr } from 'ngx-toastr';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../modal/modal-testing';
+import { ToastrService } from 'ngx-toastr';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import {
+  buttonByText,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+  setUpDialog,
+} from '../modal/modal-testing';
 import { FileDialogComponent } from './file-dialog.component';
 
 const windowsDrives = [
@@ -20,14 +26,8 @@ describe('FileDialogComponent', () => {
   let notices: string[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [FileDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
-    });
-    TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(FileDialogComponent);
-    dialog = fixture.componentInstance;
+    vi.useFakeTimers();
+    ({ fixture, dialog, http } = setUpDialog(FileDialogComponent));
     reported = [];
     dialog.setPath.subscribe((path) => reported.push(path));
     notices = [];
@@ -40,10 +40,12 @@ describe('FileDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }
 

@@ -12,9 +12,10 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { ToastrService } from 'ngx-toastr';
-import { Observable, Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
+import { switchMapPerKey } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
 import {
   chooseDrive,
@@ -88,23 +89,31 @@ export class FileDialogComponent {
   readonly rowHeight = ROW_HEIGHT;
   readonly menuRowHeight = MENU_ROW_HEIGHT;
 
-  // A newer request of each kind replaces the one on its way, and the dialog's hiding ends both.
-  private readonly driveRequests = new Subject<void>();
-  private readonly listings = new Subject<string>();
+  /** The listings asked for: the drives, or the folders in one path. */
+  private readonly listings = new Subject<
+    { readonly kind: 'drives' } | { readonly kind: 'folders'; readonly path: string }
+  >();
 
   constructor() {
-    this.whileShownLatest(this.driveRequests, () =>
-      this.dravik.getDrivesList().pipe(
-        map((drives) => () => this.loadDrivesList(drives)),
-        catchError((error: unknown) => of(() => this.listingFailed('drives', error))),
-      ),
-    );
-    this.whileShownLatest(this.listings, (path) =>
-      this.dravik.getFilesList(path).pipe(
-        map((entries) => () => this.loadFiles(entries)),
-        catchError((error: unknown) => of(() => this.listingFailed('folders', error))),
-      ),
-    );
+    // A newer listing of each kind replaces the one on its way, and the dialog's hiding ends it.
+    this.listings
+      .pipe(
+        switchMapPerKey(
+          (asked) => asked.kind,
+          (asked) => {
+            const answer =
+              asked.kind === 'drives'
+                ? this.dravik.getDrivesList().pipe(map((drives) => () => this.loadDrivesList(drives)))
+                : this.dravik.getFilesList(asked.path).pipe(map((entries) => () => this.loadFiles(entries)));
+            return answer.pipe(
+              catchError((error: unknown) => of(() => this.listingFailed(asked.kind, error))),
+              this.modal.whileShown(),
+            );
+          },
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe((step) => step());
   }
 
   /**
@@ -131,7 +140,7 @@ export class FileDialogComponent {
 
   loadDrives(): void {
     this.loading.set(true);
-    this.driveRequests.next();
+    this.listings.next({ kind: 'drives' });
   }
 
   loadDrivesList(drives: DriveEntry[]): void {
@@ -152,7 +161,7 @@ export class FileDialogComponent {
   loadFilesList(): void {
     this.files.set([]);
     this.loading.set(true);
-    this.listings.next(this.path());
+    this.listings.next({ kind: 'folders', path: this.path() });
   }
 
   loadFiles(entries: FileEntry[]): void {
@@ -234,18 +243,5 @@ export class FileDialogComponent {
     this.toastr.error(`The ${what} could not be listed: ${handleError(error)}`, undefined, {
       timeOut: FAILURE_NOTICE_MS,
     });
-  }
-
-  /**
-   * Runs the request that each value of `source` asks for, the newest replacing any still on its
-   * way, each ended when the dialog's current showing ends. The answer's step runs when it arrives.
-   */
-  private whileShownLatest<T>(source: Observable<T>, request: (value: T) => Observable<() => void>): void {
-    source
-      .pipe(
-        switchMap((value) => request(value).pipe(this.modal.whileShown())),
-        takeUntilDestroyed(),
-      )
-      .subscribe((step) => step());
   }
 }

@@ -1,4 +1,34 @@
 // Helpers for component tests of dialogs: the windows live in document.body, outside the fixture.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { EnvironmentProviders, Provider, Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
+import { provideToastr } from 'ngx-toastr';
+
+export interface DialogTestBed<T> {
+  fixture: ComponentFixture<T>;
+  dialog: T;
+  /** Stands in for the server; the test's afterEach settles it (verify() or match()). */
+  http: HttpTestingController;
+}
+
+/**
+ * The test bed of one dialog: the component with the server stood in for, the toast manager, and
+ * the modal kit without its transitions, so a window comes and goes at once. Call in beforeEach.
+ */
+export function setUpDialog<T>(
+  component: Type<T>,
+  providers: (Provider | EnvironmentProviders)[] = [],
+): DialogTestBed<T> {
+  TestBed.configureTestingModule({
+    imports: [component],
+    providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr(), ...providers],
+  });
+  TestBed.inject(NgbConfig).animation = false;
+  const fixture = TestBed.createComponent(component);
+  return { fixture, dialog: fixture.componentInstance, http: TestBed.inject(HttpTestingController) };
+}
 
 /** The modal windows currently in the page, oldest first. */
 export function modalWindows(): HTMLElement[] {
@@ -42,7 +72,14 @@ export function buttonTexts(window: HTMLElement = onlyModalWindow()): string[] {
     .filter((text) => text !== '');
 }
 
-/** Lets the modal kit finish what it defers to the next frame (Escape) and its transitions. */
-export function nextFrames(ms = 50): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * Runs on the test's fake clock what the modal kit defers (Escape waits a frame, focus a turn, a
+ * transition its duration), then renders. No test waits for real time to pass.
+ */
+export async function nextFrames(ms = 50): Promise<void> {
+  if (!vi.isFakeTimers()) {
+    throw new Error('nextFrames runs on a fake clock: call vi.useFakeTimers() first');
+  }
+  await vi.advanceTimersByTimeAsync(ms);
+  TestBed.tick();
 }

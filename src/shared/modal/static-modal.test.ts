@@ -18,6 +18,7 @@ class ModalHostComponent {
 
 describe('StaticModal.whileShown', () => {
   beforeEach(() => {
+    vi.useFakeTimers();
     TestBed.configureTestingModule({ imports: [ModalHostComponent] });
     TestBed.inject(NgbConfig).animation = false;
   });
@@ -25,6 +26,7 @@ describe('StaticModal.whileShown', () => {
   afterEach(() => {
     TestBed.resetTestingModule();
     expect(modalWindows()).toHaveLength(0);
+    vi.useRealTimers();
   });
 
   function host() {
@@ -38,7 +40,7 @@ describe('StaticModal.whileShown', () => {
       const fixture = host();
       const modal = fixture.componentInstance.modal;
       modal.open(fixture.componentInstance.content());
-      await fixture.whenStable();
+      await nextFrames();
       const source = new Subject<number>();
       const seen: number[] = [];
       let completed = false;
@@ -105,6 +107,7 @@ describe('StaticModal focus', () => {
   }
 
   beforeEach(() => {
+    vi.useFakeTimers();
     TestBed.configureTestingModule({ imports: [FocusHostComponent] });
     TestBed.inject(NgbConfig).animation = false;
   });
@@ -112,6 +115,7 @@ describe('StaticModal focus', () => {
   afterEach(() => {
     document.body.innerHTML = '';
     TestBed.resetTestingModule();
+    vi.useRealTimers();
   });
 
   async function openFrom(id: string) {
@@ -123,7 +127,6 @@ describe('StaticModal focus', () => {
     modal.open(content());
     // A menu closes as its entry is chosen: that entry cannot take focus back.
     document.querySelector('.dropdown-menu')?.remove();
-    await fixture.whenStable();
     await nextFrames();
     return fixture;
   }

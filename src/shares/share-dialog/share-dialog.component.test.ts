@@ -1,9 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
-import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import {
+  buttonByText,
+  modalWindows,
+  nextFrames,
+  onlyModalWindow,
+  pressEscape,
+  setUpDialog,
+} from '../../shared/testing';
 import { Share, ShareType, newShare } from '../share';
 import { ShareDialogComponent } from './share-dialog.component';
 
@@ -16,14 +21,8 @@ describe('ShareDialogComponent', () => {
   let saved: Share[];
 
   beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [ShareDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr()],
-    });
-    TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(ShareDialogComponent);
-    dialog = fixture.componentInstance;
+    vi.useFakeTimers();
+    ({ fixture, dialog, http } = setUpDialog(ShareDialogComponent));
     fixture.detectChanges();
     saved = [];
     dialog.saveShare.subscribe((share) => saved.push(share));
@@ -32,12 +31,13 @@ describe('ShareDialogComponent', () => {
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
     http.verify();
+    vi.useRealTimers();
   });
 
+  /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
-    await fixture.whenStable();
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
-    await fixture.whenStable();
   }
 
   async function open(share: Share, editMode = false, used = USED): Promise<void> {

@@ -1,9 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show, ShowListDocument, TransferStatus } from '../../client';
-import { buttonByText, clickBeside, modalWindows, onlyModalWindow, pressEscape } from '../../shared/testing';
+import {
+  buttonByText,
+  clickBeside,
+  modalWindows,
+  onlyModalWindow,
+  pressEscape,
+  setUpDialog,
+} from '../../shared/testing';
 import { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
@@ -58,14 +64,7 @@ describe('TransferQueueDialogComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    TestBed.configureTestingModule({
-      imports: [TransferQueueDialogComponent],
-      providers: [provideHttpClient(), provideHttpClientTesting(), TransferNotices],
-    });
-    TestBed.inject(NgbConfig).animation = false;
-    http = TestBed.inject(HttpTestingController);
-    fixture = TestBed.createComponent(TransferQueueDialogComponent);
-    dialog = fixture.componentInstance;
+    ({ fixture, dialog, http } = setUpDialog(TransferQueueDialogComponent, [TransferNotices]));
     removed = [];
     dialog.removedTransfer.subscribe((owner) => removed.push(owner.name));
     den = tivo(

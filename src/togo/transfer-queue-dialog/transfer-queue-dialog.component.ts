@@ -12,9 +12,15 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, finalize, interval, timer } from 'rxjs';
+import { Observable, Subject, catchError, interval, map, mergeMap, of, timer } from 'rxjs';
 import { DravikService, type TransferStatus } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
+  exhaustMapPerKey,
+  injectStaticModal,
+  uniqueId,
+} from '../../shared';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { QueuedTransfer } from './queued-transfer';
@@ -61,8 +67,8 @@ export class TransferQueueDialogComponent {
       }));
   });
   private readonly headingIds = new WeakMap<TiVoState, string>();
-  /** Transfers whose status request is still out: the next tick skips them rather than pile up. */
-  private readonly asking = new Set<QueuedTransfer>();
+  /** Each value asks for the status of every listed transfer, logged or not. */
+  private readonly statusAsks = new Subject<boolean>();
 
   private headingId(tivo: TiVoState): string {
     let id = this.headingIds.get(tivo);
@@ -79,8 +85,23 @@ export class TransferQueueDialogComponent {
     if (this.modal.isOpen) return;
     const listed = loadTransfersList(this.tivos() ?? []);
     this.transfers.set(listed.map(({ tivo, show }) => new QueuedTransfer(tivo, show)));
-    this.asking.clear();
     this.modal.open(this.content());
+    // A transfer whose status request is still out is skipped rather than asked again, so a slow
+    // server never has requests piling up; whatever is out when the window goes is cancelled.
+    this.statusAsks
+      .pipe(
+        mergeMap((log) => this.transfers().map((transfer) => ({ transfer, log }))),
+        exhaustMapPerKey(
+          ({ transfer }) => transfer,
+          ({ transfer, log }) =>
+            this.dravik.getTransferStatus(transfer, log).pipe(
+              map((status) => () => this.loadStatus(transfer, status)),
+              catchError(() => of(() => this.removeTransfer(transfer))),
+            ),
+        ),
+        this.modal.whileShown(),
+      )
+      .subscribe((step) => step());
     this.getStatus(true);
     interval(STATUS_POLL_MS)
       .pipe(this.modal.whileShown())
@@ -94,20 +115,7 @@ export class TransferQueueDialogComponent {
 
   /** One status request for each listed transfer, side by side; nothing once the dialog is closed. */
   getStatus(log: boolean): void {
-    for (const transfer of this.transfers()) {
-      if (this.asking.has(transfer)) continue;
-      this.asking.add(transfer);
-      this.dravik
-        .getTransferStatus(transfer, log)
-        .pipe(
-          this.modal.whileShown(),
-          finalize(() => this.asking.delete(transfer)),
-        )
-        .subscribe({
-          next: (status) => this.loadStatus(transfer, status),
-          error: () => this.removeTransfer(transfer),
-        });
-    }
+    this.statusAsks.next(log);
   }
 
   loadStatus(transfer: QueuedTransfer, status: TransferStatus): void {

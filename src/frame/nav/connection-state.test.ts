@@ -1,0 +1,245 @@
+import {
+  ConnectionEvent,
+  ConnectionPhase,
+  ConnectionState,
+  INITIAL_CONNECTION,
+  isOffline,
+  nextConnection,
+} from './connection-state';
+
+function at(phase: ConnectionPhase, extra: Partial<ConnectionState> = {}): ConnectionState {
+  return { phase, pollOut: false, awaitingReconnect: false, ...extra };
+}
+
+/** The effects of a step as short words, problems of the connection dialog in brackets. */
+function effectsOf(state: ConnectionState, event: ConnectionEvent): string[] {
+  return nextConnection(state, event).effects.map((effect) => {
+    switch (effect.kind) {
+      case 'show-connect':
+        return effect.problem === null ? 'show-connect' : `show-connect(${effect.problem})`;
+      case 'restart-complete':
+        return `restart-complete(${effect.succeeded})`;
+      default:
+        return effect.kind;
+    }
+  });
+}
+
+const CONNECTED = at('connected');
+const POLL_OUT = at('connected', { pollOut: true });
+const REPORTED = at('connected', { awaitingReconnect: true });
+const DISCONNECTED = at('disconnected', { awaitingReconnect: true });
+const WRONG = at('wrong-version');
+const RESTARTING = at('restarting');
+const RESTART_WAIT = at('restart-wait');
+const ENDED = at('ended');
+
+const LOST = at('disconnected', { awaitingReconnect: true });
+
+describe('nextConnection', () => {
+  it.each<[string, ConnectionState, ConnectionEvent, ConnectionState, string[]]>([
+    // The start and the version check.
+    ['start checks the version', DISCONNECTED, { type: 'start' }, INITIAL_CONNECTION, ['check-version']],
+    ['our version changes nothing', CONNECTED, { type: 'version-answered', matches: true }, CONNECTED, []],
+    [
+      'another version',
+      CONNECTED,
+      { type: 'version-answered', matches: false },
+      WRONG,
+      ['show-wrong-version'],
+    ],
+    ['no version answer', CONNECTED, { type: 'version-failed' }, LOST, ['show-connect']],
+    [
+      'a version answer during a restart',
+      RESTARTING,
+      { type: 'version-answered', matches: false },
+      RESTARTING,
+      [],
+    ],
+    ['a version failure during a restart', RESTART_WAIT, { type: 'version-failed' }, RESTART_WAIT, []],
+
+    // The poll.
+    ['a tick polls', CONNECTED, { type: 'tick' }, POLL_OUT, ['poll']],
+    [
+      'a tick polls while the page waits for a reconnect',
+      REPORTED,
+      { type: 'tick' },
+      at('connected', {
+        pollOut: true,
+        awaitingReconnect: true,
+      }),
+      ['poll'],
+    ],
+    [
+      'a tick that finds the poll out counts it lost',
+      POLL_OUT,
+      { type: 'tick' },
+      LOST,
+      ['cancel-poll', 'show-connect'],
+    ],
+    ['a tick while disconnected sends nothing', DISCONNECTED, { type: 'tick' }, DISCONNECTED, []],
+    ['a tick after a wrong version sends nothing', WRONG, { type: 'tick' }, WRONG, []],
+    ['a tick while restarting sends nothing', RESTARTING, { type: 'tick' }, RESTARTING, []],
+    ['an answered poll frees the next tick', POLL_OUT, { type: 'poll-answered' }, CONNECTED, []],
+    ['a failed poll', POLL_OUT, { type: 'poll-failed' }, LOST, ['show-connect']],
+    [
+      'a failed poll once disconnected opens nothing more',
+      at('disconnected', { pollOut: true, awaitingReconnect: true }),
+      { type: 'poll-failed' },
+      DISCONNECTED,
+      [],
+    ],
+
+    // Reconnecting.
+    ['Retry while disconnected', DISCONNECTED, { type: 'retry' }, DISCONNECTED, ['test-connection']],
+    ['Retry while connected', REPORTED, { type: 'retry' }, REPORTED, ['test-connection']],
+    [
+      'Retry after a wrong version tests the connection',
+      WRONG,
+      { type: 'retry' },
+      WRONG,
+      ['test-connection'],
+    ],
+    ['Reconnect while disconnected', DISCONNECTED, { type: 'reconnect' }, DISCONNECTED, ['test-connection']],
+    ['Reconnect after a wrong version', WRONG, { type: 'reconnect' }, WRONG, ['check-version-again']],
+    ['Retry during a restart', RESTARTING, { type: 'retry' }, RESTARTING, []],
+    [
+      'a reconnect reaches the server',
+      DISCONNECTED,
+      { type: 'reconnect-answered' },
+      CONNECTED,
+      ['reconnect-success'],
+    ],
+    ['a reconnect for the page', REPORTED, { type: 'reconnect-answered' }, CONNECTED, ['reconnect-success']],
+    ['a reconnect that fails', DISCONNECTED, { type: 'reconnect-failed' }, DISCONNECTED, ['show-connect']],
+    [
+      'a reconnect for the page that fails keeps the bar connected',
+      CONNECTED,
+      { type: 'reconnect-failed' },
+      REPORTED,
+      ['show-connect'],
+    ],
+    ['a reconnect answer during a restart', RESTART_WAIT, { type: 'reconnect-answered' }, RESTART_WAIT, []],
+    [
+      'our version at last',
+      WRONG,
+      { type: 'reconnect-version-answered', matches: true },
+      CONNECTED,
+      ['reconnect-success'],
+    ],
+    [
+      'still another version',
+      WRONG,
+      { type: 'reconnect-version-answered', matches: false },
+      WRONG,
+      ['show-wrong-version'],
+    ],
+    ['no version answer on reconnect', WRONG, { type: 'reconnect-version-failed' }, LOST, ['show-connect']],
+
+    // The page's failures.
+    [
+      'the page reports a failure',
+      POLL_OUT,
+      { type: 'failure-reported', problem: null },
+      at('connected', {
+        pollOut: true,
+        awaitingReconnect: true,
+      }),
+      ['show-connect'],
+    ],
+    [
+      'the page reports unreadable settings',
+      CONNECTED,
+      { type: 'failure-reported', problem: 'the answer is not JSON' },
+      REPORTED,
+      ['show-connect(the answer is not JSON)'],
+    ],
+
+    // The restart.
+    [
+      'a restart',
+      POLL_OUT,
+      { type: 'restart' },
+      RESTARTING,
+      ['cancel-poll', 'restart-initiated', 'show-restart', 'await-restart-answer', 'send-restart'],
+    ],
+    ['a restart while disconnected', DISCONNECTED, { type: 'restart' }, DISCONNECTED, []],
+    ['a restart after a wrong version', WRONG, { type: 'restart' }, WRONG, []],
+    ['a second restart', RESTARTING, { type: 'restart' }, RESTARTING, []],
+    ['a second restart during the wait', RESTART_WAIT, { type: 'restart' }, RESTART_WAIT, []],
+    ['the server accepts', RESTARTING, { type: 'restart-accepted' }, RESTART_WAIT, ['await-server']],
+    [
+      'the server refuses',
+      RESTARTING,
+      { type: 'restart-refused' },
+      LOST,
+      ['close-restart', 'restart-complete(false)', 'show-connect'],
+    ],
+    [
+      'the server never answers',
+      RESTARTING,
+      { type: 'restart-unanswered' },
+      LOST,
+      ['close-restart', 'restart-complete(false)', 'show-connect'],
+    ],
+    ['the answer came in time', RESTART_WAIT, { type: 'restart-unanswered' }, RESTART_WAIT, []],
+    [
+      'the wait is over',
+      RESTART_WAIT,
+      { type: 'restart-waited' },
+      CONNECTED,
+      ['close-restart', 'restart-complete(true)', 'restarted-notice'],
+    ],
+    [
+      'the wait is over for the page',
+      at('restart-wait', { awaitingReconnect: true }),
+      { type: 'restart-waited' },
+      CONNECTED,
+      ['close-restart', 'restart-complete(true)', 'restarted-notice'],
+    ],
+    // Given up on: whatever became of the command, the bar stays where it went.
+    ['a late acceptance', LOST, { type: 'restart-accepted' }, LOST, []],
+    ['a late refusal once reconnected', CONNECTED, { type: 'restart-refused' }, CONNECTED, []],
+    ['a late acceptance once reconnected', CONNECTED, { type: 'restart-accepted' }, CONNECTED, []],
+
+    // The end.
+    ['the end', POLL_OUT, { type: 'end' }, ENDED, []],
+    ['an ended bar takes no answer', ENDED, { type: 'restart-accepted' }, ENDED, []],
+    ['an ended bar takes no wait', ENDED, { type: 'restart-waited' }, ENDED, []],
+    ['an ended bar takes no tick', ENDED, { type: 'tick' }, ENDED, []],
+    ['an ended bar takes no report', ENDED, { type: 'failure-reported', problem: null }, ENDED, []],
+    ['an ended bar does not start again', ENDED, { type: 'start' }, ENDED, []],
+  ])('%s', (_name, state, event, expected, effects) => {
+    expect(nextConnection(state, event).state).toEqual(expected);
+    expect(effectsOf(state, event)).toEqual(effects);
+  });
+
+  it('a restart from the right version ends connected and the polls run again', () => {
+    const events: ConnectionEvent[] = [
+      { type: 'start' },
+      { type: 'version-answered', matches: true },
+      { type: 'restart' },
+      { type: 'tick' },
+      { type: 'restart-accepted' },
+      { type: 'restart-unanswered' },
+      { type: 'restart-waited' },
+      { type: 'tick' },
+    ];
+    const end = events.reduce((state, event) => nextConnection(state, event).state, INITIAL_CONNECTION);
+    expect(end).toEqual(POLL_OUT);
+  });
+});
+
+describe('isOffline', () => {
+  it.each<[ConnectionState, boolean]>([
+    [CONNECTED, false],
+    [REPORTED, true],
+    [DISCONNECTED, true],
+    [WRONG, true],
+    [RESTARTING, false],
+    [at('restart-wait', { awaitingReconnect: true }), false],
+    [ENDED, false],
+  ])('%j is offline: %s', (state, offline) => {
+    expect(isOffline(state)).toBe(offline);
+  });
+});
