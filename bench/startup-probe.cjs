@@ -63,7 +63,11 @@ const PAGE_TIMINGS = `(() => {
 })()`;
 
 process.on('SIGUSR2', () => {
-  const write = (pageTimings) => fs.writeFileSync(out, JSON.stringify({ stamps, page: pageTimings }));
+  // Renamed into place, so that the benchmark never reads half a file.
+  const write = (pageTimings) => {
+    fs.writeFileSync(`${out}.part`, JSON.stringify({ stamps, page: pageTimings }));
+    fs.renameSync(`${out}.part`, out);
+  };
   if (!page) return write(null);
   page.pipe
     .send('Runtime.evaluate', { expression: PAGE_TIMINGS, returnByValue: true }, page.sessionId)
