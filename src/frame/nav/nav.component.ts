@@ -4,9 +4,11 @@ import {
   DestroyRef,
   OnInit,
   computed,
+  effect,
   inject,
   output,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -16,6 +18,7 @@ import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
+import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
@@ -104,7 +107,13 @@ export class NavComponent implements OnInit {
   readonly restartComplete = output<boolean>();
   readonly reconnectSuccess = output<void>();
 
-  readonly settingsDialog = viewChild.required(SettingsDialogComponent);
+  /**
+   * The settings dialog's code is not part of the first screen: it loads once the browser is idle
+   * after it, or at once when the dialog is wanted before then, which opens it as soon as it is in.
+   */
+  readonly settingsDialog = viewChild<SettingsDialog>('settingsDialog');
+  readonly settingsWanted = signal(false);
+  private settingsPending: ((dialog: SettingsDialog) => void) | null = null;
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
   readonly wrongVersionDialog = viewChild.required(WrongVersionDialogComponent);
@@ -114,6 +123,14 @@ export class NavComponent implements OnInit {
   readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
+    effect(() => {
+      const dialog = this.settingsDialog();
+      const pending = this.settingsPending;
+      if (dialog && pending) {
+        this.settingsPending = null;
+        untracked(() => pending(dialog));
+      }
+    });
     this.lanes
       .pipe(
         switchMapPerKey(
@@ -156,7 +173,17 @@ export class NavComponent implements OnInit {
   }
 
   showSettingsDialog(): void {
-    this.settingsDialog().showDialog();
+    this.withSettingsDialog((dialog) => dialog.showDialog());
+  }
+
+  private withSettingsDialog(use: (dialog: SettingsDialog) => void): void {
+    const dialog = this.settingsDialog();
+    if (dialog) {
+      use(dialog);
+    } else {
+      this.settingsPending = use;
+      this.settingsWanted.set(true);
+    }
   }
 
   /**
@@ -230,7 +257,7 @@ export class NavComponent implements OnInit {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
         .showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok)
-        .then(() => this.settingsDialog().reopenAfterFailedSave());
+        .then(() => this.withSettingsDialog((dialog) => dialog.reopenAfterFailedSave()));
     }
   }
 
