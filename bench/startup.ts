@@ -120,15 +120,14 @@ const STAGES = [
   ['shell', 'the shell until the browser is spawned'],
   ['browser', 'the browser until the page starts loading'],
   ['load', "the page's document and scripts loaded and run"],
-  ['bootstrap', "the page's bootstrap"],
-  ['request', 'bootstrap until the first request leaves'],
+  ['request', "the page's bootstrap until the first request leaves"],
   ['arrive', 'the request until it reaches the server'],
 ] as const;
 
 async function shellStart(
   rec: Recorder,
   userDataFolder: string,
-): Promise<{ total: number; stages: Stages; answered: number; navigate: number }> {
+): Promise<{ total: number; stages: Stages; answered: number; bootstrapped: number; navigate: number }> {
   const out = path.join(userDataFolder, '..', 'probe.json');
   mkdirSync(path.dirname(out), { recursive: true });
   rmSync(out, { force: true });
@@ -168,14 +167,14 @@ async function shellStart(
       shell: at(s['browserSpawned']) - at(s['nodeReady']),
       browser: at(p?.origin) - at(s['browserSpawned']),
       load: script - at(p?.origin),
-      bootstrap: bootstrapped - script,
-      request: at(p?.requestStart) - bootstrapped,
+      request: at(p?.requestStart) - script,
       arrive: arrived - at(p?.requestStart),
     };
     return {
       total: arrived - started,
       stages,
       answered: at(s['firstAnswer']) - at(s['browserSpawned']),
+      bootstrapped: bootstrapped - script,
       navigate: at(s['navigateSent']) - at(s['browserSpawned']),
     };
   } finally {
@@ -227,6 +226,7 @@ interface Series {
   blank: number[];
   shell: number[];
   answered: number[];
+  bootstrapped: number[];
   navigate: number[];
   stages: Stages[];
 }
@@ -246,6 +246,9 @@ function printSeries(name: string, series: Series): void {
   console.log(
     `    (of the browser's part, ${ms(median(series.answered))} until it answers the shell's first command, ` +
       `${ms(median(series.navigate))} until the shell sends the page's address)`,
+  );
+  console.log(
+    `    (the bootstrap itself ends ${ms(median(series.bootstrapped))} after the scripts have run)`,
   );
   report(
     `  ${name}: shell / blank window`,
@@ -271,7 +274,14 @@ export async function benchStartup(): Promise<void> {
     blankFile,
     `<!doctype html><title>Blank</title><p>Blank</p><script>fetch(${JSON.stringify(request)}, { mode: 'no-cors' })</script>`,
   );
-  const series = (): Series => ({ blank: [], shell: [], answered: [], navigate: [], stages: [] });
+  const series = (): Series => ({
+    blank: [],
+    shell: [],
+    answered: [],
+    bootstrapped: [],
+    navigate: [],
+    stages: [],
+  });
   const first = series();
   const later = series();
   const keptBlank = path.join(scratch, 'kept-blank');
@@ -283,6 +293,7 @@ export async function benchStartup(): Promise<void> {
       into.shell.push(run.total);
       into.stages.push(run.stages);
       into.answered.push(run.answered);
+      into.bootstrapped.push(run.bootstrapped);
       into.navigate.push(run.navigate);
     };
     for (let i = 0; i < RUNS; i++) {
