@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromiumArgs, chromiumEnvironment } from '../app/chromium-args';
+import { chromiumArgs, chromiumEnvironment } from '../app/chromium/chromium-args';
 import { ensureDisplay } from '../e2e/shell-display';
 import { findChromium } from '../e2e/harness/chromium';
 import { SHELL_OUTPUT, buildStale } from '../scripts/shell-build';
@@ -82,8 +82,9 @@ function withTimeout<T>(promise: Promise<T>, what: string, timeoutMs = 30_000): 
 
 /** The blank page in an app window of the same browser, with the shell's own switches. */
 async function blankStart(rec: Recorder, blankFile: string, userDataFolder: string): Promise<number> {
+  const folders = { userDataFolder, cacheFolder: path.join(userDataFolder, 'Cache') };
   const args = chromiumArgs({
-    userDataFolder,
+    ...folders,
     window: { width: 1024, height: 768, minWidth: 550, minHeight: 400, title: 'Blank' },
     devTools: false,
     uid: process.getuid?.(),
@@ -94,7 +95,7 @@ async function blankStart(rec: Recorder, blankFile: string, userDataFolder: stri
   const started = Date.now();
   const child = spawn(findChromium(), args, {
     stdio: 'ignore',
-    env: chromiumEnvironment(userDataFolder, process.env, process.platform),
+    env: chromiumEnvironment(folders, process.env, process.platform),
   });
   try {
     return (await withTimeout(first, 'the blank page request')) - started;
