@@ -18,7 +18,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import type { ShowListDocument } from '../src/client';
 import { getActiveList, parseShowData } from '../src/togo/to-go-list/show-list';
 import { findRecordings, findWords } from '../src/togo/to-go-list/show-find';
-import { metrics, report } from './browser';
+import { report } from './browser';
 import { summarise } from './measure';
 
 /** BENCH_SHOW_LIST_SIZES=5000,20000 runs only those sizes; an empty value only the heap figure. */
@@ -55,7 +55,6 @@ const OPS = [
   'Open folder',
   'Back',
   'Find, per key',
-  'Find, work per key',
   'Clear find',
 ] as const;
 type Op = (typeof OPS)[number];
@@ -63,7 +62,7 @@ type Samples = Record<Op, number[]>;
 
 /** The names of the controls the timed clicks go to, as the page (and the baseline) name them. */
 const CONTROL: Record<
-  Exclude<Op, 'First render' | 'Open folder' | 'Find, per key' | 'Find, work per key' | 'Clear find'>,
+  Exclude<Op, 'First render' | 'Open folder' | 'Find, per key' | 'Clear find'>,
   string
 > = {
   Ungroup: 'Ungroup recordings',
@@ -199,11 +198,7 @@ async function runCycles(page: Page, samples: Samples, runs: number, folderTitle
   return title;
 }
 
-/**
- * Types into the find field key by key, then empties it, each timed to the settled list. Each key
- * is also measured as the main thread's busy time until the list has settled: the time to the
- * frame includes the wait for the display's next frame, which no page can shorten.
- */
+/** Types into the find field key by key, then empties it, each timed to the settled list. */
 async function timeFinding(page: Page, samples: Samples): Promise<void> {
   const field = await page
     .locator(FIND_FIELD)
@@ -211,11 +206,7 @@ async function timeFinding(page: Page, samples: Samples): Promise<void> {
     .elementHandle({ timeout: 1000 })
     .catch(() => null);
   if (!field) return;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Performance.enable', { timeDomain: 'timeTicks' });
-  const busy = async () => (await metrics(session))['TaskDuration'] * 1000;
   const type = async (value: string) => {
-    const before = await busy();
     const started = await field.evaluate((node, text) => {
       const input = node as HTMLInputElement;
       const t = performance.now();
@@ -223,17 +214,13 @@ async function timeFinding(page: Page, samples: Samples): Promise<void> {
       input.dispatchEvent(new Event('input', { bubbles: true }));
       return t;
     }, value);
-    const settled = (await settledAt(page, started)) - started;
-    return { settled, work: (await busy()) - before };
+    return (await settledAt(page, started)) - started;
   };
   for (let i = 1; i <= FIND_TEXT.length; i++) {
     if (FIND_TEXT[i - 1] === ' ') continue;
-    const { settled, work } = await type(FIND_TEXT.slice(0, i));
-    samples['Find, per key'].push(settled);
-    samples['Find, work per key'].push(work);
+    samples['Find, per key'].push(await type(FIND_TEXT.slice(0, i)));
   }
-  samples['Clear find'].push((await type('')).settled);
-  await session.detach();
+  samples['Clear find'].push(await type(''));
 }
 
 async function domSize(page: Page): Promise<{ elements: number; heapMb: number }> {
@@ -488,11 +475,12 @@ export async function benchShowListPage(): Promise<void> {
       }
     }
     const largest = SIZES[SIZES.length - 1];
-    const perKey = SIZES.length ? pageMedians[largest]['Find, work per key'] : undefined;
+    // From the key to the frame drawn, which includes the wait for the display's next frame.
+    const perKey = SIZES.length ? pageMedians[largest]['Find, per key'] : undefined;
     if (perKey !== undefined) {
       report(
-        `Find, the main thread's work per key typed, at ${largest.toLocaleString('en-US')}`,
-        `${perKey.toFixed(1)} ms (${pageMedians[largest]['Find, per key'].toFixed(1)} ms to the frame drawn)`,
+        `Find, per key typed, at ${largest.toLocaleString('en-US')}`,
+        `${perKey.toFixed(1)} ms (at ${SIZES[0].toLocaleString('en-US')}: ${pageMedians[SIZES[0]]['Find, per key'].toFixed(1)} ms)`,
         `under ${FIND_KEY_TARGET_MS} ms`,
         perKey < FIND_KEY_TARGET_MS,
       );
