@@ -110,6 +110,8 @@ export class NavComponent implements OnInit {
   /**
    * The settings dialog's code is not part of the first screen: it loads once the browser is idle
    * after it, or at once when the dialog is wanted before then, which opens it as soon as it is in.
+   * It is named here by its template name and its type alone: a use of its class outside the
+   * template would pull its code back into the first screen's.
    */
   readonly settingsDialog = viewChild<SettingsDialog>('settingsDialog');
   readonly settingsWanted = signal(false);
