@@ -120,7 +120,7 @@ async function settledAt(page: Page, since: number): Promise<number> {
 }
 
 /** Clicks an element from inside the page and times it to the drawn, settled list. */
-async function timeClick(page: Page, target: ElementHandle<Node>): Promise<number> {
+async function timeClick(page: Page, target: ElementHandle): Promise<number> {
   const started = await target.evaluate((node) => {
     const t = performance.now();
     (node as HTMLElement).click();
@@ -129,14 +129,13 @@ async function timeClick(page: Page, target: ElementHandle<Node>): Promise<numbe
   return (await settledAt(page, started)) - started;
 }
 
-async function byName(page: Page, name: string): Promise<ElementHandle<Node>> {
+async function byName(page: Page, name: string): Promise<ElementHandle> {
   // By the label rather than by role: working out every button's role and name over a page of
   // 20,000 rows takes longer than the clicks being timed.
   const handle = await page
     .locator(`button[aria-label="${name}"]`)
     .first()
     .elementHandle({ timeout: 10_000 });
-  if (!handle) throw new Error(`no control named ${name}`);
   return handle;
 }
 
@@ -153,7 +152,7 @@ async function biggestFolder(page: Page): Promise<{ title: string; count: number
   });
 }
 
-async function folderButton(page: Page, title: string): Promise<ElementHandle<Node>> {
+async function folderButton(page: Page, title: string): Promise<ElementHandle> {
   const handle = await page.evaluateHandle((wanted) => {
     for (const row of Array.from(document.querySelectorAll('.show-row'))) {
       if (row.querySelector('.show-title')?.textContent === wanted) return row.querySelector('.show-open');
@@ -414,7 +413,7 @@ export async function benchShowListPage(): Promise<void> {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
-  const pageMedians: Record<number, Record<Op, number>> = {};
+  const pageMedians: Partial<Record<number, Partial<Record<Op, number>>>> = {};
   try {
     const baselineFile = await writeBaselinePage(pageDir, tmp);
     for (const recordings of SIZES) {
@@ -442,7 +441,8 @@ export async function benchShowListPage(): Promise<void> {
         console.log(
           `  ${'operation'.padEnd(18)} ${'page ms'.padStart(9)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`,
         );
-        pageMedians[recordings] = {} as Record<Op, number>;
+        const medians: Partial<Record<Op, number>> = {};
+        pageMedians[recordings] = medians;
         for (const op of OPS) {
           if (app.samples[op].length === 0 || base.samples[op].length === 0) {
             console.log(`  ${op.padEnd(18)} ${'-'.padStart(9)} (the page has no find field)`);
@@ -450,7 +450,7 @@ export async function benchShowListPage(): Promise<void> {
           }
           const p = median(app.samples[op]);
           const b = median(base.samples[op]);
-          pageMedians[recordings][op] = p;
+          medians[op] = p;
           console.log(
             `  ${op.padEnd(18)} ${p.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(12)} ${(p / b).toFixed(2).padStart(7)}   (${app.samples[op].length} and ${base.samples[op].length} runs)`,
           );
@@ -466,8 +466,10 @@ export async function benchShowListPage(): Promise<void> {
       );
       const last = large === SIZES[SIZES.length - 1];
       for (const op of OPS) {
-        if (pageMedians[large][op] === undefined) continue;
-        const growth = pageMedians[large][op] / pageMedians[small][op];
+        const grown = pageMedians[large]?.[op];
+        const base = pageMedians[small]?.[op];
+        if (grown === undefined || base === undefined) continue;
+        const growth = grown / base;
         const target = GROWTH_TARGET[op] ?? GROWTH_DEFAULT;
         if (last)
           report(`  ${op.padEnd(18)}`, `x${growth.toFixed(2)}`, `at most x${target}`, growth <= target);
@@ -476,11 +478,12 @@ export async function benchShowListPage(): Promise<void> {
     }
     const largest = SIZES[SIZES.length - 1];
     // From the key to the frame drawn, which includes the wait for the display's next frame.
-    const perKey = SIZES.length ? pageMedians[largest]['Find, per key'] : undefined;
+    const perKey = SIZES.length ? pageMedians[largest]?.['Find, per key'] : undefined;
+    const perKeySmall = pageMedians[SIZES[0]]?.['Find, per key'] ?? NaN;
     if (perKey !== undefined) {
       report(
         `Find, per key typed, at ${largest.toLocaleString('en-US')}`,
-        `${perKey.toFixed(1)} ms (at ${SIZES[0].toLocaleString('en-US')}: ${pageMedians[SIZES[0]]['Find, per key'].toFixed(1)} ms)`,
+        `${perKey.toFixed(1)} ms (at ${SIZES[0].toLocaleString('en-US')}: ${perKeySmall.toFixed(1)} ms)`,
         `under ${FIND_KEY_TARGET_MS} ms`,
         perKey < FIND_KEY_TARGET_MS,
       );

@@ -215,7 +215,7 @@ async function npmStartToBrowser(): Promise<number> {
     }
   } finally {
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

@@ -67,7 +67,7 @@ export function withScriptHashes(built: string, scripts: ReadonlyMap<string, Buf
   let page = html;
   if (chunks.length > 0) {
     const integrity = Object.fromEntries(
-      chunks.map((name) => [`./${name}`, sha('sha384', scripts.get(name)!)]),
+      chunks.map((name) => [`./${name}`, sha('sha384', scripts.get(name) ?? '')]),
     );
     const map = JSON.stringify({ integrity });
     sources.push(`'${sha('sha256', map)}'`, ...Object.values(integrity).map((hash) => `'${hash}'`));

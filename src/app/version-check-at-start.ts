@@ -15,8 +15,8 @@ export function checkVersionAtStart(
   where: Pick<Location, 'pathname' | 'hash'>,
 ): void {
   if (where.pathname.includes('Desktop')) return;
-  const segments = router.parseUrl(where.hash.replace(/^#/, '')).root.children['primary']?.segments ?? [];
-  const paths = segments.map((segment) => segment.path);
+  const { children } = router.parseUrl(where.hash.replace(/^#/, '')).root;
+  const paths = 'primary' in children ? children['primary'].segments.map((segment) => segment.path) : [];
   if (paths.length === 2 && paths[0] === 'setport') {
     applyPortRoute(dravik, paths[1]);
   } else if (!(paths.length === 0 || (paths.length === 1 && paths[0] === 'togo'))) {

@@ -103,9 +103,9 @@ export class NavComponent implements OnInit {
   private readonly lanes = new Subject<LaneWork>();
   private readonly queued: ConnectionEvent[] = [];
 
-  readonly restartInitiated = output<void>();
+  readonly restartInitiated = output();
   readonly restartComplete = output<boolean>();
-  readonly reconnectSuccess = output<void>();
+  readonly reconnectSuccess = output();
 
   /**
    * The settings dialog's code is not part of the first screen: it loads once the browser is idle

@@ -105,8 +105,7 @@ export function findRecordings(
   const index = searchIndexOf(doc);
   const last = index.last;
   const pool =
-    last &&
-    last.sortAlpha === flags.sortAlpha &&
+    last?.sortAlpha === flags.sortAlpha &&
     last.showSuggestions === flags.showSuggestions &&
     narrows(last.words, words)
       ? last.found

@@ -55,6 +55,7 @@ export interface ActiveList {
 
 // Server values are read defensively: a member of the wrong type must not break a sort.
 export function dateOf(show: Readonly<Show>): number {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-conversion -- may come as text
   const value = Number(show.recordDate);
   return Number.isFinite(value) ? value : 0;
 }
@@ -220,7 +221,7 @@ export function sortByNameOrDate<T>(
   } else {
     order.sort((a, b) => dates[b] - dates[a]);
   }
-  const sorted: T[] = new Array<T>(count);
+  const sorted = new Array<T>(count);
   for (let i = 0; i < count; i++) sorted[i] = items[order[i]];
   return sorted;
 }
