@@ -16,7 +16,7 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
-import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
+import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
@@ -25,6 +25,7 @@ import { TiVoState } from './tivo-state';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
+import type { TransferQueueDialogComponent as TransferQueueDialog } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -53,7 +54,12 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
-  readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
+  /**
+   * The transfer queue dialog's code loads after the first screen (see DeferredView); it is named
+   * here by its template name and type alone, so that nothing pulls its code back in.
+   */
+  readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
+  readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
 
   /** The TiVos in name order; null while the list is being fetched. */
@@ -197,7 +203,7 @@ export class ToGoComponent {
 
   /** Opens the transfer queue dialog. */
   showTransferDialog(): void {
-    this.transferDialog().showDialog();
+    this.transferView.use((dialog) => dialog.showDialog());
   }
 
   // The loading chain.

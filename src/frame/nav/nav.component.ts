@@ -4,11 +4,9 @@ import {
   DestroyRef,
   OnInit,
   computed,
-  effect,
   inject,
   output,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -16,7 +14,7 @@ import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -114,8 +112,7 @@ export class NavComponent implements OnInit {
    * template would pull its code back into the first screen's.
    */
   readonly settingsDialog = viewChild<SettingsDialog>('settingsDialog');
-  readonly settingsWanted = signal(false);
-  private settingsPending: ((dialog: SettingsDialog) => void) | null = null;
+  readonly settingsView = new DeferredView(this.settingsDialog);
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
   readonly wrongVersionDialog = viewChild.required(WrongVersionDialogComponent);
@@ -125,14 +122,6 @@ export class NavComponent implements OnInit {
   readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
-    effect(() => {
-      const dialog = this.settingsDialog();
-      const pending = this.settingsPending;
-      if (dialog && pending) {
-        this.settingsPending = null;
-        untracked(() => pending(dialog));
-      }
-    });
     this.lanes
       .pipe(
         switchMapPerKey(
@@ -175,17 +164,7 @@ export class NavComponent implements OnInit {
   }
 
   showSettingsDialog(): void {
-    this.withSettingsDialog((dialog) => dialog.showDialog());
-  }
-
-  private withSettingsDialog(use: (dialog: SettingsDialog) => void): void {
-    const dialog = this.settingsDialog();
-    if (dialog) {
-      use(dialog);
-    } else {
-      this.settingsPending = use;
-      this.settingsWanted.set(true);
-    }
+    this.settingsView.use((dialog) => dialog.showDialog());
   }
 
   /**
@@ -259,7 +238,7 @@ export class NavComponent implements OnInit {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
         .showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok)
-        .then(() => this.withSettingsDialog((dialog) => dialog.reopenAfterFailedSave()));
+        .then(() => this.settingsView.use((dialog) => dialog.reopenAfterFailedSave()));
     }
   }
 
