@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { catchError, defer, map, Observable, ReplaySubject, throwError } from 'rxjs';
 import { recallAddress, rememberAddress } from './address-memory';
 import { handleError as errorText } from './error-text';
 import { DriveEntry, FileEntry, readDriveList, readFileList } from './files';
@@ -79,9 +79,37 @@ export class DravikService {
     return this.queryServerVersion().pipe(map(versionMatches));
   }
 
-  /** The versions the server reports, for telling the user which one it is; logged like the check. */
+  /**
+   * The versions the server reports, for telling the user which one it is; logged like the check.
+   * The first call after `checkVersionAtStart` takes that check's answer if it went to the same
+   * server, instead of asking again.
+   */
   queryServerVersion(): Observable<ServerVersion> {
+    return defer(() => {
+      const early = this.startCheck;
+      this.startCheck = null;
+      return early?.address === this.addressText() ? early.answer : this.askServerVersion();
+    });
+  }
+
+  /**
+   * Sends the version check that the bar makes first thing, while the page is still being built,
+   * so that its request does not wait for the first page to be made.
+   */
+  checkVersionAtStart(): void {
+    const answer = new ReplaySubject<ServerVersion>(1);
+    this.askServerVersion().subscribe(answer);
+    this.startCheck = { address: this.addressText(), answer };
+  }
+
+  private startCheck: { address: string; answer: Observable<ServerVersion> } | null = null;
+
+  private askServerVersion(): Observable<ServerVersion> {
     return this.send((a) => requests.queryServerRequest(a), readServerVersion);
+  }
+
+  private addressText(): string {
+    return `${this.dravikIP}:${this.dravikPort}`;
   }
 
   restartDravik(): Observable<boolean> {

@@ -17,7 +17,7 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
+import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows, leftOutNotice } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
@@ -27,9 +27,10 @@ import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import {
-  DialogTab,
+  type DialogTab,
   TransferQueueDialogComponent,
 } from './transfer-queue-dialog/transfer-queue-dialog.component';
+import type { TransferQueueDialogComponent as TransferQueueDialog } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -60,7 +61,12 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
-  readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
+  /**
+   * The transfer queue dialog's code loads after the first screen (see DeferredView); it is named
+   * here by its template name and type alone, so that nothing pulls its code back in.
+   */
+  readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
+  readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
   private readonly history = inject(TransferHistory);
 
@@ -222,7 +228,7 @@ export class ToGoComponent {
 
   /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
   showTransferDialog(tab: DialogTab = 'queue'): void {
-    this.transferDialog().showDialog(tab);
+    this.transferView.use((dialog) => dialog.showDialog(tab));
   }
 
   /** A notice of the show list's, such as what a download of several left out. */

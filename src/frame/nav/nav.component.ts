@@ -14,8 +14,9 @@ import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
+import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
@@ -104,7 +105,14 @@ export class NavComponent implements OnInit {
   readonly restartComplete = output<boolean>();
   readonly reconnectSuccess = output();
 
-  readonly settingsDialog = viewChild.required(SettingsDialogComponent);
+  /**
+   * The settings dialog's code is not part of the first screen: it loads once the browser is idle
+   * after it, or at once when the dialog is wanted before then, which opens it as soon as it is in.
+   * It is named here by its template name and its type alone: a use of its class outside the
+   * template would pull its code back into the first screen's.
+   */
+  readonly settingsDialog = viewChild<SettingsDialog>('settingsDialog');
+  readonly settingsView = new DeferredView(this.settingsDialog);
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
   readonly wrongVersionDialog = viewChild.required(WrongVersionDialogComponent);
@@ -156,7 +164,7 @@ export class NavComponent implements OnInit {
   }
 
   showSettingsDialog(): void {
-    this.settingsDialog().showDialog();
+    this.settingsView.use((dialog) => dialog.showDialog());
   }
 
   /**
@@ -230,7 +238,7 @@ export class NavComponent implements OnInit {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
         .showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok)
-        .then(() => this.settingsDialog().reopenAfterFailedSave());
+        .then(() => this.settingsView.use((dialog) => dialog.reopenAfterFailedSave()));
     }
   }
 

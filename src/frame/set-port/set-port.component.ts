@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { DravikService } from '../../client';
-import { parsePortRoute } from './set-port.rule';
+import { applyPortRoute } from './set-port.rule';
 
 /** Takes the server's address from the start route, then moves on to the default page. */
 @Component({
@@ -15,13 +15,7 @@ export class SetPortComponent implements OnInit {
   private readonly dravik = inject(DravikService);
 
   ngOnInit(): void {
-    const { host, port } = parsePortRoute(this.route.snapshot.paramMap.get('port') ?? '');
-    if (host !== undefined) {
-      this.dravik.setDravikIP(host);
-    }
-    if (port !== undefined) {
-      this.dravik.setDravikPort(port);
-    }
+    applyPortRoute(this.dravik, this.route.snapshot.paramMap.get('port') ?? '');
     void this.router.navigate(['/']);
   }
 }
