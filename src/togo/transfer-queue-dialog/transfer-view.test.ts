@@ -64,13 +64,13 @@ describe('transferView', () => {
     {
       name: 'half of exactly 1073741824 bytes at 2.5 times 1048576',
       status: { size: GB / 2, rate: 2.5 * MB },
-      expected: { progressText: '512.00 MB of 1024.00 MB (2.50 Mb/s)', percent: 50, barValue: 50 },
+      expected: { progressText: '512.00 MB of 1024.00 MB (2.50 MB/s)', percent: 50, barValue: 50 },
     },
     {
       name: '99.9 per cent is 99',
       show: { sourceSize: 1000 },
       status: { size: 999 },
-      expected: { percent: 99, progressText: '999 bytes of 1000 bytes (0.00 Mb/s)' },
+      expected: { percent: 99, progressText: '999 bytes of 1000 bytes (0.00 MB/s)' },
     },
     {
       name: 'a whole per cent that floating point would round below',
@@ -81,29 +81,29 @@ describe('transferView', () => {
     {
       name: 'a rate of exactly one and one eighth rounds up',
       status: { size: 1025, rate: 1.125 * MB },
-      expected: { progressText: '1.00 KB of 1024.00 MB (1.13 Mb/s)' },
+      expected: { progressText: '1.00 KB of 1024.00 MB (1.13 MB/s)' },
     },
     {
       name: 'nothing transferred yet',
       status: { size: 0 },
-      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0, barValue: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 MB/s)', percent: 0, barValue: 0 },
     },
     {
       name: 'a status without a size counts it as 0',
       status: { size: undefined },
-      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 MB/s)', percent: 0 },
     },
     {
       name: 'a recording of size 0: the size and rate, no percentage, an indeterminate bar',
       show: { sourceSize: 0 },
       status: { size: 5 * MB, rate: MB },
-      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
+      expected: { progressText: '5.00 MB (1.00 MB/s)', percent: null, barValue: null, timeLeftText: null },
     },
     {
       name: 'a recording without a size is the same',
       show: { sourceSize: undefined as unknown as number },
       status: { size: 5 * MB, rate: MB },
-      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null },
+      expected: { progressText: '5.00 MB (1.00 MB/s)', percent: null, barValue: null },
     },
     {
       name: 'more transferred than the recording said keeps the bar full',

@@ -18,7 +18,10 @@ function twoDecimals(value: number, unit: number): string {
   return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
-/** The server's rate shown in its "Mb/s" unit, two decimals. */
+/**
+ * The server's rate (bytes per second) in megabytes per second, two decimals: the figure is divided
+ * by 1048576, so its unit is MB/s, not megabits.
+ */
 export function formatRate(rate: unknown): string {
   return twoDecimals(numberOf(rate), MB);
 }
@@ -99,7 +102,7 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
   const known = full > 0;
   const retry = numberOf(status.retry);
   const errorCount = numberOf(status.errorCount);
-  const rate = `(${formatRate(status.rate)} Mb/s)`;
+  const rate = `(${formatRate(status.rate)} MB/s)`;
   return {
     heading,
     running: true,
