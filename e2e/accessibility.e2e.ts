@@ -154,6 +154,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Add Video Share' }).click();
       const editor = page.getByRole('dialog', { name: 'Add Share' });
+      await editor.getByLabel('Share Name').fill('My Videos');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Share name already exists')).toBeVisible();
       await page.clock.runFor(500);

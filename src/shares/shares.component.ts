@@ -101,7 +101,8 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   addShare(type: ShareType): void {
-    this.shareDialog().showDialog(newShare(type), this.getUsedNames());
+    const used = this.getUsedNames();
+    this.shareDialog().showDialog(newShare(type, used), used);
   }
 
   editShare(index: number): void {
