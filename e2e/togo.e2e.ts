@@ -372,6 +372,101 @@ test.describe('a TiVo with many recordings', () => {
   });
 });
 
+/** The notices shown, each by its text. */
+const notices = (page: Page) => page.locator('.ngx-toastr .toast-message');
+
+/** The box of a notice lies wholly above the footer's "Download All". */
+async function expectAboveDownloadAll(page: Page): Promise<void> {
+  const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
+  const boxes = await notices(page).evaluateAll((messages) =>
+    messages.map((m) => (m.closest('.ngx-toastr') as HTMLElement).getBoundingClientRect().bottom),
+  );
+  const button = await downloadAll.boundingBox();
+  expect(button).not.toBeNull();
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const bottom of boxes) expect(bottom).toBeLessThanOrEqual(button?.y ?? 0);
+}
+
+test.describe('download feedback', () => {
+  test.use({ simOptions: { tivos: [LONG] } });
+
+  // The clock stands still from the click on, so a notice stays until the test has looked at it;
+  // each look moves it a little for the page to render.
+  for (const size of [null, { width: 550, height: 400 }]) {
+    test(`"Download All" says once how many it added, above the footer${size ? ' in a narrow window' : ''}`, async ({
+      page,
+      sim,
+    }) => {
+      if (size) await page.setViewportSize(size);
+      await openWithTiVos(page, sim, ['Lounge']);
+      await pauseClock(page);
+      await page.getByRole('button', { name: 'Download All', exact: true }).click();
+      await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
+      await onceRendered(page, async () => {
+        await expect(notices(page)).toHaveText(['43 recordings added to the transfer queue'], { timeout: 0 });
+      });
+      await expectAboveDownloadAll(page);
+
+      // Everything is queued now: a second click sends nothing, and says why.
+      await onceRendered(page, async () => {
+        await expect(page.getByRole('button', { name: 'Transfer queue, 43 queued' })).toBeVisible({
+          timeout: 0,
+        });
+      });
+      await page.getByRole('button', { name: 'Download All', exact: true }).click();
+      // Two at most, the newest on top, both above the footer.
+      await onceRendered(page, async () => {
+        await expect(notices(page)).toHaveText(
+          ['Already in the transfer queue', '43 recordings added to the transfer queue'],
+          { timeout: 0 },
+        );
+      });
+      await expectAboveDownloadAll(page);
+      expect(requestsOf(sim, 'ToGo')).toHaveLength(43);
+    });
+  }
+
+  test('a recording already queued carries the mark and its download says so', async ({ page, sim }) => {
+    await queueAtServer(sim, LONG, singles[0].url);
+    await openWithTiVos(page, sim, ['Lounge']);
+    const row = (title: string) => list(page).getByRole('listitem').filter({ hasText: title });
+    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toBeVisible();
+    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toHaveAttribute('title', 'Queued');
+    await expect(row('Single 02').getByRole('img', { name: 'Queued' })).toHaveCount(0);
+    await pauseClock(page);
+    await row('Single 01').getByRole('button', { name: 'Download' }).click();
+    await onceRendered(page, async () => {
+      await expect(notices(page)).toHaveText(['Already in the transfer queue'], { timeout: 0 });
+    });
+    expect(requestsOf(sim, 'ToGo')).toHaveLength(1);
+  });
+
+  test('offline, a download says so and sends nothing', async ({ page, sim }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    sim.setDown(true);
+    await page.clock.runFor(MONITOR_MS);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+    sim.setDown(false);
+    sim.clearRequests();
+    await pauseClock(page);
+    await list(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Single 01' })
+      .getByRole('button', { name: 'Download' })
+      .click();
+    await page.getByRole('button', { name: 'Download All', exact: true }).click();
+    await onceRendered(page, async () => {
+      await expect(notices(page)).toHaveText(['Not connected to Dravik', 'Not connected to Dravik'], {
+        timeout: 0,
+      });
+    });
+    expect(requestsOf(sim, 'ToGo')).toEqual([]);
+  });
+});
+
 test.describe('with the format chosen per download', () => {
   test.use({ simOptions: { tivos: [LONG] } });
 

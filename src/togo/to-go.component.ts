@@ -18,6 +18,7 @@ import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest 
 import { NavComponent } from '../frame';
 import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows } from './counts';
+import { downloadNotice, type DownloadAction } from './download-notice';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
@@ -175,13 +176,31 @@ export class ToGoComponent {
     }
   }
 
-  addTransfer(request: TransferRequest): void {
-    const settings = this.settings();
-    if (!this.allowConnection || !settings) {
+  /**
+   * Answers one download action of a show list with one notice, at once, before the server has
+   * answered; its requests follow as `addTransfer`s. Without settings (a load runs) nothing is
+   * shown, as nothing is sent.
+   */
+  downloadAction(action: DownloadAction): void {
+    // The bar may have found the server gone before one of the page's own requests failed.
+    const connected = this.allowConnection && !this.nav().offline();
+    const notice = downloadNotice(action, connected);
+    if (!notice || (connected && !this.settings())) {
       return;
     }
-    // The notice comes at once; the server's answer only brings the queue up to date.
-    this.nav().showQueuedMessage();
+    const toasts = this.nav().toastMessages();
+    if (notice.kind === 'queued') this.nav().showQueuedMessage();
+    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
+    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
+    else toasts.showErrorMessage(notice.text);
+  }
+
+  /** Sends one download; the show list's `downloadAction` has told the user already. */
+  addTransfer(request: TransferRequest): void {
+    const settings = this.settings();
+    if (!this.allowConnection || this.nav().offline() || !settings) {
+      return;
+    }
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())

@@ -3,6 +3,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
 import { countsLine } from '../counts';
+import type { DownloadAction } from '../download-notice';
 import type { TiVoState } from '../tivo-state';
 import { MATCHING } from '../to-go-list/show-find';
 import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
@@ -34,6 +35,7 @@ export class TiVoPanelComponent {
   readonly reload = output<void>();
   readonly findTextChange = output<string>();
   readonly addTransfer = output<TransferRequest>();
+  readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
 

@@ -19,6 +19,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
+import type { DownloadAction } from '../download-notice';
 import type { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
@@ -41,6 +42,8 @@ import {
   type Rebuilt,
   totalShowsOf,
 } from './show-list';
+
+const NONE_QUEUED: ReadonlySet<string> = new Set();
 
 /** How long after leaving a folder the top level's scroll offset comes back. */
 export const SCROLL_RESTORE_MS = 50;
@@ -76,6 +79,8 @@ export class ToGoListComponent {
   readonly findText = input<string>('');
 
   readonly addTransfer = output<TransferRequest>();
+  /** One per download action, before its `addTransfer`s: how many it asks for and how many were queued. */
+  readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
@@ -162,6 +167,10 @@ export class ToGoListComponent {
   private readonly foundOpen = signal<Readonly<Show> | null>(null);
   private findScrollPos = 0;
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
+  /** Series mix in the ungrouped top level and among the matches: a name needs its episode there. */
+  readonly episodeAfterTitle = computed(
+    () => this.filtering() || (this.activeSeriesID() === '' && !this.tivo()?.groupMode),
+  );
   readonly inSeriesFolder = computed(() => {
     if (this.filtering()) return false;
     const id = this.activeSeriesID();
@@ -331,19 +340,16 @@ export class ToGoListComponent {
   /** A download control's click: it never reaches the row, and a queued recording is not asked for again. */
   downloadClicked(event: Event | undefined, show: Readonly<Show>, format: TransferFormat = ''): void {
     event?.stopPropagation();
-    this.requestDownload(show, format, this.queuedUrls());
+    this.requestDownloads([show], format);
   }
 
   /** Asks for every downloadable recording in view, oldest first. */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
-    const queued = this.queuedUrls();
     const selection = this.filtering()
       ? oldestFirst(this.matches().filter(isDownloadable))
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
-    for (const show of selection) {
-      this.requestDownload(show, format, queued);
-    }
+    this.requestDownloads(selection, format);
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -369,14 +375,23 @@ export class ToGoListComponent {
     return folder.seriesID === SUGGESTIONS_ID;
   }
 
-  private requestDownload(show: Readonly<Show>, format: TransferFormat, queued: ReadonlySet<string>): void {
+  /**
+   * Tells the page what one action comes to, then asks for each recording not yet queued: the
+   * page answers the action with one notice and sends each request.
+   */
+  private requestDownloads(shows: readonly Readonly<Show>[], format: TransferFormat): void {
     const tivo = this.tivo();
-    if (!tivo || queued.has(show.url)) return;
-    this.addTransfer.emit({ tivo, show: copyShow(show), format });
+    if (!tivo) return;
+    const queued = this.queuedUrls();
+    const wanted = shows.filter((show) => !queued.has(show.url));
+    this.downloadAction.emit({ added: wanted.length, alreadyQueued: shows.length - wanted.length });
+    for (const show of wanted) {
+      this.addTransfer.emit({ tivo, show: copyShow(show), format });
+    }
   }
 
-  private queuedUrls(): ReadonlySet<string> {
-    return this.tivo()?.queuedUrls() ?? new Set();
+  queuedUrls(): ReadonlySet<string> {
+    return this.tivo()?.queuedUrls() ?? NONE_QUEUED;
   }
 
   private document(): ShowListDocument | undefined {
