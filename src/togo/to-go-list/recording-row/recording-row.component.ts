@@ -3,7 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { textOf, type Show, type TransferFormat } from '../../../client';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
 import { TextPiece, markWords } from '../show-find';
-import { getIconClass, isDownloadable } from '../show-list';
+import { getIconClass, iconName, isDownloadable } from '../show-list';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
@@ -21,10 +21,14 @@ export class RecordingRowComponent {
   readonly open = input(false);
   /** Inside a series folder a recording goes by its quoted episode title. */
   readonly inSeriesFolder = input(false);
-  /** The words looked for; while there are any, the name carries the episode title after it. */
+  /** The words looked for; while there are any, they are marked, and the name carries the episode title. */
   readonly findWords = input<readonly string[]>([]);
   /** Two buttons, TS and PS, in place of the one download arrow. */
   readonly selectFormat = input(false);
+  /** Where series mix (ungrouped, found), the name carries the episode title after the title. */
+  readonly episodeAfterTitle = input(false);
+  /** The recording stands in the TiVo's transfer queue. */
+  readonly queued = input(false);
 
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output<void>();
@@ -36,11 +40,12 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);
   readonly iconClass = computed(() => getIconClass(this.show()));
+  readonly iconName = computed(() => iconName(this.show()));
   readonly downloadable = computed(() => isDownloadable(this.show()));
 
   readonly dayText = dayText;
