@@ -226,3 +226,59 @@ test('the keyboard walks into a folder, opens details and comes back out', async
   await page.keyboard.press('/');
   await expect(page.getByRole('searchbox', { name: 'Find recordings' })).toBeFocused();
 });
+
+test('the list is one Tab stop, the arrows move in it, and "/" finds from anywhere', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
+  // From the last control of the header, one Tab enters the list, the next leaves it.
+  await page.getByRole('button', { name: 'Hide suggestions' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(focusedRow).toHaveText('Filler 01');
+  await page.keyboard.press('Tab');
+  await expect(downloadAll).toBeFocused();
+
+  // Back in, the row last used keeps the stop.
+  await page.keyboard.press('Shift+Tab');
+  await expect(focusedRow).toHaveText('Filler 01');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedRow).toHaveText('Filler 03');
+  await page.keyboard.press('Tab');
+  await expect(downloadAll).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(focusedRow).toHaveText('Filler 03');
+
+  // The row's download control is reached with the arrows, not with Tab.
+  await page.keyboard.press('ArrowRight');
+  await expect(row(page, 'Filler 03').getByRole('button', { name: 'Download' })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(row(page, 'Filler 03').locator('.show-open')).toBeFocused();
+  expect(await page.locator('app-to-go-list [tabindex="0"]').count()).toBe(1);
+
+  // "/" from a control outside the list, and Ctrl+F from the page's body.
+  await downloadAll.focus();
+  await page.keyboard.press('/');
+  const find = page.getByRole('searchbox', { name: 'Find recordings' });
+  await expect(find).toBeFocused();
+  await expect(find).toHaveValue('');
+  await page.getByRole('heading', { name: 'My Shows' }).click();
+  await page.keyboard.press('Control+f');
+  await expect(find).toBeFocused();
+});
+
+test('details opened with the keyboard at the end of the list scroll into view', async ({ page, sim }) => {
+  await openList(page, sim);
+  await page.getByRole('button', { name: 'Ungroup recordings' }).click();
+  await row(page, 'Filler 01').locator('.show-open').focus();
+  await page.keyboard.press('End');
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  await expect(focusedRow).toHaveText(/^The Evening News/);
+  await page.keyboard.press('Enter');
+  const details = page.locator('.show-details');
+  await expect(details).toContainText('Record Date: ');
+  await expect(details).toBeInViewport({ ratio: 1 });
+});

@@ -16,10 +16,12 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import type { DownloadAction } from '../download-notice';
+import { isFindKey, isTypingTarget } from '../find-key';
 import type { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
@@ -48,6 +50,14 @@ const NONE_QUEUED: ReadonlySet<string> = new Set();
 /** How long after leaving a folder the top level's scroll offset comes back. */
 export const SCROLL_RESTORE_MS = 50;
 
+/** Moves the focus to the next or previous control of a row; says whether there was one. */
+function moveAcross(row: HTMLElement, from: HTMLElement, step: 1 | -1): boolean {
+  const controls = Array.from(row.querySelectorAll<HTMLElement>('.show-open, .show-download button'));
+  const next = controls[controls.indexOf(from) + step];
+  next?.focus();
+  return !!next;
+}
+
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
 }
@@ -66,7 +76,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
+  host: { '(keydown)': 'onKeydown($event)', '(focusin)': 'onFocusin($event)' },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
@@ -163,6 +173,17 @@ export class ToGoListComponent {
   );
   /** The rows drawn: the matches while finding, else the displayed list, which finding leaves alone. */
   readonly rows = computed<ListEntry[]>(() => (this.filtering() ? this.matches() : this.displayedList()));
+  /**
+   * The row that takes the list's one Tab stop: the one last focused, back to the first with each
+   * new list. A row the viewport has not drawn cannot take it, so then the first drawn row does.
+   */
+  private readonly tabStop = linkedSignal({ source: this.rows, computation: () => 0 });
+  private readonly renderedRange = signal<ListRange>({ start: 0, end: 0 });
+  readonly tabStopIndex = computed(() => {
+    const index = this.tabStop();
+    const { start, end } = this.renderedRange();
+    return index >= start && index < end ? index : start;
+  });
   /** The open recording among the matches, apart from the list's own, which comes back afterwards. */
   private readonly foundOpen = signal<Readonly<Show> | null>(null);
   private findScrollPos = 0;
@@ -188,6 +209,8 @@ export class ToGoListComponent {
     this.injector,
   );
   private scrollRestore: Subscription | null = null;
+  /** The next open row was opened by the user, not kept over a refill: show its details. */
+  private revealOpened = false;
 
   // Plain helpers the folder rows call; they only read the entry they are given.
   readonly dayText = dayText;
@@ -195,6 +218,11 @@ export class ToGoListComponent {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.rowFocus.cancel());
+    afterNextRender(() => {
+      this.viewport()
+        ?.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((range) => this.renderedRange.set(range));
+    });
     // The scroll strategy learns which drawn row is the taller one.
     effect(() => {
       const rows = this.rows();
@@ -257,10 +285,13 @@ export class ToGoListComponent {
     else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
   }
 
-  /** Keys on the list (never in a text field): move between rows, go back out, or ask for the find field. */
+  /**
+   * Keys on the list (never in a text field): move between rows, across a row's controls, go back
+   * out, or ask for the find field. The list is one Tab stop, so the arrows are the way in it.
+   */
   onKeydown(event: KeyboardEvent): void {
+    if (isTypingTarget(event.target)) return;
     const target = event.target instanceof HTMLElement ? event.target : null;
-    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
     const row = target?.closest<HTMLElement>('[data-row-index]');
     const index = row ? Number(row.dataset['rowIndex']) : -1;
     const last = this.rows().length - 1;
@@ -272,10 +303,19 @@ export class ToGoListComponent {
     else if (event.key === 'End') this.focusRow(last, true);
     else if ((event.key === 'Backspace' || (event.key === 'ArrowLeft' && event.altKey)) && inFolder) {
       this.backClicked();
-    } else if (event.key === '/' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
+    } else if ((event.key === 'ArrowRight' || event.key === 'ArrowLeft') && !event.altKey && row && target) {
+      handled = moveAcross(row, target, event.key === 'ArrowRight' ? 1 : -1);
+    } else if (isFindKey(event)) {
       this.findRequested.emit();
     } else handled = false;
     if (handled) event.preventDefault();
+  }
+
+  /** The row whose control the focus last had keeps the list's one Tab stop. */
+  onFocusin(event: FocusEvent): void {
+    const row =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('[data-row-index]') : null;
+    if (row) this.tabStop.set(Number(row.dataset['rowIndex']));
   }
 
   /**
@@ -285,18 +325,7 @@ export class ToGoListComponent {
    */
   focusRow(index: number, drawnNow = false): void {
     if (index < 0 || index >= this.rows().length) return;
-    const container = this.listContainer();
-    const viewport = this.viewport()?.elementRef.nativeElement;
-    if (container && viewport) {
-      const base =
-        viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
-      const top = base + this.strategy.layout.offsetOf(index);
-      const bottom = base + this.strategy.layout.offsetOf(index + 1);
-      if (top < container.scrollTop) container.scrollTop = top;
-      else if (bottom > container.scrollTop + container.clientHeight) {
-        container.scrollTop = bottom - container.clientHeight;
-      }
-    }
+    this.scrollRowIntoView(index);
     this.rowFocus.focus(index, drawnNow);
   }
 
@@ -321,6 +350,7 @@ export class ToGoListComponent {
   }
 
   toggleDetails(show: Readonly<Show>): void {
+    this.revealOpened = true;
     if (this.filtering()) {
       this.foundOpen.update((open) => (open === show ? null : show));
       return;
@@ -405,10 +435,40 @@ export class ToGoListComponent {
       .subscribe(() => this.displayedList.set(this.active().entries));
   }
 
-  /** Tells the scroll strategy which row is taller, and lets it measure that row once drawn. */
+  /**
+   * Tells the scroll strategy which row is taller, and lets it measure that row once drawn; a row
+   * just opened is then scrolled so that its details are in view (the last rows open below the fold).
+   */
   private trackOpenRow(rows: ListEntry[], open: Readonly<Show> | null): void {
-    this.strategy.setOpenIndex(open ? rows.indexOf(open) : -1);
-    if (open) afterNextRender(() => this.strategy.measure(), { injector: this.injector });
+    const index = open ? rows.indexOf(open) : -1;
+    this.strategy.setOpenIndex(index);
+    if (!open) return;
+    const reveal = this.revealOpened;
+    this.revealOpened = false;
+    afterNextRender(
+      () => {
+        this.strategy.measure();
+        if (reveal && index >= 0) this.scrollRowIntoView(index);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Scrolls the list body the least that shows the whole row, its top first when it is too tall. */
+  private scrollRowIntoView(index: number): void {
+    const container = this.listContainer();
+    const viewport = this.viewport()?.elementRef.nativeElement;
+    if (!container || !viewport) return;
+    const base =
+      viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+    const top = base + this.strategy.layout.offsetOf(index);
+    const bottom = base + this.strategy.layout.offsetOf(index + 1);
+    const view = container.scrollTop;
+    if (bottom > view + container.clientHeight) {
+      container.scrollTop = Math.min(top, bottom - container.clientHeight);
+    } else if (top < view) {
+      container.scrollTop = top;
+    }
   }
 
   private startFinding(): void {

@@ -29,6 +29,8 @@ export class RecordingRowComponent {
   readonly episodeAfterTitle = input(false);
   /** The recording stands in the TiVo's transfer queue. */
   readonly queued = input(false);
+  /** The row holds its list's one Tab stop; its other controls are reached with the arrows. */
+  readonly tabbable = input(false);
 
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output<void>();
