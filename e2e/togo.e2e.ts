@@ -92,6 +92,18 @@ test.describe('with three TiVos', () => {
     await expect(page.getByRole('tab', { name: 'Kitchen' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('coming back from the shares page keeps the TiVo tab the user was on', async ({ page, sim }) => {
+    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await page.getByRole('tab', { name: 'Kitchen' }).click();
+    await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+    await expect(page.getByRole('tab', { name: 'Video' })).toBeVisible();
+    await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+    await page.clock.runFor(1_000);
+    await expect(tabs(page)).toHaveText(['Den', 'Kitchen', 'attic']);
+    await expect(page.getByRole('tab', { name: 'Kitchen' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page)).toContainText('Weather');
+  });
+
   test('the monitor reads every queue unlogged every 10 seconds, and the count shows the total', async ({
     page,
     sim,

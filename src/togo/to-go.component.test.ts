@@ -248,6 +248,32 @@ describe('ToGoComponent', () => {
       expect(activePanel().textContent).toContain('Loading show list...');
     });
 
+    it('a new page opens on the tab chosen before; a new list of TiVos on the first tab', () => {
+      const activeTab = () => render().querySelector('[role="tab"].active')?.textContent?.trim();
+      loadTiVos();
+      answerLists();
+      expect(activeTab()).toBe('Den');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1].click();
+      answerLists();
+      expect(activeTab()).toBe('Kitchen');
+
+      // The user goes to another page and comes back: the page is made anew.
+      fixture.destroy();
+      fixture = TestBed.createComponent(ToGoComponent);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      http.match(() => true);
+      loadTiVos();
+      answerLists();
+      expect(activeTab()).toBe('Kitchen');
+      expect(activePanel().querySelector('app-tivo-panel')).not.toBeNull();
+
+      page.getTiVos();
+      only('GetTiVoList').flush(JSON.stringify(TIVOS));
+      answerLists();
+      expect(activeTab()).toBe('Den');
+    });
+
     it('"Reload list" twice: the newer list stays, whichever answer comes first', () => {
       loadTiVos([TIVOS[0]]);
       answerLists();

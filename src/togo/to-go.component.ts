@@ -22,6 +22,7 @@ import { downloadNotice, type DownloadAction } from './download-notice';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
+import { TabMemory } from './tab-memory';
 import { TiVoState } from './tivo-state';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
@@ -71,6 +72,11 @@ export class ToGoComponent {
   readonly loadIndex = signal(0);
   /** Whether the page may send requests; cleared by a failure or a restart. */
   allowConnection = true;
+
+  /** The tab a new tab set opens on. */
+  readonly openTab = signal<TiVoState | undefined>(undefined);
+  private readonly tabMemory = inject(TabMemory);
+  private tabRestored = false;
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
@@ -157,6 +163,7 @@ export class ToGoComponent {
   // What the tabs, their header and their show lists call.
 
   tabSelected(tivo: TiVoDevice): void {
+    this.tabMemory.chosen = tivoKey(tivo);
     this.refeshList(tivo);
   }
 
@@ -267,6 +274,13 @@ export class ToGoComponent {
 
   loadTiVos(records: TiVoDevice[]): void {
     const tivos = sortByName(records.map((record) => new TiVoState(record)));
+    // The page's first tab set opens on the tab chosen before the user left the page; a later
+    // list of TiVos starts at the first tab.
+    const chosen = this.tabRestored
+      ? undefined
+      : tivos.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
+    this.tabRestored = true;
+    this.openTab.set(chosen ?? tivos[0]);
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
