@@ -282,3 +282,30 @@ test('details opened with the keyboard at the end of the list scroll into view',
   await expect(details).toContainText('Record Date: ');
   await expect(details).toBeInViewport({ ratio: 1 });
 });
+
+test('the dates stand in one column on every kind of row, and find marks hug their letters', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  const rightEdges = async () =>
+    new Set(
+      await page
+        .locator('.show-row .show-date')
+        .evaluateAll((dates) => dates.map((d) => Math.round(d.getBoundingClientRect().right))),
+    );
+  // Recordings with a download button, folders, and a protected recording without one.
+  await reveal(page, 'Locked Film');
+  await expect(row(page, NEWS_FOLDER)).toBeVisible();
+  expect(await rightEdges()).toHaveProperty('size', 1);
+
+  await page.getByRole('searchbox', { name: 'Find recordings' }).fill('ller');
+  const title = row(page, 'Filler 01').locator('.show-title');
+  await expect(title.locator('mark')).toHaveText('ller');
+  // The mark starts where "Fi" ends and ends where " 01" begins: no gap on either side.
+  const [before, mark, after] = await title
+    .locator('span, mark')
+    .evaluateAll((parts) => parts.map((p) => p.getBoundingClientRect()));
+  expect(Math.abs(mark.left - before.right)).toBeLessThan(0.5);
+  expect(Math.abs(after.left - mark.right)).toBeLessThan(0.5);
+});

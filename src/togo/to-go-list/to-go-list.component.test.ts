@@ -243,7 +243,7 @@ describe('ToGoListComponent', () => {
   });
 
   it('asks for a download unless the recording is queued, with a copy of the recording', () => {
-    expect(row('Locked').querySelector('.show-download')).toBeNull();
+    expect(row('Locked').querySelector('.show-download button')).toBeNull();
     row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
     const [request] = host.transfers;
     expect(request.tivo).toBe(host.tivo);

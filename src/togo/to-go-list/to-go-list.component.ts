@@ -76,7 +76,11 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)', '(focusin)': 'onFocusin($event)' },
+  host: {
+    '(keydown)': 'onKeydown($event)',
+    '(focusin)': 'onFocusin($event)',
+    '[class.select-format]': 'selectFormat()',
+  },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
