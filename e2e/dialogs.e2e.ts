@@ -37,7 +37,7 @@ test.describe('about dialog', () => {
       (window as unknown as { modalTitles: string[][] }).modalTitles = seen;
       new MutationObserver(() => {
         const titles = Array.from(document.querySelectorAll('ngb-modal-window')).map(
-          (w) => document.getElementById(w.getAttribute('aria-labelledby') ?? '')?.textContent?.trim() ?? '',
+          (w) => document.getElementById(w.getAttribute('aria-labelledby') ?? '')?.textContent.trim() ?? '',
         );
         seen.push(titles);
       }).observe(document.body, { childList: true, characterData: true, subtree: true });

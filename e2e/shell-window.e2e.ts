@@ -443,6 +443,7 @@ test('the browser keeps its folders in the user-data folder, and shows no warnin
   const userDataFolder = path.join(home, '.config', 'DravikDesktop');
   const browserEnv: NodeJS.ProcessEnv = { ...process.env, HOME: home };
   for (const name of ['XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME', 'CHROME_CONFIG_HOME']) {
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a copy of the environment
     delete browserEnv[name];
   }
   const run = await runShell([], { browserEnv, userDataFolder });

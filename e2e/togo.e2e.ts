@@ -391,7 +391,7 @@ const notices = (page: Page) => page.locator('.ngx-toastr .toast-message');
 async function expectAboveDownloadAll(page: Page): Promise<void> {
   const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
   const boxes = await notices(page).evaluateAll((messages) =>
-    messages.map((m) => (m.closest('.ngx-toastr') as HTMLElement).getBoundingClientRect().bottom),
+    messages.map((m) => m.closest('.ngx-toastr')!.getBoundingClientRect().bottom),
   );
   const button = await downloadAll.boundingBox();
   expect(button).not.toBeNull();

@@ -65,7 +65,7 @@ export function shareTypeFromText(text: unknown): ShareType {
 
 /** The kind's text in the settings document. */
 export function shareTypeText(type: ShareType): string {
-  return KIND_TEXTS[type] ?? KIND_TEXTS[ShareType.Video];
+  return KIND_TEXTS[type];
 }
 
 /** The kind's lower-case name as the screens show it ("video", "music", "photo"). */
@@ -79,7 +79,7 @@ export function shareTypeName(type: ShareType): string {
  * exactly, as the editor compares them.
  */
 export function proposedName(type: ShareType, usedNames: readonly string[]): string {
-  const base = DEFAULT_NAMES[type] ?? DEFAULT_NAMES[ShareType.Video];
+  const base = DEFAULT_NAMES[type];
   const used = new Set(usedNames);
   if (!used.has(base)) return base;
   let number = 2;

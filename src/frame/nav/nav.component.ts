@@ -100,9 +100,9 @@ export class NavComponent implements OnInit {
   private readonly lanes = new Subject<LaneWork>();
   private readonly queued: ConnectionEvent[] = [];
 
-  readonly restartInitiated = output<void>();
+  readonly restartInitiated = output();
   readonly restartComplete = output<boolean>();
-  readonly reconnectSuccess = output<void>();
+  readonly reconnectSuccess = output();
 
   readonly settingsDialog = viewChild.required(SettingsDialogComponent);
   readonly restartDialog = viewChild.required(RestartDialogComponent);

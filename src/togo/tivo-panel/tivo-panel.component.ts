@@ -45,7 +45,7 @@ export class TiVoPanelComponent {
   readonly answered = input(false);
   readonly findText = input('');
 
-  readonly reload = output<void>();
+  readonly reload = output();
   readonly findTextChange = output<string>();
   readonly addTransfer = output<TransferRequest>();
   readonly downloadAction = output<DownloadAction>();

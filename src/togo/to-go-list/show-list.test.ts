@@ -303,7 +303,7 @@ describe('getIconClass', () => {
     ['constructor', 'tivo-recording tivo-recording-normal'],
     [undefined, 'tivo-recording tivo-recording-normal'],
   ])('%s', (icon, classes) => {
-    expect(getIconClass({ icon: icon as string })).toBe(classes);
+    expect(getIconClass({ icon: icon! })).toBe(classes);
   });
 });
 
@@ -319,6 +319,6 @@ describe('iconName', () => {
     ['constructor', 'New'],
     [undefined, 'New'],
   ])('%s: %s', (icon, name) => {
-    expect(iconName({ icon: icon as string })).toBe(name);
+    expect(iconName({ icon: icon! })).toBe(name);
   });
 });

@@ -53,9 +53,10 @@ export const SCROLL_RESTORE_MS = 50;
 /** Moves the focus to the next or previous control of a row; says whether there was one. */
 function moveAcross(row: HTMLElement, from: HTMLElement, step: 1 | -1): boolean {
   const controls = Array.from(row.querySelectorAll<HTMLElement>('.show-open, .show-download button'));
-  const next = controls[controls.indexOf(from) + step];
-  next?.focus();
-  return !!next;
+  const at = controls.indexOf(from) + step;
+  if (at < 0 || at >= controls.length) return false;
+  controls[at].focus();
+  return true;
 }
 
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
@@ -98,7 +99,7 @@ export class ToGoListComponent {
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
-  readonly findRequested = output<void>();
+  readonly findRequested = output();
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
@@ -202,6 +203,8 @@ export class ToGoListComponent {
     return id !== '' && id !== SUGGESTIONS_ID;
   });
 
+  // This component provides the strategy itself.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as OneOpenRowStrategy;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);

@@ -33,7 +33,7 @@ export class RecordingRowComponent {
   readonly tabbable = input(false);
 
   /** The row's main control was clicked: its details open or close. */
-  readonly toggled = output<void>();
+  readonly toggled = output();
   readonly download = output<TransferFormat>();
 
   private readonly finding = computed(() => this.findWords().length > 0);
