@@ -1,6 +1,9 @@
+import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, openWithClock, runPollPeriod } from './dialog-helpers';
-import { expect, openApp, test } from './fixtures';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, openWithClock, openWithPausedClock, runPollPeriod } from './dialog-helpers';
+import { expect, test } from './fixtures';
+import { answersHandled, requestsSent } from './page-requests';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -12,6 +15,15 @@ const connectionTests = (sim: Simulator) =>
     .requests()
     .filter((r) => r.command === 'QueryServer')
     .map((r) => r.query);
+
+/** Moves the clock a poll period at a time until the server has had this many connection tests. */
+async function runUntilTests(page: Page, sim: Simulator, count: number): Promise<void> {
+  await runClockUntil(page, () => connectionTests(sim).length >= count, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(connectionTests(sim)).toHaveLength(count);
+}
 
 test('checks the version logged, then polls every 10 seconds with NoLog', async ({ page, sim }) => {
   await openWithClock(page, sim);
@@ -33,6 +45,7 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
   await expect(dialogNamed(page, CONNECT_ERROR)).toContainText('Verify Dravik is running and retry');
 
   await page.clock.runFor(3 * POLL_MS);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toHaveLength(1);
 
   // Still down: the retry fails and the dialog comes back.
@@ -40,6 +53,7 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
   await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.clock.runFor(2 * POLL_MS);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toHaveLength(2);
 
   // Back up: the retry succeeds, no second version check, and the polls resume.
@@ -47,8 +61,8 @@ test('with the server down at start: the error dialog, no polls, Retry until it 
   await page.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => connectionTests(sim)).toHaveLength(3);
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
+  await answersHandled(page, sim);
+  await runUntilTests(page, sim, 4);
   expect(connectionTests(sim).slice(1)).toEqual(Array(3).fill('Command=QueryServer&NoLog'));
 });
 
@@ -60,6 +74,7 @@ test('with another version: the wrong-version dialog and no polls', async ({ pag
     'ensure the proper version of Dravik is running',
   );
   await page.clock.runFor(3 * POLL_MS);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toHaveLength(1);
   await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
 });
@@ -69,16 +84,18 @@ test('a server that stops later: the next poll opens the error dialog, then the 
   sim,
 }) => {
   await openWithClock(page, sim);
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
+  await runUntilTests(page, sim, 2);
+  await answersHandled(page, sim);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   sim.setDown(true);
   await page.clock.runFor(POLL_MS);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   // Chromium may resend a GET once when a kept-alive connection is cut, so count from here.
+  await answersHandled(page, sim);
   const sent = connectionTests(sim).length;
   await page.clock.runFor(3 * POLL_MS);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toHaveLength(sent);
 });
 
@@ -95,6 +112,7 @@ test('a click beside the error dialog changes nothing, Escape starts no reconnec
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(POLL_MS);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toHaveLength(1);
 });
 
@@ -127,6 +145,7 @@ test('a double click on "Retry" makes one reconnect attempt', async ({ page, sim
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => connectionTests(sim)).toHaveLength(2);
   await page.clock.runFor(1000);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
 });
 
@@ -162,9 +181,8 @@ test('Escape on the error dialog leaves an offline state in the bar, whose Recon
   await expect(bar.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Connected again: the polls run once more.
-  const sent = connectionTests(sim).length;
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(sent + 1);
+  await answersHandled(page, sim);
+  await runUntilTests(page, sim, connectionTests(sim).length + 1);
 });
 
 test('Escape on the wrong-version dialog leaves the bar saying so, with the version seen', async ({
@@ -198,14 +216,16 @@ test('a server that accepts and never answers: the error dialog within one poll 
   await openWithClock(page, sim);
   sim.setDelay(10 * 60_000, 'QueryServer');
   sim.clearRequests();
+  const sentBefore = await requestsSent(page, 'QueryServer');
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => connectionTests(sim)).toHaveLength(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The next poll finds the first still unanswered: the connection counts as lost.
   await page.clock.runFor(POLL_MS);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  // The held poll never ends, so count what the page sends rather than what has arrived.
   await page.clock.runFor(10 * POLL_MS);
-  await page.waitForTimeout(300);
+  expect(await requestsSent(page, 'QueryServer')).toBe(sentBefore + 1);
   expect(connectionTests(sim)).toHaveLength(1);
 });
 
@@ -214,11 +234,13 @@ test('settings the server cannot give in a readable form are named as such, with
   sim,
 }) => {
   sim.sendNonJson('GetSettings');
-  await page.clock.install();
-  await openApp(page, sim, `setport/${sim.port}`);
+  // Paused until the shares page has read: the ToGo page's own first load would open the
+  // dialog before the link is clicked on a busy machine.
+  await openWithPausedClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   const dialog = dialogNamed(page, "The server's settings could not be read");
-  await expect(dialog).toBeVisible();
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES, 'the dialog');
+  await page.clock.resume();
   await expect(dialog).toContainText('Reason: the answer is not JSON');
   await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
 
@@ -227,6 +249,7 @@ test('settings the server cannot give in a readable form are named as such, with
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(1_000);
+  await answersHandled(page, sim);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -235,10 +258,14 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   sim,
 }) => {
   sim.failCommand('GetSettings', 500);
-  await page.clock.install();
-  await openApp(page, sim, `setport/${sim.port}`);
+  // Paused from the start: the ToGo page's own first load, a second after it opens, would
+  // otherwise fail into the dialog before the link is clicked on a busy machine.
+  await openWithPausedClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES, 'the error dialog');
+  await expect(page).toHaveURL(/#\/shares$/);
+  expect(await requestsSent(page, 'GetSettings')).toBe(1);
+  await page.clock.resume();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The bar's own poll is answered; the page still waits for a reconnect, and the bar says so.

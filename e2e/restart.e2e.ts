@@ -1,11 +1,42 @@
 import type { Page } from '@playwright/test';
-import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import type { Simulator } from '../simulator/server';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
+import { answersHandled, pageAnswersHandled } from './page-requests';
 
 const WAIT_MS = 15_000;
 const POLL_MS = 10_000;
 const RESTARTING = 'Dravik is restarting...';
 const CONNECT_ERROR = 'Error connecting to Dravik!';
+
+/** Moves the clock a poll period at a time until the bar's next poll has reached the server. */
+async function runUntilNextPoll(page: Page, sim: Simulator): Promise<void> {
+  await answersHandled(page, sim);
+  const polls = requestsOf(sim, 'QueryServer').length;
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > polls, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(polls + 1);
+}
+
+/**
+ * Chooses "Restart Dravik" with the clock paused once the menu is open, and waits for the answer
+ * to be handled. Gives how far the page's clock has moved since: the wait is then measured from
+ * the answer, however long the machine takes between the test's steps.
+ */
+async function restartOnPausedClock(page: Page): Promise<() => Promise<number>> {
+  await page.getByRole('button', { name: 'Settings menu' }).click();
+  await pauseClock(page);
+  const answeredAt = await page.evaluate(() => Date.now());
+  const answer = page.waitForResponse((r) => r.url().includes('Command=Restart'));
+  await page.getByRole('button', { name: 'Restart Dravik' }).click();
+  await answer;
+  await pageAnswersHandled(page);
+  await runClockUntil(page, () => dialogNamed(page, RESTARTING).isVisible(), FRAMES, 'the progress');
+  return async () => (await page.evaluate(() => Date.now())) - answeredAt;
+}
 
 /** Chooses "Restart Dravik" in the settings menu and waits for the server's answer. */
 async function restartFromMenu(page: Page): Promise<void> {
@@ -20,31 +51,30 @@ test('"Restart Dravik" shows its progress and closes 15 seconds after the answer
   // The simulator is away for a moment of real time; the page's clock is fake, so the test must
   // not let the page poll before the server is back.
   const back = sim.nextRestart();
-  await restartFromMenu(page);
+  const sinceAnswer = await restartOnPausedClock(page);
   expect(requestsOf(sim, 'Restart').map((r) => r.query)).toEqual(['Command=Restart&Container=Settings']);
   const restarting = dialogNamed(page, RESTARTING);
-  await expect(restarting).toBeVisible();
   const progress = restarting.getByRole('progressbar');
 
-  await page.clock.runFor(WAIT_MS / 2);
+  await page.clock.runFor(WAIT_MS / 2 - (await sinceAnswer()));
   const halfway = Number(await progress.getAttribute('aria-valuenow'));
   expect(halfway).toBeGreaterThan(30);
   expect(halfway).toBeLessThan(70);
   // No polls while the server restarts.
+  await answersHandled(page, sim);
   expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
 
-  await page.clock.runFor(WAIT_MS / 2 - 500);
+  await page.clock.runFor(WAIT_MS - 500 - (await sinceAnswer()));
   await expect(restarting).toBeVisible();
   // The wait's end starts the page's loads again, which need the server back: on a fast machine
   // the fake fifteen seconds pass sooner than the simulator's real restart.
   await back;
-  await page.clock.runFor(500);
+  await page.clock.resume();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.locator('.toast-success .toast-message')).toHaveText('Dravik restarted');
 
   // Connected again: the polls resume.
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBeGreaterThan(1);
+  await runUntilNextPoll(page, sim);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -58,6 +88,7 @@ test('a failed restart closes the progress at once and opens the connection erro
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await expect(dialogNamed(page, RESTARTING)).toHaveCount(0);
   await page.clock.runFor(POLL_MS);
+  await answersHandled(page, sim);
   expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
 });
 
@@ -106,20 +137,17 @@ test('a restart wait cut short by leaving the page does not act on the next page
   // The new page's bar restarts while the left page's wait is still running; only its own wait,
   // counted from its own answer, closes its progress.
   const again = sim.nextRestart();
-  await restartFromMenu(page);
+  const sinceAnswer = await restartOnPausedClock(page);
   await again;
   const restarting = dialogNamed(page, RESTARTING);
+  await page.clock.runFor(WAIT_MS - 1000 - (await sinceAnswer()));
   await expect(restarting).toBeVisible();
-  await page.clock.runFor(WAIT_MS - 1000);
-  await expect(restarting).toBeVisible();
-  await page.clock.runFor(1000);
+  await page.clock.resume();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(requestsOf(sim, 'Restart')).toHaveLength(2);
 
   // Connected again: its polls go on.
-  const polls = requestsOf(sim, 'QueryServer').length;
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(polls + 1);
+  await runUntilNextPoll(page, sim);
   expect(complaints).toEqual([]);
 });
 
@@ -153,7 +181,10 @@ test('a restart whose command never answers ends in the connection error dialog 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Offline')).toHaveCount(0);
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(3);
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > 2, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(3);
   expect(requestsOf(sim, 'Restart')).toHaveLength(1);
 });

@@ -352,8 +352,10 @@ test("the About box's mail address opens in the system's mail program", async ({
     if (!link) return null; const box = link.getBoundingClientRect();
     return box.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`;
   await expect.poll(() => run.evaluate(where)).not.toBeNull();
-  // Let the dialog finish fading in before the click.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // The dialog slides in as it fades: click once it stands where it stays.
+  const settled = `(() => { const modal = document.querySelector('ngb-modal-window.show .modal-dialog');
+    return !!modal && getComputedStyle(modal).transform === 'none' && modal.getAnimations({ subtree: true }).length === 0; })()`;
+  await expect.poll(() => run.evaluate(settled)).toBe(true);
   const { x, y } = (await run.evaluate(where)) as { x: number; y: number };
   for (const type of ['mousePressed', 'mouseReleased'] as const) {
     await pipe.send(
