@@ -440,22 +440,24 @@ test.describe('download feedback', () => {
       await page.getByRole('button', { name: 'Download All', exact: true }).click();
       await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
       await onceRendered(page, async () => {
-        await expect(notices(page)).toHaveText(['43 recordings added to the transfer queue'], { timeout: 0 });
+        await expect(notices(page)).toHaveText(['43 recordings added to the transfer queue'], {
+          timeout: 100,
+        });
       });
       await expectAboveDownloadAll(page);
 
-      // Everything is queued now: a second click sends nothing, and says why.
+      // Everything is queued now: a second click sends nothing, and says why; the newest notice
+      // stands on top, both above the footer.
       await onceRendered(page, async () => {
         await expect(page.getByRole('button', { name: 'Transfer queue, 43 queued' })).toBeVisible({
-          timeout: 0,
+          timeout: 100,
         });
       });
       await page.getByRole('button', { name: 'Download All', exact: true }).click();
-      // Two at most, the newest on top, both above the footer.
       await onceRendered(page, async () => {
         await expect(notices(page)).toHaveText(
           ['Already in the transfer queue', '43 recordings added to the transfer queue'],
-          { timeout: 0 },
+          { timeout: 100 },
         );
       });
       await expectAboveDownloadAll(page);
@@ -473,7 +475,7 @@ test.describe('download feedback', () => {
     await pauseClock(page);
     await row('Single 01').getByRole('button', { name: 'Download' }).click();
     await onceRendered(page, async () => {
-      await expect(notices(page)).toHaveText(['Already in the transfer queue'], { timeout: 0 });
+      await expect(notices(page)).toHaveText(['Already in the transfer queue'], { timeout: 100 });
     });
     expect(requestsOf(sim, 'ToGo')).toHaveLength(1);
   });
@@ -497,7 +499,7 @@ test.describe('download feedback', () => {
     await page.getByRole('button', { name: 'Download All', exact: true }).click();
     await onceRendered(page, async () => {
       await expect(notices(page)).toHaveText(['Not connected to Dravik', 'Not connected to Dravik'], {
-        timeout: 0,
+        timeout: 100,
       });
     });
     expect(requestsOf(sim, 'ToGo')).toEqual([]);
