@@ -4,3 +4,4 @@ export { NavComponent } from './nav/nav.component';
 export { SetPortComponent } from './set-port/set-port.component';
 export { StoppedComponent } from './stopped/stopped.component';
 export { toastSettings } from './toast-messages/toast-settings';
+export { copyText } from './log-dialog/copy-text';

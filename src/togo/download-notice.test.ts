@@ -39,6 +39,17 @@ describe('downloadNotice', () => {
     },
     { name: 'nothing to download at all', added: 0, alreadyQueued: 0, connected: true, notice: null },
     {
+      name: 'some left out as downloaded before: that says it all',
+      added: 3,
+      alreadyQueued: 0,
+      leftOutText: '3 recordings added to the transfer queue, 2 left out as already downloaded',
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '3 recordings added to the transfer queue, 2 left out as already downloaded',
+      },
+    },
+    {
       name: 'offline, whatever was asked for',
       added: 19,
       alreadyQueued: 0,
@@ -52,7 +63,7 @@ describe('downloadNotice', () => {
       connected: false,
       notice: { kind: 'error', text: 'Not connected to Dravik' },
     },
-  ])('$name', ({ added, alreadyQueued, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued }, connected)).toEqual(notice);
+  ])('$name', ({ added, alreadyQueued, leftOutText, connected, notice }) => {
+    expect(downloadNotice({ added, alreadyQueued, leftOutText }, connected)).toEqual(notice);
   });
 });

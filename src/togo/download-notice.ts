@@ -4,6 +4,8 @@ export interface DownloadAction {
   readonly added: number;
   /** Recordings passed over because they already stand in the transfer queue. */
   readonly alreadyQueued: number;
+  /** What a download of several says when it left some out as downloaded before, if it did. */
+  readonly leftOutText?: string | null;
 }
 
 export type DownloadNotice =
@@ -20,6 +22,7 @@ export const ALREADY_QUEUED_TEXT = 'Already in the transfer queue';
  */
 export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
   if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
+  if (action.leftOutText) return { kind: 'success', text: action.leftOutText };
   if (action.added === 1) return { kind: 'queued' };
   if (action.added > 1)
     return { kind: 'success', text: `${action.added} recordings added to the transfer queue` };

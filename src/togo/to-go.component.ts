@@ -8,29 +8,36 @@ import {
   Observable,
   Subject,
   catchError,
+  finalize,
   interval,
   map,
   takeUntil,
   tap,
   timer,
 } from 'rxjs';
-import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
+import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
 import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows } from './counts';
+import { countTransfers, countShows, leftOutNotice } from './counts';
 import { downloadNotice, type DownloadAction } from './download-notice';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
 import { TabMemory } from './tab-memory';
 import { TiVoState } from './tivo-state';
+import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
-import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
+import {
+  DialogTab,
+  TransferQueueDialogComponent,
+} from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
+/** Long enough to be read beside the list it speaks of. */
+export const LEFT_OUT_NOTICE_MS = 8_000;
 
 /** One list of TiVos as shown: each list gets a tab set of its own. */
 interface LoadEntry {
@@ -57,6 +64,7 @@ export class ToGoComponent {
   readonly nav = viewChild.required(NavComponent);
   readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly history = inject(TransferHistory);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -84,10 +92,18 @@ export class ToGoComponent {
   private readonly showListLoads = new Subject<TiVoDevice>();
   /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
   private readonly monitorReads = new Subject<TiVoDevice>();
+  /**
+   * The TiVos whose queue read after a download or a removal is out, and whether another was asked
+   * for meanwhile: a "Download All" of thousands then reads each queue a few hundred times, not
+   * once a download, and the last read still comes after the last download.
+   */
+  private readonly queueReads = new Map<TiVoDevice, { again: boolean; log: boolean }>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
+  private pageGone = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.transferNotices.showWith(() => this.nav().toastMessages());
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
@@ -98,7 +114,8 @@ export class ToGoComponent {
       .pipe(
         switchMapPerKey(tivoKey, (tivo) =>
           this.dravik.getTiVoShowList(tivo, true).pipe(
-            map((doc) => ({ tivo, doc })),
+            userWaits(),
+            map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
               this.loadTiVosError();
@@ -108,7 +125,14 @@ export class ToGoComponent {
         ),
         takeUntilDestroyed(),
       )
-      .subscribe(({ tivo, doc }) => this.loadTiVoData(tivo, doc));
+      .subscribe(({ tivo, read }) => {
+        this.loadTiVoData(tivo, read.shows);
+        if (read.leftOut > 0) {
+          this.nav()
+            .toastMessages()
+            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+        }
+      });
     this.monitorReads
       .pipe(
         exhaustMapPerKey(tivoKey, (tivo) =>
@@ -202,12 +226,19 @@ export class ToGoComponent {
     else toasts.showErrorMessage(notice.text);
   }
 
+  /** A failed transfer asked for again from the history: one download, told as one. */
+  retryTransfer(request: TransferRequest): void {
+    this.downloadAction({ added: 1, alreadyQueued: 0 });
+    this.addTransfer(request);
+  }
+
   /** Sends one download; the show list's `downloadAction` has told the user already. */
   addTransfer(request: TransferRequest): void {
     const settings = this.settings();
     if (!this.allowConnection || this.nav().offline() || !settings) {
       return;
     }
+    this.transferNotices.sent(request.tivo, request.show.url, request.format);
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())
@@ -221,9 +252,14 @@ export class ToGoComponent {
     this.getTransferQueue(tivo);
   }
 
-  /** Opens the transfer queue dialog. */
-  showTransferDialog(): void {
-    this.transferDialog().showDialog();
+  /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
+  showTransferDialog(tab: DialogTab = 'queue'): void {
+    this.transferDialog().showDialog(tab);
+  }
+
+  /** A notice of the show list's, such as what a download of several left out. */
+  showNotice(text: string): void {
+    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.
@@ -235,7 +271,7 @@ export class ToGoComponent {
     this.settings.set(null);
     this.dravik
       .getSettings(true)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (settings) => this.loadSettings(settings),
         error: (error: unknown) => this.loadError(error),
@@ -265,7 +301,7 @@ export class ToGoComponent {
     this.tivos.set(null);
     this.dravik
       .getTiVosList()
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (records) => this.loadTiVos(records),
         error: () => this.loadTiVosError(),
@@ -273,7 +309,9 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
-    const tivos = sortByName(records.map((record) => new TiVoState(record)));
+    // The server may be another one than before: its own history says what was downloaded.
+    this.history.refresh();
+    const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     // The page's first tab set opens on the tab chosen before the user left the page; a later
     // list of TiVos starts at the first tab.
     const chosen = this.tabRestored
@@ -315,7 +353,22 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    this.readQueue(tivo, log).subscribe({ error: (error: unknown) => this.loadError(error) });
+    const out = this.queueReads.get(tivo);
+    if (out) {
+      out.again = true;
+      out.log ||= log;
+      return;
+    }
+    this.queueReads.set(tivo, { again: false, log: false });
+    this.readQueue(tivo, log)
+      .pipe(
+        finalize(() => {
+          const asked = this.queueReads.get(tivo);
+          this.queueReads.delete(tivo);
+          if (asked?.again && !this.pageGone) this.getTransferQueue(tivo, asked.log);
+        }),
+      )
+      .subscribe({ error: (error: unknown) => this.loadError(error) });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
@@ -338,7 +391,7 @@ export class ToGoComponent {
     }
     this.dravik
       .testDravik(false)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: () => this.nav().showSettingsDialog(),
         error: (error: unknown) => this.loadError(error),
@@ -362,7 +415,7 @@ export class ToGoComponent {
     return this.dravik.getTransferQueue(tivo, log).pipe(
       tap((urls) => {
         tivo.transferUrls = urls;
-        this.transferNotices.queueSeen(tivo, urls);
+        this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
         this.transferCount.set(countTransfers(this.tivos()));
       }),
       this.whilePageTalks(),

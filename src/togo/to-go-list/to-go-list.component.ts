@@ -23,6 +23,10 @@ import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferReques
 import type { DownloadAction } from '../download-notice';
 import { isFindKey, isTypingTarget } from '../find-key';
 import type { TiVoState } from '../tivo-state';
+import { TransferHistory } from '../history/transfer-history.service';
+import { viewRecordings } from '../export/view-recordings';
+import { downloadNotice, planDownloads, type DownloadPlan } from '../selection/download-plan';
+import { ShowSelection } from '../selection/show-selection';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
 import { RecordingRowComponent } from './recording-row/recording-row.component';
@@ -31,6 +35,7 @@ import { findRecordings, findWords, searchableCount } from './show-find';
 import {
   ListEntry,
   SUGGESTIONS_ID,
+  type FolderId,
   ShowFolder,
   MY_SHOWS,
   copyShow,
@@ -38,7 +43,6 @@ import {
   getActiveList,
   isDownloadable,
   isFolder,
-  oldestFirst,
   parseShowData,
   type ActiveList,
   type Rebuilt,
@@ -52,7 +56,9 @@ export const SCROLL_RESTORE_MS = 50;
 
 /** Moves the focus to the next or previous control of a row; says whether there was one. */
 function moveAcross(row: HTMLElement, from: HTMLElement, step: 1 | -1): boolean {
-  const controls = Array.from(row.querySelectorAll<HTMLElement>('.show-open, .show-download button'));
+  const controls = Array.from(
+    row.querySelectorAll<HTMLElement>('.show-select input, .show-open, .show-download button'),
+  );
   const at = controls.indexOf(from) + step;
   if (at < 0 || at >= controls.length) return false;
   controls[at].focus();
@@ -100,6 +106,17 @@ export class ToGoListComponent {
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
+  /** Something worth a notice, such as what a download of several left out. */
+  readonly notice = output<string>();
+
+  private readonly history = inject(TransferHistory);
+  /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
+  readonly selection = new ShowSelection(() => this.document());
+  /** This TiVo's recordings already downloaded, with when. */
+  readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
+    const tivo = this.tivo();
+    return tivo ? this.history.downloadedOn(tivo) : new Map<string, number>();
+  });
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
@@ -113,7 +130,7 @@ export class ToGoListComponent {
     return parseShowData(this.document(), !!this.tivo()?.groupMode);
   });
   /** The open folder's series key; empty at the top level, to which every rebuild returns. */
-  readonly activeSeriesID = linkedSignal({ source: this.rebuilt, computation: () => '' });
+  readonly activeSeriesID = linkedSignal<Rebuilt, FolderId>({ source: this.rebuilt, computation: () => '' });
 
   readonly showCount = computed(() => this.rebuilt().showCount);
   readonly suggestionShowCount = computed(() => this.rebuilt().suggestionShowCount);
@@ -142,7 +159,7 @@ export class ToGoListComponent {
    * stay open, while a folder's are made anew.
    */
   private readonly expanded = linkedSignal<
-    { rebuilt: Rebuilt; place: string; active: ActiveList },
+    { rebuilt: Rebuilt; place: FolderId; active: ActiveList },
     { source: Readonly<Show>; show: Show } | null
   >({
     source: () => ({ rebuilt: this.rebuilt(), place: this.activeSeriesID(), active: this.active() }),
@@ -189,6 +206,12 @@ export class ToGoListComponent {
     const { start, end } = this.renderedRange();
     return index >= start && index < end ? index : start;
   });
+  /** The downloadable recordings drawn, in their order: what a range or Ctrl+A reaches. */
+  private readonly listedUrls = computed(() =>
+    this.rows()
+      .filter((entry): entry is Readonly<Show> => !isFolder(entry) && isDownloadable(entry))
+      .map((show) => show.url),
+  );
   /** The open recording among the matches, apart from the list's own, which comes back afterwards. */
   private readonly foundOpen = signal<Readonly<Show> | null>(null);
   private findScrollPos = 0;
@@ -312,6 +335,13 @@ export class ToGoListComponent {
       this.backClicked();
     } else if ((event.key === 'ArrowRight' || event.key === 'ArrowLeft') && !event.altKey && row && target) {
       handled = moveAcross(row, target, event.key === 'ArrowRight' ? 1 : -1);
+    } else if (this.isToggleKey(event)) {
+      const entry = index >= 0 ? this.rows()[index] : undefined;
+      if (entry && !isFolder(entry) && isDownloadable(entry)) this.chooseRow(entry, false);
+    } else if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'a') {
+      this.selection.selectAll(this.listedUrls());
+    } else if (event.key === 'Escape' && this.selection.count() > 0) {
+      this.selection.clear();
     } else if (isFindKey(event)) {
       this.findRequested.emit();
     } else handled = false;
@@ -377,16 +407,45 @@ export class ToGoListComponent {
   /** A download control's click: it never reaches the row, and a queued recording is not asked for again. */
   downloadClicked(event: Event | undefined, show: Readonly<Show>, format: TransferFormat = ''): void {
     event?.stopPropagation();
-    this.requestDownloads([show], format);
+    this.requestDownloads(planDownloads([show], this.queuedUrls()), format);
   }
 
-  /** Asks for every downloadable recording in view, oldest first. */
+  /** x, or Ctrl+Space: Ctrl+X is the edit menu's cut, and a plain Space opens the row. */
+  private isToggleKey(event: KeyboardEvent): boolean {
+    if (event.altKey || event.metaKey) return false;
+    return (event.key === 'x' && !event.ctrlKey) || (event.key === ' ' && event.ctrlKey);
+  }
+
+  /** A row's box: that recording, or with Shift the range from the last choice. */
+  chooseRow(show: Readonly<Show>, range: boolean): void {
+    this.selection.choose(show.url, this.listedUrls(), range);
+  }
+
+  /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
+  downloadSelected(format: TransferFormat = ''): void {
+    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format);
+    this.selection.clear();
+  }
+
+  /** The recordings of the view for export: the open folder, the matches, or every folder opened in place. */
+  exportShows(): Readonly<Show>[] {
+    return viewRecordings(this.document(), this.rows(), {
+      sortAlpha: this.sortAlpha(),
+      showSuggestions: this.showSuggestions(),
+    });
+  }
+
+  /**
+   * Asks for every downloadable recording in view, oldest first, but for those already downloaded,
+   * which a notice then counts.
+   */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
-    const selection = this.filtering()
-      ? oldestFirst(this.matches().filter(isDownloadable))
+    const candidates = this.filtering()
+      ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
-    this.requestDownloads(selection, format);
+    const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
+    this.requestDownloads(plan, format, downloadNotice(plan));
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -413,16 +472,15 @@ export class ToGoListComponent {
   }
 
   /**
-   * Tells the page what one action comes to, then asks for each recording not yet queued: the
-   * page answers the action with one notice and sends each request.
+   * Tells the page what one action comes to, then asks for each recording of its plan: the page
+   * answers the action with one notice and sends each request.
    */
-  private requestDownloads(shows: readonly Readonly<Show>[], format: TransferFormat): void {
+  private requestDownloads(plan: DownloadPlan, format: TransferFormat, leftOutText?: string | null): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    const queued = this.queuedUrls();
-    const wanted = shows.filter((show) => !queued.has(show.url));
-    this.downloadAction.emit({ added: wanted.length, alreadyQueued: shows.length - wanted.length });
-    for (const show of wanted) {
+    const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
+    this.downloadAction.emit(leftOutText ? { ...action, leftOutText } : action);
+    for (const show of plan.send) {
       this.addTransfer.emit({ tivo, show: copyShow(show), format });
     }
   }
@@ -491,7 +549,7 @@ export class ToGoListComponent {
   }
 
   /** Puts the list body back at an offset 50 ms from now; with a series key, focuses that folder's row. */
-  private restoreScroll(offset: number, focusSeries?: string): void {
+  private restoreScroll(offset: number, focusSeries?: FolderId): void {
     this.scrollRestore?.unsubscribe();
     this.scrollRestore = timer(SCROLL_RESTORE_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Show } from '../../client';
+import { TransferHistory } from '../history/transfer-history.service';
 import { TiVoState } from '../tivo-state';
 import { DesktopNotifications } from './desktop-notifications';
 import { TransferNotices, transferNoticeText } from './transfer-notices.service';
@@ -54,6 +55,7 @@ describe('TransferNotices', () => {
   let den: TiVoState;
 
   beforeEach(() => {
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), TransferNotices],
     });
@@ -123,5 +125,109 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished' });
     expect(shown).toEqual(['success: Transfer finished: http://den/other']);
+  });
+
+  it('tells of an end once, and gives up the status reads of a queue that comes back full', () => {
+    notices.queueSeen(den, [URL_A, URL_B]);
+    notices.queueSeen(den, []);
+    const first = statusRequests();
+    expect(first).toHaveLength(2);
+    notices.queueSeen(den, [URL_A, URL_B]);
+    expect(first.map((request) => request.cancelled)).toEqual([true, true]);
+    notices.queueSeen(den, []);
+    statusRequests().forEach((request) => request.flush({ state: 'finished' }));
+    expect(shown).toEqual([
+      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: Film',
+    ]);
+    for (let flip = 0; flip < 3; flip++) {
+      notices.queueSeen(den, [URL_A, URL_B]);
+      notices.queueSeen(den, []);
+    }
+    expect(statusRequests()).toHaveLength(0);
+    expect(shown).toHaveLength(2);
+  });
+
+  it("takes a recording that moved to another TiVo's queue for one still queued", () => {
+    const kitchen = new TiVoState({ name: 'Kitchen', address: 'kitchen.local', tsn: 'k', showData: {} });
+    const both = [den, kitchen];
+    notices.queueSeen(den, [URL_A], both);
+    notices.queueSeen(kitchen, [], both);
+    notices.queueSeen(kitchen, [URL_A], both);
+    notices.queueSeen(den, [], both);
+    expect(statusRequests()).toHaveLength(0);
+    notices.queueSeen(kitchen, [], both);
+    const [read] = statusRequests();
+    // Back in a queue while its status is on the way: that answer tells of no end.
+    notices.queueSeen(den, [URL_A], both);
+    expect(read.cancelled).toBe(true);
+    notices.queueSeen(den, [], both);
+    statusRequests()[0].flush({ state: 'finished' });
+    expect(shown).toEqual(['success: Transfer finished: News - "Monday"']);
+  });
+
+  it('tells again of a recording the page sent again after its end was told', () => {
+    notices.queueSeen(den, [URL_A]);
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: 'finished' });
+    notices.sent(den, URL_A, undefined);
+    notices.queueSeen(den, [URL_A]);
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: 'finished' });
+    expect(shown).toEqual([
+      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: News - "Monday"',
+    ]);
+  });
+
+  it('keeps each ended transfer in the history, with the format the page asked for', () => {
+    const history = TestBed.inject(TransferHistory);
+    notices.sent(den, URL_B, 'ps');
+    notices.queueSeen(den, [URL_A, URL_B, 'http://den/out']);
+    notices.takingOut(den, 'http://den/out');
+    notices.queueSeen(den, [URL_B]);
+    statusRequests()[0].flush({ state: 'finished' });
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: '', error: 'Disk full' });
+    expect(
+      history.entries().map(({ url, title, episodeTitle, tivo, result, error, format }) => ({
+        url,
+        title,
+        episodeTitle,
+        tivo,
+        result,
+        error,
+        format,
+      })),
+    ).toEqual([
+      {
+        url: URL_B,
+        title: 'Film',
+        episodeTitle: '',
+        tivo: 'Den',
+        result: 'failed',
+        error: 'Disk full',
+        format: 'ps',
+      },
+      {
+        url: URL_A,
+        title: 'News',
+        episodeTitle: 'Monday',
+        tivo: 'Den',
+        result: 'finished',
+        error: undefined,
+        format: undefined,
+      },
+    ]);
+    expect([...history.downloadedOn(den).keys()]).toEqual([URL_A]);
+  });
+
+  it('keeps nothing of a transfer that still runs or whose status cannot be read', () => {
+    notices.queueSeen(den, [URL_A, URL_B]);
+    notices.queueSeen(den, []);
+    const [first, second] = statusRequests();
+    first.flush({ state: 'running' });
+    second.flush('Busy', { status: 503, statusText: 'Busy' });
+    expect(TestBed.inject(TransferHistory).entries()).toEqual([]);
   });
 });

@@ -78,7 +78,7 @@ describe('RecordingRowComponent', () => {
     { state: 'suggestion', queued: true, marks: ['TiVo Suggestion', 'Queued'] },
   ])('names its marks for a $state recording, queued: $queued', ({ state, queued, marks }) => {
     const row = setUp({ show: { ...NEWS, icon: state }, queued });
-    const images = Array.from(row.querySelectorAll('.show-open [role="img"]'));
+    const images = Array.from(row.querySelectorAll('.show-row [role="img"]'));
     expect(images.map((i) => i.getAttribute('aria-label'))).toEqual(marks);
     // The tooltip says what the name says.
     expect(images.map((i) => i.getAttribute('title'))).toEqual(marks);
