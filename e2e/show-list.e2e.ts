@@ -187,16 +187,12 @@ test.describe('finding by keyword', () => {
 
     await field(page).fill('news');
     await expect.poll(() => rowNames(page)).toHaveLength(3);
-    // The order in which the page sends them; several connections may bring them in another.
-    const urls: (string | null)[] = [];
-    page.on('request', (request) => {
-      const form = new URLSearchParams(request.postData() ?? '');
-      if (form.get('Command') === 'ToGo') urls.push(form.get('Url'));
-    });
     await page.getByRole('button', { name: 'Download Matching' }).click();
     await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(3);
-    // Oldest first: the three news recordings were made in the order given, newer first.
-    expect(urls).toEqual([news[2].url, news[1].url, news[0].url]);
+    // Exactly the matches; the order they are asked for in is the show list's tests' business, as
+    // the client may hold some back while others are out.
+    const urls = requestsOf(sim, 'ToGo').map((r) => new URLSearchParams(r.body).get('Url'));
+    expect(urls.sort()).toEqual(news.map((show) => show.url).sort());
 
     await field(page).press('Escape');
     await expect(field(page)).toHaveValue('');
