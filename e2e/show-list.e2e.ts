@@ -245,12 +245,14 @@ test('the list is one Tab stop, the arrows move in it, and "/" finds from anywhe
   await openList(page, sim);
   const focusedRow = page.locator('.show-row:has(:focus) .show-name');
   const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
+  // The footer's first control, where a Tab out of the list lands.
+  const footerFirst = page.getByRole('button', { name: 'Export list...' });
   // From the last control of the header, one Tab enters the list, the next leaves it.
   await page.getByRole('button', { name: 'Hide suggestions' }).focus();
   await page.keyboard.press('Tab');
   await expect(focusedRow).toHaveText('Filler 01');
   await page.keyboard.press('Tab');
-  await expect(downloadAll).toBeFocused();
+  await expect(footerFirst).toBeFocused();
 
   // Back in, the row last used keeps the stop.
   await page.keyboard.press('Shift+Tab');
@@ -259,7 +261,7 @@ test('the list is one Tab stop, the arrows move in it, and "/" finds from anywhe
   await page.keyboard.press('ArrowDown');
   await expect(focusedRow).toHaveText('Filler 03');
   await page.keyboard.press('Tab');
-  await expect(downloadAll).toBeFocused();
+  await expect(footerFirst).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(focusedRow).toHaveText('Filler 03');
 
