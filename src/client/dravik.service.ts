@@ -76,9 +76,12 @@ export class DravikService {
     return this.queryServerVersion().pipe(map(versionMatches));
   }
 
-  /** The versions the server reports, for telling the user which one it is; logged like the check. */
-  queryServerVersion(): Observable<ServerVersion> {
-    return this.send((a) => requests.queryServerRequest(a), readServerVersion);
+  /**
+   * The versions the server reports, for telling the user which one it is; logged like the check
+   * unless `log` is false (the offline bar's repeated checks).
+   */
+  queryServerVersion(log = true): Observable<ServerVersion> {
+    return this.send((a) => requests.queryServerRequest(a, log), readServerVersion);
   }
 
   restartDravik(): Observable<boolean> {

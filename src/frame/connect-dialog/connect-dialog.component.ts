@@ -15,4 +15,6 @@ export class ConnectDialogComponent extends RetryDialog {
   readonly address = input('');
   /** Why the server's settings could not be read; null when the server could not be reached at all. */
   readonly settingsProblem = input<string | null>(null);
+  /** When the last Retry found no server, as a local time; null when this showing follows no Retry. */
+  readonly failedRetryAt = input<string | null>(null);
 }

@@ -34,7 +34,7 @@ class FakeDravik {
     return answer;
   }
 
-  queryServerVersion = () => this.request('version');
+  queryServerVersion = (log = true) => this.request('version', log);
   dravikIP = 'media-box';
   dravikPort = 9040;
   testDravik = (log = true) => this.request('test', log);
@@ -420,41 +420,77 @@ describe('NavComponent', () => {
 
     it('shows the address and a Reconnect that brings the bar back', () => {
       fail(dravik.last('version'));
-      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Next try in 5 s Reconnect');
       reconnectButton()?.click();
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
+      expect(dialogs['toast']).toHaveBeenCalledWith('Connected to Dravik again');
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
 
-    it('shows after a dialog its page asked for, while the bar itself still reaches the server', () => {
+    it('shows after a dialog its page asked for, and sends no polls meanwhile', () => {
       connected();
       nav.showConnectDialog('0 - Unknown Error (no answer)');
       tick(POLL_PERIOD_MS);
-      succeed(dravik.last('test'));
-      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      // Offline, no polls: the quiet check is all that goes out.
+      expect(dravik.count('test')).toBe(0);
+      expect(dravik.last('version').log).toBe(false);
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
+    });
+
+    it('checks by itself, quietly, counting down in the badge, and comes back as Retry does', () => {
+      fail(dravik.last('version'));
+      const hide = vi.spyOn(nav.connectDialog(), 'hideDialog');
+      tick(2000);
+      expect(status()).toBe('Offline media-box:9040 Next try in 3 s Reconnect');
+      tick(3000);
+      expect(dravik.last('version').log).toBe(false);
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
+      fail(dravik.last('version'));
+      expect(status()).toBe('Offline media-box:9040 Next try in 10 s Reconnect');
+      tick(10_000 - 1);
+      expect(dravik.count('version')).toBe(2);
+      tick(1);
+      expect(dravik.count('version')).toBe(3);
+      expect(dravik.count('test')).toBe(0);
+      succeed(dravik.last('version'), OURS);
+      expect(events).toEqual(['reconnectSuccess']);
+      expect(hide).toHaveBeenCalled();
+      expect(status()).toBe('');
+      tick(POLL_PERIOD_MS);
+      expect(dravik.last('test').log).toBe(false);
+    });
+
+    it('a Retry that fails says when in the dialog it opens again', () => {
+      fail(dravik.last('version'));
+      expect(nav.failedRetryAt()).toBeNull();
+      nav.retryConnect();
+      fail(dravik.last('test'));
+      expect(nav.failedRetryAt()).toMatch(/\d/);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(2);
     });
 
     it('names unreadable settings as such', () => {
       connected();
       nav.errorLoadingSettings(new SettingsUnreadableError(new Error('Settings: the answer is not JSON')));
-      expect(status()).toBe('Settings unreadable media-box:9040 Reconnect');
+      expect(status()).toBe('Settings unreadable media-box:9040 Next try in 5 s Reconnect');
     });
 
     it('after a wrong version names the version seen, and Reconnect checks the version again', () => {
       succeed(dravik.last('version'), OLDER);
-      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Next try in 5 s Reconnect');
       reconnectButton()?.click();
       expect(dravik.count('test')).toBe(0);
       succeed(dravik.last('version'), { version: '1.5.1', internalVersion: 'Dravik' });
       expect(dialogs['wrongVersion']).toHaveBeenCalledTimes(2);
-      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Next try in 5 s Reconnect');
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
       expect(events).toEqual(['reconnectSuccess']);

@@ -12,7 +12,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, filter, interval, map, of, take, tap, timer } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
@@ -42,12 +42,13 @@ export const UNSAVED_MESSAGE =
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
 export const LOG_COPIED_MESSAGE = 'Log copied';
 export const RESTARTED_MESSAGE = 'Dravik restarted';
+export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
 
 /**
  * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
  * one still out (an empty one cancels it).
  */
-type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait';
+type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait' | 'quiet-wait';
 interface LaneWork {
   readonly lane: Lane;
   readonly work: Observable<ConnectionEvent>;
@@ -94,6 +95,12 @@ export class NavComponent implements OnInit {
   readonly settingsProblem = signal<string | null>(null);
   /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
   readonly seenVersion = signal('');
+  /** When the user's last Retry or Reconnect failed, as a local time; null when it did not. */
+  readonly failedRetryAt = signal<string | null>(null);
+  /** Whole seconds until the offline bar checks by itself again; null while it does not wait. */
+  readonly nextTryIn = signal<number | null>(null);
+  /** A reconnect attempt is out, the user's or the bar's own. */
+  readonly trying = computed(() => this.connection().trying !== null);
 
   /** The 10-second connection poll; its ticks end with the bar. */
   private readonly checkTimer = interval(POLL_PERIOD_MS);
@@ -279,6 +286,19 @@ export class NavComponent implements OnInit {
           answered: () => ({ type: 'reconnect-answered' }),
           failed: { type: 'reconnect-failed' },
         });
+      case 'quiet-check':
+        return this.send('reconnect', this.dravik.queryServerVersion(false), {
+          answered: (seen) => ({ type: 'quiet-answered', matches: this.versionSeen(seen) }),
+          failed: { type: 'quiet-failed' },
+        });
+      case 'schedule-quiet-try':
+        return this.countDown(effect.delayMs);
+      case 'cancel-quiet-try':
+        this.nextTryIn.set(null);
+        return this.lanes.next({ lane: 'quiet-wait', work: EMPTY });
+      case 'hide-connect':
+        this.connectDialog().hideDialog();
+        return this.wrongVersionDialog().hideDialog();
       case 'check-version-again':
         return this.send('reconnect', this.dravik.queryServerVersion(), {
           answered: (seen) => ({ type: 'reconnect-version-answered', matches: this.versionSeen(seen) }),
@@ -300,6 +320,7 @@ export class NavComponent implements OnInit {
       case 'show-connect':
         this.serverAddress.set(this.addressNow());
         this.settingsProblem.set(effect.problem);
+        this.failedRetryAt.set(effect.again ? new Date().toLocaleTimeString() : null);
         return this.connectDialog().showDialog();
       case 'show-wrong-version':
         return this.showWrongVersionDialog();
@@ -313,6 +334,8 @@ export class NavComponent implements OnInit {
         return this.restartComplete.emit(effect.succeeded);
       case 'reconnect-success':
         return this.reconnectSuccess.emit();
+      case 'reconnected-notice':
+        return this.toastMessages().showSuccessMessage(RECONNECTED_MESSAGE);
       case 'restarted-notice':
         return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
     }
@@ -337,6 +360,23 @@ export class NavComponent implements OnInit {
    */
   private wait(then: ConnectionEvent): void {
     this.lanes.next({ lane: 'restart-wait', work: timer(RESTART_WAIT_MS).pipe(map(() => then)) });
+  }
+
+  /**
+   * The wait for the next quiet check, counted down in whole seconds for the offline badge; it ends
+   * with the bar, or when a newer wait or the way back replaces it.
+   */
+  private countDown(delayMs: number): void {
+    const seconds = Math.max(1, Math.ceil(delayMs / 1000));
+    this.nextTryIn.set(seconds);
+    const work = timer(1000, 1000).pipe(
+      take(seconds),
+      map((elapsed) => seconds - 1 - elapsed),
+      tap((left) => this.nextTryIn.set(left > 0 ? left : null)),
+      filter((left) => left === 0),
+      map((): ConnectionEvent => ({ type: 'quiet-try-due' })),
+    );
+    this.lanes.next({ lane: 'quiet-wait', work });
   }
 
   /** The server's address as the user knows it, e.g. "localhost:9032". */

@@ -16,6 +16,11 @@ export abstract class RetryDialog {
     this.modal.open(this.content());
   }
 
+  /** Takes the dialog down without asking to reconnect: the bar is back by other means. */
+  hideDialog(): void {
+    this.modal.close();
+  }
+
   /** Hide first, so a failing attempt can show the dialog again. */
   closeDialog(): void {
     // The button stays clickable while the window fades out; one reconnect per showing.
