@@ -1,5 +1,14 @@
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, openWithClock, runPollPeriod } from './dialog-helpers';
+import {
+  connectionBadge,
+  dialogNamed,
+  isUnlogged,
+  openWithClock,
+  pauseClock,
+  requestsOf,
+  runPollPeriod,
+  stepUntil,
+} from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
 
 const POLL_MS = 10_000;
@@ -23,48 +32,110 @@ test('checks the version logged, then polls every 10 seconds with NoLog', async 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('with the server down at start: the error dialog, no polls, Retry until it is back', async ({
+test('with the server down at start: the error dialog, then only quiet checks 5, 10, 20, 40, 60 s apart; Retry says what came of it', async ({
   page,
   sim,
 }) => {
   sim.setDown(true);
   await openWithClock(page, sim);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  await expect(dialogNamed(page, CONNECT_ERROR)).toContainText('Verify Dravik is running and retry');
+  await pauseClock(page);
+  const dialog = dialogNamed(page, CONNECT_ERROR);
+  await stepUntil(page, () => dialog.isVisible());
 
-  await page.clock.runFor(3 * POLL_MS);
-  expect(connectionTests(sim)).toHaveLength(1);
+  let count = 1;
+  for (const seconds of [5, 10, 20, 40, 60, 60]) {
+    await stepUntil(page, async () => (await connectionBadge(page)).includes(`Next try in ${seconds} s`));
+    await page.clock.runFor(seconds * 1000 - 1000);
+    expect(connectionTests(sim)).toHaveLength(count);
+    await page.clock.runFor(1000);
+    count++;
+    await expect.poll(() => connectionTests(sim)).toHaveLength(count);
+  }
+  expect(connectionTests(sim)).toEqual([
+    'Command=QueryServer',
+    ...Array<string>(count - 1).fill('Command=QueryServer&NoLog'),
+  ]);
+  // Nothing but those checks went out, besides the page's one first load.
+  expect(
+    sim
+      .requests()
+      .filter((r) => r.command !== 'QueryServer')
+      .map((r) => r.command),
+  ).toEqual(['GetSettings']);
 
-  // Still down: the retry fails and the dialog comes back.
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  await page.clock.runFor(2 * POLL_MS);
-  expect(connectionTests(sim)).toHaveLength(2);
+  // Still down: the retry fails, and the dialog comes back saying so.
+  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in'));
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 1);
+  await stepUntil(page, async () => (await dialog.allTextContents()).join().includes('still no answer'));
 
-  // Back up: the retry succeeds, no second version check, and the polls resume.
+  // Back up: the retry succeeds, the notice says so, and the polls resume.
   sim.setDown(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(() => connectionTests(sim)).toHaveLength(3);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 2);
+  await stepUntil(page, async () => (await page.getByText('Connected to Dravik again').count()) === 1);
+  expect(await connectionBadge(page)).toBe('');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(POLL_MS);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
-  expect(connectionTests(sim).slice(1)).toEqual(Array(3).fill('Command=QueryServer&NoLog'));
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 3);
+  expect(connectionTests(sim).slice(1)).toEqual(Array<string>(count + 2).fill('Command=QueryServer&NoLog'));
 });
 
-test('with another version: the wrong-version dialog and no polls', async ({ page, sim }) => {
+test('a server stopped and started again: the page comes back by itself, with no click', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  await pauseClock(page);
+  sim.setDown(true);
+  await page.clock.runFor(POLL_MS);
+  await stepUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible());
+  // Away for a while: a few quiet checks find nothing.
+  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), 500);
+  const reads = requestsOf(sim, 'GetSettings').length;
+
+  sim.setDown(false);
+  // The clock moves half a second a try until the bar has found the server again; no click.
+  await stepUntil(page, async () => (await connectionBadge(page)) === '', 500);
+  await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  // The page loads again, from its settings, as after Retry.
+  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
+  await stepUntil(page, async () => (await page.getByText('Connected to Dravik again').count()) === 1);
+  expect(requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r))).toHaveLength(1);
+});
+
+test('with another version: the wrong-version dialog, no polls, and quiet checks that open nothing', async ({
+  page,
+  sim,
+}) => {
   sim.setVersion('1.6.6');
   await openWithClock(page, sim);
-  await expect(dialogNamed(page, WRONG_VERSION)).toBeVisible();
+  await pauseClock(page);
+  await stepUntil(page, () => dialogNamed(page, WRONG_VERSION).isVisible());
   await expect(dialogNamed(page, WRONG_VERSION)).toContainText(
     'ensure the proper version of Dravik is running',
   );
-  await page.clock.runFor(3 * POLL_MS);
-  expect(connectionTests(sim)).toHaveLength(1);
+  await page.clock.runFor(5_000);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
+  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'));
+  await page.clock.runFor(10_000);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(3);
+  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 20 s'));
+  expect(connectionTests(sim)).toEqual([
+    'Command=QueryServer',
+    ...Array<string>(2).fill('Command=QueryServer&NoLog'),
+  ]);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+
+  // The right server answers at last: the bar is back and takes the dialog down.
+  sim.clearFaults();
+  await page.clock.runFor(20_000);
+  await stepUntil(page, async () => (await connectionBadge(page)) === '');
+  await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
 });
 
-test('a server that stops later: the next poll opens the error dialog, then the polls stop', async ({
+test('a server that stops later: the next poll opens the error dialog, then only quiet checks go out', async ({
   page,
   sim,
 }) => {
@@ -78,8 +149,14 @@ test('a server that stops later: the next poll opens the error dialog, then the 
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   // Chromium may resend a GET once when a kept-alive connection is cut, so count from here.
   const sent = connectionTests(sim).length;
+  await pauseClock(page);
   await page.clock.runFor(3 * POLL_MS);
-  expect(connectionTests(sim)).toHaveLength(sent);
+  await expect.poll(() => connectionTests(sim).length).toBeGreaterThan(sent);
+  // No poll any more: the quiet check at 5 s (which Chromium may send twice, as above), and the next
+  // waits 10 s after its failure.
+  const since = connectionTests(sim).slice(sent);
+  expect(since.length).toBeLessThanOrEqual(2);
+  expect(since).toEqual(Array<string>(since.length).fill('Command=QueryServer&NoLog'));
 });
 
 test('a click beside the error dialog changes nothing, Escape starts no reconnect', async ({ page, sim }) => {
@@ -94,7 +171,8 @@ test('a click beside the error dialog changes nothing, Escape starts no reconnec
   await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.clock.runFor(POLL_MS);
+  // The bar waits for its first quiet check, as it would have without the dialog.
+  await expect(page.locator('.connection-state')).toContainText(/Next try in [1-5] s/);
   expect(connectionTests(sim)).toHaveLength(1);
 });
 
@@ -188,7 +266,8 @@ test('Escape on the wrong-version dialog leaves the bar saying so, with the vers
   sim.clearFaults();
   await page.getByRole('button', { name: 'Reconnect' }).click();
   await expect(page.getByRole('status')).toHaveText('');
-  expect(connectionTests(sim)).toEqual(Array(3).fill('Command=QueryServer'));
+  // The bar's quiet checks, unlogged, may come between; the version checks asked for are logged.
+  expect(connectionTests(sim).filter((query) => query === 'Command=QueryServer')).toHaveLength(3);
 });
 
 test('a server that accepts and never answers: the error dialog within one poll period, nothing piling up', async ({
@@ -196,6 +275,7 @@ test('a server that accepts and never answers: the error dialog within one poll 
   sim,
 }) => {
   await openWithClock(page, sim);
+  await pauseClock(page);
   sim.setDelay(10 * 60_000, 'QueryServer');
   sim.clearRequests();
   await page.clock.runFor(POLL_MS);
@@ -203,10 +283,12 @@ test('a server that accepts and never answers: the error dialog within one poll 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The next poll finds the first still unanswered: the connection counts as lost.
   await page.clock.runFor(POLL_MS);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  await page.clock.runFor(10 * POLL_MS);
-  await page.waitForTimeout(300);
-  expect(connectionTests(sim)).toHaveLength(1);
+  await stepUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible());
+  // Offline, the quiet checks each give up after a poll period and wait longer each time, so one is
+  // out at a time: 5 s after the loss (given up at 15), at 25 (given up at 35), at 55.
+  await page.clock.runFor(69_000);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
+  expect(connectionTests(sim)).toEqual(Array<string>(4).fill('Command=QueryServer&NoLog'));
 });
 
 test('settings the server cannot give in a readable form are named as such, with the reason; Retry stays', async ({
@@ -230,7 +312,7 @@ test('settings the server cannot give in a readable form are named as such, with
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('after Escape on an error dialog the page asked for, the bar shows it offline until Reconnect succeeds', async ({
+test('after Escape on an error dialog the page asked for, the bar shows it offline and brings the page back by itself', async ({
   page,
   sim,
 }) => {
@@ -241,16 +323,16 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The bar's own poll is answered; the page still waits for a reconnect, and the bar says so.
-  await runPollPeriod(page);
+  await pauseClock(page);
   const state = page.getByRole('status');
   await expect(state).toContainText('Offline');
+  await expect(state).toContainText('Next try in');
 
   sim.clearFaults();
-  const reads = sim.requests().filter((r) => r.command === 'GetSettings').length;
-  await state.getByRole('button', { name: 'Reconnect' }).click();
-  await expect(state).toHaveText('');
-  // The page loads again once the reconnect has succeeded.
-  await expect.poll(() => sim.requests().filter((r) => r.command === 'GetSettings').length).toBe(reads + 1);
+  const reads = requestsOf(sim, 'GetSettings').length;
+  await stepUntil(page, async () => (await connectionBadge(page)) === '', 500);
+  // The page loads again once the bar has found the server.
+  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(connectionTests(sim).at(-1)).toBe('Command=QueryServer&NoLog');
 });

@@ -94,3 +94,26 @@ export async function runPollPeriod(page: Page): Promise<void> {
   // The answer is in; give the page its turn to take it before the clock moves again.
   await page.waitForTimeout(50);
 }
+
+/**
+ * Moves a paused clock on in small steps until `check` holds: a zoneless page renders on its
+ * timers, which a paused clock only runs when moved. The poll's timeout is the bound; each try moves
+ * the clock by `stepMs`, between tries real time passes for the network.
+ */
+export async function stepUntil(page: Page, check: () => Promise<boolean>, stepMs = 20): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await check()) return true;
+        await page.clock.runFor(stepMs);
+        return check();
+      },
+      { intervals: [50], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+/** The text of the bar's connection state (offline badge, next try, Reconnect); empty while connected. */
+export async function connectionBadge(page: Page): Promise<string> {
+  return ((await page.locator('.connection-state').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}

@@ -12,7 +12,20 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { EMPTY, Observable, Subject, catchError, filter, interval, map, of, take, tap, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  filter,
+  interval,
+  map,
+  of,
+  take,
+  tap,
+  timeout,
+  timer,
+} from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
@@ -347,7 +360,10 @@ export class NavComponent implements OnInit {
     request: Observable<T>,
     outcome: { answered: (value: T) => ConnectionEvent; failed: ConnectionEvent },
   ): void {
-    const work = request.pipe(
+    // A reconnect attempt that hangs counts as failed after one poll period, so neither the user's
+    // "Trying…" nor the quiet checks behind it wait for ever.
+    const bounded = lane === 'reconnect' ? request.pipe(timeout({ first: POLL_PERIOD_MS })) : request;
+    const work = bounded.pipe(
       map(outcome.answered),
       catchError(() => of(outcome.failed)),
     );
