@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import { dialogNamed, isUnlogged, openWithClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 
 const WAIT_MS = 15_000;
@@ -57,8 +57,12 @@ test('a failed restart closes the progress at once and opens the connection erro
   await restartFromMenu(page);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await expect(dialogNamed(page, RESTARTING)).toHaveCount(0);
+  // Only the restart failed: the bar's first quiet check, 5 s on, finds the server and takes the
+  // dialog down; nothing logged goes out meanwhile.
   await page.clock.runFor(POLL_MS);
-  expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
+  expect(requestsOf(sim, 'QueryServer').slice(1).every(isUnlogged)).toBe(true);
 });
 
 test('"Restart Dravik" while disconnected does nothing', async ({ page, sim }) => {
