@@ -9,7 +9,15 @@ import {
 } from './connection-state';
 
 function at(phase: ConnectionPhase, extra: Partial<ConnectionState> = {}): ConnectionState {
-  return { phase, pollOut: false, awaitingReconnect: false, quietTries: 0, trying: null, ...extra };
+  return {
+    phase,
+    pollOut: false,
+    awaitingReconnect: false,
+    quietTries: 0,
+    trying: null,
+    serverGone: false,
+    ...extra,
+  };
 }
 
 /** The effects of a step as short words, problems of the connection dialog in brackets. */
@@ -265,7 +273,35 @@ describe('nextConnection', () => {
     ['a restart after a wrong version', WRONG, { type: 'restart' }, WRONG, []],
     ['a second restart', RESTARTING, { type: 'restart' }, RESTARTING, []],
     ['a second restart during the wait', RESTART_WAIT, { type: 'restart' }, RESTART_WAIT, []],
-    ['the server accepts', RESTARTING, { type: 'restart-accepted' }, RESTART_WAIT, ['await-server']],
+    [
+      'the server accepts',
+      RESTARTING,
+      { type: 'restart-accepted' },
+      RESTART_WAIT,
+      ['await-server', 'probe-restart'],
+    ],
+    [
+      'a look during the wait finds the server gone',
+      RESTART_WAIT,
+      { type: 'restart-probe-failed' },
+      at('restart-wait', { serverGone: true }),
+      [],
+    ],
+    [
+      'a server that answers before it was seen gone may not have restarted yet',
+      RESTART_WAIT,
+      { type: 'restart-probe-answered' },
+      RESTART_WAIT,
+      [],
+    ],
+    [
+      'gone and answering again ends the wait at once',
+      at('restart-wait', { serverGone: true }),
+      { type: 'restart-probe-answered' },
+      CONNECTED,
+      ['stop-probe', 'close-restart', 'restart-complete(true)', 'restarted-notice'],
+    ],
+    ['a late look once connected', CONNECTED, { type: 'restart-probe-failed' }, CONNECTED, []],
     [
       'the server refuses',
       RESTARTING,
@@ -286,14 +322,14 @@ describe('nextConnection', () => {
       RESTART_WAIT,
       { type: 'restart-waited' },
       CONNECTED,
-      ['close-restart', 'restart-complete(true)', 'restarted-notice'],
+      ['stop-probe', 'close-restart', 'restart-complete(true)', 'restarted-notice'],
     ],
     [
       'the wait is over for the page',
       at('restart-wait', { awaitingReconnect: true }),
       { type: 'restart-waited' },
       CONNECTED,
-      ['close-restart', 'restart-complete(true)', 'restarted-notice'],
+      ['stop-probe', 'close-restart', 'restart-complete(true)', 'restarted-notice'],
     ],
     // Given up on: whatever became of the command, the bar stays where it went.
     ['a late acceptance', LOST, { type: 'restart-accepted' }, LOST, []],

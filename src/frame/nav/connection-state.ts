@@ -23,6 +23,8 @@ export interface ConnectionState {
   readonly quietTries: number;
   /** A reconnect attempt is out: the user's (Retry, Reconnect) or the bar's own quiet one. */
   readonly trying: 'user' | 'quiet' | null;
+  /** During the wait after a restart: the server has been seen gone, so its next answer ends the wait. */
+  readonly serverGone: boolean;
 }
 
 export const INITIAL_CONNECTION: ConnectionState = {
@@ -31,6 +33,7 @@ export const INITIAL_CONNECTION: ConnectionState = {
   awaitingReconnect: false,
   quietTries: 0,
   trying: null,
+  serverGone: false,
 };
 
 /** The first wait before the offline bar checks by itself, and the longest it waits. */
@@ -75,7 +78,10 @@ export type ConnectionEvent =
   /** The restart command is still unanswered once the server's time to come up has passed. */
   | { readonly type: 'restart-unanswered' }
   /** The server's time to come up after it accepted the restart has passed. */
-  | { readonly type: 'restart-waited' };
+  | { readonly type: 'restart-waited' }
+  /** A look at the restarting server during the wait: it answered, or it did not. */
+  | { readonly type: 'restart-probe-answered' }
+  | { readonly type: 'restart-probe-failed' };
 
 /** What the bar does in answer, in this order. */
 export type ConnectionEffect =
@@ -96,6 +102,10 @@ export type ConnectionEffect =
   | { readonly kind: 'await-restart-answer' }
   /** Waits for the restarted server to come up (`restart-waited`), ending the wait for the answer. */
   | { readonly kind: 'await-server' }
+  /** Looks at the server now and then during the wait, to see it go and come back. */
+  | { readonly kind: 'probe-restart' }
+  /** Ends the looks and the wait: the restart is over. */
+  | { readonly kind: 'stop-probe' }
   /** `again`: the user's own attempt has just failed, which the dialog says. */
   | { readonly kind: 'show-connect'; readonly problem: string | null; readonly again?: boolean }
   | { readonly kind: 'show-wrong-version' }
@@ -272,15 +282,25 @@ function stepConnection(state: ConnectionState, event: ConnectionEvent): Connect
       };
     case 'restart-accepted':
       if (state.phase !== 'restarting') return stay(state);
-      return { state: { ...state, phase: 'restart-wait' }, effects: [{ kind: 'await-server' }] };
+      return {
+        state: { ...state, phase: 'restart-wait', serverGone: false },
+        effects: [{ kind: 'await-server' }, { kind: 'probe-restart' }],
+      };
     case 'restart-refused':
     case 'restart-unanswered':
       return state.phase === 'restarting' ? restartFailed(state) : stay(state);
+    case 'restart-probe-failed':
+      return state.phase === 'restart-wait' ? stay({ ...state, serverGone: true }) : stay(state);
+    case 'restart-probe-answered':
+      // Answering before it was seen gone, the server may not have begun its restart yet.
+      if (state.phase !== 'restart-wait' || !state.serverGone) return stay(state);
+      return stepConnection(state, { type: 'restart-waited' });
     case 'restart-waited':
       if (state.phase !== 'restart-wait') return stay(state);
       return {
-        state: { ...state, phase: 'connected', awaitingReconnect: false },
+        state: { ...state, phase: 'connected', awaitingReconnect: false, serverGone: false },
         effects: [
+          { kind: 'stop-probe' },
           { kind: 'close-restart' },
           { kind: 'restart-complete', succeeded: true },
           { kind: 'restarted-notice' },

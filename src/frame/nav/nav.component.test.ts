@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
 import { ConfirmButtons } from '../../shared';
 import { NavComponent } from './nav.component';
@@ -39,6 +39,10 @@ class FakeDravik {
   dravikPort = 9040;
   testDravik = (log = true) => this.request('test', log);
   restartDravik = () => this.request('restart');
+  /** The TiVos and their queues, answered at once; none unless a test gives some. */
+  queues: Record<string, string[]> = {};
+  getTiVosList = () => of(Object.keys(this.queues).map((name) => ({ name, address: name, tsn: name })));
+  getTransferQueue = (tivo: { name: string }) => of(this.queues[tivo.name] ?? []);
 
   last(command: Pending['command']): Pending {
     const found = this.requests.filter((r) => r.command === command).at(-1);
@@ -234,7 +238,7 @@ describe('NavComponent', () => {
   describe('restart', () => {
     it('does nothing at all while disconnected', () => {
       fail(dravik.last('version'));
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(dravik.count('restart')).toBe(0);
       expect(dialogs['restartShow']).not.toHaveBeenCalled();
       expect(events).toEqual([]);
@@ -242,7 +246,7 @@ describe('NavComponent', () => {
 
     it('holds the dialog for 15 seconds after the answer, then completes', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(events).toEqual(['restartInitiated']);
       expect(dialogs['restartShow']).toHaveBeenCalledTimes(1);
       expect(nav.allowConnection()).toBe(false);
@@ -259,11 +263,64 @@ describe('NavComponent', () => {
       expect(dialogs['toast']).toHaveBeenCalledWith('Dravik restarted');
     });
 
+    it('ends the wait as soon as the server has gone and answers again', () => {
+      connected();
+      void nav.restartDravik();
+      succeed(dravik.last('restart'));
+      tick(1000);
+      // Still answering: the restart may not have begun, so the wait goes on.
+      succeed(dravik.last('test'));
+      tick(1000);
+      fail(dravik.last('test'));
+      tick(1000);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(dravik.last('test').log).toBe(false);
+      succeed(dravik.last('test'));
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(nav.allowConnection()).toBe(true);
+      // The looks and the wait are over: no second end, and only the ten-second polls go on.
+      const sent = dravik.count('test');
+      tick(RESTART_WAIT_MS);
+      expect(dravik.count('test')).toBe(sent + 1);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+    });
+
+    describe('with transfers running', () => {
+      beforeEach(() => {
+        dravik.queues = { Den: ['a', 'b'], Loft: ['c'] };
+        connected();
+      });
+
+      it('asks first, naming how many would stop, and restarts on Ok', async () => {
+        const began = nav.restartDravik();
+        expect(dialogs['confirm']).toHaveBeenCalledWith(
+          'Restarting Dravik stops 3 running transfers.',
+          'Restart Dravik',
+        );
+        await expect(began).resolves.toBe(true);
+        expect(dravik.count('restart')).toBe(1);
+        expect(events).toEqual(['restartInitiated']);
+      });
+
+      it('restarts nothing when declined, and says so to its caller', async () => {
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
+        dialogs['confirm'].mockImplementation(() => Promise.resolve(false));
+        await expect(nav.restartDravik()).resolves.toBe(false);
+        expect(dravik.count('restart')).toBe(0);
+        expect(events).toEqual([]);
+        // Asked again later, it asks again.
+        void nav.restartDravik();
+        expect(dialogs['confirm']).toHaveBeenCalledTimes(2);
+      });
+    });
+
     it('takes no notice of a poll that was still out when the restart began', () => {
       connected();
       tick(POLL_PERIOD_MS);
       const poll = dravik.last('test');
-      nav.restartDravik();
+      void nav.restartDravik();
       fail(poll);
       expect(dialogs['connect']).not.toHaveBeenCalled();
       succeed(dravik.last('restart'));
@@ -275,15 +332,15 @@ describe('NavComponent', () => {
 
     it('ignores a second restart while one runs', () => {
       connected();
-      nav.restartDravik();
-      nav.restartDravik();
+      void nav.restartDravik();
+      void nav.restartDravik();
       expect(dravik.count('restart')).toBe(1);
       expect(events).toEqual(['restartInitiated']);
     });
 
     it('closes at once and reports a failed restart', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       fail(dravik.last('restart'));
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
@@ -295,7 +352,7 @@ describe('NavComponent', () => {
 
     it('ends a restart that gets no answer within the wait like a lost connection', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       const restart = dravik.last('restart');
       tick(RESTART_WAIT_MS - 1);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
@@ -318,7 +375,7 @@ describe('NavComponent', () => {
 
     it('an answer just within the wait gets the whole wait after it', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       tick(RESTART_WAIT_MS - 1);
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS - 1);
@@ -331,7 +388,7 @@ describe('NavComponent', () => {
 
     it('does not touch an ended bar while its wait runs', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       succeed(dravik.last('restart'));
       fixture.destroy();
       tick(RESTART_WAIT_MS);
@@ -341,7 +398,7 @@ describe('NavComponent', () => {
 
     it('keeps the restart request of an ended bar, so the service still moves to the saved port', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       const restart = dravik.last('restart');
       fixture.destroy();
       expect(restart.answer.observed).toBe(true);
@@ -414,7 +471,7 @@ describe('NavComponent', () => {
     it('says nothing while connected or restarting', () => {
       connected();
       expect(status()).toBe('');
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(status()).toBe('');
     });
 

@@ -17,10 +17,13 @@ import {
   Observable,
   Subject,
   catchError,
+  exhaustMap,
   filter,
+  forkJoin,
   interval,
   map,
   of,
+  switchMap,
   take,
   tap,
   timeout,
@@ -44,10 +47,13 @@ import {
   nextConnection,
   versionText,
 } from './connection-state';
+import { RESTART_QUESTION_TITLE, restartQuestion } from './restart-question';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
 export const RESTART_WAIT_MS = 15_000;
+/** How often the bar looks at a restarting server during the wait, and how long each look may take. */
+export const RESTART_PROBE_MS = 1_000;
 
 export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
@@ -61,7 +67,7 @@ export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
  * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
  * one still out (an empty one cancels it).
  */
-type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait' | 'quiet-wait';
+type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait' | 'restart-probe' | 'quiet-wait';
 interface LaneWork {
   readonly lane: Lane;
   readonly work: Observable<ConnectionEvent>;
@@ -119,6 +125,8 @@ export class NavComponent implements OnInit {
   private readonly checkTimer = interval(POLL_PERIOD_MS);
   private readonly lanes = new Subject<LaneWork>();
   private readonly queued: ConnectionEvent[] = [];
+  /** The restart question is out; a second restart asked for meanwhile does nothing. */
+  private askingRestart = false;
 
   readonly restartInitiated = output<void>();
   readonly restartComplete = output<boolean>();
@@ -163,7 +171,7 @@ export class NavComponent implements OnInit {
 
   menuRestart(): void {
     this.isCollapsed.set(true);
-    this.restartDravik();
+    void this.restartDravik();
   }
 
   menuAbout(): void {
@@ -235,8 +243,45 @@ export class NavComponent implements OnInit {
     this.dispatch({ type: 'reconnect' });
   }
 
-  restartDravik(): void {
-    this.dispatch({ type: 'restart' });
+  /**
+   * Restarts the server, first asking when that would stop running transfers. Resolves to whether
+   * the restart began: false when the bar may not talk to the server or the user declined.
+   */
+  restartDravik(): Promise<boolean> {
+    if (!this.allowConnection() || this.askingRestart) {
+      return Promise.resolve(false);
+    }
+    this.askingRestart = true;
+    return new Promise<boolean>((resolve) => {
+      const go = (ask: boolean) => {
+        this.askingRestart = false;
+        if (ask) this.dispatch({ type: 'restart' });
+        resolve(ask && this.connectionState() === 'restarting');
+      };
+      this.runningTransfers()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((running) => {
+          const question = restartQuestion(running);
+          if (question === null) return go(true);
+          void this.confirmDialog().showDialog(question, RESTART_QUESTION_TITLE).then(go);
+        });
+    });
+  }
+
+  /**
+   * The transfers in every TiVo's queue, which a restart would stop. When they cannot be counted
+   * the restart goes ahead as it always did: its own request then finds out about the server.
+   */
+  private runningTransfers(): Observable<number> {
+    return this.dravik.getTiVosList().pipe(
+      switchMap((tivos) =>
+        tivos.length === 0
+          ? of([])
+          : forkJoin(tivos.map((tivo) => this.dravik.getTransferQueue(tivo, false))),
+      ),
+      map((queues) => queues.reduce((sum, queue) => sum + queue.length, 0)),
+      catchError(() => of(0)),
+    );
   }
 
   finishRestart(succeeded: boolean): void {
@@ -245,7 +290,7 @@ export class NavComponent implements OnInit {
 
   settingsSaved(saved: boolean): void {
     if (saved) {
-      this.restartDravik();
+      void this.restartDravik();
     } else {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
@@ -330,6 +375,11 @@ export class NavComponent implements OnInit {
         return this.wait({ type: 'restart-unanswered' });
       case 'await-server':
         return this.wait({ type: 'restart-waited' });
+      case 'probe-restart':
+        return this.probeRestart();
+      case 'stop-probe':
+        this.lanes.next({ lane: 'restart-probe', work: EMPTY });
+        return this.lanes.next({ lane: 'restart-wait', work: EMPTY });
       case 'show-connect':
         this.serverAddress.set(this.addressNow());
         this.settingsProblem.set(effect.problem);
@@ -393,6 +443,21 @@ export class NavComponent implements OnInit {
       map((): ConnectionEvent => ({ type: 'quiet-try-due' })),
     );
     this.lanes.next({ lane: 'quiet-wait', work });
+  }
+
+  /**
+   * Looks at the restarting server every second, one look at a time, unlogged; each look that
+   * finds it gone or answering comes back as an event, which ends the wait once it is back.
+   */
+  private probeRestart(): void {
+    const look = (): Observable<ConnectionEvent> =>
+      this.dravik.testDravik(false).pipe(
+        timeout({ first: RESTART_PROBE_MS }),
+        map((): ConnectionEvent => ({ type: 'restart-probe-answered' })),
+        catchError(() => of<ConnectionEvent>({ type: 'restart-probe-failed' })),
+      );
+    const work = interval(RESTART_PROBE_MS).pipe(exhaustMap(look));
+    this.lanes.next({ lane: 'restart-probe', work });
   }
 
   /** The server's address as the user knows it, e.g. "localhost:9032". */
