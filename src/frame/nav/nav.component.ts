@@ -16,6 +16,7 @@ import {
   EMPTY,
   Observable,
   Subject,
+  TimeoutError,
   catchError,
   exhaustMap,
   filter,
@@ -446,15 +447,19 @@ export class NavComponent implements OnInit {
   }
 
   /**
-   * Looks at the restarting server every second, one look at a time, unlogged; each look that
-   * finds it gone or answering comes back as an event, which ends the wait once it is back.
+   * Looks at the restarting server every second, one look at a time, unlogged; a look that finds
+   * it gone or answering comes back as an event, which ends the wait once it is back.
    */
   private probeRestart(): void {
+    // A look still unanswered after a second tells nothing (a busy server is not a gone one), so it
+    // is dropped without an event; only a refused or cut connection counts as the server gone.
     const look = (): Observable<ConnectionEvent> =>
       this.dravik.testDravik(false).pipe(
         timeout({ first: RESTART_PROBE_MS }),
         map((): ConnectionEvent => ({ type: 'restart-probe-answered' })),
-        catchError(() => of<ConnectionEvent>({ type: 'restart-probe-failed' })),
+        catchError((error: unknown) =>
+          error instanceof TimeoutError ? EMPTY : of<ConnectionEvent>({ type: 'restart-probe-failed' }),
+        ),
       );
     const work = interval(RESTART_PROBE_MS).pipe(exhaustMap(look));
     this.lanes.next({ lane: 'restart-probe', work });
