@@ -3,10 +3,10 @@
 // installed Chromium or Chrome. Run by Electron it uses Electron.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
-import { ChromiumHost } from './chromium-host';
-import type { ElectronModule } from './electron-api';
-import { ElectronHost } from './electron-host';
-import { defaultPageFile, realEnvironment } from './environment';
+import { ChromiumHost } from './chromium/chromium-host';
+import type { ElectronModule } from './electron/electron-api';
+import { ElectronHost } from './electron/electron-host';
+import { defaultPageFile, realEnvironment } from './shell/environment';
 import {
   BROWSER_SETTING,
   NO_HOST_MESSAGE,
@@ -14,21 +14,53 @@ import {
   findElectron,
   namedBrowserMissing,
   realProbe,
-} from './host-select';
-import { PROGRAM } from './program';
-import { startShell } from './shell';
-import { claimInstance } from './single-instance';
+} from './shell/host-select';
+import { CONFIG_SETTING, readCommandLine, usageText, versionText } from './shell/command-line';
+import { PROGRAM } from './shell/program';
+import { startShell } from './shell/shell';
+import { claimInstance } from './shell/single-instance';
 
-export { startShell, windowOptions, type Shell } from './shell';
+export { startShell, windowOptions, type Shell } from './shell/shell';
 
 const ALREADY_RUNNING = `${PROGRAM.title} is already running: its window is brought to the front.`;
+
+interface Run {
+  route: readonly string[];
+  configFile?: string;
+}
+
+/** The options done with, what is left to run; null when the command line has been answered. */
+function commandLine(args: readonly string[]): Run | null {
+  const command = readCommandLine(args);
+  switch (command.kind) {
+    case 'version':
+      console.log(versionText(PROGRAM));
+      return null;
+    case 'help':
+      console.log(usageText(PROGRAM, COMMAND));
+      return null;
+    case 'wrong':
+      console.error(`${COMMAND}: ${command.problem}\n\n${usageText(PROGRAM, COMMAND)}`);
+      process.exitCode = 2;
+      return null;
+    case 'run':
+      return command;
+  }
+}
+
+/** The command the user typed, as usage texts name it. */
+const COMMAND = PROGRAM.packaged ? 'dravik-desktop' : 'npm start --';
 
 async function runInElectron(): Promise<void> {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const electron = require('electron') as ElectronModule;
   // A packaged program has no script argument before its own.
-  const args = process.argv.slice(electron.app.isPackaged ? 1 : 2);
-  const environment = realEnvironment(args, __dirname);
+  const run = commandLine(process.argv.slice(electron.app.isPackaged ? 1 : 2));
+  if (!run) {
+    electron.app.exit(process.exitCode === 2 ? 2 : 0);
+    return;
+  }
+  const environment = realEnvironment(run.route, __dirname, run.configFile);
   electron.app.setName(PROGRAM.name);
   electron.app.setPath('userData', environment.userDataFolder);
   const instance = await claimInstance(environment.userDataFolder);
@@ -42,10 +74,12 @@ async function runInElectron(): Promise<void> {
   electron.app.on('will-quit', () => void instance.release());
 }
 
-function relaunchInElectron(binary: string, args: readonly string[]): void {
+function relaunchInElectron(binary: string, run: Run): void {
   const env = { ...process.env };
   delete env['ELECTRON_RUN_AS_NODE'];
-  const child = spawn(binary, [__filename, ...args], { stdio: 'inherit', env });
+  // The file --config named goes on in the environment, so that no route is read as an option.
+  if (run.configFile !== undefined) env[CONFIG_SETTING] = run.configFile;
+  const child = spawn(binary, [__filename, ...run.route], { stdio: 'inherit', env });
   // Ended from outside, this process hands the signal on rather than leave Electron's window behind.
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => child.kill(signal));
   child.on('error', (error) => {
@@ -57,18 +91,19 @@ function relaunchInElectron(binary: string, args: readonly string[]): void {
   });
 }
 
-async function runInChromium(browser: string, args: readonly string[]): Promise<void> {
-  const environment = realEnvironment(args, __dirname);
+async function runInChromium(browser: string, run: Run): Promise<void> {
+  const environment = realEnvironment(run.route, __dirname, run.configFile);
   const instance = await claimInstance(environment.userDataFolder);
   if (!instance) {
     console.log(ALREADY_RUNNING);
     return;
   }
-  console.log(`${PROGRAM.title} ${PROGRAM.version}`);
+  console.log(versionText(PROGRAM));
   console.log(`Window: Chromium at ${browser}`);
   const host = new ChromiumHost({
     browser,
     userDataFolder: environment.userDataFolder,
+    cacheFolder: environment.cacheFolder,
     uid: process.getuid?.(),
   });
   const shell = startShell(host, environment);
@@ -88,28 +123,29 @@ async function runInChromium(browser: string, args: readonly string[]): Promise<
 }
 
 export async function main(): Promise<void> {
+  if (process.versions['electron']) {
+    await runInElectron();
+    return;
+  }
+  const run = commandLine(process.argv.slice(2));
+  if (!run) return;
   const pageFile = defaultPageFile(__dirname, process.env);
   if (!fs.existsSync(pageFile)) {
     console.error(`The page application is not built (${pageFile} is missing): run npm run build.`);
     process.exitCode = 1;
     return;
   }
-  if (process.versions['electron']) {
-    await runInElectron();
-    return;
-  }
-  const args = process.argv.slice(2);
-  const probe = realProbe();
+  const probe = realProbe(PROGRAM);
   const electron = findElectron(probe);
   if (electron) {
-    console.log(`${PROGRAM.title} ${PROGRAM.version}`);
+    console.log(versionText(PROGRAM));
     console.log('Window: Electron');
-    relaunchInElectron(electron, args);
+    relaunchInElectron(electron, run);
     return;
   }
   const browser = findBrowser(probe);
   if (browser) {
-    await runInChromium(browser, args);
+    await runInChromium(browser, run);
     return;
   }
   const named = probe.env[BROWSER_SETTING];

@@ -4,9 +4,9 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type * as HostModule from '../app/chromium-host';
-import type * as EnvironmentModule from '../app/environment';
-import type * as ShellModule from '../app/shell';
+import type * as HostModule from '../app/chromium/chromium-host';
+import type * as EnvironmentModule from '../app/shell/environment';
+import type * as ShellModule from '../app/shell/shell';
 import { ensureDisplay } from '../e2e/shell-display';
 import { findChromium } from '../e2e/harness/chromium';
 import { startSimulator } from '../simulator/server';
@@ -24,7 +24,7 @@ interface Compiled {
 
 /** The compiled shell's modules (npm run build:app), the code `npm start` runs. */
 async function compiledShell(): Promise<Compiled> {
-  if (!existsSync(path.join(COMPILED, 'shell.js'))) {
+  if (!existsSync(path.join(COMPILED, 'shell', 'shell.js'))) {
     const built = spawnSync(
       process.execPath,
       [require.resolve('typescript/bin/tsc'), '-p', 'app/tsconfig.json'],
@@ -37,9 +37,9 @@ async function compiledShell(): Promise<Compiled> {
   }
   const load = <T>(name: string) => import(path.join(COMPILED, `${name}.js`)) as Promise<T>;
   return {
-    host: await load<typeof HostModule>('chromium-host'),
-    shell: await load<typeof ShellModule>('shell'),
-    environment: await load<typeof EnvironmentModule>('environment'),
+    host: await load<typeof HostModule>('chromium/chromium-host'),
+    shell: await load<typeof ShellModule>('shell/shell'),
+    environment: await load<typeof EnvironmentModule>('shell/environment'),
   };
 }
 
@@ -87,13 +87,16 @@ async function launch(
   const host = new compiled.host.ChromiumHost({
     browser: findChromium(),
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     uid: process.getuid?.(),
   });
   const shell = compiled.shell.startShell(host, {
     platform: process.platform,
     env: {},
     args,
+    home: folder,
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
     pageFile,
     readTextFile: () => {

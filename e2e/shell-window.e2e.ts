@@ -4,11 +4,12 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { ChromiumHost, type ChromiumWindow } from '../app/chromium-host';
-import { runTool } from '../app/environment';
-import { findElectron, realProbe } from '../app/host-select';
-import type { Bounds, ShellEnvironment } from '../app/host';
-import { startShell, type Shell } from '../app/shell';
+import { ChromiumHost, type ChromiumWindow } from '../app/chromium/chromium-host';
+import { runTool } from '../app/shell/environment';
+import { findElectron, realProbe } from '../app/shell/host-select';
+import type { Bounds, ShellEnvironment } from '../app/host/host';
+import { PROGRAM } from '../app/shell/program';
+import { startShell, type Shell } from '../app/shell/shell';
 import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
 import { ensureDisplay, fakeInput, type Display } from './shell-display';
@@ -65,17 +66,23 @@ async function runShell(args: string[], options: RunOptions = {}): Promise<Run> 
     platform: process.platform,
     env: options.env ?? {},
     args,
+    home: folder,
     userDataFolder,
+    cacheFolder: path.join(userDataFolder, 'Cache'),
     // Deep inside the test folder, so that no dravik.conf of this machine is read.
     applicationFolder: path.join(folder, 'a', 'b', 'c', 'd'),
     pageFile: path.join(pageDir(), 'index.html'),
-    readTextFile: (file) => fs.readFileSync(file, 'utf8'),
+    readTextFile: (file) => {
+      if (!file.startsWith(folder + path.sep)) throw Object.assign(new Error(file), { code: 'ENOENT' });
+      return fs.readFileSync(file, 'utf8');
+    },
     runTool,
   };
   const { opened } = options;
   const host = new ChromiumHost({
     browser: findChromium(),
     userDataFolder,
+    cacheFolder: environment.cacheFolder,
     uid: process.getuid?.(),
     env: options.browserEnv,
     openExternally: async (url) => {
@@ -177,17 +184,17 @@ for (const [name, remembered] of [
   ['y of -5000', { x: 100, y: -5000, width: 900, height: 600 }],
   ['x of 100000, where 16-bit coordinates wrap', { x: 100000, y: 0, width: 900, height: 600 }],
   ['width of 1e9', { x: 0, y: 0, width: 1e9, height: 600 }],
+  ['position with one pixel on the screen', { x: -899, y: -599, width: 900, height: 600 }],
 ] as const) {
   test(`a remembered ${name} still opens the window on the screen, and the next run there too`, async () => {
     fs.mkdirSync(path.join(folder, 'DravikDesktop'));
     fs.writeFileSync(preferencesFile(), JSON.stringify({ windowBounds: remembered, maximized: false }));
     const run = await runShell([]);
     const [screenWidth, screenHeight] = (await run.evaluate('[screen.width, screen.height]')) as number[];
+    // Enough of it to take hold of: at least 100 by 50 pixels, and no wider than the screen.
     const onScreen = (bounds: Bounds) =>
-      bounds.x < screenWidth &&
-      bounds.x + bounds.width > 0 &&
-      bounds.y < screenHeight &&
-      bounds.y + bounds.height > 0 &&
+      Math.min(bounds.x + bounds.width, screenWidth) - Math.max(bounds.x, 0) >= 100 &&
+      Math.min(bounds.y + bounds.height, screenHeight) - Math.max(bounds.y, 0) >= 50 &&
       bounds.width <= screenWidth;
     await expect.poll(async () => onScreen(await run.windowBounds())).toBe(true);
     await expect.poll(() => onScreen(run.window.getBounds())).toBe(true);
@@ -235,6 +242,33 @@ test('the window shows the page against the simulator, as the demo opens it', as
   await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');
   await expect.poll(() => sim.requests().some((request) => request.command === 'QueryServer')).toBe(true);
   await run.close();
+});
+
+test('no answer of the server outlives the window: the Media Access Key is in none of its files', async () => {
+  // A server that says nothing about caching, as the real one does: left to itself, the browser
+  // keeps such answers in its disk cache.
+  const key = '5550001111';
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ Server: { tivo_mak: key } }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const port = (server.address() as AddressInfo).port;
+  try {
+    const run = await runShell([`/setport/${port}`]);
+    const settings = `http://localhost:${port}/TiVoConnect?Command=GetSettings&Container=Settings`;
+    expect(await run.evaluate(`fetch(${JSON.stringify(settings)}).then((r) => r.text())`)).toContain(key);
+    await run.close();
+  } finally {
+    server.close();
+  }
+  const holding = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return holding(file);
+      return entry.isFile() && fs.readFileSync(file).includes(key) ? [path.relative(folder, file)] : [];
+    });
+  expect(holding(folder)).toEqual([]);
 });
 
 test('quitting while the window is open closes the browser and still saves the bounds', async () => {
@@ -424,7 +458,7 @@ test('the browser keeps its folders in the user-data folder, and shows no warnin
 
 // The shell as its own process, as `npm start` runs it. Where Electron is installed the shell
 // picks it over the browser, so these tests of the browser's window do not apply.
-const withElectron = findElectron(realProbe()) !== null;
+const withElectron = findElectron(realProbe(PROGRAM)) !== null;
 interface Ended {
   code: number | null;
   said: string;

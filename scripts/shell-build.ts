@@ -28,12 +28,17 @@ function run(what: string, script: string, args: string[]): void {
   if (result.status !== 0) throw new Error(`Building ${what} failed`);
 }
 
-/** Builds what is stale. */
-export function buildStale(): void {
+/** Builds the page application when it is stale. */
+export function buildPage(): void {
   if (isStale(PAGE_OUTPUT, PAGE_SOURCES)) {
     run('the page application', require.resolve('@angular/cli/bin/ng.js'), ['build']);
     writePagePolicy(path.dirname(PAGE_OUTPUT));
   }
+}
+
+/** Builds what is stale. */
+export function buildStale(): void {
+  buildPage();
   if (isStale(SHELL_OUTPUT, SHELL_SOURCES, notShellCode)) {
     run('the desktop shell', require.resolve('typescript/bin/tsc'), ['-p', at('app', 'tsconfig.json')]);
   }

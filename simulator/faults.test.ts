@@ -14,9 +14,8 @@ const settings = () => getCommand(sim, 'Command=GetSettings&Container=Settings')
 describe('fault switches', () => {
   it('down: connections are dropped at once, and come back when it is switched off', async () => {
     sim.setDown(true);
-    const started = Date.now();
-    await expect(settings()).rejects.toThrow();
-    expect(Date.now() - started).toBeLessThan(1000);
+    // Closed by the server, not left to time out, however busy the machine is.
+    await expect(settings()).rejects.toMatchObject({ cause: { code: 'UND_ERR_SOCKET' } });
     expect(sim.requests().at(-1)?.command).toBe('GetSettings');
     sim.setDown(false);
     expect((await settings()).status).toBe(200);
@@ -41,9 +40,13 @@ describe('fault switches', () => {
     let started = Date.now();
     expect((await settings()).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
-    started = Date.now();
-    await getCommand(sim, 'Command=QueryServer');
-    expect(Date.now() - started).toBeLessThan(200);
+    // Another command is not held: sent after the delayed one, it is answered first.
+    const order: string[] = [];
+    await Promise.all([
+      settings().then(() => order.push('GetSettings')),
+      getCommand(sim, 'Command=QueryServer').then(() => order.push('QueryServer')),
+    ]);
+    expect(order).toEqual(['QueryServer', 'GetSettings']);
     sim.setDelay(0, 'GetSettings');
     sim.setDelay(250);
     started = Date.now();

@@ -7,7 +7,7 @@ import type {
   WindowEvent,
   WindowHost,
   WindowOptions,
-} from '../host';
+} from '../host/host';
 
 // A window host for tests: it records every call in one log, in order, and lets a test fire the
 // program's and the window's events.

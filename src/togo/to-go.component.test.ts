@@ -248,6 +248,23 @@ describe('ToGoComponent', () => {
       expect(activePanel().textContent).toContain('Loading show list...');
     });
 
+    it('"Reload list" twice: the newer list stays, whichever answer comes first', () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      const reload = () =>
+        activePanel().querySelector<HTMLButtonElement>('[aria-label="Reload list"]')?.click();
+      reload();
+      reload();
+      const [older, newer] = http.match((r) => r.urlWithParams.includes('Command=GetShowsList'));
+      newer.flush(JSON.stringify({ S9: { a: { ...show('http://t/9', 'S9'), title: 'Weather' } } }));
+      // The older request no longer counts: its answer, were it to come, could not replace the list.
+      expect(older.cancelled).toBe(true);
+      runFor(1_000);
+      expect(Object.keys(page.tivos()?.[0].showData ?? {})).toEqual(['S9']);
+      expect(activePanel().querySelector('.togo-counts')?.textContent).toBe('Shows: 1 / Recordings: 1');
+      expect(page.tivos()?.[0].showCount).toBe(1);
+    });
+
     it('each new list of TiVos gets a tab set of its own; an empty one does not', () => {
       loadTiVos();
       page.getTiVos();
@@ -564,8 +581,9 @@ describe('ToGoComponent', () => {
       openDen();
       answerLists();
       page.folderSelected('My Shows');
-      expect(page.folderMode()).toBe(false);
+      expect(activePanel().querySelector('button[aria-label="Back"]')).toBeNull();
       expect(button('Reload list')).toBeTruthy();
+      expect(button('Sort by name').classList).not.toContain('invisible');
     });
 
     it('"Download All" asks for every downloadable recording, oldest first, each with the notice', () => {

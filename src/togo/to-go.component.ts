@@ -1,46 +1,28 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-  viewChild,
-} from '@angular/core';
-import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbDropdownModule, NgbNavModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
+import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import {
+  EMPTY,
   MonoTypeOperatorFunction,
   Observable,
   Subject,
-  finalize,
+  catchError,
   interval,
+  map,
   takeUntil,
   tap,
   timer,
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
 import { NavComponent } from '../frame';
-import { PageStorage, uniqueId } from '../shared';
-import {
-  MATCHING,
-  MY_SHOWS,
-  canFindTiVos,
-  countShows,
-  countsLine,
-  countTransfers,
-  readViewFlags,
-  servingAddress,
-  viewToggles,
-  type ViewFlag,
-  type ViewToggle,
-  sortByName,
-  viewFlagEntries,
-} from './to-go-load';
+import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
+import { countTransfers, countShows } from './counts';
+import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
+import { readViewFlags, viewFlagEntries } from './view-flags';
+import { MY_SHOWS } from './to-go-list/show-list';
 import { TiVoState } from './tivo-state';
-import { ToGoListComponent } from './to-go-list/to-go-list.component';
+import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
@@ -60,15 +42,7 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [
-    NavComponent,
-    NgbNavModule,
-    NgbTooltipModule,
-    NgbDropdownModule,
-    CdkVirtualScrollableElement,
-    ToGoListComponent,
-    TransferQueueDialogComponent,
-  ],
+  imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
   providers: [TransferNotices],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
@@ -87,9 +61,8 @@ export class ToGoComponent {
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
-  readonly matchingTitle = MATCHING;
+  /** The open folder's title, the same on every tab: each new show list starts at "My Shows". */
   readonly folderName = signal(MY_SHOWS);
-  readonly folderMode = computed(() => this.folderName() !== MY_SHOWS);
   /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
   private readonly findTexts = signal<ReadonlyMap<string, string>>(new Map());
   readonly transferCount = signal(0);
@@ -100,8 +73,10 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
-  /** The TiVos whose monitor read is still out; their next tick is skipped. */
-  private readonly monitorPending = new Set<TiVoDevice>();
+  /** Show list loads: the newest per TiVo wins, so an older answer never replaces a newer list. */
+  private readonly showListLoads = new Subject<TiVoDevice>();
+  /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
+  private readonly monitorReads = new Subject<TiVoDevice>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
 
@@ -112,6 +87,34 @@ export class ToGoComponent {
       this.dravik.setDravikIP(served.host);
       this.dravik.setDravikPort(served.port);
     }
+    this.showListLoads
+      .pipe(
+        switchMapPerKey(tivoKey, (tivo) =>
+          this.dravik.getTiVoShowList(tivo, true).pipe(
+            map((doc) => ({ tivo, doc })),
+            this.whilePageTalks(),
+            catchError(() => {
+              this.loadTiVosError();
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ tivo, doc }) => this.loadTiVoData(tivo, doc));
+    this.monitorReads
+      .pipe(
+        exhaustMapPerKey(tivoKey, (tivo) =>
+          this.readQueue(tivo, false).pipe(
+            catchError((error: unknown) => {
+              this.loadError(error);
+              return EMPTY;
+            }),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     interval(MONITOR_PERIOD_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.loadTransfers());
@@ -127,25 +130,11 @@ export class ToGoComponent {
 
   /** What the TiVo's find field holds. */
   findText(tivo: TiVoDevice): string {
-    return this.findTexts().get(findKey(tivo)) ?? '';
+    return this.findTexts().get(tivoKey(tivo)) ?? '';
   }
 
   setFindText(tivo: TiVoDevice, text: string): void {
-    this.findTexts.update((texts) => new Map(texts).set(findKey(tivo), text));
-  }
-
-  /** The footer's counts for a TiVo's tab. */
-  countsText(tivo: TiVoDevice, list: ToGoListComponent): string {
-    return countsLine({
-      showCount: tivo.showCount ?? 0,
-      folderMode: this.folderMode(),
-      showSuggestions: !!tivo.showSuggestions,
-      totalShows: list.totalShows(),
-      recordingCount: list.recordingCount(),
-      suggestionCount: list.suggestionCount(),
-      episodeCount: list.episodeCount(),
-      folderSuggestionCount: list.folderSuggestionCount(),
-    });
+    this.findTexts.update((texts) => new Map(texts).set(tivoKey(tivo), text));
   }
 
   // Events of the navigation bar.
@@ -174,17 +163,6 @@ export class ToGoComponent {
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
     this.getTiVoData(tivo);
-  }
-
-  /** The header's view toggles for a TiVo's tab, given the folder its list shows. */
-  headerToggles(tivo: TiVoDevice, seriesID: string): ViewToggle[] {
-    return viewToggles(tivo, { inFolder: this.folderMode(), inSuggestions: seriesID === 'suggestions' });
-  }
-
-  toggleView(list: ToGoListComponent, flag: ViewFlag): void {
-    if (flag === 'groupMode') list.toggleGroups();
-    else if (flag === 'sortAlpha') list.toggleSort();
-    else list.toggleSuggestions();
   }
 
   folderSelected(name: string): void {
@@ -288,13 +266,7 @@ export class ToGoComponent {
       readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
     );
     this.markAnswered(tivo, false);
-    this.dravik
-      .getTiVoShowList(tivo, true)
-      .pipe(this.whilePageTalks())
-      .subscribe({
-        next: (doc) => this.loadTiVoData(tivo, doc),
-        error: () => this.loadTiVosError(),
-      });
+    this.showListLoads.next(tivo);
   }
 
   loadTiVoData(tivo: TiVoDevice, doc: ShowListDocument): void {
@@ -320,11 +292,7 @@ export class ToGoComponent {
       return;
     }
     for (const tivo of tivos) {
-      if (this.monitorPending.has(tivo)) continue;
-      this.monitorPending.add(tivo);
-      this.readQueue(tivo, false)
-        .pipe(finalize(() => this.monitorPending.delete(tivo)))
-        .subscribe({ error: (error: unknown) => this.loadError(error) });
+      this.monitorReads.next(tivo);
     }
   }
 
@@ -383,7 +351,10 @@ export class ToGoComponent {
   }
 }
 
-/** A TiVo's find text outlives its TiVo object, which a reload of the TiVo list replaces. */
-function findKey(tivo: TiVoDevice): string {
+/**
+ * A TiVo as the page keys it: its find text and its requests outlive its TiVo object, which a
+ * reload of the TiVo list replaces.
+ */
+function tivoKey(tivo: TiVoDevice): string {
   return tivo.tsn || tivo.name;
 }

@@ -3,7 +3,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { START_ROUTE_CASES } from '../../../app/testing/start-routes';
+import { START_ROUTE_CASES } from '../../../shared-fixtures/start-routes';
 import { DravikService } from '../../client';
 import { SetPortComponent } from './set-port.component';
 

@@ -4,6 +4,9 @@ import { allRecordings, dateOf, nameKey } from './show-list';
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
 // the description, compared without regard to letter case or accents.
 
+/** The header's title while the find field narrows the list to its matches, from every folder. */
+export const MATCHING = 'Matching Recordings';
+
 const MARKS = /\p{M}/gu;
 const FINAL_SIGMA = /ς/g;
 const ONE_MARK = /\p{M}/u;

@@ -3,8 +3,8 @@ import { textOf, type Show, type ShowListDocument } from '../../client';
 /** The series key and title of the folder that gathers a TiVo's suggestions. */
 export const SUGGESTIONS_ID = 'suggestions';
 export const SUGGESTIONS_TITLE = 'TiVo Suggestions';
-/** What the page calls the top level of the list. */
-export const TOP_LEVEL_TITLE = 'My Shows';
+/** What the page's header calls the top level of the list. */
+export const MY_SHOWS = 'My Shows';
 
 /** A folder of the list: the recordings of one series, or the TiVo's suggestions. */
 export class ShowFolder {
@@ -283,8 +283,14 @@ export function downloadAllSelection(
   } else {
     shows = allRecordings(doc);
   }
+  return oldestFirst(
+    shows.filter((show) => isDownloadable(show) && (showSuggestions || !isSuggestion(show))),
+  );
+}
+
+/** Recordings by \`recordDate\`, oldest first: the order in which "download all" asks for them. */
+export function oldestFirst(shows: readonly Readonly<Show>[]): Readonly<Show>[] {
   return shows
-    .filter((show) => isDownloadable(show) && (showSuggestions || !isSuggestion(show)))
     .map((show) => ({ show, date: dateOf(show) }))
     .sort((a, b) => a.date - b.date)
     .map((k) => k.show);

@@ -204,6 +204,40 @@ describe('ToGoListComponent', () => {
     expect(host.transfers).toHaveLength(1);
   });
 
+  it.each([
+    {
+      name: 'a sort keeps top-level details open',
+      act: (l: ToGoListComponent) => l.toggleSort(),
+      stays: true,
+    },
+    {
+      name: 'hiding suggestions keeps top-level details open',
+      act: (l: ToGoListComponent) => l.toggleSuggestions(),
+      stays: true,
+    },
+    {
+      name: 'grouping rebuilds, which closes them',
+      act: (l: ToGoListComponent) => l.toggleGroups(),
+      stays: false,
+    },
+    {
+      name: "a refill inside a folder closes them, the folder's rows being made anew",
+      folder: 'News\u00a0(2)',
+      act: (l: ToGoListComponent) => l.toggleSuggestions(),
+      stays: false,
+    },
+  ])('$name', ({ folder, act, stays }) => {
+    if (folder) open(folder);
+    const recording = folder ? '"Episode 1"' : 'Movie';
+    open(recording);
+    expect(list.expandedShow()).not.toBeNull();
+    act(list);
+    vi.advanceTimersByTime(0);
+    render();
+    expect(list.expandedShow() !== null).toBe(stays);
+    expect(row(recording).classList.contains('open')).toBe(stays);
+  });
+
   it('asks for a download unless the recording is queued, with a copy of the recording', () => {
     expect(row('Locked').querySelector('.show-download')).toBeNull();
     row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();

@@ -9,39 +9,36 @@ import {
   effect,
   inject,
   input,
+  linkedSignal,
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
-import { Subscription, animationFrameScheduler, interval, take, timer } from 'rxjs';
-import {
-  textOf,
-  type Show,
-  type ShowListDocument,
-  type TiVoDevice,
-  type TransferFormat,
-  type TransferRequest,
-} from '../../client';
-import { TiVoState } from '../tivo-state';
+import { Subscription, timer } from 'rxjs';
+import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
+import type { TiVoState } from '../tivo-state';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
-import { dayText, durationText, fullDateText, shortDateText, sizeText } from './show-formats';
-import { TextPiece, findRecordings, findWords, markWords, searchableCount } from './show-find';
+import { dayText, shortDateText } from './show-formats';
+import { RecordingRowComponent } from './recording-row/recording-row.component';
+import { RowFocus } from './row-focus';
+import { findRecordings, findWords, searchableCount } from './show-find';
 import {
   ListEntry,
   SUGGESTIONS_ID,
   ShowFolder,
-  TOP_LEVEL_TITLE,
+  MY_SHOWS,
   copyShow,
-  dateOf,
   downloadAllSelection,
   getActiveList,
-  getIconClass,
   isDownloadable,
   isFolder,
+  oldestFirst,
   parseShowData,
+  type ActiveList,
+  type Rebuilt,
   totalShowsOf,
 } from './show-list';
 
@@ -50,13 +47,6 @@ export const SCROLL_RESTORE_MS = 50;
 
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
-}
-
-function oldestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
-  return shows
-    .map((show) => ({ show, date: dateOf(show) }))
-    .sort((a, b) => a.date - b.date)
-    .map((k) => k.show);
 }
 
 /**
@@ -69,7 +59,7 @@ function oldestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
  */
 @Component({
   selector: 'app-to-go-list',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, NgTemplateOutlet],
+  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -77,7 +67,7 @@ function oldestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
-  readonly tivo = input<TiVoDevice>();
+  readonly tivo = input<TiVoState>();
   readonly showData = input<ShowListDocument>();
   /** The page's list body: the element whose scroll offset the list reads and restores. */
   readonly listContainer = input<HTMLElement>();
@@ -91,26 +81,65 @@ export class ToGoListComponent {
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output<void>();
 
-  readonly displayedList = signal<ListEntry[]>([]);
-  readonly activeSeriesID = signal('');
-  /** A copy of the recording whose details are open, with the document entry it was made from. */
-  private readonly expanded = signal<{ source: Readonly<Show>; show: Show } | null>(null);
-  readonly expandedShow = computed(() => this.expanded()?.show ?? null);
+  readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
+  private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
-  readonly showCount = signal(0);
-  readonly suggestionShowCount = signal(0);
-  readonly totalShows = signal(0);
-  readonly recordingCount = signal(0);
-  readonly suggestionCount = signal(0);
-  readonly episodeCount = signal(0);
-  readonly folderSuggestionCount = signal(0);
+  /**
+   * The top level as the document and the grouping make it. A new TiVo, document or download
+   * format rebuilds too; the sort and suggestion flags only change what is shown of it.
+   */
+  private readonly rebuilt = computed<Rebuilt>(() => {
+    this.togoFormat();
+    return parseShowData(this.document(), !!this.tivo()?.groupMode);
+  });
+  /** The open folder's series key; empty at the top level, to which every rebuild returns. */
+  readonly activeSeriesID = linkedSignal({ source: this.rebuilt, computation: () => '' });
+
+  readonly showCount = computed(() => this.rebuilt().showCount);
+  readonly suggestionShowCount = computed(() => this.rebuilt().suggestionShowCount);
+  readonly recordingCount = computed(() => this.rebuilt().recordingCount);
+  readonly suggestionCount = computed(() => this.rebuilt().suggestionCount);
+  readonly totalShows = computed(() =>
+    totalShowsOf(this.showCount(), this.suggestionShowCount(), this.showSuggestions()),
+  );
+
+  /** What the open place (top level or a folder) lists, with the open folder's counts. */
+  private readonly active = computed(() =>
+    getActiveList(this.document(), this.rebuilt().mainList, this.activeSeriesID(), {
+      sortAlpha: this.sortAlpha(),
+      showSuggestions: this.showSuggestions(),
+    }),
+  );
+  readonly episodeCount = computed(() => this.active().episodeCount);
+  readonly folderSuggestionCount = computed(() => this.active().folderSuggestionCount);
+
+  /** What is shown: the active list, emptied by a toggle until its refill on the next task. */
+  readonly displayedList = linkedSignal(() => this.active().entries);
+
+  /**
+   * A copy of the recording whose details are open, with the document entry it was made from.
+   * Every entry of a rebuild starts closed; top-level entries outlive a refill, so their details
+   * stay open, while a folder's are made anew.
+   */
+  private readonly expanded = linkedSignal<
+    { rebuilt: Rebuilt; place: string; active: ActiveList },
+    { source: Readonly<Show>; show: Show } | null
+  >({
+    source: () => ({ rebuilt: this.rebuilt(), place: this.activeSeriesID(), active: this.active() }),
+    computation: (now, before) => {
+      const open = before?.value;
+      const kept =
+        open &&
+        now.rebuilt === before.source.rebuilt &&
+        now.place === '' &&
+        now.rebuilt.mainList?.includes(open.source);
+      return kept ? open : null;
+    },
+  });
+  readonly expandedShow = computed(() => this.expanded()?.show ?? null);
 
   /** The top level's scroll offset, remembered while a folder is open. */
   scrollPos = 0;
-  private mainList: ListEntry[] | undefined;
-
-  readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
-  private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
   readonly findWords = computed(() => findWords(this.findText()), { equal: sameWords });
   readonly filtering = computed(() => this.findWords().length > 0);
@@ -143,27 +172,20 @@ export class ToGoListComponent {
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private focusWait: Subscription | null = null;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly rowFocus = new RowFocus(
+    () => this.viewport(),
+    (index) => this.focusDrawnRow(index),
+    this.injector,
+  );
   private scrollRestore: Subscription | null = null;
 
-  // Plain helpers the rows call; they only read the entry they are given.
+  // Plain helpers the folder rows call; they only read the entry they are given.
   readonly dayText = dayText;
   readonly shortDateText = shortDateText;
-  readonly fullDateText = fullDateText;
-  readonly durationText = durationText;
-  readonly sizeText = sizeText;
-  readonly getIconClass = getIconClass;
-  readonly isDownloadable = isDownloadable;
-  readonly textOf = textOf;
 
   constructor() {
-    // A new TiVo, document or format rebuilds; nothing else read by the rebuild may trigger it.
-    effect(() => {
-      this.tivo();
-      this.showData();
-      this.togoFormat();
-      untracked(() => this.parseShowData());
-    });
+    this.destroyRef.onDestroy(() => this.rowFocus.cancel());
     // The scroll strategy learns which drawn row is the taller one.
     effect(() => {
       const rows = this.rows();
@@ -180,63 +202,37 @@ export class ToGoListComponent {
     });
   }
 
-  /** Rebuilds the top level from the TiVo's document and shows it. */
-  parseShowData(): void {
-    this.activeSeriesID.set('');
-    this.showCount.set(0);
-    this.suggestionShowCount.set(0);
-    this.recordingCount.set(0);
-    this.suggestionCount.set(0);
-    const tivo = this.tivo();
-    const rebuilt = parseShowData(this.document(), !!tivo?.groupMode);
-    if (rebuilt.mainList === undefined) return;
-    this.mainList = rebuilt.mainList;
-    this.showCount.set(rebuilt.showCount);
-    this.suggestionShowCount.set(rebuilt.suggestionShowCount);
-    this.recordingCount.set(rebuilt.recordingCount);
-    this.suggestionCount.set(rebuilt.suggestionCount);
-    this.totalShows.set(
-      totalShowsOf(rebuilt.showCount, rebuilt.suggestionShowCount, !!tivo?.showSuggestions),
-    );
-    // Every entry of a rebuild starts closed.
-    this.expanded.set(null);
-    this.showActiveList();
-  }
-
   toggleSort(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    this.setDisplayed([]);
     tivo.sortAlpha = !tivo.sortAlpha;
     this.settingChanged.emit(tivo);
+    this.displayedList.set([]);
     this.refillNext();
   }
 
   toggleSuggestions(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    this.setDisplayed([]);
     tivo.showSuggestions = !tivo.showSuggestions;
     this.settingChanged.emit(tivo);
-    this.totalShows.set(totalShowsOf(this.showCount(), this.suggestionShowCount(), !!tivo.showSuggestions));
+    this.displayedList.set([]);
     this.refillNext();
   }
 
   toggleGroups(): void {
     const tivo = this.tivo();
     if (!tivo) return;
+    // The rebuild follows the flag.
     tivo.groupMode = !tivo.groupMode;
     this.settingChanged.emit(tivo);
-    this.parseShowData();
   }
 
   folderClicked(folder: ShowFolder): void {
     const hadFocus = this.hasFocus();
-    this.expanded.set(null);
     this.scrollRestore?.unsubscribe();
     this.activeSeriesID.set(folder.seriesID);
     this.folderSelected.emit(folder.title);
-    this.showActiveList();
     const container = this.listContainer();
     if (container) container.scrollTop = 0;
     if (hadFocus) this.focusRow(0);
@@ -246,8 +242,7 @@ export class ToGoListComponent {
     const left = this.activeSeriesID();
     const hadFocus = this.hasFocus();
     this.activeSeriesID.set('');
-    this.folderSelected.emit(TOP_LEVEL_TITLE);
-    this.showActiveList();
+    this.folderSelected.emit(MY_SHOWS);
     // While finding, the matches keep their place; the top level's offset comes back with the list.
     if (this.filtering()) this.findScrollPos = this.scrollPos;
     else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
@@ -277,12 +272,12 @@ export class ToGoListComponent {
   /**
    * Scrolls a row into view and puts the focus on it once it is drawn. Within the rows shown
    * (`drawnNow`), a row already drawn takes the focus at once, so that a key pressed right after
-   * lands on it; after a change of list the rows drawn are the old list's until the next frame.
+   * lands on it; after a change of list the rows drawn are the old list's until the next render.
    */
   focusRow(index: number, drawnNow = false): void {
     if (index < 0 || index >= this.rows().length) return;
     const container = this.listContainer();
-    const viewport = this.host.nativeElement.querySelector('cdk-virtual-scroll-viewport');
+    const viewport = this.viewport()?.elementRef.nativeElement;
     if (container && viewport) {
       const base =
         viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
@@ -293,14 +288,7 @@ export class ToGoListComponent {
         container.scrollTop = bottom - container.clientHeight;
       }
     }
-    this.focusWait?.unsubscribe();
-    if (drawnNow && this.focusDrawnRow(index)) return;
-    // A row scrolled to is drawn a frame or two later.
-    this.focusWait = interval(0, animationFrameScheduler)
-      .pipe(take(30), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        if (this.focusDrawnRow(index)) this.focusWait?.unsubscribe();
-      });
+    this.rowFocus.focus(index, drawnNow);
   }
 
   private focusDrawnRow(index: number): boolean {
@@ -348,7 +336,7 @@ export class ToGoListComponent {
 
   /** Asks for every downloadable recording in view, oldest first. */
   downloadAll(format: TransferFormat = ''): void {
-    if (this.mainList === undefined) return;
+    if (this.rebuilt().mainList === undefined) return;
     const queued = this.queuedUrls();
     const selection = this.filtering()
       ? oldestFirst(this.matches().filter(isDownloadable))
@@ -381,27 +369,6 @@ export class ToGoListComponent {
     return folder.seriesID === SUGGESTIONS_ID;
   }
 
-  /** Inside a series folder a recording goes by its quoted episode title, elsewhere by its title. */
-  recordingName(show: Readonly<Show>): string {
-    const episode = textOf(show.episodeTitle);
-    return this.inSeriesFolder() && episode !== '' ? `"${episode}"` : textOf(show.title);
-  }
-
-  /** A match's name, its episode title after it, with the words looked for marked. */
-  foundName(show: Readonly<Show>): TextPiece[] {
-    const episode = textOf(show.episodeTitle);
-    const name = episode === '' ? textOf(show.title) : `${textOf(show.title)} "${episode}"`;
-    return markWords(name, this.findWords());
-  }
-
-  quoted(text: string): string {
-    return `"${text}"`;
-  }
-
-  marked(text: string): TextPiece[] {
-    return markWords(text, this.findWords());
-  }
-
   private requestDownload(show: Readonly<Show>, format: TransferFormat, queued: ReadonlySet<string>): void {
     const tivo = this.tivo();
     if (!tivo || queued.has(show.url)) return;
@@ -409,40 +376,18 @@ export class ToGoListComponent {
   }
 
   private queuedUrls(): ReadonlySet<string> {
-    const tivo = this.tivo();
-    if (tivo instanceof TiVoState) return tivo.queuedUrls();
-    return new Set(tivo?.transferUrls ?? []);
+    return this.tivo()?.queuedUrls() ?? new Set();
   }
 
   private document(): ShowListDocument | undefined {
     return this.showData() ?? this.tivo()?.showData;
   }
 
+  /** Shows the active list again on the next task, after a toggle emptied what is shown. */
   private refillNext(): void {
     timer(0)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.showActiveList());
-  }
-
-  /** Makes the active list the displayed list. */
-  private showActiveList(): void {
-    const tivo = this.tivo();
-    const active = getActiveList(this.document(), this.mainList, this.activeSeriesID(), {
-      sortAlpha: !!tivo?.sortAlpha,
-      showSuggestions: !!tivo?.showSuggestions,
-    });
-    this.episodeCount.set(active.episodeCount);
-    this.folderSuggestionCount.set(active.folderSuggestionCount);
-    // Top-level entries outlive a refill, so their details stay open; a folder's are made anew.
-    const open = this.expanded();
-    if (open && !(this.activeSeriesID() === '' && this.mainList?.includes(open.source))) {
-      this.expanded.set(null);
-    }
-    this.setDisplayed(active.entries);
-  }
-
-  private setDisplayed(entries: ListEntry[]): void {
-    this.displayedList.set(entries);
+      .subscribe(() => this.displayedList.set(this.active().entries));
   }
 
   /** Tells the scroll strategy which row is taller, and lets it measure that row once drawn. */

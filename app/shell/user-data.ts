@@ -1,0 +1,40 @@
+import * as path from 'node:path';
+import { PROGRAM } from './program';
+
+export const PROGRAM_NAME = PROGRAM.name;
+/** Points the shell at another user-data folder, so that tests never touch the real one. */
+export const USER_DATA_OVERRIDE = 'DRAVIK_DESKTOP_USER_DATA';
+
+/** The per-user folder where Electron keeps the data of a program named DravikDesktop. */
+export function userDataFolder(
+  platform: NodeJS.Platform,
+  env: Readonly<Record<string, string | undefined>>,
+  home: string,
+): string {
+  const override = env[USER_DATA_OVERRIDE];
+  if (override) return override;
+  if (platform === 'win32') {
+    return path.win32.join(env['APPDATA'] || path.win32.join(home, 'AppData', 'Roaming'), PROGRAM_NAME);
+  }
+  if (platform === 'darwin') return path.posix.join(home, 'Library', 'Application Support', PROGRAM_NAME);
+  return path.posix.join(env['XDG_CONFIG_HOME'] || path.posix.join(home, '.config'), PROGRAM_NAME);
+}
+
+/**
+ * Where the browser's caches go: on Linux and the like the user's cache folder, so that the
+ * preferences folder holds what is worth keeping; elsewhere, and for a user-data folder given by
+ * hand (as tests do), inside the user-data folder.
+ */
+export function cacheFolder(
+  platform: NodeJS.Platform,
+  env: Readonly<Record<string, string | undefined>>,
+  home: string,
+  userData: string,
+): string {
+  if (env[USER_DATA_OVERRIDE] || platform === 'win32' || platform === 'darwin') {
+    return path.join(userData, 'Cache');
+  }
+  const xdg = env['XDG_CACHE_HOME'];
+  const cacheHome = xdg && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(home, '.cache');
+  return path.posix.join(cacheHome, PROGRAM_NAME);
+}

@@ -1,0 +1,95 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
+import type { Show } from '../../client';
+import { TiVoState } from '../tivo-state';
+import { TiVoPanelComponent } from './tivo-panel.component';
+
+function show(url: string, title: string, extra: Partial<Show> = {}): Show {
+  return {
+    url,
+    title,
+    seriesID: title,
+    recordDate: 1_700_000_000,
+    duration: 1_800_000,
+    sourceSize: 1_000,
+    channel: 5,
+    stationID: 'KABC',
+    icon: 'normal',
+    ...extra,
+  };
+}
+
+describe('TiVoPanelComponent', () => {
+  let fixture: ComponentFixture<TiVoPanelComponent>;
+  let panel: TiVoPanelComponent;
+
+  beforeEach(() => {
+    TestBed.inject(NgbConfig).animation = false;
+    fixture = TestBed.createComponent(TiVoPanelComponent);
+    panel = fixture.componentInstance;
+  });
+
+  function render(): HTMLElement {
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  function withTiVo(): TiVoState {
+    const tivo = new TiVoState({
+      name: 'Den',
+      address: '10.0.0.3',
+      tsn: 'TSN-D',
+      showData: {},
+      groupMode: true,
+      showSuggestions: true,
+    });
+    tivo.showData = {
+      News: { a: show('http://t/1', 'Evening News'), b: show('http://t/2', 'Evening News') },
+      Film: { a: show('http://t/3', 'Film Night', { isSuggestion: true }) },
+    };
+    tivo.showCount = 2;
+    fixture.componentRef.setInput('tivo', tivo);
+    return tivo;
+  }
+
+  it('without a TiVo keeps the header and footer in place, with nothing to use', () => {
+    fixture.componentRef.setInput('folderName', 'My Shows');
+    const el = render();
+    expect(el.querySelector('h2')?.textContent).toBe('My Shows');
+    expect(el.querySelector('input')).toBeNull();
+    const buttons = Array.from(el.querySelectorAll('button'));
+    expect(buttons.map((b) => [b.classList.contains('invisible'), b.tabIndex])).toEqual([
+      [true, -1],
+      [true, -1],
+    ]);
+  });
+
+  it('reports a reload and what the find field holds, Escape emptying it', () => {
+    withTiVo();
+    let reloads = 0;
+    const typed: string[] = [];
+    panel.reload.subscribe(() => reloads++);
+    panel.findTextChange.subscribe((text) => typed.push(text));
+    const el = render();
+    el.querySelector<HTMLButtonElement>('button[aria-label="Reload list"]')?.click();
+    const field = el.querySelector<HTMLInputElement>('input[type="search"]');
+    if (!field) throw new Error('no find field');
+    field.value = 'news';
+    field.dispatchEvent(new Event('input'));
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    expect(reloads).toBe(1);
+    expect(typed).toEqual(['news', '']);
+  });
+
+  it('counts the top level, and while finding names the matches in title, footer and download button', () => {
+    withTiVo();
+    const el = render();
+    const footer = () => el.querySelector('.togo-counts')?.textContent;
+    expect(footer()).toBe('Shows: 2 / Recordings: 2 / Suggestions: 1');
+    fixture.componentRef.setInput('findText', 'night');
+    render();
+    expect(el.querySelector('h2')?.textContent).toBe('Matching Recordings');
+    expect(footer()).toBe('Matching: 1 of 3 recordings');
+    expect(el.querySelector('.togo-footer .btn-primary')?.textContent?.trim()).toBe('Download Matching');
+  });
+});

@@ -1,0 +1,82 @@
+import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
+import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
+import { NgbDropdownModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
+import type { TiVoDevice, TransferRequest } from '../../client';
+import { countsLine } from '../counts';
+import type { TiVoState } from '../tivo-state';
+import { MATCHING } from '../to-go-list/show-find';
+import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
+import { ToGoListComponent } from '../to-go-list/to-go-list.component';
+import { viewToggles, type ViewFlag } from '../view-flags';
+
+/**
+ * One TiVo's tab of the recordings page: the header with reload or Back, the find field, the title
+ * and the view toggles; the list body with the TiVo's show list; the footer with the counts and
+ * "Download All". Without a TiVo it keeps the same place empty while the TiVos are looked for.
+ */
+@Component({
+  selector: 'app-tivo-panel',
+  imports: [NgbTooltipModule, NgbDropdownModule, CdkVirtualScrollableElement, ToGoListComponent],
+  templateUrl: './tivo-panel.component.html',
+  styleUrl: './tivo-panel.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class TiVoPanelComponent {
+  /** The TiVo shown; none while the page is still looking for TiVos. */
+  readonly tivo = input<TiVoState | null>(null);
+  /** The page's folder title: "My Shows" at the top level, else the open folder's. */
+  readonly folderName = input(MY_SHOWS);
+  readonly togoFormat = input('');
+  /** Whether the TiVo's show list has come since its last load began. */
+  readonly answered = input(false);
+  readonly findText = input('');
+
+  readonly reload = output<void>();
+  readonly findTextChange = output<string>();
+  readonly addTransfer = output<TransferRequest>();
+  readonly folderSelected = output<string>();
+  readonly settingChanged = output<TiVoDevice>();
+
+  readonly list = viewChild(ToGoListComponent);
+
+  readonly inFolder = computed(() => this.folderName() !== MY_SHOWS);
+  /** Nothing to count or act on until the TiVo's list holds a series. */
+  readonly loading = computed(() => !this.tivo()?.showCount);
+  private readonly filtering = computed(() => !!this.list()?.filtering());
+  readonly title = computed(() => (this.filtering() ? MATCHING : this.folderName()));
+  readonly selectFormat = computed(() => this.togoFormat() === 'select');
+  readonly downloadLabel = computed(() => (this.filtering() ? 'Download Matching' : 'Download All'));
+
+  /** The header's view toggles as the TiVo's flags and the open folder have them. */
+  readonly toggles = computed(() => {
+    const tivo = this.tivo();
+    if (!tivo) return [];
+    const inSuggestions = this.list()?.activeSeriesID() === SUGGESTIONS_ID;
+    return viewToggles(tivo, { inFolder: this.inFolder(), inSuggestions });
+  });
+
+  /** The footer's line: the matches while finding, else the counts of the place shown. */
+  readonly counts = computed(() => {
+    const tivo = this.tivo();
+    const list = this.list();
+    if (!tivo || !list) return '\u00a0';
+    if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
+    return countsLine({
+      showCount: tivo.showCount ?? 0,
+      folderMode: this.inFolder(),
+      showSuggestions: !!tivo.showSuggestions,
+      totalShows: list.totalShows(),
+      recordingCount: list.recordingCount(),
+      suggestionCount: list.suggestionCount(),
+      episodeCount: list.episodeCount(),
+      folderSuggestionCount: list.folderSuggestionCount(),
+    });
+  });
+
+  toggleView(flag: ViewFlag): void {
+    const list = this.list();
+    if (flag === 'groupMode') list?.toggleGroups();
+    else if (flag === 'sortAlpha') list?.toggleSort();
+    else list?.toggleSuggestions();
+  }
+}

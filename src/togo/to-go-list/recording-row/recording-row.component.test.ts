@@ -1,0 +1,107 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { Show, TransferFormat } from '../../../client';
+import { RecordingRowComponent } from './recording-row.component';
+
+const NEWS: Show = {
+  url: 'http://tivo/news/1',
+  title: 'Evening News',
+  episodeTitle: 'Wednesday Edition',
+  seriesID: 'News',
+  recordDate: 1_700_000_000,
+  duration: 1_800_000,
+  sourceSize: 1025,
+  channel: 7,
+  stationID: 'KABC',
+  description: 'The news of the evening.',
+  icon: 'normal',
+};
+
+describe('RecordingRowComponent', () => {
+  let fixture: ComponentFixture<RecordingRowComponent>;
+  let downloads: TransferFormat[];
+  let toggles: number;
+
+  function setUp(
+    inputs: Partial<Record<'show' | 'open' | 'inSeriesFolder' | 'findWords' | 'selectFormat', unknown>>,
+  ) {
+    fixture = TestBed.createComponent(RecordingRowComponent);
+    fixture.componentRef.setInput('show', NEWS);
+    for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+    downloads = [];
+    toggles = 0;
+    fixture.componentInstance.download.subscribe((format) => downloads.push(format));
+    fixture.componentInstance.toggled.subscribe(() => toggles++);
+    fixture.detectChanges();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  it.each([
+    { name: 'the title at the top level', inputs: {}, shown: 'Evening News' },
+    {
+      name: 'the quoted episode title in a series folder',
+      inputs: { inSeriesFolder: true },
+      shown: '"Wednesday Edition"',
+    },
+    {
+      name: 'the title in a series folder when there is no episode title',
+      inputs: { inSeriesFolder: true, show: { ...NEWS, episodeTitle: '' } },
+      shown: 'Evening News',
+    },
+    {
+      name: 'title and episode title while finding',
+      inputs: { findWords: ['zzz'] },
+      shown: 'Evening News "Wednesday Edition"',
+    },
+  ])('names a recording by $name', ({ inputs, shown }) => {
+    expect(setUp(inputs).querySelector('.show-name')?.textContent).toBe(shown);
+  });
+
+  it('marks the words looked for in the name, the episode title and the description', () => {
+    const row = setUp({ open: true, findWords: ['even'] });
+    const marks = Array.from(row.querySelectorAll('mark')).map((m) => m.textContent);
+    // "Evening" in the name, "evening" in the description; the episode title has no match.
+    expect(marks).toEqual(['Even', 'even']);
+    expect(row.querySelector('.show-episode')?.textContent?.trim()).toBe('"Wednesday Edition"');
+  });
+
+  it('writes the details while open, with the fallback for an empty description', () => {
+    const row = setUp({ open: true, show: { ...NEWS, description: '' } });
+    const lines = Array.from(row.querySelectorAll('.show-details p')).map((p) => p.textContent?.trim());
+    expect(lines[0]).toBe('"Wednesday Edition"');
+    expect(lines[1]).toBe('No description available');
+    expect(lines.slice(3)).toEqual(['Channel: 7 (KABC)', 'Duration: 0:30:00', 'Size: 1.00 KB']);
+    expect(row.querySelector('.show-open')?.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it.each([
+    { name: 'one arrow', inputs: {}, buttons: ['Download'], formats: [''] },
+    {
+      name: 'TS and PS while the format is chosen',
+      inputs: { selectFormat: true },
+      buttons: ['TS', 'PS'],
+      formats: ['ts', 'ps'],
+    },
+    {
+      name: 'nothing for a protected recording',
+      inputs: { show: { ...NEWS, isProtected: true } },
+      buttons: [],
+      formats: [],
+    },
+    {
+      name: 'nothing while it records',
+      inputs: { show: { ...NEWS, inProgress: true } },
+      buttons: [],
+      formats: [],
+    },
+  ])('offers $name to download, and a click there never reaches the row', ({ inputs, buttons, formats }) => {
+    const row = setUp(inputs);
+    const reached = vi.fn();
+    row.addEventListener('click', reached);
+    const controls = Array.from(row.querySelectorAll<HTMLButtonElement>('.show-download button'));
+    expect(controls.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())).toEqual(buttons);
+    controls.forEach((b) => b.click());
+    expect(downloads).toEqual(formats);
+    expect(reached).not.toHaveBeenCalled();
+    expect(toggles).toBe(0);
+  });
+});
