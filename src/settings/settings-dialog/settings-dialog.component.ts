@@ -17,6 +17,8 @@ import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf } from '../../client';
 import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
   FileDialogComponent,
   FolderFieldComponent,
   injectStaticModal,
@@ -45,6 +47,9 @@ import {
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
 
+export const DISCARD_TITLE = 'Unsaved Changes!';
+export const DISCARD_MESSAGE = 'Discard your changes to the settings?';
+
 /**
  * Edits the server's general settings on five tabs and writes the whole
  * document back. The host opens it with `showDialog()` and reacts to its events.
@@ -55,6 +60,7 @@ export type FileDialogTarget = 'togoPath';
   imports: [
     FormsModule,
     NgbNavModule,
+    ConfirmDialogComponent,
     FileDialogComponent,
     FolderFieldComponent,
     SettingCheckComponent,
@@ -75,7 +81,11 @@ export class SettingsDialogComponent {
   readonly closeId = `${this.uid}-close`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
+  private readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
+  private readonly modal = injectStaticModal(
+    { size: 'lg', ariaLabelledBy: this.titleId, scrollable: true },
+    { beforeEscape: () => this.okToDiscard() },
+  );
 
   /** Whether the write succeeded; the host restarts the server on true. */
   readonly settingsSaved = output<boolean>();
@@ -90,6 +100,18 @@ export class SettingsDialogComponent {
   readonly settings = signal<Settings | null>(null);
   readonly activeTab = signal<SettingsTab>('TiVoToGo');
   readonly fileDialogTarget = signal<FileDialogTarget | null>(null);
+  /** The document as the server sent it, to tell whether the user has edited it. */
+  private readonly received = signal<Settings | null>(null);
+  /** Whether closing now would lose edits. */
+  readonly hasEdits = computed(() => {
+    const settings = this.settings();
+    const received = this.received();
+    return (
+      settings !== null &&
+      received !== null &&
+      JSON.stringify(settings.Server) !== JSON.stringify(received.Server)
+    );
+  });
   /** The Media Access Key is a secret: shown masked unless the user asks to see it. */
   readonly makVisible = signal(false);
 
@@ -134,6 +156,7 @@ export class SettingsDialogComponent {
     this.failedEdits = null;
     this.focusOnShown = null;
     this.settings.set(null);
+    this.received.set(null);
     this.makVisible.set(false);
     this.modal.open(this.content());
     this.loads.next();
@@ -201,6 +224,18 @@ export class SettingsDialogComponent {
       this.failedEdits = this.settings() ?? sent;
     }
     this.closeDialog(true, saved);
+  }
+
+  /** Close and ×: with unsaved edits, only once the user agrees to lose them. */
+  closeClicked(): void {
+    void this.okToDiscard().then((discard) => {
+      if (discard) this.closeDialog(false);
+    });
+  }
+
+  private okToDiscard(): Promise<boolean> {
+    if (!this.hasEdits()) return Promise.resolve(true);
+    return this.confirmDialog().showDialog(DISCARD_MESSAGE, DISCARD_TITLE, ConfirmButtons.YesNo);
   }
 
   closeDialog(report: boolean, outcome = false): void {
@@ -273,6 +308,7 @@ export class SettingsDialogComponent {
   private loaded(settings: Settings): void {
     this.activeTab.set('TiVoToGo');
     this.settings.set(settings);
+    this.received.set(settings);
     this.focusFirstField();
   }
 

@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, TemplateRef, inject } from '@angular/core';
-import { NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
+import { ModalDismissReasons, NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
 import { EMPTY, MonoTypeOperatorFunction, Observable, ReplaySubject, of, takeUntil } from 'rxjs';
 
 /** What every dialog of the program shares: a click beside it does nothing, Escape dismisses it. */
@@ -10,6 +10,15 @@ export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keybo
  * One dialog's modal window: opened at most once at a time, with the static backdrop, and
  * dismissed together with the screen that owns it so that no window outlives its dialog.
  */
+/** What a dialog may add to the common behaviour. */
+export interface StaticModalHooks {
+  /**
+   * Asked before Escape dismisses the dialog (a dialog with unsaved edits asks the user); false
+   * keeps it open. Only Escape asks: the dialog going with its owner does not.
+   */
+  beforeEscape?: () => boolean | Promise<boolean>;
+}
+
 export class StaticModal {
   private readonly modal = inject(NgbModal);
   private readonly document = inject(DOCUMENT);
@@ -18,7 +27,10 @@ export class StaticModal {
   /** Emits once when the current showing ends; an already-ended showing by default. */
   private ending: Observable<void> = of(undefined);
 
-  constructor(private readonly options: NgbModalOptions = {}) {
+  constructor(
+    private readonly options: NgbModalOptions = {},
+    private readonly hooks: StaticModalHooks = {},
+  ) {
     inject(DestroyRef).onDestroy(() => this.ref?.dismiss());
   }
 
@@ -35,8 +47,15 @@ export class StaticModal {
       return this.ref;
     }
     const opener = focusOwner(this.document);
-    const ref = this.modal.open(content, { ...STATIC_MODAL_OPTIONS, ...this.options });
+    const { beforeEscape } = this.hooks;
+    const ref = this.modal.open(content, {
+      ...STATIC_MODAL_OPTIONS,
+      ...this.options,
+      // Escape is then this dialog's own, so that it can ask first.
+      ...(beforeEscape && { keyboard: false }),
+    });
     this.ref = ref;
+    if (beforeEscape) this.askOnEscape(ref, beforeEscape);
     const gone = new ReplaySubject<void>(1);
     ref.hidden.subscribe(() => {
       returnFocus(this.document, opener);
@@ -61,6 +80,19 @@ export class StaticModal {
     ref.closed.subscribe(end);
     ref.dismissed.subscribe(end);
     return ref;
+  }
+
+  /** The window just opened is the last one in the page; Escape pressed in it asks before it goes. */
+  private askOnEscape(ref: NgbModalRef, ask: () => boolean | Promise<boolean>): void {
+    const windows = this.document.querySelectorAll<HTMLElement>('ngb-modal-window');
+    const window = windows.item(windows.length - 1);
+    window?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      void Promise.resolve(ask()).then((go) => {
+        if (go && this.ref === ref) ref.dismiss(ModalDismissReasons.ESC);
+      });
+    });
   }
 
   /** Emits once when the current showing ends, however it ends; at once when nothing is shown. */
@@ -93,8 +125,8 @@ export class StaticModal {
 }
 
 /** Creates the modal of the dialog being constructed; call from a field initializer. */
-export function injectStaticModal(options: NgbModalOptions = {}): StaticModal {
-  return new StaticModal(options);
+export function injectStaticModal(options: NgbModalOptions = {}, hooks: StaticModalHooks = {}): StaticModal {
+  return new StaticModal(options, hooks);
 }
 
 /**
