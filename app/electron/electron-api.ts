@@ -23,6 +23,7 @@ export interface ElectronWindowOptions {
   minWidth: number;
   minHeight: number;
   title: string;
+  backgroundColor?: string;
   webPreferences: ElectronWebPreferences;
 }
 
@@ -139,4 +140,6 @@ export interface ElectronModule {
   session: { defaultSession: ElectronSession };
   shell: { openExternal(url: string): Promise<void> };
   screen: { getAllDisplays(): ElectronDisplay[] };
+  /** Absent from doubles that do not care about the theme. */
+  nativeTheme?: { shouldUseDarkColors: boolean };
 }

@@ -146,7 +146,10 @@ export class ElectronHost implements WindowHost {
 
   createWindow(options: WindowOptions): HostWindow {
     const displays = this.electron.screen.getAllDisplays().map((display) => display.bounds);
-    const window = new this.electron.BrowserWindow(electronWindowOptions(fitToDisplays(options, displays)));
+    const dark = this.electron.nativeTheme?.shouldUseDarkColors === true;
+    const window = new this.electron.BrowserWindow(
+      electronWindowOptions(fitToDisplays(options, displays), dark),
+    );
     return new ElectronWindow(
       window,
       (route) => (this.serverHost = serverHostFromRoute(route)),

@@ -620,6 +620,13 @@ describe('NavComponent', () => {
       expect(TestBed.inject(Router).url).toBe(target);
     });
 
+    it('gives the browser no address to show on hover', () => {
+      expect(root().querySelectorAll('[href]')).toHaveLength(0);
+      expect(
+        Array.from(root().querySelectorAll('[role="link"]'), (link) => link.textContent?.trim()),
+      ).toEqual(['Dravik', 'Transfer Recordings', 'Share Videos, Music & Photos']);
+    });
+
     it('marks the link of the current page active', async () => {
       await TestBed.inject(Router).navigateByUrl('/shares');
       fixture.detectChanges();
