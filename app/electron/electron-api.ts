@@ -48,6 +48,10 @@ export interface ElectronWebContents {
   on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url?: string) => void): void;
   on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): void;
   on(event: 'devtools-opened', listener: () => void): void;
+  on(
+    event: 'did-navigate-in-page',
+    listener: (event: ElectronEvent, url: string, isMainFrame: boolean) => void,
+  ): void;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   openDevTools(): void;
   closeDevTools(): void;

@@ -8,7 +8,7 @@ import {
   isBounds,
 } from './preferences';
 import { PROGRAM } from './program';
-import { chooseStartRoute, serverLine } from './start-route';
+import { chooseStartRoute, serverLine, serverMove } from './start-route';
 import { Store } from './store';
 import { isDevelopmentRun } from '../host/window-guard';
 
@@ -73,11 +73,17 @@ export function startShell(host: WindowHost, environment: ShellEnvironment): She
     const created = host.createWindow(windowOptions(bounds));
     window = created;
     if (maximized) created.maximize();
-    const start = chooseStartRoute(environment);
+    const start = chooseStartRoute(environment, store.get('server'));
     environment.report?.(serverLine(start));
     created.loadPage(environment.pageFile, start.route);
     if (isDevelopmentRun(environment.env)) created.openDevTools();
     if (environment.platform === 'darwin') host.setApplicationMenu(macMenuTemplate());
+    // "Connect to..." in the page moves it to another server: the next start goes there too.
+    created.onRouteChange((route) => {
+      const move = serverMove(route);
+      if (move?.kind === 'choose') save('server', move.server);
+      else if (move?.kind === 'forget') save('server', null);
+    });
     created.on('close', () => saveBounds(created));
     created.on('closed', () => {
       if (window === created) window = null;
