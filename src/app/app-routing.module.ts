@@ -12,6 +12,7 @@ export const routes: Routes = [
   { path: 'togo', component: ToGoComponent },
   { path: 'stopped', component: StoppedComponent },
   { path: 'setport/:port', component: SetPortComponent },
+  { path: 'setport', component: SetPortComponent },
   { path: 'shares', component: SharesComponent, canDeactivate: [checkHasChanged] },
   { path: '', redirectTo: 'togo', pathMatch: 'full' },
   { path: '**', redirectTo: 'togo' },

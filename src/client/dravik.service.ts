@@ -53,6 +53,12 @@ export class DravikService {
     this.keepAddress();
   }
 
+  /** Goes back to the default server, "localhost" on port 9032. */
+  useDefaultAddress(): void {
+    this.dravikIP = 'localhost';
+    this.setDravikPort(DEFAULT_DRAVIK_PORT);
+  }
+
   /**
    * Goes back to the address this window used before a reload, if it kept one. The start route is
    * not there any more after a reload, and the default address would find no server.

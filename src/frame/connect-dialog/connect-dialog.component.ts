@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { RetryDialog } from '../retry-dialog/retry-dialog';
 
 /**
@@ -17,4 +17,12 @@ export class ConnectDialogComponent extends RetryDialog {
   readonly settingsProblem = input<string | null>(null);
   /** When the last Retry found no server, as a local time; null when this showing follows no Retry. */
   readonly failedRetryAt = input<string | null>(null);
+  /** "Connect to...": the user wants another server; the dialog has hidden itself. */
+  readonly chooseServer = output<void>();
+
+  connectToClicked(): void {
+    if (!this.modal.isOpen) return;
+    this.hideDialog();
+    this.chooseServer.emit();
+  }
 }

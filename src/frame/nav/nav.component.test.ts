@@ -477,9 +477,9 @@ describe('NavComponent', () => {
 
     it('shows the address and a Reconnect that brings the bar back', () => {
       fail(dravik.last('version'));
-      expect(status()).toBe('Offline media-box:9040 Next try in 5 s Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
-      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
@@ -495,7 +495,7 @@ describe('NavComponent', () => {
       // Offline, no polls: the quiet check is all that goes out.
       expect(dravik.count('test')).toBe(0);
       expect(dravik.last('version').log).toBe(false);
-      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
       reconnectButton()?.click();
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
@@ -506,12 +506,12 @@ describe('NavComponent', () => {
       fail(dravik.last('version'));
       const hide = vi.spyOn(nav.connectDialog(), 'hideDialog');
       tick(2000);
-      expect(status()).toBe('Offline media-box:9040 Next try in 3 s Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Next try in 3 s Reconnect Connect to...');
       tick(3000);
       expect(dravik.last('version').log).toBe(false);
-      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
       fail(dravik.last('version'));
-      expect(status()).toBe('Offline media-box:9040 Next try in 10 s Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Next try in 10 s Reconnect Connect to...');
       tick(10_000 - 1);
       expect(dravik.count('version')).toBe(2);
       tick(1);
@@ -537,17 +537,17 @@ describe('NavComponent', () => {
     it('names unreadable settings as such', () => {
       connected();
       nav.errorLoadingSettings(new SettingsUnreadableError(new Error('Settings: the answer is not JSON')));
-      expect(status()).toBe('Settings unreadable media-box:9040 Next try in 5 s Reconnect');
+      expect(status()).toBe('Settings unreadable media-box:9040 Next try in 5 s Reconnect Connect to...');
     });
 
     it('after a wrong version names the version seen, and Reconnect checks the version again', () => {
       succeed(dravik.last('version'), OLDER);
-      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Next try in 5 s Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
       expect(dravik.count('test')).toBe(0);
       succeed(dravik.last('version'), { version: '1.5.1', internalVersion: 'Dravik' });
       expect(dialogs['wrongVersion']).toHaveBeenCalledTimes(2);
-      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Next try in 5 s Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
       expect(events).toEqual(['reconnectSuccess']);

@@ -10,7 +10,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import {
   EMPTY,
@@ -35,6 +35,7 @@ import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../s
 import { SettingsDialogComponent } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
+import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
 import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
@@ -88,6 +89,7 @@ interface LaneWork {
     SettingsDialogComponent,
     RestartDialogComponent,
     ConnectDialogComponent,
+    ConnectToDialogComponent,
     WrongVersionDialogComponent,
     ConfirmDialogComponent,
     AboutDialogComponent,
@@ -101,6 +103,7 @@ interface LaneWork {
 export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
 
   readonly isCollapsed = signal(true);
   /** Where the bar stands with the server; every change goes through `nextConnection`. */
@@ -136,6 +139,7 @@ export class NavComponent implements OnInit {
   readonly settingsDialog = viewChild.required(SettingsDialogComponent);
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
+  readonly connectToDialog = viewChild.required(ConnectToDialogComponent);
   readonly wrongVersionDialog = viewChild.required(WrongVersionDialogComponent);
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
   readonly aboutDialog = viewChild.required(AboutDialogComponent);
@@ -195,6 +199,16 @@ export class NavComponent implements OnInit {
   showConnectDialog(error?: unknown): void {
     const problem = error instanceof SettingsUnreadableError ? error.reason : null;
     this.dispatch({ type: 'failure-reported', problem });
+  }
+
+  /** "Connect to...", from the connection error dialog or the offline state. */
+  showConnectToDialog(): void {
+    this.connectToDialog().showDialog(this.addressNow(), this.dravik.dravikIP);
+  }
+
+  /** Goes to the chosen server the way a start route does: the page starts over there. */
+  connectTo(route: string): void {
+    void this.router.navigateByUrl(route);
   }
 
   showWrongVersionDialog(): void {

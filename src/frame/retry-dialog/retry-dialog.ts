@@ -9,7 +9,7 @@ import { injectStaticModal, uniqueId } from '../../shared';
 export abstract class RetryDialog {
   readonly titleId = uniqueId('retry-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
+  protected readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly retryConnect = output<void>();
 
   showDialog(): void {

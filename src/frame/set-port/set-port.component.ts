@@ -15,7 +15,14 @@ export class SetPortComponent implements OnInit {
   private readonly dravik = inject(DravikService);
 
   ngOnInit(): void {
-    const { host, port } = parsePortRoute(this.route.snapshot.paramMap.get('port') ?? '');
+    const text = this.route.snapshot.paramMap.get('port');
+    if (text === null) {
+      // The bare route: the default server.
+      this.dravik.useDefaultAddress();
+      void this.router.navigate(['/']);
+      return;
+    }
+    const { host, port } = parsePortRoute(text);
     if (host !== undefined) {
       this.dravik.setDravikIP(host);
     }
