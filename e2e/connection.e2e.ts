@@ -1,4 +1,4 @@
-import type { Simulator } from '../simulator/server';
+import { startSimulator, type Simulator } from '../simulator/server';
 import {
   connectionBadge,
   dialogNamed,
@@ -335,4 +335,51 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(connectionTests(sim).at(-1)).toBe('Command=QueryServer&NoLog');
+});
+
+test('"Connect to..." takes the page to another server, from the error dialog or the offline state', async ({
+  page,
+  sim,
+}) => {
+  const other = await startSimulator({ port: 0, restartDelayMs: 200 });
+  try {
+    sim.setDown(true);
+    await openWithClock(page, sim);
+    const error = dialogNamed(page, CONNECT_ERROR);
+    await error.getByRole('button', { name: 'Connect to...' }).click();
+    const choose = dialogNamed(page, 'Connect to a Dravik server');
+    const field = choose.getByRole('textbox', { name: 'Host and port' });
+    await expect(field).toHaveValue(`localhost:${sim.port}`);
+
+    // Checked as a start route is: a text that is no host and port goes nowhere.
+    await field.fill(`evil.example/x:${other.port}`);
+    await choose.getByRole('button', { name: 'Connect' }).click();
+    await expect(choose).toContainText('Not a host and port');
+    expect(other.requests()).toEqual([]);
+
+    await field.fill(`127.0.0.1:${other.port}`);
+    await field.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/togo$/);
+    // The page starts over there: the version check, then its settings a second on.
+    await expect.poll(() => requestsOf(other, 'QueryServer').length).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => requestsOf(other, 'GetSettings').length).toBe(1);
+    await expect(page.getByRole('status')).toHaveText('');
+    const left = sim.requests().length;
+
+    // From the offline state too, here back to the first server, which is down.
+    other.setDown(true);
+    await page.clock.runFor(POLL_MS);
+    await expect(error).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').getByRole('button', { name: 'Connect to...' }).click();
+    await expect(field).toHaveValue(`127.0.0.1:${other.port}`);
+    await field.fill(`localhost:${sim.port}`);
+    await field.press('Enter');
+    await expect.poll(() => sim.requests().length).toBeGreaterThan(left);
+    await expect(error).toContainText(`localhost:${sim.port}`);
+  } finally {
+    await other.stop();
+  }
 });
