@@ -23,8 +23,8 @@ module.exports = tseslint.config(
     files: ['**/*.ts'],
     extends: [
       eslint.configs.recommended,
-      ...tseslint.configs.recommendedTypeChecked,
-      ...tseslint.configs.stylistic,
+      ...tseslint.configs.strictTypeChecked,
+      ...tseslint.configs.stylisticTypeChecked,
     ],
     languageOptions: {
       parserOptions: {
@@ -44,6 +44,25 @@ module.exports = tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
       // An async function is how a caller is promised a promise; it need not await anything.
       '@typescript-eslint/require-await': 'off',
+      // A default branch is a deliberate catch-all (unknown values from outside included).
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
+      // An empty text (an unset environment variable, an empty field) counts as absent.
+      '@typescript-eslint/prefer-nullish-coalescing': ['error', { ignorePrimitives: { string: true } }],
+      // Arrow shorthands (`() => this.save()`) and `return this.send(...)` in a void function are the
+      // house style for handlers and dispatching switches; both read as statements.
+      '@typescript-eslint/no-confusing-void-expression': [
+        'error',
+        { ignoreArrowShorthand: true, ignoreVoidReturningFunctions: true },
+      ],
+      // The page and the logs write counts, sizes and ports into their texts.
+      '@typescript-eslint/restrict-template-expressions': ['error', { allowNumber: true }],
+      // noPropertyAccessFromIndexSignature (tsconfig) asks for brackets on index-signature keys.
+      '@typescript-eslint/dot-notation': ['error', { allowIndexSignaturePropertyAccess: true }],
+      // Angular components, modules and directives are decorated classes that may be empty.
+      '@typescript-eslint/no-extraneous-class': ['error', { allowWithDecorator: true }],
     },
   },
   {
@@ -72,6 +91,11 @@ module.exports = tseslint.config(
   {
     files: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.e2e.ts'],
+    // A test that meets null where it asserted a value fails on the spot, which is the check.
+    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
     files: ['src/**/*.html'],

@@ -36,7 +36,7 @@ async function timed(page: Page, act: () => Promise<void>, selector: string, tex
   const start = await page.evaluate(() => performance.now());
   await act();
   await page.waitForFunction(
-    ([sel, want]) => Array.from(document.querySelectorAll(sel)).some((e) => e.textContent?.trim() === want),
+    ([sel, want]) => Array.from(document.querySelectorAll(sel)).some((e) => e.textContent.trim() === want),
     [selector, text] as const,
     { timeout: 120_000, polling: 'raf' },
   );

@@ -102,7 +102,7 @@ async function settledAt(page: Page, since: number): Promise<number> {
 }
 
 /** Clicks an element from inside the page and times it to the drawn, settled list. */
-async function timeClick(page: Page, target: ElementHandle<Node>): Promise<number> {
+async function timeClick(page: Page, target: ElementHandle): Promise<number> {
   const started = await target.evaluate((node) => {
     const t = performance.now();
     (node as HTMLElement).click();
@@ -111,14 +111,13 @@ async function timeClick(page: Page, target: ElementHandle<Node>): Promise<numbe
   return (await settledAt(page, started)) - started;
 }
 
-async function byName(page: Page, name: string): Promise<ElementHandle<Node>> {
+async function byName(page: Page, name: string): Promise<ElementHandle> {
   // By the label rather than by role: working out every button's role and name over a page of
   // 20,000 rows takes longer than the clicks being timed.
   const handle = await page
     .locator(`button[aria-label="${name}"]`)
     .first()
     .elementHandle({ timeout: 10_000 });
-  if (!handle) throw new Error(`no control named ${name}`);
   return handle;
 }
 
@@ -135,7 +134,7 @@ async function biggestFolder(page: Page): Promise<{ title: string; count: number
   });
 }
 
-async function folderButton(page: Page, title: string): Promise<ElementHandle<Node>> {
+async function folderButton(page: Page, title: string): Promise<ElementHandle> {
   const handle = await page.evaluateHandle((wanted) => {
     for (const row of Array.from(document.querySelectorAll('.show-row'))) {
       if (row.querySelector('.show-title')?.textContent === wanted) return row.querySelector('.show-open');
@@ -343,7 +342,7 @@ export async function benchShowListPage(): Promise<void> {
     executablePath: findChromium(),
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
-  const pageMedians: Record<number, Record<Op, number>> = {};
+  const pageMedians: Partial<Record<number, Partial<Record<Op, number>>>> = {};
   try {
     const baselineFile = await writeBaselinePage(pageDir, tmp);
     for (const recordings of SIZES) {
@@ -365,7 +364,7 @@ export async function benchShowListPage(): Promise<void> {
         console.log(
           `  ${'operation'.padEnd(18)} ${'page ms'.padStart(9)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`,
         );
-        pageMedians[recordings] = {} as Record<Op, number>;
+        pageMedians[recordings] = {};
         for (const op of OPS) {
           if (app.samples[op].length === 0 || base.samples[op].length === 0) {
             console.log(`  ${op.padEnd(18)} ${'-'.padStart(9)} (the page has no find field)`);
@@ -387,8 +386,10 @@ export async function benchShowListPage(): Promise<void> {
       `\nGrowth of the page's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings:`,
     );
     for (const op of OPS) {
-      if (pageMedians[large][op] === undefined) continue;
-      console.log(`  ${op.padEnd(18)} x${(pageMedians[large][op] / pageMedians[small][op]).toFixed(2)}`);
+      const grown = pageMedians[large]?.[op];
+      const base = pageMedians[small]?.[op];
+      if (grown === undefined || base === undefined) continue;
+      console.log(`  ${op.padEnd(18)} x${(grown / base).toFixed(2)}`);
     }
   } finally {
     await browser.close();

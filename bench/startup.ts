@@ -110,8 +110,10 @@ async function launch(
     let window: HostModule.ChromiumWindow | null = null;
     while (!(window = shell.currentWindow() as HostModule.ChromiumWindow | null)) await sleep(2);
     await window.opened;
+    const protocol = window.protocol;
+    if (!protocol) throw new Error('the window has no protocol pipe');
     const evaluate = async (text: string): Promise<unknown> => {
-      const answer = await window.protocol!.send(
+      const answer = await protocol.send(
         'Runtime.evaluate',
         { expression: text, awaitPromise: true, returnByValue: true },
         window.pageSession,
@@ -170,7 +172,7 @@ async function npmStartToBrowser(): Promise<number> {
     }
   } finally {
     try {
-      process.kill(-child.pid!, 'SIGTERM');
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
     } catch {
       // already gone
     }

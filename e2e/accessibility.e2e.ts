@@ -20,6 +20,21 @@ async function open(page: Page, sim: Simulator, scheme: Scheme, route?: string):
   await expect(page.locator('html')).toHaveAttribute('data-bs-theme', scheme);
 }
 
+/**
+ * Moves the clock over the modal kit's fade timers and waits until no transition runs: a fade
+ * runs in real time, and on a busy machine it may outlast the clock's half second.
+ */
+async function fadesDone(page: Page): Promise<void> {
+  await page.clock.runFor(500);
+  // Fades only: a progress bar's width follows its value on a transition of its own.
+  const transitions = () =>
+    document
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition && ['opacity', 'transform'].includes(a.transitionProperty))
+      .length;
+  await expect.poll(() => page.evaluate(transitions)).toBe(0);
+}
+
 async function openMenuEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('button', { name: 'Settings menu' }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
@@ -156,7 +171,7 @@ for (const scheme of ['light', 'dark'] as const) {
       const editor = page.getByRole('dialog', { name: 'Add Share' });
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Share name already exists')).toBeVisible();
-      await page.clock.runFor(500);
+      await fadesDone(page);
       expect(await seriousViolations(page)).toEqual([]);
     });
 
@@ -173,7 +188,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await bringUp(page, sim);
         await expect(page.getByRole('dialog').last()).toBeVisible();
         // Let the opening fade finish so colours are measured as shown.
-        await page.clock.runFor(500);
+        await fadesDone(page);
         expect(await seriousViolations(page)).toEqual([]);
       });
     }

@@ -7,8 +7,9 @@ import {
   pauseClock,
   requestsOf,
   runPollPeriod,
-  stepUntil,
+  FRAMES,
 } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
 import { expect, openApp, test } from './fixtures';
 
 const POLL_MS = 10_000;
@@ -40,11 +41,15 @@ test('with the server down at start: the error dialog, then only quiet checks 5,
   await openWithClock(page, sim);
   await pauseClock(page);
   const dialog = dialogNamed(page, CONNECT_ERROR);
-  await stepUntil(page, () => dialog.isVisible());
+  await runClockUntil(page, () => dialog.isVisible());
 
   let count = 1;
   for (const seconds of [5, 10, 20, 40, 60, 60]) {
-    await stepUntil(page, async () => (await connectionBadge(page)).includes(`Next try in ${seconds} s`));
+    await runClockUntil(
+      page,
+      async () => (await connectionBadge(page)).includes(`Next try in ${seconds} s`),
+      FRAMES,
+    );
     await page.clock.runFor(seconds * 1000 - 1000);
     expect(connectionTests(sim)).toHaveLength(count);
     await page.clock.runFor(1000);
@@ -64,16 +69,24 @@ test('with the server down at start: the error dialog, then only quiet checks 5,
   ).toEqual(['GetSettings']);
 
   // Still down: the retry fails, and the dialog comes back saying so.
-  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in'));
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in'), FRAMES);
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => connectionTests(sim)).toHaveLength(count + 1);
-  await stepUntil(page, async () => (await dialog.allTextContents()).join().includes('still no answer'));
+  await runClockUntil(
+    page,
+    async () => (await dialog.allTextContents()).join().includes('still no answer'),
+    FRAMES,
+  );
 
   // Back up: the retry succeeds, the notice says so, and the polls resume.
   sim.setDown(false);
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect.poll(() => connectionTests(sim)).toHaveLength(count + 2);
-  await stepUntil(page, async () => (await page.getByText('Connected to Dravik again').count()) === 1);
+  await runClockUntil(
+    page,
+    async () => (await page.getByText('Connected to Dravik again').count()) === 1,
+    FRAMES,
+  );
   expect(await connectionBadge(page)).toBe('');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(POLL_MS);
@@ -89,18 +102,30 @@ test('a server stopped and started again: the page comes back by itself, with no
   await pauseClock(page);
   sim.setDown(true);
   await page.clock.runFor(POLL_MS);
-  await stepUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible());
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
   // Away for a while: a few quiet checks find nothing.
-  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), 500);
+  await runClockUntil(
+    page,
+    async () => (await connectionBadge(page)).includes('Next try in 10 s'),
+    { stepMs: 500, maxMs: 120_000 },
+    FRAMES,
+  );
   const reads = requestsOf(sim, 'GetSettings').length;
 
   sim.setDown(false);
   // The clock moves half a second a try until the bar has found the server again; no click.
-  await stepUntil(page, async () => (await connectionBadge(page)) === '', 500);
-  await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
   // The page loads again, from its settings, as after Retry.
   await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
-  await stepUntil(page, async () => (await page.getByText('Connected to Dravik again').count()) === 1);
+  await runClockUntil(
+    page,
+    async () => (await page.getByText('Connected to Dravik again').count()) === 1,
+    FRAMES,
+  );
   expect(requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r))).toHaveLength(1);
 });
 
@@ -111,16 +136,16 @@ test('with another version: the wrong-version dialog, no polls, and quiet checks
   sim.setVersion('1.6.6');
   await openWithClock(page, sim);
   await pauseClock(page);
-  await stepUntil(page, () => dialogNamed(page, WRONG_VERSION).isVisible());
+  await runClockUntil(page, () => dialogNamed(page, WRONG_VERSION).isVisible(), FRAMES);
   await expect(dialogNamed(page, WRONG_VERSION)).toContainText(
     'ensure the proper version of Dravik is running',
   );
   await page.clock.runFor(5_000);
   await expect.poll(() => connectionTests(sim)).toHaveLength(2);
-  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'));
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), FRAMES);
   await page.clock.runFor(10_000);
   await expect.poll(() => connectionTests(sim)).toHaveLength(3);
-  await stepUntil(page, async () => (await connectionBadge(page)).includes('Next try in 20 s'));
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 20 s'), FRAMES);
   expect(connectionTests(sim)).toEqual([
     'Command=QueryServer',
     ...Array<string>(2).fill('Command=QueryServer&NoLog'),
@@ -131,8 +156,8 @@ test('with another version: the wrong-version dialog, no polls, and quiet checks
   // The right server answers at last: the bar is back and takes the dialog down.
   sim.clearFaults();
   await page.clock.runFor(20_000);
-  await stepUntil(page, async () => (await connectionBadge(page)) === '');
-  await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', FRAMES);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
 });
 
 test('a server that stops later: the next poll opens the error dialog, then only quiet checks go out', async ({
@@ -283,7 +308,7 @@ test('a server that accepts and never answers: the error dialog within one poll 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The next poll finds the first still unanswered: the connection counts as lost.
   await page.clock.runFor(POLL_MS);
-  await stepUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible());
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
   // Offline, the quiet checks each give up after a poll period and wait longer each time, so one is
   // out at a time: 5 s after the loss (given up at 15), at 25 (given up at 35), at 55.
   await page.clock.runFor(69_000);
@@ -316,7 +341,7 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   page,
   sim,
 }) => {
-  sim.failCommand('GetSettings', 500);
+  sim.failCommand('GetSettings', { stepMs: 500, maxMs: 120_000 });
   await page.clock.install();
   await openApp(page, sim, `setport/${sim.port}`);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
@@ -330,7 +355,10 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
 
   sim.clearFaults();
   const reads = requestsOf(sim, 'GetSettings').length;
-  await stepUntil(page, async () => (await connectionBadge(page)) === '', 500);
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
   // The page loads again once the bar has found the server.
   await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);

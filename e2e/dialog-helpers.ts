@@ -1,6 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
 import { openApp } from './fixtures';
+import { runClockUntil } from './clock-steps';
+import { countPageRequests, pageAnswersHandled } from './page-requests';
 
 /** A modal window of the page, found by the accessible name its title gives it. */
 export function dialogNamed(page: Page, name: string): Locator {
@@ -22,14 +24,37 @@ export function requestsOf(sim: Simulator, command: string): RecordedRequest[] {
 }
 
 /**
- * Opens the page with its timers on Playwright's clock, and waits for the bar's version check to
- * reach the simulator.
+ * Opens the page with its timers on Playwright's clock and its requests counted, and waits for
+ * the bar's version check to reach the simulator and its answer to be handled: a poll moved on
+ * before then would find the check still out and count the connection as lost.
  */
 export async function openWithClock(page: Page, sim: Simulator): Promise<void> {
+  await countPageRequests(page);
   await page.clock.install();
   await openApp(page, sim);
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(1);
+  await pageAnswersHandled(page);
 }
+
+/**
+ * Opens the page with its requests counted and its clock paused from the very start, so that no
+ * timer of the first page runs unless the test moves the clock; waits for the bar to be shown
+ * and its version check to be handled. Resume the clock (`page.clock.resume()`) for the steps
+ * that need it flowing.
+ */
+export async function openWithPausedClock(page: Page, sim: Simulator): Promise<void> {
+  await countPageRequests(page);
+  await page.clock.install();
+  await pauseClock(page);
+  await openApp(page, sim);
+  const bar = page.getByRole('navigation', { name: 'Main' });
+  await runClockUntil(page, () => bar.isVisible(), FRAMES, 'the bar shown');
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(1);
+  await pageAnswersHandled(page);
+}
+
+/** Clock steps that give the page a few frames to render in. */
+export const FRAMES = { stepMs: 20, maxMs: 1_000 };
 
 /** Whether a recorded request carries the NoLog flag. */
 export function isUnlogged(request: RecordedRequest): boolean {
@@ -83,7 +108,8 @@ export function textAfterFrame(page: Page, locator: Locator): () => Promise<stri
 }
 
 /**
- * Moves the page's clock over one connection poll period and waits for that poll's answer to land.
+ * Moves the page's clock over one connection poll period and waits for that poll's answer to be
+ * handled (the page's requests counted, as `openWithClock` does).
  * The bar counts a poll still unanswered at the next tick as a lost connection, and a fake clock
  * moved on at once would outrun the network; step over the periods one by one with this instead.
  */
@@ -91,26 +117,8 @@ export async function runPollPeriod(page: Page): Promise<void> {
   const answered = page.waitForResponse((r) => r.url().includes('Command=QueryServer'), { timeout: 5_000 });
   await page.clock.runFor(10_000);
   await answered;
-  // The answer is in; give the page its turn to take it before the clock moves again.
-  await page.waitForTimeout(50);
-}
-
-/**
- * Moves a paused clock on in small steps until `check` holds: a zoneless page renders on its
- * timers, which a paused clock only runs when moved. The poll's timeout is the bound; each try moves
- * the clock by `stepMs`, between tries real time passes for the network.
- */
-export async function stepUntil(page: Page, check: () => Promise<boolean>, stepMs = 20): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await check()) return true;
-        await page.clock.runFor(stepMs);
-        return check();
-      },
-      { intervals: [50], timeout: 20_000 },
-    )
-    .toBe(true);
+  // The answer is in; the page must have taken it before the clock moves again.
+  await pageAnswersHandled(page);
 }
 
 /** The text of the bar's connection state (offline badge, next try, Reconnect); empty while connected. */

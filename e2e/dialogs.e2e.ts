@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { clickBesideDialog, dialogNamed, isUnlogged, openAbout, requestsOf } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
+import { answersHandled, countPageRequests } from './page-requests';
 
 test.describe('about dialog', () => {
   test('shows the desktop version and a mail link to its maker', async ({ page, sim }) => {
@@ -37,7 +38,7 @@ test.describe('about dialog', () => {
       (window as unknown as { modalTitles: string[][] }).modalTitles = seen;
       new MutationObserver(() => {
         const titles = Array.from(document.querySelectorAll('ngb-modal-window')).map(
-          (w) => document.getElementById(w.getAttribute('aria-labelledby') ?? '')?.textContent?.trim() ?? '',
+          (w) => document.getElementById(w.getAttribute('aria-labelledby') ?? '')?.textContent.trim() ?? '',
         );
         seen.push(titles);
       }).observe(document.body, { childList: true, characterData: true, subtree: true });
@@ -55,6 +56,7 @@ test('a double click on "Show Log" opens the log viewer once, with one logged re
   page,
   sim,
 }) => {
+  await countPageRequests(page);
   await openApp(page, sim);
   const about = await openAbout(page);
   sim.clearRequests();
@@ -62,7 +64,8 @@ test('a double click on "Show Log" opens the log viewer once, with one logged re
   await expect(dialogNamed(page, 'Dravik Log')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
   await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBeGreaterThan(0);
-  await page.waitForTimeout(300);
+  // A second viewer's first read would be out from the click on, and counted once answered.
+  await answersHandled(page, sim);
   expect(requestsOf(sim, 'GetLogText').filter((request) => !isUnlogged(request))).toHaveLength(1);
 });
 

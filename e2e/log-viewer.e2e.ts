@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import { dialogNamed, isUnlogged, openAbout, pauseClock, requestsOf, textAfterFrame } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { answersHandled, countPageRequests } from './page-requests';
 import type { Simulator } from '../simulator/server';
 
 const FAILURE_TEXT = 'Unable to retrieve log from Dravik';
@@ -27,10 +29,15 @@ async function expectLogReads(sim: Simulator, count: number): Promise<void> {
   await expect.poll(() => requestsOf(sim, 'GetLogText').length).toBe(count);
 }
 
-/** Moves the page's clock on, then counts the log reads the simulator has had. */
-async function readsAfter(page: Page, sim: Simulator, ms: number): Promise<number> {
-  await page.clock.runFor(ms);
-  return requestsOf(sim, 'GetLogText').length;
+/** Moves the viewer's clock a second at a time until what it shows passes `check`. */
+async function runUntilShown(
+  page: Page,
+  log: Locator,
+  check: (shown: string) => boolean,
+  what: string,
+): Promise<void> {
+  const shown = textAfterFrame(page, log.locator('pre'));
+  await runClockUntil(page, async () => check(await shown()), { stepMs: 1_000, maxMs: 20_000 }, what);
 }
 
 /**
@@ -44,6 +51,7 @@ function expectServerLogUpTo(shown: string | null, sim: Simulator): void {
 
 test.describe('log viewer', () => {
   test.beforeEach(async ({ page, sim }) => {
+    await countPageRequests(page);
     await page.clock.install();
     await openApp(page, sim);
   });
@@ -62,16 +70,22 @@ test.describe('log viewer', () => {
     sim.clearRequests();
     // One read a second, each sent once the one before has been answered.
     for (let reads = 1; reads <= 3; reads++) {
-      await expect.poll(() => readsAfter(page, sim, 250)).toBe(reads);
+      await runClockUntil(page, () => requestsOf(sim, 'GetLogText').length === reads, {
+        stepMs: 250,
+        maxMs: 20_000,
+      });
+      expect(requestsOf(sim, 'GetLogText')).toHaveLength(reads);
     }
     expect(requestsOf(sim, 'GetLogText').every(isUnlogged)).toBe(true);
 
     // A request logged by someone else shows up in the viewer at the next refresh.
     await fetch(`${sim.url}/TiVoConnect?Command=GetTiVoList&Container=ToGo`);
-    await page.clock.runFor(1_000);
-    await expect
-      .poll(textAfterFrame(page, log.locator('pre')))
-      .toContain('INFO GET /TiVoConnect GetTiVoList');
+    await runUntilShown(
+      page,
+      log,
+      (shown) => shown.includes('INFO GET /TiVoConnect GetTiVoList'),
+      'the new log line shown',
+    );
   });
 
   test('shows the failure text while the server is down and the log again once it is back', async ({
@@ -82,14 +96,18 @@ test.describe('log viewer', () => {
     const shown = textAfterFrame(page, log.locator('pre'));
 
     sim.setDown(true);
-    await page.clock.runFor(1_000);
-    await expect.poll(shown).toBe(FAILURE_TEXT);
-    await page.clock.runFor(1_000);
-    await expect.poll(shown).toBe(FAILURE_TEXT);
+    await runUntilShown(page, log, (text) => text === FAILURE_TEXT, 'the failure text');
+    // Further failed reads keep it.
+    const failedReads = requestsOf(sim, 'GetLogText').length;
+    await runClockUntil(page, () => requestsOf(sim, 'GetLogText').length > failedReads, {
+      stepMs: 1_000,
+      maxMs: 20_000,
+    });
+    await answersHandled(page, sim);
+    expect(await shown()).toBe(FAILURE_TEXT);
 
     sim.setDown(false);
-    await page.clock.runFor(1_000);
-    await expect.poll(shown).toContain(LOGGED_READ);
+    await runUntilShown(page, log, (text) => text.includes(LOGGED_READ), 'the log again');
     expectServerLogUpTo(await shown(), sim);
   });
 
@@ -98,14 +116,16 @@ test.describe('log viewer', () => {
     await expectLogReads(sim, 1);
     await page.keyboard.press('Escape');
     // The modal kit acts on Escape at the next animation frame.
-    await page.clock.runFor(100);
-    await expect(log).toBeHidden();
+    await runClockUntil(page, () => log.isHidden(), { stepMs: 100, maxMs: 5_000 }, 'the viewer closed');
 
     sim.clearRequests();
-    // Run past the bar's next connection poll: once that poll has arrived, any log read the
-    // viewer might still have sent before it would have arrived too.
-    await page.clock.runFor(10_000);
-    await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBeGreaterThan(0);
+    // Run past the bar's next connection poll; once every request sent meanwhile is answered,
+    // any log read the viewer might still have sent would have arrived too.
+    await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > 0, {
+      stepMs: 10_000,
+      maxMs: 60_000,
+    });
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetLogText')).toEqual([]);
   });
 
@@ -119,18 +139,18 @@ test.describe('log viewer', () => {
     sim.clearRequests();
     await page.clock.runFor(1_000);
     await expectLogReads(sim, 1);
-    // Ten more seconds of ticks while that read is out add none.
+    // Ten more seconds of ticks while that read is out add none: any read they sent would be
+    // out too, and counted once everything out has been answered.
     await page.clock.runFor(10_000);
-    await page.waitForTimeout(300);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetLogText')).toHaveLength(1);
 
     await log.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
-    await page.clock.runFor(1_000);
-    await expect(log).toBeHidden();
+    await runClockUntil(page, () => log.isHidden(), { stepMs: 100, maxMs: 5_000 }, 'the viewer closed');
     sim.clearRequests();
     // The read still out is cancelled with the viewer; nothing follows it, however long the wait.
     await page.clock.runFor(30_000);
-    await page.waitForTimeout(3_500);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetLogText')).toEqual([]);
   });
 
@@ -138,8 +158,10 @@ test.describe('log viewer', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const log = await openLog(page);
     await log.getByRole('button', { name: 'Copy' }).click();
-    await page.clock.runFor(100);
-    await expect(page.locator('.toast-success .toast-message')).toHaveText('Log copied');
+    // The notice follows the clipboard's answer, and shows on a frame of the paused clock.
+    const notice = page.locator('.toast-success .toast-message');
+    await runClockUntil(page, () => notice.isVisible(), { stepMs: 100, maxMs: 4_000 }, 'the notice');
+    await expect(notice).toHaveText('Log copied');
   });
 
   test('in a 550 x 400 window the area keeps its height and Copy and Close stay on screen', async ({

@@ -44,8 +44,11 @@ async function inject(page: Page, tags: { src: string; module?: boolean }[]) {
           }),
       ),
     );
-    // Reports are queued as tasks; let them arrive.
-    await new Promise((r) => setTimeout(r, 50));
+    // Reports are queued as tasks: wait for one per refused tag, a while at most.
+    const refused = outcomes.filter((outcome) => outcome === 'refused').length;
+    for (const until = performance.now() + 5_000; reports.length < refused && performance.now() < until;) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
     return { outcomes, reports, ran: (window as { __ran?: string[] }).__ran ?? [] };
   }, tags);
 }

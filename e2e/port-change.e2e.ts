@@ -1,5 +1,7 @@
 import net from 'node:net';
+import { runClockUntil } from './clock-steps';
 import { expect, openApp, test } from './fixtures';
+import { countPageRequests, pageAnswersHandled } from './page-requests';
 import { openSettings, settingsDialog, settingsWrites, showTab } from './settings-helpers';
 
 const RESTART_WAIT_MS = 15_000;
@@ -21,6 +23,7 @@ test('saving a new port, then restarting, sends every later request to the new p
   page,
   sim,
 }) => {
+  await countPageRequests(page);
   await page.clock.install();
   await openApp(page, sim);
   const oldPort = sim.port;
@@ -41,16 +44,19 @@ test('saving a new port, then restarting, sends every later request to the new p
 
   await page.clock.runFor(RESTART_WAIT_MS);
   await expect(restarting).toHaveCount(0);
-  await page.clock.runFor(POLL_MS);
-  await expect
-    .poll(
-      () =>
-        sim
-          .requests()
-          .slice(afterRestart)
-          .filter((r) => r.command === 'QueryServer').length,
-    )
-    .toBeGreaterThan(0);
+  // A poll moved on while the loads after the wait are still out would count the connection lost.
+  await pageAnswersHandled(page);
+  const polls = () =>
+    sim
+      .requests()
+      .slice(afterRestart)
+      .filter((r) => r.command === 'QueryServer').length;
+  await runClockUntil(
+    page,
+    () => polls() > 0,
+    { stepMs: POLL_MS, maxMs: 5 * POLL_MS },
+    'a poll on the new port',
+  );
 
   // The settings read again after the restart come from the new port too.
   const reopened = await openSettings(page);

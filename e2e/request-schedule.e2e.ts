@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { RecordedRequest, Simulator } from '../simulator/server';
-import { isUnlogged, openWithClock } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { FRAMES, isUnlogged, openWithClock, pauseClock } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
 
@@ -50,8 +51,7 @@ async function openOnTiVos(page: Page, sim: Simulator): Promise<void> {
   );
   // Each TiVo's first queue read has come back: the count shows both transfers.
   await expect(page.getByRole('button', { name: /^Transfer queue, 2 queued/ })).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pauseClock(page);
   await answersHandled(page, sim);
 }
 
@@ -89,10 +89,7 @@ test('with the queue dialog open, one unlogged GetStatus per listed transfer eve
   await openOnTiVos(page, sim);
   await page.getByRole('button', { name: /^Transfer queue/ }).click();
   const dialog = page.getByRole('dialog', { name: 'Transfer Queue' });
-  await expect(async () => {
-    await page.clock.runFor(50);
-    await expect(dialog).toBeVisible({ timeout: 100 });
-  }).toPass();
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES, 'the queue dialog');
   // The dialog lists both transfers once their first status has come.
   await runSeconds(page, sim, 1);
   sim.clearRequests();
@@ -108,10 +105,7 @@ test('with the queue dialog open, one unlogged GetStatus per listed transfer eve
   });
 
   await page.keyboard.press('Escape');
-  await expect(async () => {
-    await page.clock.runFor(50);
-    await expect(dialog).toHaveCount(0, { timeout: 100 });
-  }).toPass();
+  await runClockUntil(page, async () => (await dialog.count()) === 0, FRAMES, 'the queue dialog closed');
   await runSeconds(page, sim, 1);
   sim.clearRequests();
   await runSeconds(page, sim, 30);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf, stepUntil } from './dialog-helpers';
+import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf, FRAMES } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 
 const WAIT_MS = 15_000;
@@ -43,8 +44,8 @@ test('"Restart Dravik" shows its progress and, with the server never seen gone, 
   await page.clock.runFor(WAIT_MS / 2 - 500);
   await expect(restarting).toBeVisible();
   await page.clock.runFor(500);
-  await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
-  await stepUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);
 
   // Connected again: the looks have stopped, one poll comes in a period.
   const before = requestsOf(sim, 'QueryServer').length;
@@ -219,10 +220,15 @@ test.describe('a server away for three seconds', () => {
     const answeredAt = await page.evaluate(() => Date.now());
     // A tenth of a second a try, tries at least 50 ms apart: the page's clock runs at most twice
     // as fast as the simulator's real restart, so its looks once a second see the server go.
-    await stepUntil(page, async () => (await page.getByRole('dialog').count()) === 0, 100);
+    await runClockUntil(
+      page,
+      async () => (await page.getByRole('dialog').count()) === 0,
+      { stepMs: 100, maxMs: 15_000 },
+      FRAMES,
+    );
     const waited = (await page.evaluate(() => Date.now())) - answeredAt;
     expect(waited).toBeLessThan(WAIT_MS);
-    await stepUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1);
+    await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);
     expect(requestsOf(sim, 'QueryServer').slice(1).every(isUnlogged)).toBe(true);
   });
 });

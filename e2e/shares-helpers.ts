@@ -1,21 +1,29 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import { dialogNamed, openWithPausedClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { pageAnswersHandled } from './page-requests';
 
 export const SHARES_LINK = 'Share Videos, Music & Photos';
 export const RESTART_WAIT_MS = 15_000;
 export const POLL_MS = 10_000;
+/** Clock steps over a page's start, whose first load may wait on a timer. */
+const PAGE_START = { stepMs: 50, maxMs: 3_000 };
 
 /**
  * Opens the app on the page's clock and moves to the shares page by the bar's link, waiting
- * for the page's settings read and its first list.
+ * for the page's settings read and its first list. The clock stays paused until then: the ToGo
+ * page's own first load, a second after it opens, would otherwise read the settings too when
+ * the machine is slow to reach the link.
  */
 export async function openShares(page: Page, sim: Simulator): Promise<void> {
-  await openWithClock(page, sim);
-  const reads = requestsOf(sim, 'GetSettings').length;
+  await openWithPausedClock(page, sim);
   await page.getByRole('link', { name: SHARES_LINK }).click();
   await expect(page).toHaveURL(/#\/shares$/);
-  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
+  await runClockUntil(page, () => requestsOf(sim, 'GetSettings').length > 0, PAGE_START, 'the settings read');
+  await pageAnswersHandled(page);
+  expect(requestsOf(sim, 'GetSettings')).toHaveLength(1);
+  await page.clock.resume();
   await expect(page.locator('app-share-list').first()).toBeVisible();
 }
 

@@ -1,4 +1,5 @@
-import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, openWithPausedClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { driveButton, folderBrowser, folderEntries, folderList, trailLink } from './settings-helpers';
 import {
@@ -286,10 +287,13 @@ test('a lost and regained connection keeps the edits; a restart from the menu dr
 });
 
 test('a failed load opens the connection error dialog; Retry loads again', async ({ page, sim }) => {
-  await openWithClock(page, sim);
+  // Paused until the shares page has read: the ToGo page's own first load would open the
+  // dialog before the link is clicked on a busy machine.
+  await openWithPausedClock(page, sim);
   sim.failCommand('GetSettings', 500, 'cannot read');
   await page.getByRole('link', { name: SHARES_LINK }).click();
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES, 'the dialog');
+  await page.clock.resume();
   await expect(page.getByText('No video shares')).toBeVisible();
   sim.clearFaults();
   await page.getByRole('button', { name: 'Retry' }).click();

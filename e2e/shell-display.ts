@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import * as net from 'node:net';
 
 // Real windows need an X display. A desktop session has one; elsewhere (CI) the window tests
@@ -13,11 +13,9 @@ export interface Display {
 export async function ensureDisplay(): Promise<Display> {
   const existing = process.env['DISPLAY'];
   if (existing) return { name: existing, stop: async () => undefined };
-  const xvfb: ChildProcess = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'],
-    { stdio: ['ignore', 'ignore', 'pipe', 'pipe'] },
-  );
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1200x24', '-nolisten', 'tcp'], {
+    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+  });
   const number = await new Promise<string>((resolve, reject) => {
     let text = '';
     let errors = '';
@@ -80,7 +78,7 @@ export async function fakeInput(displayName: string): Promise<FakeInput> {
         buffer = buffer.subarray(32);
         continue;
       }
-      const next = waiting[0];
+      const next = waiting.at(0);
       if (!next) return;
       const length = next.bytes(buffer);
       if (length === null || buffer.length < length) return;

@@ -396,8 +396,10 @@ test("the About box's mail address opens in the system's mail program", async ({
     if (!link) return null; const box = link.getBoundingClientRect();
     return box.width ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null; })()`;
   await expect.poll(() => run.evaluate(where)).not.toBeNull();
-  // Let the dialog finish fading in before the click.
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  // The dialog slides in as it fades: click once it stands where it stays.
+  const settled = `(() => { const modal = document.querySelector('ngb-modal-window.show .modal-dialog');
+    return !!modal && getComputedStyle(modal).transform === 'none' && modal.getAnimations({ subtree: true }).length === 0; })()`;
+  await expect.poll(() => run.evaluate(settled)).toBe(true);
   const { x, y } = (await run.evaluate(where)) as { x: number; y: number };
   for (const type of ['mousePressed', 'mouseReleased'] as const) {
     await pipe.send(
@@ -487,6 +489,7 @@ test('the browser keeps its folders in the user-data folder, and shows no warnin
   const userDataFolder = path.join(home, '.config', 'DravikDesktop');
   const browserEnv: NodeJS.ProcessEnv = { ...process.env, HOME: home };
   for (const name of ['XDG_CONFIG_HOME', 'XDG_CACHE_HOME', 'XDG_DATA_HOME', 'CHROME_CONFIG_HOME']) {
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a copy of the environment
     delete browserEnv[name];
   }
   const run = await runShell([], { browserEnv, userDataFolder });

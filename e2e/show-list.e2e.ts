@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { makeShow, showListOf, type ShowRecord } from '../simulator/server';
 import { requestsOf } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
+import { answersHandled, countPageRequests } from './page-requests';
 
 // One TiVo with a document of the test's own: forty newer single recordings above an older series
 // of three (one a suggestion), a recording with a description, and a protected one.
@@ -40,12 +41,19 @@ function row(page: Page, name: string): Locator {
   return page.locator('.show-row').filter({ has: page.locator('.show-name', { hasText: name }) });
 }
 
-/** Scrolls the list body down until the row is drawn (only rows near the viewport are), then to it. */
+/**
+ * Scrolls the list body down until the row is drawn (only rows near the viewport are), then to
+ * it. Each step waits for the drawn rows to follow the scroll, so a slow frame cannot let the
+ * scrolling run past the row.
+ */
 async function reveal(page: Page, name: string): Promise<Locator> {
   const target = row(page, name);
   for (let i = 0; i < 40 && (await target.count()) === 0; i++) {
+    const drawn = await rowNames(page);
+    const before = await scrollTop(page);
     await listBody(page).evaluate((el) => (el.scrollTop += el.clientHeight / 2));
-    await page.waitForTimeout(50);
+    if ((await scrollTop(page)) === before) break;
+    await expect.poll(() => rowNames(page)).not.toEqual(drawn);
   }
   await target.scrollIntoViewIfNeeded();
   return target;
@@ -57,6 +65,7 @@ function rowNames(page: Page): Promise<string[]> {
 }
 
 async function openList(page: Page, sim: Parameters<typeof openApp>[1]): Promise<void> {
+  await countPageRequests(page);
   await openApp(page, sim);
   await expect(row(page, 'Filler 01')).toBeVisible({ timeout: 10_000 });
 }
@@ -150,7 +159,8 @@ test('a download click sends one ToGo request, and none once the recording is qu
   // The page reads the queue again after the request; from then on the recording counts as queued.
   await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(1);
   await row(page, 'Filler 01').getByRole('button', { name: 'Download' }).click();
-  await page.waitForTimeout(300);
+  // A request the click sent would be out until answered, and counted at the server by then.
+  await answersHandled(page, sim);
   expect(requestsOf(sim, 'ToGo')).toHaveLength(1);
 });
 

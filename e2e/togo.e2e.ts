@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
+import { runClockUntil } from './clock-steps';
 import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { answersHandled, requestsSent } from './page-requests';
 import { expect, makeShow, openServedApp, showListOf, test, type TiVoSpec } from './fixtures';
 
 const MONITOR_MS = 10_000;
@@ -40,10 +42,30 @@ async function openWithTiVos(page: Page, sim: Simulator, names: string[]): Promi
  * an answer on its next timer or animation frame, which a paused clock gives only when moved.
  */
 async function onceRendered(page: Page, check: () => Promise<void>): Promise<void> {
-  await expect(async () => {
-    await page.clock.runFor(50);
-    await check();
-  }).toPass({ timeout: 5_000 });
+  const passes = () =>
+    check().then(
+      () => true,
+      () => false,
+    );
+  // On failure, the check's own message says what was shown instead.
+  await runClockUntil(page, passes, { stepMs: 50, maxMs: 2_000 }).catch(check);
+}
+
+/** Moves the clock a monitor period at a time until the server has had this many queue reads. */
+async function runUntilQueueReads(
+  page: Page,
+  sim: Simulator,
+  count: number,
+  unlogged = false,
+): Promise<void> {
+  const reads = () => requestsOf(sim, 'GetQueueList').filter((r) => !unlogged || isUnlogged(r)).length;
+  await runClockUntil(
+    page,
+    () => reads() >= count,
+    { stepMs: MONITOR_MS, maxMs: 5 * MONITOR_MS },
+    `${count} queue reads`,
+  );
+  expect(reads()).toBe(count);
 }
 
 /** Queues a recording at the server behind the page's back, as another client would. */
@@ -98,6 +120,7 @@ test.describe('with three TiVos', () => {
   }) => {
     await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await answersHandled(page, sim);
     await pauseClock(page);
     const count = page.getByRole('button', { name: /^Transfer queue/ });
     await expect(count).toHaveCount(0);
@@ -105,8 +128,7 @@ test.describe('with three TiVos', () => {
     await queueAtServer(sim, DEN, film.url);
     await queueAtServer(sim, KITCHEN, weather.url);
     sim.clearRequests();
-    await page.clock.runFor(MONITOR_MS);
-    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await runUntilQueueReads(page, sim, 3);
     expect(requestsOf(sim, 'GetQueueList').every(isUnlogged)).toBe(true);
     await onceRendered(page, () =>
       expect(count).toHaveAccessibleName('Transfer queue, 3 queued', { timeout: 100 }),
@@ -120,21 +142,21 @@ test.describe('with three TiVos', () => {
   }) => {
     await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await answersHandled(page, sim);
     await pauseClock(page);
     sim.hang('GetQueueList');
     sim.clearRequests();
-    await page.clock.runFor(MONITOR_MS);
-    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await runUntilQueueReads(page, sim, 3);
+    // The held reads never end, so count what the page sends rather than what has arrived.
+    const sent = await requestsSent(page, 'GetQueueList');
     for (let tick = 0; tick < 4; tick++) await page.clock.runFor(MONITOR_MS);
-    // Give any request sent by those ticks the time to arrive.
-    await page.waitForTimeout(300);
+    expect(await requestsSent(page, 'GetQueueList')).toBe(sent);
     expect(requestsOf(sim, 'GetQueueList')).toHaveLength(3);
     expect(sim.pendingRequests()).toBe(3);
 
     sim.hang('GetQueueList', false);
-    await expect.poll(() => sim.pendingRequests()).toBe(0);
-    await page.clock.runFor(MONITOR_MS);
-    await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(6);
+    await answersHandled(page, sim);
+    await runUntilQueueReads(page, sim, 6);
   });
 
   test('the server stopping opens the connect dialog and quiets the page until Retry brings it back', async ({
@@ -143,12 +165,15 @@ test.describe('with three TiVos', () => {
   }) => {
     await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
+    await answersHandled(page, sim);
     await pauseClock(page);
     sim.setDown(true);
     await page.clock.runFor(MONITOR_MS);
     await onceRendered(page, () => expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible({ timeout: 100 }));
+    await answersHandled(page, sim);
     sim.clearRequests();
     await page.clock.runFor(3 * MONITOR_MS);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetQueueList')).toEqual([]);
 
     sim.setDown(false);
@@ -158,8 +183,8 @@ test.describe('with three TiVos', () => {
     await onceRendered(page, () => expect(tabs(page)).toHaveText(['Den', 'Kitchen'], { timeout: 100 }));
     await onceRendered(page, () => expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0, { timeout: 100 }));
     expect(requestsOf(sim, 'GetSettings')).toHaveLength(1);
-    await page.clock.runFor(MONITOR_MS);
-    await expect.poll(() => requestsOf(sim, 'GetQueueList').filter(isUnlogged).length).toBe(2);
+    await answersHandled(page, sim);
+    await runUntilQueueReads(page, sim, 2, true);
   });
 });
 

@@ -2,7 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { hashText } from '../simulator/random';
-import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
 
@@ -84,12 +85,7 @@ async function openQueue(page: Page): Promise<Locator> {
  * on its next timer or animation frame, which a paused clock only gives when moved.
  */
 async function expectCountWithClock(page: Page, locator: Locator, count: number): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(20);
-      return locator.count();
-    })
-    .toBe(count);
+  await runClockUntil(page, async () => (await locator.count()) === count, FRAMES, `${count} shown`);
 }
 
 /** Moves the page's paused clock on by whole seconds, one at a time, so every tick has its turn. */
@@ -118,8 +114,9 @@ test.describe('the transfer queue', () => {
     const waiting = entry(page, SECOND_HEADING);
     await expect(waiting.getByRole('progressbar')).toHaveCount(0);
     await expect(waiting).toHaveText(SECOND_HEADING);
-    // The first status of each transfer is logged, at once.
-    const asked = requestsOf(sim, 'GetStatus');
+    // The first status of each transfer is logged, at once; the clock flows, so a slow machine
+    // may have had the next, unlogged, round by now.
+    const asked = requestsOf(sim, 'GetStatus').slice(0, 2);
     expect(asked.map((request) => new URLSearchParams(request.query).get('Url'))).toEqual([
       first.url,
       second.url,
@@ -190,8 +187,10 @@ test.describe('the transfer queue', () => {
     sim.clearRequests();
     await page.clock.runFor(1000);
     await expect(countButton(page)).toHaveCount(0);
-    expect(requestsOf(sim, 'GetQueueList')).toHaveLength(1);
+    // The clock flows too, so a slow machine may have read the queue more than once by now.
+    expect(requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(0);
     await page.clock.runFor(2000);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
     await expect(page.getByText(/^Transfer (finished|failed)/)).toHaveCount(0);
   });
@@ -215,6 +214,7 @@ test.describe('the transfer queue', () => {
     sim.clearRequests();
     await page.clock.runFor(20_000);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBeGreaterThan(0);
+    await answersHandled(page, sim);
     expect(requestsOf(sim, 'GetStatus')).toHaveLength(0);
   });
 
@@ -230,6 +230,8 @@ test.describe('the transfer queue', () => {
     await openQueue(page);
     await expect(entry(page, FIRST_HEADING).getByRole('progressbar')).toBeVisible();
     await pauseClock(page);
+    // A round still out when the clock stopped would have the first tick skipped.
+    await answersHandled(page, sim);
     sim.clearRequests();
     await runSeconds(page, sim, 5);
     await expect.poll(() => requestsOf(sim, 'GetStatus').length).toBe(10);
@@ -247,6 +249,7 @@ test.describe('the transfer queue', () => {
     await openQueue(page);
     await expect(entries(page)).toHaveCount(2);
     await pauseClock(page);
+    await answersHandled(page, sim);
     sim.setDown(true);
     await page.clock.runFor(1000);
     await expectCountWithClock(page, entries(page), 0);

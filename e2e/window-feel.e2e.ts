@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
+import { runClockUntil } from './clock-steps';
 import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
 import { expect, fileUrl, openApp, test, waitForApp } from './fixtures';
+import { pageAnswersHandled } from './page-requests';
 
 const POLL_MS = 10_000;
 
@@ -11,10 +13,17 @@ test('a reload keeps the server: the next poll goes to the same port', async ({ 
   await waitForApp(page);
   // Back on the same server: the version check and then the poll reach it again, no error shown.
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
-  await page.clock.runFor(POLL_MS);
-  await expect
-    .poll(() => requestsOf(sim, 'QueryServer').map((r) => r.query))
-    .toEqual(['Command=QueryServer', 'Command=QueryServer', 'Command=QueryServer&NoLog']);
+  // A poll moved on while the version check is still out would count the connection as lost.
+  await pageAnswersHandled(page);
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > 2, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer').map((r) => r.query)).toEqual([
+    'Command=QueryServer',
+    'Command=QueryServer',
+    'Command=QueryServer&NoLog',
+  ]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 

@@ -50,11 +50,11 @@ describe('DravikService against the simulator', () => {
   it('round-trips the settings: get, change, save, get again', async () => {
     const settings = await firstValueFrom(dravik.getSettings());
     // Defaults filled in by the client for keys the server leaves out.
-    expect(settings.Server['togo_ts_format']).toBe('true');
-    expect(settings.Server['tivolibre_upload']).toBe(true);
-    settings.Server['togo_path'] = 'D:\\TV\\New & Used';
-    settings.Server['debug'] = true;
-    settings.Server['ffmpeg_wait'] = null;
+    expect(settings.Server.togo_ts_format).toBe('true');
+    expect(settings.Server.tivolibre_upload).toBe(true);
+    settings.Server.togo_path = 'D:\\TV\\New & Used';
+    settings.Server.debug = true;
+    settings.Server.ffmpeg_wait = null;
     const shares = settings.Shares ?? {};
     shares['My Music'] = { ...shares['My Music'], delete_me: true };
     shares['Home Movies'] = {
@@ -66,8 +66,8 @@ describe('DravikService against the simulator', () => {
     expect(await firstValueFrom(dravik.saveSettings(settings))).toBe(true);
 
     const again = await firstValueFrom(dravik.getSettings());
-    expect(again.Server['togo_path']).toBe('D:\\TV\\New & Used');
-    expect(again.Server['debug']).toBe(true);
+    expect(again.Server.togo_path).toBe('D:\\TV\\New & Used');
+    expect(again.Server.debug).toBe(true);
     expect(again.Server['guid']).toBe(settings.Server['guid']);
     expect(Object.keys(again.Shares ?? {})).toEqual(['My Videos', 'Photos', 'Home Movies']);
     expect(again.Shares?.['Home Movies']).toEqual({
@@ -84,7 +84,7 @@ describe('DravikService against the simulator', () => {
     const newPort = probe.port;
     await probe.stop();
     const settings = await firstValueFrom(dravik.getSettings());
-    settings.Server['port'] = String(newPort);
+    settings.Server.port = String(newPort);
     await firstValueFrom(dravik.saveSettings(settings));
     const restarted = sim.nextRestart();
     expect(await firstValueFrom(dravik.restartDravik())).toBe(true);

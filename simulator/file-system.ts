@@ -101,9 +101,10 @@ export class VirtualFileSystem {
     const match = /^([A-Za-z]):(\\.*)?$/.exec(basePath);
     if (!match) return undefined;
     const letter = match[1].toUpperCase();
-    const entry = this.drives.find((d) => d.drive.mountpoint[0] === letter);
+    const entry = this.drives.find((d) => d.drive.mountpoint.startsWith(letter));
     if (!entry) return undefined;
-    const parts = (match[2] ?? '').split('\\').filter((p) => p !== '');
+    const rest = match[2] as string | undefined;
+    const parts = (rest ?? '').split('\\').filter((p) => p !== '');
     return this.walk(entry.root, parts, `${letter}:\\`, '\\', true);
   }
 

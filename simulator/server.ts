@@ -105,6 +105,7 @@ class SimulatorServer implements Simulator {
     this.currentPort = (server.address() as AddressInfo).port;
     // The sample settings name the port the server really uses, so that saving them unchanged
     // keeps the server where the client expects it.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent until the first listen
     this.simState ??= new SimulatorState(this.options, this.currentPort);
     this.log(`INFO Dravik simulator listening on ${this.url}`);
   }
@@ -230,11 +231,13 @@ class SimulatorServer implements Simulator {
 
   private tick(): void {
     const now = Date.now();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent until the first listen
     this.simState?.transfers.advance((now - this.lastTick) / 1000);
     this.lastTick = now;
   }
 
   private log(line: string): void {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent until the first listen
     this.simState?.addLog(line);
     this.options.onLog?.(line);
   }
@@ -269,12 +272,15 @@ class SimulatorServer implements Simulator {
 
     switch (routeFor(request)) {
       case 'preflight':
-        return this.send(req, res, { status: 204, contentType: 'text/plain', body: '' });
+        this.send(req, res, { status: 204, contentType: 'text/plain', body: '' });
+        return;
       case 'command':
         if (request.problem) {
-          return this.send(req, res, errorAnswer(request.problem.status, request.problem.message));
+          this.send(req, res, errorAnswer(request.problem.status, request.problem.message));
+          return;
         }
-        return this.command(req, res, request);
+        this.command(req, res, request);
+        return;
       case 'page-redirect':
         res.writeHead(301, { ...corsHeaders(req), Location: `${PAGE_PREFIX}/` });
         res.end();
@@ -282,7 +288,8 @@ class SimulatorServer implements Simulator {
       case 'page':
         return this.servePage(req, res, request.pathname.slice(PAGE_PREFIX.length + 1));
       case 'not-found':
-        return this.send(req, res, errorAnswer(404, 'Not found'));
+        this.send(req, res, errorAnswer(404, 'Not found'));
+        return;
     }
   }
 
@@ -333,7 +340,10 @@ class SimulatorServer implements Simulator {
     subPath: string,
   ): Promise<void> {
     const file = await resolvePageFile(this.options.pageDir, subPath);
-    if (!file) return this.send(req, res, errorAnswer(404, 'Not found'));
+    if (!file) {
+      this.send(req, res, errorAnswer(404, 'Not found'));
+      return;
+    }
     const content = await fs.readFile(file);
     res.writeHead(200, {
       ...corsHeaders(req),

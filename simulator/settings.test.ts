@@ -218,7 +218,7 @@ describe('UpdateSettings', () => {
         );
       await eventually(away);
       await new Promise<void>((resolve) => squatter.listen(oldPort, '127.0.0.1', resolve));
-      await eventually(async () => (/Restart failed/.test(sim!.logText()) ? true : undefined));
+      await eventually(async () => (sim!.logText().includes('Restart failed') ? true : undefined));
     } finally {
       squatter.close();
       await other.stop();

@@ -37,6 +37,8 @@ export async function postRaw(
   return { status: res.status, text: await res.text(), headers: res.headers };
 }
 
+// The caller names the shape it expects of the answer.
+// eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
 export function json<T>(reply: Reply): T {
   return JSON.parse(reply.text) as T;
 }

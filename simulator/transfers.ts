@@ -113,8 +113,8 @@ export class TransferQueues {
   advance(seconds: number): void {
     if (seconds <= 0) return;
     for (const list of this.queues.values()) {
-      const t = list[0];
-      if (t && t.status.state === 'running') this.step(t, seconds);
+      const t = list.at(0);
+      if (t?.status.state === 'running') this.step(t, seconds);
     }
   }
 

@@ -81,6 +81,8 @@ export class BoundsTracker {
     } catch {
       return;
     }
+    // stop() may have run while the answer was awaited.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     if (this.stopped) return;
     const reading = readBounds(reported, this.minimum);
     this.maximizedNow = reading.maximized;

@@ -135,13 +135,14 @@ export class CdpPipe {
   }
 
   private dispatch(text: string): void {
-    let message: Message;
+    let parsed: unknown;
     try {
-      message = JSON.parse(text) as Message;
+      parsed = JSON.parse(text);
     } catch {
       return;
     }
-    if (typeof message !== 'object' || message === null) return;
+    if (typeof parsed !== 'object' || parsed === null) return;
+    const message = parsed as Message;
     if (message.id !== undefined) {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);

@@ -31,7 +31,7 @@ function header(headers: Protocol.Network.Headers | undefined, name: string): st
   if (!headers) return undefined;
   const wanted = name.toLowerCase();
   const found = Object.keys(headers).find((key) => key.toLowerCase() === wanted);
-  return found === undefined ? undefined : String(headers[found]);
+  return found === undefined ? undefined : headers[found];
 }
 
 export function gateRequest(paused: Protocol.Fetch.RequestPausedEvent, context: GateContext): GateDecision {

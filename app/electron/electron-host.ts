@@ -176,7 +176,9 @@ export class ElectronHost implements WindowHost {
     if (url)
       this.electron.shell
         .openExternal(url)
-        .catch((error: Error) => console.error(`Could not open ${url}: ${error.message}`));
+        .catch((error: unknown) =>
+          console.error(`Could not open ${url}: ${error instanceof Error ? error.message : String(error)}`),
+        );
   }
 
   on(event: AppEvent, listener: () => void): void {

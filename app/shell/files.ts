@@ -39,7 +39,9 @@ const MAX_LINKS = 40;
  */
 export function readRegularFile(file: string, limits: ReadLimits = {}): string {
   // Non-blocking, so that opening a FIFO without a writer returns at once; fstat then tells.
-  const descriptor = fs.openSync(file, fs.constants.O_RDONLY | (fs.constants.O_NONBLOCK ?? 0));
+  // Windows has no O_NONBLOCK.
+  const nonBlocking = fs.constants.O_NONBLOCK as number | undefined;
+  const descriptor = fs.openSync(file, fs.constants.O_RDONLY | (nonBlocking ?? 0));
   try {
     const stat = fs.fstatSync(descriptor);
     if (!stat.isFile()) throw new FileRefused(`${file} is not a regular file`);

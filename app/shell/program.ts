@@ -52,4 +52,4 @@ export function findProgram(folder: string): Program {
   }
 }
 
-export const PROGRAM: Program = findProgram(__dirname);
+export const PROGRAM = findProgram(__dirname);

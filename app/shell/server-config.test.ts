@@ -121,7 +121,7 @@ describe('routeFromConfig', () => {
     });
   });
 
-  it.each([
+  it.each<[Error, string]>([
     [
       Object.assign(new Error('ENOENT: no such file'), { code: 'ENOENT' }),
       `there is no ${USER_FILE}, /etc/dravik/dravik.conf or /opt/Dravik/dravik.conf`,
@@ -207,7 +207,7 @@ describe('the order in which dravik.conf is looked for', () => {
     ],
   ] as const)('takes %s', (_name, env, files, route, file) => {
     const readTextFile = (name: string) => {
-      const found: string | Error | undefined = (files as Record<string, string | Error>)[name];
+      const found = (files as Partial<Record<string, string | Error>>)[name];
       if (found === undefined) throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
       if (found instanceof Error) throw found;
       return found;

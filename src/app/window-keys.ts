@@ -62,7 +62,9 @@ export function isTextField(target: EventTarget | null): boolean {
  * Makes the window the program's rather than a browser's: no browser menu outside text fields, and
  * the browser's commands that would leave or break the page do nothing. Returns the undoing.
  */
-export function keepWindowToProgram(win: Window, mac = /Mac/.test(win.navigator.platform)): () => void {
+// navigator.userAgentData is not in every engine the page runs in; platform still is.
+// eslint-disable-next-line @typescript-eslint/no-deprecated
+export function keepWindowToProgram(win: Window, mac = win.navigator.platform.includes('Mac')): () => void {
   // The zoom at start counts as 100 %: the ratio also carries the display's own scale.
   const baseRatio = win.devicePixelRatio || 1;
   const zoom = () => win.devicePixelRatio / baseRatio;

@@ -311,9 +311,9 @@ describe('DravikService results', () => {
     http.match(() => true).forEach((request) => request.flush(body));
     const [a] = first.values;
     const [b] = second.values;
-    a.Server['port'] = '9050';
-    expect(b.Server['port']).toBe('9032');
-    expect(b.Server['togo_ts_format']).toBe('true');
+    a.Server.port = '9050';
+    expect(b.Server.port).toBe('9032');
+    expect(b.Server.togo_ts_format).toBe('true');
     expect(b.Shares).toEqual({ V: { type: 'video' } });
   });
 });

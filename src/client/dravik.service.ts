@@ -129,7 +129,7 @@ export class DravikService {
   saveSettings(settings: Settings): Observable<boolean> {
     return this.send(
       (a) => {
-        this.settingsPort = portAfterSave(settings.Server['port'], this.settingsPort);
+        this.settingsPort = portAfterSave(settings.Server.port, this.settingsPort);
         return requests.saveSettingsRequest(a, settings);
       },
       () => true,
@@ -219,7 +219,8 @@ export class DravikService {
           responseType: 'text',
         })
         .pipe(
-          map((body) => {
+          // An answer without a body (204) comes as null.
+          map((body: string | null) => {
             try {
               return read(body ?? '');
             } catch (fault) {

@@ -4,7 +4,9 @@ import { HttpErrorResponse } from '@angular/common/http';
 export function handleError(error: unknown): string {
   try {
     if (error instanceof HttpErrorResponse) {
-      return `${error.status} - ${error.statusText ?? ''} ${errorDetail(error)}`;
+      // The text names the server's reason phrase.
+      // eslint-disable-next-line @typescript-eslint/no-deprecated
+      return `${error.status} - ${error.statusText} ${errorDetail(error)}`;
     }
     if (error instanceof Error) return error.message || String(error);
     if (typeof error === 'object' && error !== null) {
@@ -41,6 +43,8 @@ function errorDetail(error: HttpErrorResponse): string {
 
 function jsonText(value: unknown): string {
   try {
+    // undefined, a function or a symbol has no JSON text.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     return JSON.stringify(value) ?? String(value);
   } catch {
     return String(value);

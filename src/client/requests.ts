@@ -116,7 +116,7 @@ export function settingsFormFields(settings: Settings): FormFields {
   let sectionMap = '';
   Object.entries(settings.Shares ?? {}).forEach(([shareName, record], index) => {
     const section = `section-${index + 1}`;
-    if (isFlagOn(record['delete_me'])) {
+    if (isFlagOn(record.delete_me)) {
       fields.push([section, 'Delete_Me']);
     } else {
       fields.push([section, shareName]);
@@ -141,10 +141,10 @@ export function toGoFormFields(transfer: TransferRequest, settings: Settings): F
     ['TiVo', transfer.tivo.address],
     ['Url', transfer.show.url],
   ];
-  if (isFlagOn(server['togo_decode'])) fields.push(['decode', 'on']);
-  if (isFlagOn(server['togo_save_txt'])) fields.push(['save', 'on']);
-  if (wantsTransportStream(transfer.format, server['togo_ts_format'])) fields.push(['ts_format', 'on']);
-  if (isFlagOn(server['togo_sortable_names'])) fields.push(['togo_sortable_names', 'on']);
+  if (isFlagOn(server.togo_decode)) fields.push(['decode', 'on']);
+  if (isFlagOn(server.togo_save_txt)) fields.push(['save', 'on']);
+  if (wantsTransportStream(transfer.format, server.togo_ts_format)) fields.push(['ts_format', 'on']);
+  if (isFlagOn(server.togo_sortable_names)) fields.push(['togo_sortable_names', 'on']);
   return fields;
 }
 

@@ -30,7 +30,7 @@ describe('parseSettings', () => {
     ['empty', '', 'true'],
     ['true', 'true', 'true'],
   ])('reads a togo_ts_format that is %s as %j', (_name, value, expected) => {
-    expect(read(value === undefined ? {} : { togo_ts_format: value })['togo_ts_format']).toBe(expected);
+    expect(read(value === undefined ? {} : { togo_ts_format: value }).togo_ts_format).toBe(expected);
   });
 
   it('fills in the defaults of an empty Server section', () => {
@@ -69,7 +69,7 @@ describe('parseSettings', () => {
   it('copies a document handed in already parsed', () => {
     const received = { Server: { ts: 'On' } };
     const settings = parseSettings(received);
-    settings.Server['ts'] = 'Off';
+    settings.Server.ts = 'Off';
     expect(received.Server.ts).toBe('On');
   });
 
@@ -81,6 +81,6 @@ describe('parseSettings', () => {
     ['a Server list', '{"Server":[]}'],
     ['a togo_ts_format number', '{"Server":{"togo_ts_format":1}}'],
   ])('fails on %s with a text that says what is wrong', (_name, answer) => {
-    expect(() => parseSettings(answer)).toThrowError(/^Settings: /);
+    expect(() => parseSettings(answer)).toThrow(/^Settings: /);
   });
 });

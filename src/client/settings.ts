@@ -100,7 +100,7 @@ export function parseSettings(answer: unknown): Settings {
   if (!isJsonObject(server)) throw new Error('Settings: the answer has no Server section');
   const settings = doc as unknown as Settings;
   const section = server as ServerSettings;
-  section['togo_ts_format'] = normalizeTsFormat(section['togo_ts_format']);
+  section.togo_ts_format = normalizeTsFormat(section.togo_ts_format);
   fillWhenAbsent(section, 'togo_ts_error_mode', 'ignore');
   fillWhenAbsent(section, 'tivolibre_upload', true);
   fillWhenAbsent(section, 'ts', 'Auto');

@@ -49,6 +49,7 @@ export function readTransferStatus(doc: Record<string, unknown>): TransferStatus
   for (const member of STATUS_NUMBERS) {
     const value = doc[member];
     if (value === null) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
       delete doc[member];
     } else if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) {
       throw new Error(`Transfer status: a wrong ${member}`);
@@ -57,6 +58,7 @@ export function readTransferStatus(doc: Record<string, unknown>): TransferStatus
   for (const member of ['state', 'error'] as const) {
     const value = doc[member];
     if (value === null) {
+      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
       delete doc[member];
     } else if (value !== undefined && typeof value !== 'string') {
       throw new Error(`Transfer status: a wrong ${member}`);

@@ -18,7 +18,7 @@ export interface ServerVersion {
  */
 export function readServerVersion(answer: string): ServerVersion {
   const doc = new DOMParser().parseFromString(answer, 'text/xml');
-  if (doc.getElementsByTagName('parsererror').length > 0 || !doc.documentElement) {
+  if (doc.getElementsByTagName('parsererror').length > 0) {
     throw new Error('Version check: the answer is not XML');
   }
   return {

@@ -65,7 +65,7 @@ export function shareTypeFromText(text: unknown): ShareType {
 
 /** The kind's text in the settings document. */
 export function shareTypeText(type: ShareType): string {
-  return KIND_TEXTS[type] ?? KIND_TEXTS[ShareType.Video];
+  return KIND_TEXTS[type];
 }
 
 /** The kind's lower-case name as the screens show it ("video", "music", "photo"). */
@@ -75,5 +75,5 @@ export function shareTypeName(type: ShareType): string {
 
 /** A share about to be added: its kind's default name, no folder, both flags unset. */
 export function newShare(type: ShareType): Share {
-  return { index: -1, type, name: DEFAULT_NAMES[type] ?? DEFAULT_NAMES[ShareType.Video] };
+  return { index: -1, type, name: DEFAULT_NAMES[type] };
 }

@@ -57,11 +57,11 @@ export function shareEntry(share: Share): ShareRecord {
   }
   const entry: ShareRecord = { type: shareTypeText(share.type) };
   // Unset values stay out of the entry, and so out of the form: the server reads a missing flag as off.
-  if (share.path !== undefined) entry['path'] = share.path;
-  if (share.force_alpha !== undefined) entry['force_alpha'] = share.force_alpha;
+  if (share.path !== undefined) entry.path = share.path;
+  if (share.force_alpha !== undefined) entry.force_alpha = share.force_alpha;
   // Recoding applies to music only; the other kinds always say so plainly.
   const forceFfmpeg = share.type === ShareType.Music ? share.force_ffmpeg : false;
-  if (forceFfmpeg !== undefined) entry['force_ffmpeg'] = forceFfmpeg;
+  if (forceFfmpeg !== undefined) entry.force_ffmpeg = forceFfmpeg;
   return entry;
 }
 

@@ -71,13 +71,13 @@ describe('SharesComponent', () => {
   }
 
   async function loaded(doc: Settings = document()): Promise<void> {
-    answer(dravik.loads.at(-1) as Subject<Settings>, doc);
+    answer(dravik.loads.at(-1)!, doc);
     await nextFrames(0);
   }
 
   function button(text: string): HTMLButtonElement {
     const found = Array.from(root().querySelectorAll<HTMLButtonElement>('main button')).find(
-      (b) => (b.textContent ?? '').trim() === text || b.getAttribute('aria-label') === text,
+      (b) => b.textContent.trim() === text || b.getAttribute('aria-label') === text,
     );
     if (!found) throw new Error(`no button "${text}" on the page`);
     return found;
@@ -88,14 +88,12 @@ describe('SharesComponent', () => {
   }
 
   function listed(): string[] {
-    return Array.from(root().querySelectorAll('app-share-list .share-name')).map((e) =>
-      (e.textContent ?? '').trim(),
-    );
+    return Array.from(root().querySelectorAll('app-share-list .share-name')).map((e) => e.textContent.trim());
   }
 
   async function selectTab(title: string): Promise<void> {
     const tab = Array.from(root().querySelectorAll<HTMLButtonElement>('.nav-tabs .nav-link')).find(
-      (t) => (t.textContent ?? '').trim() === title,
+      (t) => t.textContent.trim() === title,
     );
     tab?.click();
     await nextFrames(0);
@@ -103,9 +101,7 @@ describe('SharesComponent', () => {
 
   it('loads at once and lists each kind on its tab, Video first, with the save controls off', async () => {
     expect(dravik.loads).toHaveLength(1);
-    const tabs = Array.from(root().querySelectorAll('.nav-tabs .nav-link')).map((t) =>
-      (t.textContent ?? '').trim(),
-    );
+    const tabs = Array.from(root().querySelectorAll('.nav-tabs .nav-link')).map((t) => t.textContent.trim());
     expect(tabs).toEqual(['Video', 'Music', 'Photos']);
     expect(listed()).toEqual([]);
     expect(root().textContent).toContain('No video shares');
@@ -175,7 +171,7 @@ describe('SharesComponent', () => {
     const editor = modalWindows()[0];
     expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
     Array.from(editor.querySelectorAll('button'))
-      .find((b) => b.textContent?.trim() === 'Save')
+      .find((b) => b.textContent.trim() === 'Save')
       ?.click();
     await nextFrames(0);
     expect(page.hasChanged()).toBe(true);
@@ -189,7 +185,7 @@ describe('SharesComponent', () => {
     await nextFrames(0);
     await nextFrames();
     const editor = modalWindows()[0];
-    expect(editor.querySelector('.modal-title')?.textContent?.trim()).toBe('Add Share');
+    expect(editor.querySelector('.modal-title')?.textContent.trim()).toBe('Add Share');
     expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
     expect(page.shares()).toHaveLength(3);
   });

@@ -35,6 +35,8 @@ export class TiVoState implements TiVoDevice {
     this.name = textOf(record.name);
     this.address = textOf(record.address);
     this.tsn = textOf(record.tsn);
+    // The server's record may lack it.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     this.showData = record.showData ?? {};
     this.showCount = record.showCount;
     this.episodeCount = record.episodeCount;

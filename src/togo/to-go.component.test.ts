@@ -123,7 +123,7 @@ describe('ToGoComponent', () => {
   }
 
   function tabs(): string[] {
-    return Array.from(render().querySelectorAll('[role="tab"]')).map((tab) => (tab.textContent ?? '').trim());
+    return Array.from(render().querySelectorAll('[role="tab"]')).map((tab) => tab.textContent.trim());
   }
 
   function activePanel(): HTMLElement {
@@ -192,7 +192,7 @@ describe('ToGoComponent', () => {
       expect(tabs()).toEqual(['Finding TiVos...']);
       loadTiVos();
       expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
-      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent?.trim()).toBe('Den');
+      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe('Den');
     });
 
     it('fetches every show list at once, logged, and each queue once its show list is in', () => {
@@ -212,7 +212,7 @@ describe('ToGoComponent', () => {
       expect(tabs()).toEqual(['No TiVos']);
       expect(activePanel().textContent).toContain('No TiVos found!');
       const refresh = Array.from(activePanel().querySelectorAll('button')).find((b) =>
-        b.textContent?.includes('Refresh'),
+        b.textContent.includes('Refresh'),
       );
       refresh?.click();
       expect(tabs()).toEqual(['Finding TiVos...']);
@@ -294,7 +294,7 @@ describe('ToGoComponent', () => {
         );
       });
       expect(countButton()?.getAttribute('aria-label')).toBe('Transfer queue, 3 queued');
-      expect(countButton()?.textContent?.trim()).toBe('3');
+      expect(countButton()?.textContent.trim()).toBe('3');
     });
   });
 
@@ -313,7 +313,7 @@ describe('ToGoComponent', () => {
       render().querySelector<HTMLButtonElement>('button[aria-label^="Transfer queue"]')?.click();
       TestBed.tick();
       const window = document.querySelector('ngb-modal-window');
-      expect(window?.querySelector('h2')?.textContent?.trim()).toBe('Den');
+      expect(window?.querySelector('h2')?.textContent.trim()).toBe('Den');
       const [first, second] = pageRequests();
       expect([statusOf(first), statusOf(second)]).toEqual(['http://t/1', 'http://t/3']);
       first.flush({ state: 'finished' });
@@ -565,14 +565,14 @@ describe('ToGoComponent', () => {
         .find((entry): entry is ShowFolder => 'items' in entry);
       if (!folder) throw new Error('no folder in the list');
       list().folderClicked(folder);
-      expect(activePanel().querySelector('h2')?.textContent?.trim()).toBe('News');
+      expect(activePanel().querySelector('h2')?.textContent.trim()).toBe('News');
       expect(activePanel().querySelector('button[aria-label="Reload list"]')).toBeNull();
       expect(button('Sort by name').classList).toContain('invisible');
       expect(button('Ungroup recordings').classList).toContain('invisible');
       expect(button('Hide suggestions').classList).not.toContain('invisible');
       expect(footer()).toBe('Recordings: 2');
       button('Back').click();
-      expect(activePanel().querySelector('h2')?.textContent?.trim()).toBe('My Shows');
+      expect(activePanel().querySelector('h2')?.textContent.trim()).toBe('My Shows');
       expect(button('Reload list')).toBeTruthy();
       expect(button('Sort by name').classList).not.toContain('invisible');
     });
@@ -590,7 +590,7 @@ describe('ToGoComponent', () => {
       openDen();
       answerLists();
       const downloadAll = Array.from(activePanel().querySelectorAll('button')).find((b) =>
-        b.textContent?.includes('Download All'),
+        b.textContent.includes('Download All'),
       );
       downloadAll?.click();
       const posts = http.match((r) => r.method === 'POST');
@@ -606,11 +606,11 @@ describe('ToGoComponent', () => {
       openDen({ ...GOOD_SERVER, togo_ts_format: 'select' });
       answerLists();
       const toggle = Array.from(activePanel().querySelectorAll('button')).find((b) =>
-        b.textContent?.includes('Download All'),
+        b.textContent.includes('Download All'),
       );
       toggle?.click();
       const entries = Array.from(activePanel().querySelectorAll<HTMLButtonElement>('[ngbDropdownItem]'));
-      expect(entries.map((e) => e.textContent?.trim())).toEqual(['Download all as TS', 'Download all as PS']);
+      expect(entries.map((e) => e.textContent.trim())).toEqual(['Download all as TS', 'Download all as PS']);
       entries[1].click();
       const posts = http.match((r) => r.method === 'POST');
       expect(posts).toHaveLength(3);

@@ -218,7 +218,7 @@ export class ToGoComponent {
 
   loadSettings(settings: Settings): void {
     this.settings.set(settings);
-    this.togoFormat.set(String(settings.Server['togo_ts_format'] ?? ''));
+    this.togoFormat.set(String(settings.Server.togo_ts_format ?? ''));
     if (canFindTiVos(settings)) {
       this.getTiVos();
     } else {

@@ -39,10 +39,10 @@ describe('AboutDialogComponent', () => {
   it('shows the title, the version, a mail link and its two buttons', () => {
     const window = onlyModalWindow();
     const title = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
-    expect(title?.textContent?.trim()).toBe('About Dravik Desktop');
-    expect(window.querySelector('h2')?.textContent?.trim()).toBe('Version: 1.6.7');
+    expect(title?.textContent.trim()).toBe('About Dravik Desktop');
+    expect(window.querySelector('h2')?.textContent.trim()).toBe('Version: 1.6.7');
     const mail = window.querySelector<HTMLAnchorElement>('a[href^="mailto:"]');
-    expect(mail?.getAttribute('href')).toBe(`mailto:${mail?.textContent?.trim()}`);
+    expect(mail?.getAttribute('href')).toBe(`mailto:${mail?.textContent.trim()}`);
     expect(buttonTexts(window)).toEqual(['Show Log', 'Close']);
   });
 

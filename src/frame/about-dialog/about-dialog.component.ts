@@ -23,7 +23,7 @@ export class AboutDialogComponent {
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
   private readonly destroyRef = inject(DestroyRef);
-  readonly showLog = output<void>();
+  readonly showLog = output();
 
   showDialog(): void {
     this.modal.open(this.content());

@@ -24,7 +24,7 @@ describe('ConnectDialogComponent', () => {
     await fixture.whenStable();
     const window = onlyModalWindow();
     const heading = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
-    expect(heading?.textContent?.trim()).toBe('Error connecting to Dravik!');
+    expect(heading?.textContent.trim()).toBe('Error connecting to Dravik!');
     expect(window.textContent).toContain('Verify Dravik is running and retry');
     expect(buttonTexts(window)).toEqual(['Connect to...', 'Retry']);
     expect(window.querySelector('.btn-close')).toBeNull();
@@ -44,11 +44,11 @@ describe('ConnectDialogComponent', () => {
     await fixture.whenStable();
     const window = onlyModalWindow();
     const heading = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
-    expect(heading?.textContent?.trim()).toBe("The server's settings could not be read");
+    expect(heading?.textContent.trim()).toBe("The server's settings could not be read");
     expect(window.textContent).toContain('Reason: the answer has no Server section');
     expect(window.textContent).not.toContain('Error connecting to Dravik!');
     expect(buttonTexts(window)).toEqual(['Connect to...', 'Retry']);
-    expect(document.activeElement?.textContent?.trim()).toBe('Retry');
+    expect(document.activeElement?.textContent.trim()).toBe('Retry');
   });
 
   it('Retry hides the dialog before asking to reconnect, so a failed attempt can show it again', async () => {

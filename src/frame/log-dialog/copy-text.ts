@@ -21,6 +21,8 @@ export async function copyText(text: string, doc: Document = document): Promise<
   doc.body.appendChild(area);
   try {
     area.select();
+    // The fallback where the Clipboard API is refused.
+    // eslint-disable-next-line @typescript-eslint/no-deprecated
     return doc.execCommand('copy');
   } catch {
     // nothing more to try

@@ -48,7 +48,7 @@ describe('LogDialogComponent', () => {
     first.flush('line 1\n  indented line 2\n');
     expect(shownText()).toBe('line 1\n  indented line 2\n');
     const title = document.getElementById(onlyModalWindow().getAttribute('aria-labelledby') ?? '');
-    expect(title?.textContent?.trim()).toBe('Dravik Log');
+    expect(title?.textContent.trim()).toBe('Dravik Log');
   });
 
   it('reads the log again every second without having the reads logged', () => {

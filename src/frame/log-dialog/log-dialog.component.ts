@@ -33,7 +33,7 @@ export class LogDialogComponent {
   /** Each value asks for the log, logged by the server or not. */
   private readonly reads = new Subject<boolean>();
   /** The log went to the clipboard. */
-  readonly logCopied = output<void>();
+  readonly logCopied = output();
 
   showDialog(): void {
     if (this.modal.isOpen) {

@@ -463,10 +463,10 @@ describe('NavComponent', () => {
     const status = () => {
       TestBed.tick();
       const parts = root().querySelectorAll('[role="status"] > *');
-      return Array.from(parts, (part) => part.textContent?.trim()).join(' ');
+      return Array.from(parts, (part) => part.textContent.trim()).join(' ');
     };
     const reconnectButton = () =>
-      Array.from(root().querySelectorAll('button')).find((b) => b.textContent?.trim() === 'Reconnect');
+      Array.from(root().querySelectorAll('button')).find((b) => b.textContent.trim() === 'Reconnect');
 
     it('says nothing while connected or restarting', () => {
       connected();
@@ -565,7 +565,7 @@ describe('NavComponent', () => {
     const root = () => fixture.nativeElement as HTMLElement;
     const byText = (selector: string, text: string) => {
       const found = Array.from(root().querySelectorAll<HTMLElement>(selector)).find(
-        (el) => el.textContent?.trim() === text,
+        (el) => el.textContent.trim() === text,
       );
       if (!found) {
         throw new Error(`no ${selector} reading "${text}"`);

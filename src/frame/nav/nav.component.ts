@@ -132,9 +132,9 @@ export class NavComponent implements OnInit {
   /** The restart question is out; a second restart asked for meanwhile does nothing. */
   private askingRestart = false;
 
-  readonly restartInitiated = output<void>();
+  readonly restartInitiated = output();
   readonly restartComplete = output<boolean>();
-  readonly reconnectSuccess = output<void>();
+  readonly reconnectSuccess = output();
 
   readonly settingsDialog = viewChild.required(SettingsDialogComponent);
   readonly restartDialog = viewChild.required(RestartDialogComponent);

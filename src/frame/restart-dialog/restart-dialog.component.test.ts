@@ -45,7 +45,7 @@ describe('RestartDialogComponent', () => {
     dialog.showDialog();
     TestBed.tick();
     const window = onlyModalWindow();
-    expect(window.querySelector('h1')?.textContent?.trim()).toBe('Dravik is restarting...');
+    expect(window.querySelector('h1')?.textContent.trim()).toBe('Dravik is restarting...');
     expect(window.querySelector('img')?.getAttribute('src')).toBe('assets/dravik.png');
     expect(window.querySelectorAll('button')).toHaveLength(0);
   });

@@ -10,7 +10,7 @@ export abstract class RetryDialog {
   readonly titleId = uniqueId('retry-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   protected readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
-  readonly retryConnect = output<void>();
+  readonly retryConnect = output();
 
   showDialog(): void {
     this.modal.open(this.content());

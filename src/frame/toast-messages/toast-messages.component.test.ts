@@ -9,7 +9,7 @@ describe('ToastMessagesComponent', () => {
   let page: ComponentFixture<ToastMessagesComponent>;
 
   const shown = () =>
-    Array.from(root.querySelectorAll<HTMLElement>('.toast-message')).map((m) => m.textContent?.trim());
+    Array.from(root.querySelectorAll<HTMLElement>('.toast-message')).map((m) => m.textContent.trim());
   const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
     TestBed.tick();
@@ -108,7 +108,7 @@ describe('ToastMessagesComponent', () => {
     next.componentInstance.showErrorMessage('next page', 0);
     await settle();
     const nextRoot = next.nativeElement as HTMLElement;
-    expect(nextRoot.querySelector('.toast-message')?.textContent?.trim()).toBe('next page');
+    expect(nextRoot.querySelector('.toast-message')?.textContent.trim()).toBe('next page');
     expect(panes?.size).toBe(1);
     next.destroy();
     expect(panes?.size).toBe(0);

@@ -29,8 +29,8 @@ describe('WrongVersionDialogComponent', () => {
     await fixture.whenStable();
     const window = onlyModalWindow();
     const heading = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
-    expect(heading?.textContent?.trim()).toBe('Wrong Version of Dravik!');
-    expect(window.querySelector('p')?.textContent?.replace(/\s+/g, ' ').trim()).toBe(WARNING);
+    expect(heading?.textContent.trim()).toBe('Wrong Version of Dravik!');
+    expect(window.querySelector('p')?.textContent.replace(/\s+/g, ' ').trim()).toBe(WARNING);
     expect(window.querySelectorAll('button')).toHaveLength(0);
   });
 
@@ -38,7 +38,7 @@ describe('WrongVersionDialogComponent', () => {
     fixture.componentRef.setInput('serverVersion', '1.5.0 (Dravik)');
     dialog.showDialog();
     await fixture.whenStable();
-    const facts = Array.from(onlyModalWindow().querySelectorAll('dt, dd'), (el) => el.textContent?.trim());
+    const facts = Array.from(onlyModalWindow().querySelectorAll('dt, dd'), (el) => el.textContent.trim());
     expect(facts).toEqual([
       'Needed',
       'Dravik 1.6.7 (Dravik Desktop)',

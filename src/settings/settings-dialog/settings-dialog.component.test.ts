@@ -74,6 +74,8 @@ describe('SettingsDialogComponent', () => {
     return onlyModalWindow();
   }
 
+  // The caller names the kind of control it expects.
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-parameters
   function control<T extends HTMLElement = HTMLInputElement>(name: string): T {
     const found = win().querySelector<T>(`[name="${name}"]`);
     if (!found) {
@@ -84,7 +86,7 @@ describe('SettingsDialogComponent', () => {
 
   async function showTab(title: string): Promise<void> {
     const link = Array.from(win().querySelectorAll<HTMLButtonElement>('.nav-link')).find(
-      (b) => (b.textContent ?? '').trim() === title,
+      (b) => b.textContent.trim() === title,
     );
     if (!link) {
       throw new Error(`no tab "${title}"`);
@@ -112,9 +114,7 @@ describe('SettingsDialogComponent', () => {
   }
 
   function problems(): string[] {
-    return Array.from(win().querySelectorAll('[data-test$="-problem"]')).map((e) =>
-      (e.textContent ?? '').trim(),
-    );
+    return Array.from(win().querySelectorAll('[data-test$="-problem"]')).map((e) => e.textContent.trim());
   }
 
   async function save(): Promise<void> {
@@ -132,14 +132,14 @@ describe('SettingsDialogComponent', () => {
   it('shows the loading text and a disabled Save until the document arrives, then the five tabs', async () => {
     dialog.showDialog();
     await settle();
-    expect(win().querySelector('.modal-body')?.textContent?.trim()).toBe('Loading settings...');
+    expect(win().querySelector('.modal-body')?.textContent.trim()).toBe('Loading settings...');
     expect(buttonByText('Save').disabled).toBe(true);
     // The settings read is logged by the server.
     const request = settingsRequest();
     expect(request.request.urlWithParams).not.toContain('NoLog');
     request.flush(JSON.stringify(serverDocument()));
     await settle();
-    const tabs = Array.from(win().querySelectorAll('.nav-link')).map((t) => (t.textContent ?? '').trim());
+    const tabs = Array.from(win().querySelectorAll('.nav-link')).map((t) => t.textContent.trim());
     expect(tabs).toEqual(['TiVoToGo', 'Downloads', 'Uploads', 'Network', 'Misc']);
     expect(activeTab()).toBe('TiVoToGo');
     expect(buttonByText('Save').disabled).toBe(false);
@@ -176,7 +176,7 @@ describe('SettingsDialogComponent', () => {
       min: input.getAttribute('min'),
       max: input.getAttribute('max'),
       step: input.getAttribute('step'),
-      unit: unit ? (unit.textContent ?? '').trim() : null,
+      unit: unit ? unit.textContent.trim() : null,
       options:
         input instanceof HTMLSelectElement
           ? Array.from(input.options).map((o) => `${o.text}=${o.value}`)
@@ -566,7 +566,7 @@ describe('SettingsDialogComponent', () => {
     const warning = win().querySelector('[data-test="ps-warning"]');
     expect(warning !== null).toBe(warned);
     if (warning) {
-      expect(warning.textContent?.trim().replace(/\s+/g, ' ')).toBe(
+      expect(warning.textContent.trim().replace(/\s+/g, ' ')).toBe(
         'Warning! If you attempt to download a show from an MPEG-4 channel using the Program Stream format the resulting file will be unusable',
       );
     }
@@ -591,12 +591,12 @@ describe('SettingsDialogComponent', () => {
     expect(control('beacon').disabled).toBe(false);
     control('listenCheck').click();
     await settle();
-    expect(dialog.settings()?.Server['beacon']).toBe('listen');
+    expect(dialog.settings()?.Server.beacon).toBe('listen');
     expect(control('beacon').value).toBe('listen');
     expect(control('beacon').disabled).toBe(true);
     control('listenCheck').click();
     await settle();
-    expect(dialog.settings()?.Server['beacon']).toBe('');
+    expect(dialog.settings()?.Server.beacon).toBe('');
     expect(control('beacon').disabled).toBe(false);
   });
 
@@ -698,7 +698,7 @@ describe('SettingsDialogComponent', () => {
     await settle();
     const browser = modalWindows()[1];
     Array.from(browser.querySelectorAll<HTMLButtonElement>('[data-test="folders"] button'))
-      .find((b) => b.textContent?.trim() === 'tv')
+      .find((b) => b.textContent.trim() === 'tv')
       ?.click();
     await settle();
     http.expectOne((r) => r.urlWithParams.includes('BasePath=%2Ftv')).flush('[]');
@@ -744,7 +744,7 @@ describe('SettingsDialogComponent', () => {
     await showTab('Network');
     expect(control('beacon').value).toBe('');
     expect(control('port').value).toBe('');
-    expect(control<HTMLInputElement>('listenCheck').checked).toBe(false);
+    expect(control('listenCheck').checked).toBe(false);
     expect(problems()).toEqual([]);
     await save();
     const fields = savedFields();
@@ -758,7 +758,7 @@ describe('SettingsDialogComponent', () => {
 
   it('refuses to save a document whose TiVos section is no set of records, and says why', async () => {
     await open({ ...serverDocument(), TiVos: 'ab' });
-    expect(win().querySelector('[data-test="unwritable"]')?.textContent?.trim()).toBe(
+    expect(win().querySelector('[data-test="unwritable"]')?.textContent.trim()).toBe(
       "The server's TiVos settings are not a set of records, so they cannot be written back.",
     );
     expect(buttonByText('Save').disabled).toBe(true);

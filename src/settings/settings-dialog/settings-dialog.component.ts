@@ -188,7 +188,7 @@ export class SettingsDialogComponent {
     if (!settings || this.unwritable() !== null) {
       return;
     }
-    const [firstInError] = fieldsInError(settings.Server);
+    const firstInError = fieldsInError(settings.Server).at(0);
     if (firstInError) {
       if (this.activeTab() === firstInError.tab) {
         this.focusField(firstInError.name);
@@ -204,7 +204,7 @@ export class SettingsDialogComponent {
       .saveSettings(settings)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => this.saveAnswered(sentFrom, settings, saved === true),
+        next: (saved) => this.saveAnswered(sentFrom, settings, saved),
         error: () => this.saveAnswered(sentFrom, settings, false),
       });
   }
@@ -279,7 +279,7 @@ export class SettingsDialogComponent {
 
   isDisabled(control: SettingsControl): boolean {
     const settings = this.settings();
-    return settings !== null && control.disabledWhen !== undefined && control.disabledWhen(settings.Server);
+    return settings !== null && control.disabledWhen?.(settings.Server) === true;
   }
 
   selectTab(tab: SettingsTab): void {
@@ -289,7 +289,7 @@ export class SettingsDialogComponent {
   tabShown(tab: SettingsTab): void {
     const pending = this.focusOnShown;
     this.focusOnShown = null;
-    if (pending && pending.tab === tab) {
+    if (pending?.tab === tab) {
       this.focusField(pending.name);
     }
   }

@@ -54,21 +54,21 @@ describe('ConfirmDialogComponent', () => {
   it.each(buttonCases)('button set $buttons shows $texts with $primary emphasised and focused', async (c) => {
     await show('Message here', 'Title here', c.buttons);
     const window = onlyModalWindow();
-    expect(window.querySelector('.modal-title')?.textContent?.trim()).toBe('Title here');
-    expect(window.querySelector('.modal-body')?.textContent?.trim()).toBe('Message here');
+    expect(window.querySelector('.modal-title')?.textContent.trim()).toBe('Title here');
+    expect(window.querySelector('.modal-body')?.textContent.trim()).toBe('Message here');
     // The header's close control has no text, so only the footer buttons are listed.
     expect(buttonTexts(window)).toEqual(c.texts);
     const primaries = Array.from(window.querySelectorAll('.modal-footer .btn-primary'));
-    expect(primaries.map((button) => button.textContent?.trim())).toEqual([c.primary]);
+    expect(primaries.map((button) => button.textContent.trim())).toEqual([c.primary]);
     // Enter on an unread question takes the emphasised choice, which is the safe one when there are two.
-    expect(document.activeElement?.textContent?.trim()).toBe(c.primary);
+    expect(document.activeElement?.textContent.trim()).toBe(c.primary);
   });
 
   it('labels the window with its title', async () => {
     await show('m', 'Unsaved Changes!');
     const window = onlyModalWindow();
     const titleId = window.getAttribute('aria-labelledby') ?? '';
-    expect(document.getElementById(titleId)?.textContent?.trim()).toBe('Unsaved Changes!');
+    expect(document.getElementById(titleId)?.textContent.trim()).toBe('Unsaved Changes!');
   });
 
   const answerCases: { name: string; press: () => void; expected: boolean }[] = [
@@ -100,7 +100,7 @@ describe('ConfirmDialogComponent', () => {
     const first = await show('First?', 'One', ConfirmButtons.YesNo);
     const second = await show('Second?', 'Two');
     const window = onlyModalWindow();
-    expect(window.querySelector('.modal-body')?.textContent?.trim()).toBe('Second?');
+    expect(window.querySelector('.modal-body')?.textContent.trim()).toBe('Second?');
     expect(buttonTexts(window)).toEqual(['Ok', 'Cancel']);
     buttonByText('Ok').click();
     await nextFrames(0);
@@ -113,8 +113,8 @@ describe('ConfirmDialogComponent', () => {
     buttonByText('No').click();
     await show('', '');
     const window = onlyModalWindow();
-    expect(window.querySelector('.modal-title')?.textContent?.trim()).toBe('Stop Transfer');
-    expect(window.querySelector('.modal-body')?.textContent?.trim()).toBe(
+    expect(window.querySelector('.modal-title')?.textContent.trim()).toBe('Stop Transfer');
+    expect(window.querySelector('.modal-body')?.textContent.trim()).toBe(
       'Are you sure you want to stop this transfer?',
     );
   });

@@ -48,6 +48,7 @@ describe('confirmTexts', () => {
     {
       name: 'an unknown button set falls back to Ok / Cancel',
       previous: afterYesNo,
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-enum-assignment -- an unknown set, on purpose
       args: ['m', 't', 7 as ConfirmButtons],
       expected: { okButtonText: 'Ok', cancelButtonText: 'Cancel', hideCancel: false },
     },

@@ -92,20 +92,20 @@ describe('FileDialogComponent', () => {
 
   function trailTexts(): string[] {
     return Array.from(onlyModalWindow().querySelectorAll('[data-test="trail"] li')).map((li) =>
-      (li.textContent ?? '').trim(),
+      li.textContent.trim(),
     );
   }
 
   function listTexts(): string[] {
     return Array.from(onlyModalWindow().querySelectorAll('[data-test="folders"] button')).map((b) =>
-      (b.textContent ?? '').trim(),
+      b.textContent.trim(),
     );
   }
 
   function listEntry(text: string): HTMLButtonElement {
     const entry = Array.from(
       onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="folders"] button'),
-    ).find((b) => (b.textContent ?? '').trim() === text);
+    ).find((b) => b.textContent.trim() === text);
     if (!entry) {
       throw new Error(`no entry "${text}" in ${JSON.stringify(listTexts())}`);
     }
@@ -115,7 +115,7 @@ describe('FileDialogComponent', () => {
   function trailLink(text: string): HTMLButtonElement {
     const link = Array.from(
       onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="trail"] button'),
-    ).find((b) => (b.textContent ?? '').trim() === text);
+    ).find((b) => b.textContent.trim() === text);
     if (!link) {
       throw new Error(`no trail link "${text}" in ${JSON.stringify(trailTexts())}`);
     }
@@ -187,7 +187,7 @@ describe('FileDialogComponent', () => {
     await answerFiles([]);
     const stick = Array.from(
       onlyModalWindow().querySelectorAll<HTMLButtonElement>('[data-test="drives"] button'),
-    ).find((b) => (b.textContent ?? '').trim() === 'Stick');
+    ).find((b) => b.textContent.trim() === 'Stick');
     stick?.click();
     await settle();
     await listed('/media/usb', folders('/media/usb', ['tv'], '/'));
@@ -297,7 +297,7 @@ describe('FileDialogComponent', () => {
   });
 
   function folderStatus(): string | null {
-    return onlyModalWindow().querySelector('[data-test="folder-status"]')?.textContent?.trim() ?? null;
+    return onlyModalWindow().querySelector('[data-test="folder-status"]')?.textContent.trim() ?? null;
   }
 
   it('says "Loading folders..." while a listing is on its way and "No folders here" for an empty folder', async () => {
@@ -323,7 +323,7 @@ describe('FileDialogComponent', () => {
     await open([null, 7, 'C:\\', { mountpoint: 42 }, { name: 'no mountpoint' }, { mountpoint: '/' }]);
     expect(
       Array.from(onlyModalWindow().querySelectorAll('[data-test="drives"] button')).map((b) =>
-        (b.textContent ?? '').trim(),
+        b.textContent.trim(),
       ),
     ).toEqual(['/']);
     await listed('/', [

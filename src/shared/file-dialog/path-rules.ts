@@ -111,7 +111,7 @@ export function trailPath(mountpoint: string, trail: readonly string[], index: n
 
 /** The entries shown: folders only in folder mode, by lower-cased path in code-point order. */
 export function folderEntries<T extends FileLike>(entries: readonly T[], folderMode: boolean): T[] {
-  const kept = folderMode ? entries.filter((entry) => entry.isFolder === true) : [...entries];
+  const kept = folderMode ? entries.filter((entry) => entry.isFolder) : [...entries];
   return kept
     .map((entry) => ({ entry, key: entry.path.toLowerCase() }))
     .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0))

@@ -41,7 +41,7 @@ describe('FolderFieldComponent', () => {
 
   it('labels its field and names its browse button', () => {
     const label = (fixture.nativeElement as HTMLElement).querySelector('label')!;
-    expect(label.textContent?.trim()).toBe('Share folder');
+    expect(label.textContent.trim()).toBe('Share folder');
     expect(document.getElementById(label.htmlFor)).toBe(field());
     expect(field().name).toBe('sharePath');
     expect(button().getAttribute('aria-label')).toBe('Browse for the share folder');
@@ -62,7 +62,7 @@ describe('FolderFieldComponent', () => {
     expect(field().getAttribute('aria-invalid')).toBe('false');
     host.problem.set('Required');
     await fixture.whenStable();
-    expect(problemText()?.textContent?.trim()).toBe('Required');
+    expect(problemText()?.textContent.trim()).toBe('Required');
     expect(field().getAttribute('aria-invalid')).toBe('true');
     expect(field().classList).toContain('is-invalid');
     expect(field().getAttribute('aria-describedby')).toBe(problemText()!.id);

@@ -34,7 +34,7 @@ export class FolderFieldComponent {
   /** Each edit of the text, as typed. */
   readonly valueChange = output<string>();
   /** The browse button was pressed. */
-  readonly browse = output<void>();
+  readonly browse = output();
 
   private readonly uid = uniqueId('folder-field');
   readonly fieldId = computed(() => `${this.uid}-${this.fieldName()}`);

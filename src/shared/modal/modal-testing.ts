@@ -57,7 +57,7 @@ export function clickBeside(window: HTMLElement = onlyModalWindow()): void {
 /** The buttons of a window by their visible text. */
 export function buttonByText(text: string, window: HTMLElement = onlyModalWindow()): HTMLButtonElement {
   const button = Array.from(window.querySelectorAll('button')).find(
-    (candidate) => (candidate.textContent ?? '').trim() === text,
+    (candidate) => candidate.textContent.trim() === text,
   );
   if (!button) {
     throw new Error(`no button "${text}" in the modal window`);
@@ -68,7 +68,7 @@ export function buttonByText(text: string, window: HTMLElement = onlyModalWindow
 /** The visible texts of the window's buttons, in order. */
 export function buttonTexts(window: HTMLElement = onlyModalWindow()): string[] {
   return Array.from(window.querySelectorAll('button'))
-    .map((button) => (button.textContent ?? '').trim())
+    .map((button) => button.textContent.trim())
     .filter((text) => text !== '');
 }
 

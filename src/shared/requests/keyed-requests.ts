@@ -6,8 +6,8 @@ import { ObservableInput, OperatorFunction, exhaustMap, groupBy, mergeMap, switc
 // `project` should catch its own errors: an error that reaches the stream ends it for every key.
 
 /** Newest wins per key: a value for a key whose request is still out cancels that request. */
-export function switchMapPerKey<T, K, R>(
-  keyOf: (value: T) => K,
+export function switchMapPerKey<T, R>(
+  keyOf: (value: T) => unknown,
   project: (value: T) => ObservableInput<R>,
 ): OperatorFunction<T, R> {
   return (source) =>
@@ -18,8 +18,8 @@ export function switchMapPerKey<T, K, R>(
 }
 
 /** Skip while out per key: a value for a key whose request is still out is dropped. */
-export function exhaustMapPerKey<T, K, R>(
-  keyOf: (value: T) => K,
+export function exhaustMapPerKey<T, R>(
+  keyOf: (value: T) => unknown,
   project: (value: T) => ObservableInput<R>,
 ): OperatorFunction<T, R> {
   return (source) =>

@@ -69,7 +69,7 @@ describe('ShareDialogComponent', () => {
   function marks(): { name: string[]; path: string[] } {
     const texts = (group: string) =>
       Array.from(onlyModalWindow().querySelectorAll(`[data-test="${group}-group"] small`)).map((e) =>
-        (e.textContent ?? '').trim(),
+        e.textContent.trim(),
       );
     return { name: texts('name'), path: texts('path') };
   }
@@ -84,7 +84,7 @@ describe('ShareDialogComponent', () => {
     await open(newShare(ShareType.Video));
     const win = onlyModalWindow();
     expect(win.getAttribute('role')).toBe('dialog');
-    expect(win.querySelector(`#${win.getAttribute('aria-labelledby')}`)?.textContent?.trim()).toBe(
+    expect(win.querySelector(`#${win.getAttribute('aria-labelledby')}`)?.textContent.trim()).toBe(
       'Add Share',
     );
     await nextFrames();
@@ -148,7 +148,7 @@ describe('ShareDialogComponent', () => {
       force_alpha: 'yes',
     };
     await open(share, true);
-    expect(onlyModalWindow().querySelector('.modal-title')?.textContent?.trim()).toBe('Edit Share');
+    expect(onlyModalWindow().querySelector('.modal-title')?.textContent.trim()).toBe('Edit Share');
     expect(field('forceAlpha').checked).toBe(true);
     await save();
     expect(saved).toEqual([share]);

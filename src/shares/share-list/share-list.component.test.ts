@@ -78,7 +78,7 @@ describe('ShareListComponent', () => {
   ])('shows only its empty text for kind %s with no live share of it', async (type, shares, text) => {
     const root = await show(shares, type);
     expect(root.querySelector('ul')).toBeNull();
-    expect(root.textContent?.trim()).toBe(text);
+    expect(root.textContent.trim()).toBe(text);
     expect(list().getShareCount()).toBe(0);
   });
 
@@ -88,6 +88,6 @@ describe('ShareListComponent', () => {
     await show([...SHARES, { index: 5, type: ShareType.Music, name: 'More', path: '/x' }], ShareType.Music);
     expect(entries(root).map((e) => e.name)).toEqual(['Tunes', 'More']);
     await show([], ShareType.Music);
-    expect(root.textContent?.trim()).toBe('No music shares');
+    expect(root.textContent.trim()).toBe('No music shares');
   });
 });

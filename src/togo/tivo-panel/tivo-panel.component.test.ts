@@ -90,6 +90,6 @@ describe('TiVoPanelComponent', () => {
     render();
     expect(el.querySelector('h2')?.textContent).toBe('Matching Recordings');
     expect(footer()).toBe('Matching: 1 of 3 recordings');
-    expect(el.querySelector('.togo-footer .btn-primary')?.textContent?.trim()).toBe('Download Matching');
+    expect(el.querySelector('.togo-footer .btn-primary')?.textContent.trim()).toBe('Download Matching');
   });
 });

@@ -31,7 +31,7 @@ export class TiVoPanelComponent {
   readonly answered = input(false);
   readonly findText = input('');
 
-  readonly reload = output<void>();
+  readonly reload = output();
   readonly findTextChange = output<string>();
   readonly addTransfer = output<TransferRequest>();
   readonly folderSelected = output<string>();

@@ -302,6 +302,6 @@ describe('getIconClass', () => {
     ['constructor', 'tivo-recording tivo-recording-normal'],
     [undefined, 'tivo-recording tivo-recording-normal'],
   ])('%s', (icon, classes) => {
-    expect(getIconClass({ icon: icon as string })).toBe(classes);
+    expect(getIconClass({ icon: icon! })).toBe(classes);
   });
 });

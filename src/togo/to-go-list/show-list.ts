@@ -55,6 +55,7 @@ export interface ActiveList {
 
 // Server values are read defensively: a member of the wrong type must not break a sort.
 export function dateOf(show: Readonly<Show>): number {
+  // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-conversion -- may come as text
   const value = Number(show.recordDate);
   return Number.isFinite(value) ? value : 0;
 }

@@ -95,7 +95,7 @@ describe('ToGoListComponent', () => {
   }
 
   function rowTexts(): string[] {
-    return Array.from(render().querySelectorAll('.show-row .show-name')).map((el) => el.textContent ?? '');
+    return Array.from(render().querySelectorAll('.show-row .show-name')).map((el) => el.textContent);
   }
 
   /** The row's main control: the button that opens a folder or a recording's details. */
@@ -150,7 +150,7 @@ describe('ToGoListComponent', () => {
     render();
     expect(list.expandedShow()).toBeNull();
     const buttons = Array.from(row('Movie').querySelectorAll('.show-download button')).map((b) =>
-      b.textContent?.trim(),
+      b.textContent.trim(),
     );
     expect(buttons).toEqual(['TS', 'PS']);
   });

@@ -79,7 +79,7 @@ export class ToGoListComponent {
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
-  readonly findRequested = output<void>();
+  readonly findRequested = output();
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
@@ -168,6 +168,8 @@ export class ToGoListComponent {
     return id !== '' && id !== SUGGESTIONS_ID;
   });
 
+  // This component provides the strategy itself.
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment
   private readonly strategy = inject(VIRTUAL_SCROLL_STRATEGY) as OneOpenRowStrategy;
   private readonly destroyRef = inject(DestroyRef);
   private readonly injector = inject(Injector);

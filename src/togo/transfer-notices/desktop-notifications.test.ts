@@ -7,6 +7,8 @@ function installNotificationApi(
   answer: NotificationPermission = permission,
 ) {
   const record = { shown: [] as string[], asked: 0 };
+  // Stands in for the Notification class, whose permission calls are static.
+  // eslint-disable-next-line @typescript-eslint/no-extraneous-class
   class FakeNotification {
     static permission = permission;
     static requestPermission(): Promise<NotificationPermission> {

@@ -33,11 +33,12 @@ export function transferNoticeText(
   return { text: `Transfer finished: ${title}`, failed: false };
 }
 
-function findShow(showData: ShowListDocument, url: string): Show | undefined {
-  for (const series of Object.values(showData ?? {})) {
+// The show list is the server's document, read with no trust in its shape.
+function findShow(showData: ShowListDocument | undefined, url: string): Show | undefined {
+  for (const series of Object.values(showData ?? {}) as unknown[]) {
     if (typeof series !== 'object' || series === null) continue;
-    for (const show of Object.values(series)) {
-      if (typeof show === 'object' && show !== null && show.url === url) return show;
+    for (const show of Object.values(series) as unknown[]) {
+      if (typeof show === 'object' && show !== null && (show as Show).url === url) return show as Show;
     }
   }
   return undefined;

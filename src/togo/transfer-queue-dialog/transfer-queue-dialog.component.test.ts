@@ -117,9 +117,9 @@ describe('TransferQueueDialogComponent', () => {
   function screen(): { tivo: string; entries: string[] }[] {
     TestBed.tick();
     return Array.from(onlyModalWindow().querySelectorAll('section')).map((section) => ({
-      tivo: section.querySelector('h2')?.textContent?.trim() ?? '',
+      tivo: section.querySelector('h2')?.textContent.trim() ?? '',
       entries: Array.from(section.querySelectorAll('li')).map((entry) =>
-        (entry.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        entry.textContent.replace(/\s+/g, ' ').trim(),
       ),
     }));
   }
@@ -127,13 +127,13 @@ describe('TransferQueueDialogComponent', () => {
   /** The headings of the entries shown, in order. */
   function headings(): string[] {
     TestBed.tick();
-    return Array.from(onlyModalWindow().querySelectorAll('li h3')).map((h) => h.textContent?.trim() ?? '');
+    return Array.from(onlyModalWindow().querySelectorAll('li h3')).map((h) => h.textContent.trim());
   }
 
   function entry(heading: string): HTMLElement {
     TestBed.tick();
     const found = Array.from(onlyModalWindow().querySelectorAll<HTMLElement>('li')).find(
-      (item) => item.querySelector('h3')?.textContent?.trim() === heading,
+      (item) => item.querySelector('h3')?.textContent.trim() === heading,
     );
     if (!found) throw new Error(`no entry "${heading}"`);
     return found;
@@ -146,16 +146,16 @@ describe('TransferQueueDialogComponent', () => {
   }
 
   function confirmWindow(): HTMLElement | undefined {
-    return modalWindows().find((window) => window.textContent?.includes('Stop Transfer'));
+    return modalWindows().find((window) => window.textContent.includes('Stop Transfer'));
   }
 
   it('opens as the dialog "Transfer Queue" with the focus on Close, listing each TiVo in queue order', () => {
     const first = open();
     const window = onlyModalWindow();
-    expect(document.getElementById(window.getAttribute('aria-labelledby') ?? '')?.textContent?.trim()).toBe(
+    expect(document.getElementById(window.getAttribute('aria-labelledby') ?? '')?.textContent.trim()).toBe(
       'Transfer Queue',
     );
-    expect(document.activeElement?.textContent?.trim()).toBe('Close');
+    expect(document.activeElement?.textContent.trim()).toBe('Close');
     expect(screen()).toEqual([
       { tivo: 'Den', entries: ['Two', 'One - "Pilot"'] },
       { tivo: 'Kitchen', entries: ['Cooking'] },
@@ -168,7 +168,7 @@ describe('TransferQueueDialogComponent', () => {
     den.transferUrls = ['http://den/not-listed'];
     kitchen.transferUrls = [];
     open();
-    expect(onlyModalWindow().querySelector('.modal-body p')?.textContent?.trim()).toBe(
+    expect(onlyModalWindow().querySelector('.modal-body p')?.textContent.trim()).toBe(
       'No shows in transfer queue',
     );
     expect(screen()).toEqual([{ tivo: 'Den', entries: [] }]);
@@ -402,20 +402,20 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, KITCHEN_1).request.flush(status({ state: 'queued', size: 99, error: 'TiVo busy' }));
 
     const one = entry('One');
-    expect(one.querySelector('.retry-line')?.textContent?.trim()).toBe('Retry attempt 1 of 3');
+    expect(one.querySelector('.retry-line')?.textContent.trim()).toBe('Retry attempt 1 of 3');
     expect(
-      Array.from(one.querySelectorAll('.size-line span')).map((part) => part.textContent?.trim()),
+      Array.from(one.querySelectorAll('.size-line span')).map((part) => part.textContent.trim()),
     ).toEqual(['512.00 MB of 1024.00 MB (2.50 Mb/s)', '50%']);
     expect(one.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('50');
-    expect(one.querySelector('.ts-errors strong')?.textContent?.trim()).toBe(
+    expect(one.querySelector('.ts-errors strong')?.textContent.trim()).toBe(
       'TS errors detected! 4 packets affected',
     );
-    expect(one.querySelector('.error-line')?.textContent?.trim()).toBe('Error: Packet loss');
-    expect(one.querySelector('.time-left')?.textContent?.trim()).toBe('about 3 min left');
+    expect(one.querySelector('.error-line')?.textContent.trim()).toBe('Error: Packet loss');
+    expect(one.querySelector('.time-left')?.textContent.trim()).toBe('about 3 min left');
 
     // A recording of unknown size: an indeterminate bar, the size and rate, no percentage.
     const two = entry('Two');
-    expect(two.querySelector('.size-line')?.textContent?.trim()).toBe('3.00 MB (1.00 Mb/s)');
+    expect(two.querySelector('.size-line')?.textContent.trim()).toBe('3.00 MB (1.00 Mb/s)');
     const moving = two.querySelector('[role="progressbar"]');
     expect(moving?.hasAttribute('aria-valuenow')).toBe(false);
     expect(Array.from(moving?.querySelector('.progress-bar')?.classList ?? [])).toEqual(
@@ -426,7 +426,7 @@ describe('TransferQueueDialogComponent', () => {
     // Waiting: the heading and the error line only.
     const cooking = entry('Cooking');
     expect(cooking.querySelector('[role="progressbar"]')).toBeNull();
-    expect(Array.from(cooking.children).map((line) => line.textContent?.trim())).toEqual([
+    expect(Array.from(cooking.children).map((line) => line.textContent.trim())).toEqual([
       'Cooking',
       'Error: TiVo busy',
     ]);
@@ -502,7 +502,7 @@ describe('TransferQueueDialogComponent', () => {
 });
 
 function footerButtons(window: HTMLElement | undefined): string[] {
-  return Array.from(window?.querySelectorAll('.modal-footer button') ?? []).map(
-    (button) => button.textContent?.trim() ?? '',
+  return Array.from(window?.querySelectorAll('.modal-footer button') ?? []).map((button) =>
+    button.textContent.trim(),
   );
 }

@@ -125,8 +125,8 @@ function recordingsByUrl(showData: ShowListDocument): Map<string, Show[]> {
   for (const series of Object.values(showData)) {
     if (!isRecord(series)) continue;
     for (const show of Object.values(series)) {
-      if (!isRecord(show) || typeof show['url'] !== 'string') continue;
-      const url = show['url'];
+      if (!isRecord(show) || typeof show.url !== 'string') continue;
+      const url = show.url;
       const list = byUrl.get(url);
       if (list) list.push(show);
       else byUrl.set(url, [show]);
@@ -150,8 +150,10 @@ export function loadTransfersList<T extends TiVoDevice>(tivos: readonly T[]): Qu
   const transfers: QueuedRecording<T>[] = [];
   for (const tivo of tivos) {
     const urls = tivo.transferUrls;
-    if (!Array.isArray(urls) || !tivo.showData) continue;
-    const byUrl = recordingsByUrl(tivo.showData);
+    // The server's record may lack its show list.
+    const showData = tivo.showData as ShowListDocument | undefined;
+    if (!Array.isArray(urls) || !showData) continue;
+    const byUrl = recordingsByUrl(showData);
     for (const url of urls) {
       for (const show of byUrl.get(url) ?? []) {
         transfers.push({ tivo, show: { ...show, collapsed: true } });

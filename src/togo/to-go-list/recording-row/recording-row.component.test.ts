@@ -61,12 +61,12 @@ describe('RecordingRowComponent', () => {
     const marks = Array.from(row.querySelectorAll('mark')).map((m) => m.textContent);
     // "Evening" in the name, "evening" in the description; the episode title has no match.
     expect(marks).toEqual(['Even', 'even']);
-    expect(row.querySelector('.show-episode')?.textContent?.trim()).toBe('"Wednesday Edition"');
+    expect(row.querySelector('.show-episode')?.textContent.trim()).toBe('"Wednesday Edition"');
   });
 
   it('writes the details while open, with the fallback for an empty description', () => {
     const row = setUp({ open: true, show: { ...NEWS, description: '' } });
-    const lines = Array.from(row.querySelectorAll('.show-details p')).map((p) => p.textContent?.trim());
+    const lines = Array.from(row.querySelectorAll('.show-details p')).map((p) => p.textContent.trim());
     expect(lines[0]).toBe('"Wednesday Edition"');
     expect(lines[1]).toBe('No description available');
     expect(lines.slice(3)).toEqual(['Channel: 7 (KABC)', 'Duration: 0:30:00', 'Size: 1.00 KB']);
@@ -98,7 +98,7 @@ describe('RecordingRowComponent', () => {
     const reached = vi.fn();
     row.addEventListener('click', reached);
     const controls = Array.from(row.querySelectorAll<HTMLButtonElement>('.show-download button'));
-    expect(controls.map((b) => b.getAttribute('aria-label') ?? b.textContent?.trim())).toEqual(buttons);
+    expect(controls.map((b) => b.getAttribute('aria-label') ?? b.textContent.trim())).toEqual(buttons);
     controls.forEach((b) => b.click());
     expect(downloads).toEqual(formats);
     expect(reached).not.toHaveBeenCalled();

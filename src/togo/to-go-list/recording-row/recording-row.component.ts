@@ -27,7 +27,7 @@ export class RecordingRowComponent {
   readonly selectFormat = input(false);
 
   /** The row's main control was clicked: its details open or close. */
-  readonly toggled = output<void>();
+  readonly toggled = output();
   readonly download = output<TransferFormat>();
 
   private readonly finding = computed(() => this.findWords().length > 0);
