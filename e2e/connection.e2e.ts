@@ -1,16 +1,19 @@
+import type { Page } from '@playwright/test';
 import { startSimulator, type Simulator } from '../simulator/server';
+import { runClockUntil } from './clock-steps';
 import {
   connectionBadge,
   dialogNamed,
+  FRAMES,
   isUnlogged,
   openWithClock,
+  openWithPausedClock,
   pauseClock,
   requestsOf,
   runPollPeriod,
-  FRAMES,
 } from './dialog-helpers';
-import { runClockUntil } from './clock-steps';
 import { expect, openApp, test } from './fixtures';
+import { answersHandled } from './page-requests';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -22,6 +25,15 @@ const connectionTests = (sim: Simulator) =>
     .requests()
     .filter((r) => r.command === 'QueryServer')
     .map((r) => r.query);
+
+/** Moves the clock a poll period at a time until the server has had this many connection tests. */
+async function runUntilTests(page: Page, sim: Simulator, count: number): Promise<void> {
+  await runClockUntil(page, () => connectionTests(sim).length >= count, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(connectionTests(sim)).toHaveLength(count);
+}
 
 test('checks the version logged, then polls every 10 seconds with NoLog', async ({ page, sim }) => {
   await openWithClock(page, sim);
@@ -41,7 +53,7 @@ test('with the server down at start: the error dialog, then only quiet checks 5,
   await openWithClock(page, sim);
   await pauseClock(page);
   const dialog = dialogNamed(page, CONNECT_ERROR);
-  await runClockUntil(page, () => dialog.isVisible());
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES);
 
   let count = 1;
   for (const seconds of [5, 10, 20, 40, 60, 60]) {
@@ -104,12 +116,10 @@ test('a server stopped and started again: the page comes back by itself, with no
   await page.clock.runFor(POLL_MS);
   await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
   // Away for a while: a few quiet checks find nothing.
-  await runClockUntil(
-    page,
-    async () => (await connectionBadge(page)).includes('Next try in 10 s'),
-    { stepMs: 500, maxMs: 120_000 },
-    FRAMES,
-  );
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
   const reads = requestsOf(sim, 'GetSettings').length;
 
   sim.setDown(false);
@@ -118,7 +128,7 @@ test('a server stopped and started again: the page comes back by itself, with no
     stepMs: 500,
     maxMs: 120_000,
   });
-  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
   // The page loads again, from its settings, as after Retry.
   await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
   await runClockUntil(
@@ -230,6 +240,7 @@ test('a double click on "Retry" makes one reconnect attempt', async ({ page, sim
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect.poll(() => connectionTests(sim)).toHaveLength(2);
   await page.clock.runFor(1000);
+  await answersHandled(page, sim);
   expect(connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
 });
 
@@ -265,9 +276,8 @@ test('Escape on the error dialog leaves an offline state in the bar, whose Recon
   await expect(bar.getByRole('button', { name: 'Reconnect' })).toHaveCount(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // Connected again: the polls run once more.
-  const sent = connectionTests(sim).length;
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(sent + 1);
+  await answersHandled(page, sim);
+  await runUntilTests(page, sim, connectionTests(sim).length + 1);
 });
 
 test('Escape on the wrong-version dialog leaves the bar saying so, with the version seen', async ({
@@ -321,11 +331,13 @@ test('settings the server cannot give in a readable form are named as such, with
   sim,
 }) => {
   sim.sendNonJson('GetSettings');
-  await page.clock.install();
-  await openApp(page, sim, `setport/${sim.port}`);
+  // Paused until the shares page has read: the ToGo page's own first load would open the
+  // dialog before the link is clicked on a busy machine.
+  await openWithPausedClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   const dialog = dialogNamed(page, "The server's settings could not be read");
-  await expect(dialog).toBeVisible();
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES, 'the dialog');
+  await page.clock.resume();
   await expect(dialog).toContainText('Reason: the answer is not JSON');
   await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
 
@@ -334,6 +346,7 @@ test('settings the server cannot give in a readable form are named as such, with
   await dialog.getByRole('button', { name: 'Retry' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.clock.runFor(1_000);
+  await answersHandled(page, sim);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -341,7 +354,7 @@ test('after Escape on an error dialog the page asked for, the bar shows it offli
   page,
   sim,
 }) => {
-  sim.failCommand('GetSettings', { stepMs: 500, maxMs: 120_000 });
+  sim.failCommand('GetSettings', 500);
   await page.clock.install();
   await openApp(page, sim, `setport/${sim.port}`);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();

@@ -1,13 +1,42 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { dialogNamed, isUnlogged, openWithClock, pauseClock, requestsOf, FRAMES } from './dialog-helpers';
 import { runClockUntil } from './clock-steps';
+import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+import { answersHandled, pageAnswersHandled } from './page-requests';
 
 const WAIT_MS = 15_000;
 const POLL_MS = 10_000;
 const RESTARTING = 'Dravik is restarting...';
 const CONNECT_ERROR = 'Error connecting to Dravik!';
+
+/** Moves the clock a poll period at a time until the bar's next poll has reached the server. */
+async function runUntilNextPoll(page: Page, sim: Simulator): Promise<void> {
+  await answersHandled(page, sim);
+  const polls = requestsOf(sim, 'QueryServer').length;
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > polls, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(polls + 1);
+}
+
+/**
+ * Chooses "Restart Dravik" with the clock paused once the menu is open, and waits for the answer
+ * to be handled. Gives how far the page's clock has moved since: the wait is then measured from
+ * the answer, however long the machine takes between the test's steps.
+ */
+async function restartOnPausedClock(page: Page): Promise<() => Promise<number>> {
+  await page.getByRole('button', { name: 'Settings menu' }).click();
+  await pauseClock(page);
+  const answeredAt = await page.evaluate(() => Date.now());
+  const answer = page.waitForResponse((r) => r.url().includes('Command=Restart'));
+  await page.getByRole('button', { name: 'Restart Dravik' }).click();
+  await answer;
+  await pageAnswersHandled(page);
+  await runClockUntil(page, () => dialogNamed(page, RESTARTING).isVisible(), FRAMES, 'the progress');
+  return async () => (await page.evaluate(() => Date.now())) - answeredAt;
+}
 
 /** Chooses "Restart Dravik" in the settings menu and waits for the server's answer. */
 async function restartFromMenu(page: Page): Promise<void> {
@@ -44,7 +73,7 @@ test('"Restart Dravik" shows its progress and, with the server never seen gone, 
   await page.clock.runFor(WAIT_MS / 2 - 500);
   await expect(restarting).toBeVisible();
   await page.clock.runFor(500);
-  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
   await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);
 
   // Connected again: the looks have stopped, one poll comes in a period.
@@ -116,20 +145,17 @@ test('a restart wait cut short by leaving the page does not act on the next page
   // The new page's bar restarts while the left page's wait is still running; only its own wait,
   // counted from its own answer, closes its progress.
   const again = sim.nextRestart();
-  await restartFromMenu(page);
+  const sinceAnswer = await restartOnPausedClock(page);
   await again;
   const restarting = dialogNamed(page, RESTARTING);
+  await page.clock.runFor(WAIT_MS - 1000 - (await sinceAnswer()));
   await expect(restarting).toBeVisible();
-  await page.clock.runFor(WAIT_MS - 1000);
-  await expect(restarting).toBeVisible();
-  await page.clock.runFor(1000);
+  await page.clock.resume();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(requestsOf(sim, 'Restart')).toHaveLength(2);
 
   // Connected again: its polls go on.
-  const polls = requestsOf(sim, 'QueryServer').length;
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(polls + 1);
+  await runUntilNextPoll(page, sim);
   expect(complaints).toEqual([]);
 });
 
@@ -163,11 +189,13 @@ test('a restart whose command never answers ends in the connection error dialog 
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await expect(page.getByText('Offline')).toHaveCount(0);
   await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
-  await page.clock.runFor(POLL_MS);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(3);
+  await runClockUntil(page, () => requestsOf(sim, 'QueryServer').length > 2, {
+    stepMs: POLL_MS,
+    maxMs: 5 * POLL_MS,
+  });
+  expect(requestsOf(sim, 'QueryServer')).toHaveLength(3);
   expect(requestsOf(sim, 'Restart')).toHaveLength(1);
 });
-
 test.describe('with transfers running', () => {
   const show = makeShow({ title: 'Nature Hour', url: 'http://192.0.2.7:80/download/Nature.TiVo?id=1' });
   const other = makeShow({ title: 'Cooking Now', url: 'http://192.0.2.7:80/download/Cooking.TiVo?id=2' });
@@ -220,12 +248,10 @@ test.describe('a server away for three seconds', () => {
     const answeredAt = await page.evaluate(() => Date.now());
     // A tenth of a second a try, tries at least 50 ms apart: the page's clock runs at most twice
     // as fast as the simulator's real restart, so its looks once a second see the server go.
-    await runClockUntil(
-      page,
-      async () => (await page.getByRole('dialog').count()) === 0,
-      { stepMs: 100, maxMs: 15_000 },
-      FRAMES,
-    );
+    await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, {
+      stepMs: 100,
+      maxMs: 15_000,
+    });
     const waited = (await page.evaluate(() => Date.now())) - answeredAt;
     expect(waited).toBeLessThan(WAIT_MS);
     await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);

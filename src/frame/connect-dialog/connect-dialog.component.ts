@@ -18,7 +18,7 @@ export class ConnectDialogComponent extends RetryDialog {
   /** When the last Retry found no server, as a local time; null when this showing follows no Retry. */
   readonly failedRetryAt = input<string | null>(null);
   /** "Connect to...": the user wants another server; the dialog has hidden itself. */
-  readonly chooseServer = output<void>();
+  readonly chooseServer = output();
 
   connectToClicked(): void {
     if (!this.modal.isOpen) return;

@@ -33,7 +33,7 @@ describe('ConnectToDialogComponent', () => {
     dialog.showDialog('media-box:9040', 'media-box');
     await fixture.whenStable();
     expect(field()?.value).toBe('media-box:9040');
-    expect(onlyModalWindow().querySelector('label')?.textContent?.trim()).toBe('Host and port');
+    expect(onlyModalWindow().querySelector('label')?.textContent.trim()).toBe('Host and port');
     expect(document.activeElement).toBe(field());
   });
 

@@ -502,7 +502,7 @@ describe('SettingsDialogComponent', () => {
 
   describe('closed with edits', () => {
     const question = () =>
-      modalWindows().find((w) => w.textContent?.includes('Discard your changes to the settings?'));
+      modalWindows().find((w) => w.textContent.includes('Discard your changes to the settings?'));
     const settingsWindow = () => modalWindows()[0];
     const close = async (how: 'Close' | '×' | 'Escape') => {
       if (how === 'Escape') pressEscape(settingsWindow());

@@ -84,8 +84,7 @@ export class StaticModal {
 
   /** The window just opened is the last one in the page; Escape pressed in it asks before it goes. */
   private askOnEscape(ref: NgbModalRef, ask: () => boolean | Promise<boolean>): void {
-    const windows = this.document.querySelectorAll<HTMLElement>('ngb-modal-window');
-    const window = windows.item(windows.length - 1);
+    const window = Array.from(this.document.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1);
     window?.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();

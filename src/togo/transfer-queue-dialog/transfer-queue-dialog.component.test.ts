@@ -303,7 +303,7 @@ describe('TransferQueueDialogComponent', () => {
       removeButton('One - "Pilot"').click();
       TestBed.tick();
       const question = confirmWindow();
-      expect(question?.querySelector('.modal-body')?.textContent?.trim()).toBe(
+      expect(question?.querySelector('.modal-body')?.textContent.trim()).toBe(
         'Are you sure you want to stop this transfer?\nOne - "Pilot"',
       );
       expect(footerButtons(question)).toEqual(['Yes', 'No']);
