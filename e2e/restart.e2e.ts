@@ -251,6 +251,7 @@ test.describe('a server away for three seconds', () => {
     await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, {
       stepMs: 100,
       maxMs: 15_000,
+      settleMs: 50,
     });
     const waited = (await page.evaluate(() => Date.now())) - answeredAt;
     expect(waited).toBeLessThan(WAIT_MS);
