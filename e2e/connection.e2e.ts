@@ -6,6 +6,7 @@ import {
   dialogNamed,
   FRAMES,
   isUnlogged,
+  openAbout,
   openWithClock,
   openWithPausedClock,
   pauseClock,
@@ -423,4 +424,21 @@ test('"Connect to..." takes the page to another server, from the error dialog or
   } finally {
     await other.stop();
   }
+});
+
+test('the error dialog the bar opens by itself waits for the dialog the user has open', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  const about = await openAbout(page);
+  sim.setDown(true);
+  await page.clock.runFor(POLL_MS);
+  await expect(page.locator('.connection-state')).toContainText('Offline');
+  // One dialog stands open, the user's, and the keys go to it.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(about).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
 });

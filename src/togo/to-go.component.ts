@@ -223,7 +223,7 @@ export class ToGoComponent {
       this.getTiVos();
     } else {
       // Saving there restarts the server, and the restart starts this chain again.
-      this.nav().showSettingsDialog();
+      this.nav().showSettingsDialog(true);
     }
   }
 
@@ -307,7 +307,7 @@ export class ToGoComponent {
       .testDravik(false)
       .pipe(this.whilePageTalks())
       .subscribe({
-        next: () => this.nav().showSettingsDialog(),
+        next: () => this.nav().showSettingsDialog(true),
         error: (error: unknown) => this.loadError(error),
       });
   }

@@ -188,8 +188,9 @@ export class NavComponent implements OnInit {
     this.isCollapsed.update((collapsed) => !collapsed);
   }
 
-  showSettingsDialog(): void {
-    this.settingsDialog().showDialog();
+  /** `byItself`: the page asks for the settings, not the user; a dialog the user has open goes first. */
+  showSettingsDialog(byItself = false): void {
+    this.settingsDialog().showDialog(byItself);
   }
 
   /**
@@ -212,7 +213,7 @@ export class NavComponent implements OnInit {
   }
 
   showWrongVersionDialog(): void {
-    this.wrongVersionDialog().showDialog();
+    this.wrongVersionDialog().showDialog(true);
   }
 
   showAboutDialog(): void {
@@ -399,7 +400,8 @@ export class NavComponent implements OnInit {
         this.serverAddress.set(this.addressNow());
         this.settingsProblem.set(effect.problem);
         this.failedRetryAt.set(effect.again ? new Date().toLocaleTimeString() : null);
-        return this.connectDialog().showDialog();
+        // Opened by the bar, not the user: a dialog the user has open stays in front until it closes.
+        return this.connectDialog().showDialog(true);
       case 'show-wrong-version':
         return this.showWrongVersionDialog();
       case 'show-restart':

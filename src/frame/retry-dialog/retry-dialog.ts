@@ -12,8 +12,10 @@ export abstract class RetryDialog {
   protected readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly retryConnect = output();
 
-  showDialog(): void {
-    this.modal.open(this.content());
+  /** `byItself`: the page opens it, not the user; it then waits for a dialog the user has open. */
+  showDialog(byItself = false): void {
+    if (byItself) this.modal.whenFree(() => this.modal.open(this.content()));
+    else this.modal.open(this.content());
   }
 
   /** Takes the dialog down without asking to reconnect: the bar is back by other means. */

@@ -150,8 +150,15 @@ export class SettingsDialogComponent {
       .subscribe((step) => step());
   }
 
-  /** Fetches a fresh document and shows the dialog without waiting for it. */
-  showDialog(): void {
+  /**
+   * Fetches a fresh document and shows the dialog without waiting for it. `byItself`: the page
+   * opens it because the settings ask for it; it then waits for a dialog the user has open.
+   */
+  showDialog(byItself = false): void {
+    if (byItself) {
+      this.modal.whenFree(() => this.showDialog());
+      return;
+    }
     this.opening++;
     this.failedEdits = null;
     this.focusOnShown = null;

@@ -1,7 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, TemplateRef, inject } from '@angular/core';
 import { ModalDismissReasons, NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
-import { EMPTY, MonoTypeOperatorFunction, Observable, ReplaySubject, of, takeUntil } from 'rxjs';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  filter,
+  of,
+  take,
+  takeUntil,
+} from 'rxjs';
 
 /** What every dialog of the program shares: a click beside it does nothing, Escape dismisses it. */
 export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keyboard: true };
@@ -31,7 +41,37 @@ export class StaticModal {
     private readonly options: NgbModalOptions = {},
     private readonly hooks: StaticModalHooks = {},
   ) {
-    inject(DestroyRef).onDestroy(() => this.ref?.dismiss());
+    inject(DestroyRef).onDestroy(() => {
+      this.waiting?.unsubscribe();
+      this.ref?.dismiss();
+    });
+  }
+
+  /** A showing that waits for the dialogs in front to close. */
+  private waiting: Subscription | null = null;
+
+  /**
+   * For a dialog the page opens by itself (not at the user's click): runs `show` at once when no
+   * dialog stands open, else once the last one has closed, so that two dialogs never stand open
+   * at once and the keys stay with the one the user is in. Asked again meanwhile, it still shows
+   * once; `close` and the owner's end cancel the wait.
+   */
+  whenFree(show: () => void): void {
+    this.waiting?.unsubscribe();
+    this.waiting = null;
+    if (this.ref || !this.modal.hasOpenModals()) {
+      show();
+      return;
+    }
+    this.waiting = this.modal.activeInstances
+      .pipe(
+        filter((open) => open.length === 0),
+        take(1),
+      )
+      .subscribe(() => {
+        this.waiting = null;
+        show();
+      });
   }
 
   get isOpen(): boolean {
@@ -43,6 +83,9 @@ export class StaticModal {
    * however it ends (close, Escape, or the owner being destroyed).
    */
   open(content: TemplateRef<unknown>, onHide?: () => void): NgbModalRef {
+    // Shown now, by whatever path: a showing that waited for others is moot.
+    this.waiting?.unsubscribe();
+    this.waiting = null;
     if (this.ref) {
       return this.ref;
     }
@@ -117,6 +160,8 @@ export class StaticModal {
    * result emits once the window and its backdrop have left the page.
    */
   close(): Observable<void> {
+    this.waiting?.unsubscribe();
+    this.waiting = null;
     const gone = this.gone;
     this.ref?.close();
     return gone;
