@@ -96,8 +96,8 @@ const dialogs: [string, (page: Page, sim: Simulator) => Promise<void>][] = [
     'discard settings question',
     async (page) => {
       await openMenuEntry(page, 'Settings');
-      await page.getByRole('textbox', { name: 'Media Access Key' }).fill('5555555555');
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      await page.locator('[name="tivoMAK"]').fill('5555555555');
+      await page.getByRole('button', { name: 'Close', exact: true }).last().click();
       await expect(page.getByRole('dialog', { name: 'Unsaved Changes!' })).toBeVisible();
     },
   ],

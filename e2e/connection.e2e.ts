@@ -14,7 +14,7 @@ import {
   runPollPeriod,
 } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
-import { answersHandled } from './page-requests';
+import { answersHandled, requestsOut, requestsSent } from './page-requests';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -321,10 +321,14 @@ test('a server that accepts and never answers: the error dialog within one poll 
   await page.clock.runFor(POLL_MS);
   await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
   // Offline, the quiet checks each give up after a poll period and wait longer each time, so one is
-  // out at a time: 5 s after the loss (given up at 15), at 25 (given up at 35), at 55.
-  await page.clock.runFor(69_000);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
-  expect(connectionTests(sim)).toEqual(Array<string>(4).fill('Command=QueryServer&NoLog'));
+  // out at a time beside the held poll: 5 s after the loss (given up at 15), at 25 (given up at
+  // 35), at 55. The held requests never end, so count what the page sends.
+  const sentBefore = await requestsSent(page, 'QueryServer');
+  for (let second = 0; second < 69; second++) {
+    await page.clock.runFor(1_000);
+    expect(await requestsOut(page)).toBeLessThanOrEqual(2);
+  }
+  expect(await requestsSent(page, 'QueryServer')).toBe(sentBefore + 3);
 });
 
 test('settings the server cannot give in a readable form are named as such, with the reason; Retry stays', async ({
