@@ -281,6 +281,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     await tracker.look();
     if (this.wantMaximized) await tracker.setState('maximized');
     await installGuard(pipe, target.sessionId, !this.devTools);
+    // The page's own menu in text fields reads and writes the clipboard; no prompt asks first.
+    await pipe
+      .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+      .catch(() => undefined);
     await pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId);
     tracker.start(BOUNDS_POLL_MS);
     if (this.url) await this.navigate(target.sessionId, this.url);
