@@ -69,6 +69,45 @@ test('a page opened from its file runs its own scripts and refuses scripts from 
   expect(result.reports).toEqual(['script-src-elem file', 'script-src-elem file']);
 });
 
+test('a page opened from its file frames no local file, embeds no object, sends no form and takes no base address', async ({
+  page,
+  sim,
+}) => {
+  await openApp(page, sim);
+  await expect(page).toHaveURL(/#\/togo$/);
+  const secret = path.join(scratch, 'secret.html');
+  writeFileSync(secret, '<p id="secret">private</p>');
+  const address = pathToFileURL(secret).href;
+  const reports = await page.evaluate(async (target) => {
+    const seen: string[] = [];
+    document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+    const frame = document.createElement('iframe');
+    frame.src = target;
+    document.body.append(frame);
+    const object = document.createElement('object');
+    object.data = target;
+    document.body.append(object);
+    const form = document.createElement('form');
+    form.action = target;
+    form.target = '_blank';
+    document.body.append(form);
+    form.submit();
+    // The page's own base tag came before its policy; an address set on it now is refused.
+    document.querySelector('base')?.setAttribute('href', 'http://example.invalid/');
+    await new Promise((r) => setTimeout(r, 200));
+    return [...new Set(seen)].sort();
+  }, address);
+  expect(reports).toEqual(['base-uri', 'form-action', 'frame-src', 'object-src']);
+  // The page's own relative addresses still resolve beside its file.
+  const folder = page
+    .url()
+    .replace(/#.*$/, '')
+    .replace(/[^/]*$/, '');
+  expect(await page.evaluate(() => new URL('assets/dravik.png', document.baseURI).href)).toBe(
+    `${folder}assets/dravik.png`,
+  );
+});
+
 test('the page served at /Desktop/ runs, and refuses a script of its own origin that is not in the build', async ({
   page,
 }) => {

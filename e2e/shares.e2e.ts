@@ -1,5 +1,5 @@
 import { runClockUntil } from './clock-steps';
-import { dialogNamed, FRAMES, openWithPausedClock, requestsOf } from './dialog-helpers';
+import { dialogNamed, FRAMES, openWithClock, openWithPausedClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { driveButton, folderBrowser, folderEntries, folderList, trailLink } from './settings-helpers';
 import {
@@ -318,4 +318,66 @@ test('a failed save keeps the edits, and they can be saved once the server is ba
 
   await saveAndRestart(page, sim);
   expect(savedShares(sim).map(([name]) => name)).toEqual(['My Music', 'Photos']);
+});
+
+test('nothing can be added while the shares load; once they are in, an added share is kept and saved', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  sim.setDelay(1500, 'GetSettings');
+  await page.getByRole('link', { name: SHARES_LINK }).click();
+  await expect(page.getByText('Loading shares...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add Video Share' })).toBeDisabled();
+  await expect.poll(() => listedNames(page), { timeout: 10_000 }).toEqual(['My Videos']);
+  sim.clearFaults();
+  await page.getByRole('button', { name: 'Add Video Share' }).click();
+  await editor(page).getByLabel('Share Name').fill('Films');
+  await editor(page).getByLabel('Share Directory').fill('D:\\Films');
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => listedNames(page)).toEqual(['My Videos', 'Films']);
+  await saveAndRestart(page, sim);
+  expect(savedShares(sim).map(([name]) => name)).toEqual(['My Videos', 'My Music', 'Photos', 'Films']);
+});
+
+test('after a failed load nothing can be added; Retry loads, and an added share then saves', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  sim.failCommand('GetSettings', 500, 'cannot read');
+  await page.getByRole('link', { name: SHARES_LINK }).click();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Add Video Share' })).toBeDisabled();
+  sim.clearFaults();
+  await page.getByRole('status').getByRole('button', { name: 'Reconnect' }).click();
+  await expect.poll(() => listedNames(page)).toEqual(['My Videos']);
+  await page.getByRole('button', { name: 'Add Video Share' }).click();
+  await editor(page).getByLabel('Share Name').fill('Films');
+  await editor(page).getByLabel('Share Directory').fill('D:\\Films');
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await saveAndRestart(page, sim);
+  expect(savedShares(sim).map(([name]) => name)).toContain('Films');
+});
+
+test('a share name with a dot is refused, and the Media Access Key stays as it was', async ({
+  page,
+  sim,
+}) => {
+  const key = sim.settings().Server['tivo_mak'];
+  await openShares(page, sim);
+  await page.getByRole('button', { name: 'Add Video Share' }).click();
+  const dialog = editor(page);
+  await dialog.getByLabel('Share Name').fill('Server.tivo_mak');
+  await dialog.getByLabel('Share Directory').fill('0000000000');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog.getByText('A share name cannot contain a dot')).toBeVisible();
+  await dialog.getByLabel('Share Name').fill('Server tivo_mak');
+  await expect(dialog.getByText('A share name cannot contain a dot')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toHaveCount(0);
+  await saveAndRestart(page, sim);
+  expect(sim.settings().Server['tivo_mak']).toBe(key);
+  expect(savedShares(sim).map(([name]) => name)).toContain('Server tivo_mak');
 });

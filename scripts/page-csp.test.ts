@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { PagePolicyError, withScriptHashes } from './page-csp';
+import { FIXED_DIRECTIVES, PagePolicyError, withScriptHashes } from './page-csp';
 
 const MAIN = Buffer.from('console.log("main");\n');
 const POLYFILLS = Buffer.from('globalThis.x = 1;\n');
@@ -28,7 +28,7 @@ describe("the page's script policy", () => {
     const out = withScriptHashes(GOOD, BUILD);
     expect(policyOf(out)).toBe(
       `default-src 'self'; script-src '${sri(POLYFILLS)}' '${sri(MAIN)}'; style-src 'self' 'unsafe-inline'; ` +
-        "connect-src http: https:; object-src 'none'",
+        "connect-src http: https:; frame-src 'none'; object-src 'none'; form-action 'none'; base-uri 'none'",
     );
     // Nothing but the policy changes, and a second run gives the same page.
     expect(out.replace(/content="[^"]*"/, '')).toBe(GOOD.replace(/content="[^"]*"/, ''));
@@ -42,7 +42,18 @@ describe("the page's script policy", () => {
       new Map([['main-ABC.js', MAIN]]),
     );
     const sha256 = `sha256-${createHash('sha256').update(inline).digest('base64')}`;
-    expect(policyOf(out)).toBe(`default-src 'self'; script-src '${sha256}' '${sri(MAIN)}'`);
+    expect(policyOf(out)).toBe(
+      `default-src 'self'; script-src '${sha256}' '${sri(MAIN)}'; ${FIXED_DIRECTIVES.join('; ')}`,
+    );
+  });
+
+  it('refuses frames, objects, form targets and base addresses whatever the page asked for', () => {
+    const lax = page(
+      tag('polyfills-DEF.js', sri(POLYFILLS)) + tag('main-ABC.js', sri(MAIN)),
+      "default-src 'self'; frame-src *; FORM-ACTION 'self'; base-uri 'self'; object-src data:",
+    );
+    const policy = policyOf(withScriptHashes(lax, BUILD)) ?? '';
+    expect(policy.split('; ').slice(2)).toEqual(FIXED_DIRECTIVES);
   });
 
   it.each<[string, string, ReadonlyMap<string, Buffer>, RegExp]>([

@@ -11,6 +11,19 @@ export class PagePolicyError extends Error {}
 const sha = (algorithm: 'sha256' | 'sha384', content: string | Buffer) =>
   `${algorithm}-${createHash(algorithm).update(content).digest('base64')}`;
 
+/**
+ * What the page never does, whatever its index.html says: frame another page (a local file in a
+ * frame could be read through the page's own file privileges), embed objects, send forms, or take
+ * a base address from a tag injected into it.
+ */
+export const FIXED_DIRECTIVES = [
+  "frame-src 'none'",
+  "object-src 'none'",
+  "form-action 'none'",
+  "base-uri 'none'",
+];
+const FIXED_NAMES = new Set(FIXED_DIRECTIVES.map((d) => d.split(' ')[0]));
+
 const SCRIPT_TAG = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 
@@ -68,10 +81,12 @@ export function withScriptHashes(html: string, scripts: ReadonlyMap<string, Buff
   const directives = csp[2]
     .split(';')
     .map((d) => d.trim())
-    .filter((d) => d !== '' && !/^script-src(-elem|-attr)?\s/i.test(`${d} `));
+    .filter((d) => d !== '' && !/^script-src(-elem|-attr)?\s/i.test(`${d} `))
+    .filter((d) => !FIXED_NAMES.has(d.split(/\s/)[0].toLowerCase()));
   const scriptSrc = `script-src ${[...new Set(sources)].join(' ')}`;
   const at = directives.findIndex((d) => /^default-src\s/i.test(d));
   directives.splice(at + 1, 0, scriptSrc);
+  directives.push(...FIXED_DIRECTIVES);
   return html.replace(
     CSP_META,
     (_, start: string, __: string, end: string) => `${start}${directives.join('; ')}${end}`,

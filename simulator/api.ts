@@ -62,6 +62,9 @@ export interface Simulator {
 
   /** The requests received and not yet answered (held by a delay or a hang). */
   pendingRequests(): number;
+  /** The most requests that were received and not yet answered at one time, since the start or the last reset. */
+  peakPendingRequests(): number;
+  resetPeakPendingRequests(): void;
 
   /** The fault switches; the methods below are short forms of them. */
   readonly faults: FaultSwitches;
@@ -84,6 +87,12 @@ export interface Simulator {
 
   /** Replaces the TiVos and their show lists; the page sees them at its next TiVo list. */
   setTiVos(tivos: readonly TiVoSpec[]): void;
+  /**
+   * Queues transfers straight into the TiVo's queue, as if they had been asked for: its first `count`
+   * recordings that can be downloaded, in show list order (all of them without a count). Gives how
+   * many were queued.
+   */
+  queueRecordings(tivoAddress: string, count?: number): number;
   settings(): SettingsDocument;
   setSettings(doc: SettingsDocument): void;
   setSpeed(speed: number): void;

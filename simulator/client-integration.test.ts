@@ -97,7 +97,7 @@ describe('DravikService against the simulator', () => {
     const tivos = await firstValueFrom(dravik.getTiVosList());
     expect(tivos.map((t) => t.address)).toEqual(['192.0.2.10', '192.0.2.11']);
     const tivo = tivos[1];
-    const shows = await firstValueFrom(dravik.getTiVoShowList(tivo));
+    const { shows } = await firstValueFrom(dravik.getTiVoShowList(tivo));
     const show = Object.values(shows)
       .flatMap((s) => Object.values(s))
       .find((s) => !s.inProgress && !s.isProtected);
@@ -126,7 +126,7 @@ describe('DravikService against the simulator', () => {
 
   it('unqueues a waiting transfer and stops a running one', async () => {
     const [tivo] = await firstValueFrom(dravik.getTiVosList());
-    const shows = Object.values(await firstValueFrom(dravik.getTiVoShowList(tivo))).flatMap((s) =>
+    const shows = Object.values((await firstValueFrom(dravik.getTiVoShowList(tivo))).shows).flatMap((s) =>
       Object.values(s),
     );
     const [a, b] = shows.filter((s) => !s.inProgress && !s.isProtected);

@@ -118,6 +118,35 @@ describe('fault switches', () => {
     expect((await Promise.all(held)).map((r) => r.status)).toEqual([200, 200]);
   });
 
+  it('keeps the most requests held at one time, until reset', async () => {
+    sim.resetPeakPendingRequests();
+    sim.hang('GetSettings');
+    const held = [settings(), settings(), settings()];
+    await eventually(async () => (sim.pendingRequests() === 3 ? true : undefined));
+    await getCommand(sim, 'Command=QueryServer');
+    expect(sim.peakPendingRequests()).toBe(4);
+    sim.hang('GetSettings', false);
+    await Promise.all(held);
+    await eventually(async () => (sim.pendingRequests() === 0 ? true : undefined));
+    expect(sim.peakPendingRequests()).toBe(4);
+    sim.resetPeakPendingRequests();
+    await settings();
+    expect(sim.peakPendingRequests()).toBe(1);
+  });
+
+  it('queues many recordings at once, those that can be downloaded, in show list order', async () => {
+    const tivo = stateOf(sim).tivos[0];
+    const downloadable = [...tivo.byUrl.values()].filter((s) => !s.inProgress && !s.isProtected);
+    expect(sim.queueRecordings(tivo.tivo.address, 5)).toBe(5);
+    expect(sim.queueRecordings(tivo.tivo.address)).toBe(downloadable.length - 5);
+    const list = await getCommand(sim, `Command=GetQueueList&Container=ToGo&TiVo=${tivo.tivo.address}`);
+    expect(JSON.parse(list.text)).toEqual({ urls: downloadable.map((s) => s.url) });
+    const last = downloadable.at(-1)?.url ?? '';
+    const status = await getCommand(sim, `Command=GetStatus&Container=ToGo&Url=${encodeURIComponent(last)}`);
+    expect(JSON.parse(status.text)).toMatchObject({ state: 'queued' });
+    for (const show of downloadable) stateOf(sim).transfers.unqueue(tivo.tivo.address, show.url);
+  });
+
   it('clearFaults puts everything back', async () => {
     sim.failCommand('GetSettings');
     sim.setVersion('0.1');

@@ -53,6 +53,7 @@ class SimulatorServer implements Simulator {
   /** Set by the first listen; read by the simulator's own tests through `stateOf`. */
   simState!: SimulatorState;
   private pending = 0;
+  private peakPending = 0;
   private readonly restartWaiters: ((port: number) => void)[] = [];
   private restarting: Promise<number> | undefined;
   private stopped = false;
@@ -172,6 +173,14 @@ class SimulatorServer implements Simulator {
     return this.pending;
   }
 
+  peakPendingRequests(): number {
+    return this.peakPending;
+  }
+
+  resetPeakPendingRequests(): void {
+    this.peakPending = this.pending;
+  }
+
   setDown(down: boolean): void {
     this.faults.down = down;
   }
@@ -215,6 +224,19 @@ class SimulatorServer implements Simulator {
     this.simState.setTiVos(tivos);
   }
 
+  queueRecordings(tivoAddress: string, count = Infinity): number {
+    const tivo = this.simState.tivoByAddress(tivoAddress);
+    if (!tivo) throw new Error(`No TiVo at ${tivoAddress}`);
+    const options = { decode: false, save: false, tsFormat: false, sortableNames: false };
+    let queued = 0;
+    for (const show of tivo.byUrl.values()) {
+      if (queued >= count) break;
+      if (show.inProgress || show.isProtected) continue;
+      if (this.simState.transfers.add(tivoAddress, show, options)) queued++;
+    }
+    return queued;
+  }
+
   setSpeed(speed: number): void {
     this.tick();
     this.simState.speed = speed;
@@ -244,7 +266,16 @@ class SimulatorServer implements Simulator {
 
   private async handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     this.pending++;
-    res.once('close', () => this.pending--);
+    this.peakPending = Math.max(this.peakPending, this.pending);
+    // Counted out once the answer is written, not when its connection has closed: the client may
+    // send its next request as soon as it has the answer.
+    let counted = true;
+    const answered = () => {
+      if (counted) this.pending--;
+      counted = false;
+    };
+    res.once('close', answered);
+    res.once('prefinish', answered);
     let body: string | null;
     try {
       body = await readBody(req, this.options.maxBodyBytes);

@@ -46,6 +46,8 @@ export class TransferQueues {
   private readonly queues = new Map<string, Transfer[]>();
   /** Ended transfers, so that a status asked for after the end still answers. */
   private readonly ended = new Map<string, TransferStatus>();
+  /** Every queued transfer by its url: status reads come by the thousand with a long queue. */
+  private readonly byUrl = new Map<string, Transfer>();
 
   constructor(
     private readonly speed: () => number,
@@ -66,7 +68,7 @@ export class TransferQueues {
     let list = this.queues.get(tivo);
     if (!list) this.queues.set(tivo, (list = []));
     this.ended.delete(show.url);
-    list.push({
+    const transfer: Transfer = {
       tivo,
       show,
       options,
@@ -80,7 +82,9 @@ export class TransferQueues {
         errorCount: 0,
         error: '',
       },
-    });
+    };
+    list.push(transfer);
+    this.byUrl.set(show.url, transfer);
     if (list.length === 1) this.start(list[0]);
     return true;
   }
@@ -97,6 +101,7 @@ export class TransferQueues {
     if (!list || index === -1) return 'unknown';
     if (list[index].status.state === 'running') return 'running';
     list.splice(index, 1);
+    this.byUrl.delete(url);
     return 'removed';
   }
 
@@ -119,11 +124,7 @@ export class TransferQueues {
   }
 
   private find(url: string): Transfer | undefined {
-    for (const list of this.queues.values()) {
-      const t = list.find((x) => x.show.url === url);
-      if (t) return t;
-    }
-    return undefined;
+    return this.byUrl.get(url);
   }
 
   private start(t: Transfer): void {
@@ -163,6 +164,7 @@ export class TransferQueues {
     const list = this.queues.get(t.tivo) ?? [];
     const index = list.indexOf(t);
     if (index !== -1) list.splice(index, 1);
+    this.byUrl.delete(t.show.url);
     this.ended.set(t.show.url, { ...t.status, state: 'finished', rate: 0, error });
     if (list.length > 0 && list[0].status.state !== 'running') this.start(list[0]);
   }

@@ -10,6 +10,7 @@ import {
   sizeText,
 } from '../../src/togo/to-go-list/show-formats';
 import {
+  type FolderId,
   ListEntry,
   SUGGESTIONS_ID,
   ShowFolder,
@@ -24,7 +25,7 @@ import { findRecordings, findWords, markWords } from '../../src/togo/to-go-list/
 interface BaselineState {
   doc: ShowListDocument;
   mainList: ListEntry[] | undefined;
-  activeSeriesID: string;
+  activeSeriesID: FolderId;
   sortAlpha: boolean;
   groupMode: boolean;
   showSuggestions: boolean;

@@ -2,6 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
+import { MAX_REQUESTS_OUT } from './request-gate';
+import { NO_ANSWER_IN_TIME, userWaits, WAIT_LIMIT_MS } from './wait-limit';
 import { DravikService } from './dravik.service';
 import { FORM_CONTENT_TYPE } from './requests';
 import { Settings, SettingsUnreadableError } from './settings';
@@ -240,6 +242,90 @@ describe('DravikService cold operations', () => {
   });
 });
 
+describe('DravikService requests out at once', () => {
+  const statusOf = (n: number) => service.getFilesList(`u${n}`);
+
+  it('has no more than a few out, and lets the rest out in the order asked', () => {
+    const outcomes = Array.from({ length: MAX_REQUESTS_OUT + 3 }, (_, n) => watch(statusOf(n)));
+    const out = http.match(() => true);
+    expect(out.map((r) => r.request.url.split('BasePath=')[1])).toEqual(
+      Array.from({ length: MAX_REQUESTS_OUT }, (_, n) => `u${n}`),
+    );
+    out[2].flush('[]');
+    const next = http.match(() => true);
+    expect(next.map((r) => r.request.url.split('BasePath=')[1])).toEqual([`u${MAX_REQUESTS_OUT}`]);
+    expect(outcomes[2].values).toHaveLength(1);
+    for (const request of [...next, ...out.filter((_, i) => i !== 2)]) request.flush('[]');
+    const last = http.match(() => true);
+    expect(last).toHaveLength(2);
+    last.forEach((request) => request.flush('[]'));
+    expect(outcomes.every((o) => o.completed)).toBe(true);
+  });
+
+  it('lets status reads and downloads, which come by the thousand, leave places to the others', () => {
+    for (let n = 0; n < 20; n++) watch(service.getTransferStatus(transferFixture(`s${n}`)));
+    const first = http.match(() => true);
+    expect(first.length).toBeLessThan(MAX_REQUESTS_OUT);
+    watch(service.testDravik(false));
+    http.expectOne(`${BASE}?Command=QueryServer&NoLog`).flush('');
+    let answered = 0;
+    for (let open = first; open.length > 0; open = http.match(() => true)) {
+      open.forEach((request) => request.flush('{}'));
+      answered += open.length;
+    }
+    expect(answered).toBe(20);
+  });
+
+  it('sends again a request that got no answer while the server answered another', () => {
+    const first = watch(service.testDravik(false));
+    const second = watch(service.getLog());
+    const [test, log] = http.match(() => true);
+    test.flush('');
+    log.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    onlyRequest().flush('the log');
+    expect(first.values).toEqual([true]);
+    expect(second).toEqual({ values: ['the log'], errors: [], completed: true });
+  });
+
+  it('fails a request that got no answer with no sign of the server', () => {
+    const outcome = watch(service.getSettings());
+    onlyRequest().error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    expect(outcome.errors).toEqual(['0 - Unknown Error (no answer)']);
+  });
+});
+
+describe('DravikService requests the user waits on', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('fail after the wait limit without an answer, giving up the request', () => {
+    const outcome = watch(service.getSettings().pipe(userWaits()));
+    const request = onlyRequest();
+    vi.advanceTimersByTime(WAIT_LIMIT_MS - 1);
+    expect(outcome.errors).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(outcome.errors).toEqual([NO_ANSWER_IN_TIME]);
+    expect(request.cancelled).toBe(true);
+  });
+
+  it('count the wait from the asking, also while the request waits for its turn', () => {
+    for (let n = 0; n < MAX_REQUESTS_OUT; n++) watch(service.testDravik(false));
+    const outcome = watch(service.getDrivesList().pipe(userWaits()));
+    vi.advanceTimersByTime(WAIT_LIMIT_MS);
+    expect(outcome.errors).toEqual([NO_ANSWER_IN_TIME]);
+    http.match(() => true).forEach((request) => request.flush(''));
+    http.expectNone(() => true);
+  });
+
+  it('keep their answer when it comes in time', () => {
+    const outcome = watch(service.getLog().pipe(userWaits()));
+    vi.advanceTimersByTime(WAIT_LIMIT_MS - 1);
+    onlyRequest().flush('text');
+    vi.advanceTimersByTime(WAIT_LIMIT_MS);
+    expect(outcome).toEqual({ values: ['text'], errors: [], completed: true });
+  });
+});
+
 describe('DravikService results', () => {
   it.each<[string, (s: DravikService) => Observable<unknown>, string, unknown]>([
     ['testDravik reads no body', (s) => s.testDravik(), '', true],
@@ -286,7 +372,7 @@ describe('DravikService results', () => {
       'getTiVoShowList gives the document unchanged',
       (s) => s.getTiVoShowList(tivoFixture()),
       JSON.stringify({ S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} }),
-      { S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} },
+      { shows: { S2: { x: { ...showFixture('u'), seriesID: 'S2', extra: [1] } }, S1: {} }, leftOut: 0 },
     ],
     [
       'getTransferStatus gives the status unchanged',

@@ -8,13 +8,14 @@ import * as requests from './requests';
 import { DravikRequest, ServerAddress } from './requests';
 import { isValidHost, isValidPort, portAfterSave } from './server-address';
 import { readJsonObject } from './json-answer';
+import { RequestGate } from './request-gate';
 import {
   DEFAULT_DRAVIK_PORT,
   parseSettings as readSettings,
   Settings,
   SettingsUnreadableError,
 } from './settings';
-import { readShowList, ShowListDocument } from './show';
+import { readShowList, ShowListRead } from './show';
 import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
 import {
   parseTransferQueue as readQueue,
@@ -32,6 +33,8 @@ import { readServerVersion, ServerVersion, versionMatches } from './version';
 @Injectable({ providedIn: 'root' })
 export class DravikService {
   private readonly http = inject(HttpClient);
+  /** Every request goes out through it, so the page never has more than a few out at once. */
+  readonly gate = new RequestGate();
 
   dravikIP = 'localhost';
   dravikPort = DEFAULT_DRAVIK_PORT;
@@ -149,7 +152,8 @@ export class DravikService {
     return readTiVos(answer);
   }
 
-  getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListDocument> {
+  /** The recordings that can be read, and how many could not; a list that is no document at all fails. */
+  getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListRead> {
     return this.send(
       (a) => requests.showListRequest(a, tivo, log),
       (body) => readShowList(readJsonObject(body, 'Show list')),
@@ -212,12 +216,15 @@ export class DravikService {
   ): Observable<T> {
     return defer(() => {
       const request = build({ host: this.dravikIP, port: this.dravikPort });
-      return this.http
-        .request(request.method, request.url, {
-          body: request.body,
-          headers: request.headers,
-          responseType: 'text',
-        })
+      return this.gate
+        .pass(
+          this.http.request(request.method, request.url, {
+            body: request.body,
+            headers: request.headers,
+            responseType: 'text',
+          }),
+          request.bulk,
+        )
         .pipe(
           // An answer without a body (204) comes as null.
           map((body: string | null) => {

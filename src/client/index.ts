@@ -16,8 +16,9 @@ export type {
 } from './settings';
 export { isFlagOn, SettingsUnreadableError } from './settings';
 export { isValidHost, isValidPort } from './server-address';
-export type { Show, ShowListDocument } from './show';
+export type { Show, ShowListDocument, ShowListRead } from './show';
 export type { TiVoDevice } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
 export type { ServerVersion } from './version';
 export { APP_VERSION, INTERNAL_VERSION, versionMatches } from './version';
+export { userWaits } from './wait-limit';

@@ -13,7 +13,8 @@ describe('readShowList', () => {
       SH4: { c: { url: 'u4', recordDate: null } },
       SH3: {},
     };
-    expect(readShowList(doc)).toBe(doc);
+    expect(readShowList(doc)).toEqual({ shows: doc, leftOut: 0 });
+    expect(readShowList(doc).shows).toBe(doc);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -25,12 +26,27 @@ describe('readShowList', () => {
     ['no url', withShow({ ...showFixture('u'), url: undefined })],
     ['a duration that is a text', withShow({ ...showFixture('u'), duration: '3600000' })],
     ['a sourceSize that is an object', withShow({ ...showFixture('u'), sourceSize: { bytes: 1 } })],
-    ['a title that is a list', withShow({ ...showFixture('u'), title: ['Nature'] })],
+    ['a title that is a list', withShow({ ...showFixture('u'), title: [1] })],
     ['a channel that is true', withShow({ ...showFixture('u'), channel: true })],
     ['an episodeTitle that is a number', withShow({ ...showFixture('u'), episodeTitle: 3 })],
     ['a flag that is an object', withShow({ ...showFixture('u'), isProtected: {} })],
-  ])('fails on %s with a text that says so', (_name, doc) => {
-    expect(() => readShowList(doc)).toThrow(/^Show list: /);
+    ['a record date that is not finite', withShow({ ...showFixture('u'), recordDate: Number.NaN })],
+  ])('leaves out %s and counts it, keeping the rest', (_name, doc) => {
+    const good = { ...showFixture('ok'), seriesID: 'SH0' };
+    const read = readShowList({ SH0: { g: good }, ...doc, SH9: { h: good } });
+    expect(read).toEqual({ shows: { SH0: { g: good }, SH9: { h: good } }, leftOut: 1 });
+  });
+
+  it('keeps the readable recordings of a series and its place among the series, without changing the document', () => {
+    const bad = { ...showFixture('bad'), title: [1] };
+    const doc = { A: { a: showFixture('a') }, B: { b1: showFixture('b1'), b2: bad, b3: showFixture('b3') } };
+    const before = JSON.stringify(doc);
+    const read = readShowList(doc);
+    expect(Object.keys(read.shows)).toEqual(['A', 'B']);
+    expect(Object.keys(read.shows['B'])).toEqual(['b1', 'b3']);
+    expect(read.shows['A']).toBe(doc.A);
+    expect(read.leftOut).toBe(1);
+    expect(JSON.stringify(doc)).toBe(before);
   });
 });
 
@@ -52,14 +68,9 @@ describe('readTransferStatus', () => {
     expect(readTransferStatus({ state: 'finished' })).toEqual({ state: 'finished' });
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['a size that is a text', { ...good, size: '10' }],
-    ['a maxRetries that is a list', { ...good, maxRetries: [3] }],
-    ['an errorCount that is not finite', { ...good, errorCount: Number.NaN }],
-    ['a state that is a number', { ...good, state: 1 }],
-    ['an error that is an object', { ...good, error: { message: 'x' } }],
-  ])('fails on %s', (_name, doc) => {
-    expect(() => readTransferStatus(doc)).toThrow(/^Transfer status: /);
+  it('keeps a member of the wrong type as it came, for the queue to show as unknown', () => {
+    const doc = { ...good, size: '10', maxRetries: [3], state: 1, error: { message: 'x' } };
+    expect(readTransferStatus({ ...doc })).toEqual(doc);
   });
 });
 

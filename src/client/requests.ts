@@ -14,6 +14,8 @@ export interface DravikRequest {
   /** Form-encoded body of a POST; null for a GET. */
   body: string | null;
   headers: Record<string, string>;
+  /** One of a kind that comes by the thousand; such requests leave a few places to the others. */
+  bulk?: boolean;
 }
 
 export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -80,8 +82,10 @@ export const showListRequest = (a: ServerAddress, tivo: { address: string }, log
   commandGet(a, 'GetShowsList', 'ToGo', [tivoArg(tivo)], log);
 export const queueListRequest = (a: ServerAddress, tivo: { address: string }, log = true) =>
   commandGet(a, 'GetQueueList', 'ToGo', [tivoArg(tivo)], log);
-export const statusRequest = (a: ServerAddress, transfer: TransferRequest, log = true) =>
-  commandGet(a, 'GetStatus', 'ToGo', [urlArg(transfer)], log);
+export const statusRequest = (a: ServerAddress, transfer: TransferRequest, log = true): DravikRequest => ({
+  ...commandGet(a, 'GetStatus', 'ToGo', [urlArg(transfer)], log),
+  bulk: true,
+});
 export const unqueueRequest = (a: ServerAddress, transfer: TransferRequest) =>
   commandGet(a, 'Unqueue', 'ToGo', [tivoArg(transfer.tivo), urlArg(transfer)]);
 export const stopTransferRequest = (a: ServerAddress, transfer: TransferRequest) =>
@@ -89,8 +93,11 @@ export const stopTransferRequest = (a: ServerAddress, transfer: TransferRequest)
 
 export const saveSettingsRequest = (a: ServerAddress, settings: Settings) =>
   formPost(a, settingsFormFields(settings));
-export const queueTransferRequest = (a: ServerAddress, transfer: TransferRequest, settings: Settings) =>
-  formPost(a, toGoFormFields(transfer, settings));
+export const queueTransferRequest = (
+  a: ServerAddress,
+  transfer: TransferRequest,
+  settings: Settings,
+): DravikRequest => ({ ...formPost(a, toGoFormFields(transfer, settings)), bulk: true });
 
 /** A value as the server's forms take it; a cleared number goes as blank so the server uses its default. */
 export function formValue(value: SettingValue | undefined): string {

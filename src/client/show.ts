@@ -57,24 +57,47 @@ const SHOW_MEMBERS: [keyof Show, Check][] = [
   ['isSuggestion', isFlag],
 ];
 
+/** A show list as read: the recordings that could be read, and how many could not. */
+export interface ShowListRead {
+  shows: ShowListDocument;
+  /** Recordings (or series that were no object at all) left out because they could not be read. */
+  leftOut: number;
+}
+
+/** Whether one recording has a url and holds its other members in the types the screens compute with. */
+function isReadable(show: unknown): show is Show {
+  if (!isJsonObject(show) || !isText(show['url'])) return false;
+  return SHOW_MEMBERS.every(([member, check]) => {
+    const value = show[member];
+    return value === undefined || value === null || check(value);
+  });
+}
+
 /**
- * Reads the answer of GetShowsList. The document is given as it came, but only once every recording
- * has a url and holds its other members in the types the screens compute with, so that a wrong type
- * fails the read instead of showing up as NaN or an empty row.
+ * Reads the answer of GetShowsList. A recording that cannot be read (no url, or a member of the
+ * wrong type, which would show up as NaN or an empty row) is left out and counted, and so is a series
+ * that is no object; the rest is listed as it came. A document with nothing left out is given itself.
  */
-export function readShowList(doc: Record<string, unknown>): ShowListDocument {
-  for (const [seriesKey, series] of Object.entries(doc)) {
-    if (!isJsonObject(series)) throw new Error(`Show list: series ${seriesKey} is not an object`);
-    for (const [showKey, show] of Object.entries(series)) {
-      if (!isJsonObject(show)) throw new Error(`Show list: recording ${showKey} is not an object`);
-      if (!isText(show['url'])) throw new Error(`Show list: recording ${showKey} has no url`);
-      for (const [member, check] of SHOW_MEMBERS) {
-        const value = show[member];
-        if (value !== undefined && value !== null && !check(value)) {
-          throw new Error(`Show list: recording ${showKey} has a wrong ${member}`);
-        }
-      }
+export function readShowList(doc: Record<string, unknown>): ShowListRead {
+  let leftOut = 0;
+  let shows: Record<string, Record<string, Show>> | undefined;
+  const entries = Object.entries(doc);
+  entries.forEach(([seriesKey, series], index) => {
+    let kept: Record<string, Show> | undefined;
+    if (isJsonObject(series)) {
+      const recordings = Object.entries(series);
+      const readable = recordings.filter(([, show]) => isReadable(show));
+      leftOut += recordings.length - readable.length;
+      if (readable.length === recordings.length) kept = series as Record<string, Show>;
+      else if (readable.length > 0) kept = Object.fromEntries(readable) as Record<string, Show>;
+    } else {
+      leftOut++;
     }
-  }
-  return doc as ShowListDocument;
+    if (kept !== series && !shows) {
+      // The first series that changes: the ones before it are copied as they are.
+      shows = Object.fromEntries(entries.slice(0, index)) as Record<string, Record<string, Show>>;
+    }
+    if (shows && kept) shows[seriesKey] = kept;
+  });
+  return { shows: shows ?? (doc as ShowListDocument), leftOut };
 }

@@ -5,18 +5,21 @@ import { TiVoDevice } from './tivo';
 /** The container a user asked for: transport stream, program stream, or empty for the settings' default. */
 export type TransferFormat = 'ts' | 'ps' | '';
 
-/** One transfer's progress as the server reports it. */
+/**
+ * One transfer's progress as the server reports it. The figures are kept as they came: one that is
+ * not a number the screens can show (a text, a negative or a huge number) is shown as unknown.
+ */
 export interface TransferStatus {
   /** "running", "finished"; absent or empty counts as over; anything else is still waiting. */
-  state?: string;
+  state?: unknown;
   /** Bytes transferred so far. */
-  size: number;
-  rate: number;
-  retry: number;
-  maxRetries: number;
+  size?: unknown;
+  rate?: unknown;
+  retry?: unknown;
+  maxRetries?: unknown;
   /** Damaged transport-stream packets found so far. */
-  errorCount: number;
-  error?: string;
+  errorCount?: unknown;
+  error?: unknown;
   [member: string]: unknown;
 }
 
@@ -39,30 +42,16 @@ export function parseTransferQueue(answer: unknown): string[] {
   return urls.filter((url): url is string => typeof url === 'string');
 }
 
-const STATUS_NUMBERS = ['size', 'rate', 'retry', 'maxRetries', 'errorCount'] as const;
+const STATUS_MEMBERS = ['state', 'size', 'rate', 'retry', 'maxRetries', 'errorCount', 'error'] as const;
 
 /**
- * Reads the answer of GetStatus as it came, once the members it has have the types the queue
- * computes with: the counts numbers, `state` and `error` texts. A null member is dropped, as absent.
+ * Reads the answer of GetStatus as it came; a null member counts as absent. A member of the wrong
+ * type is no reason to drop the transfer: the queue still lists it and shows that figure as unknown.
  */
 export function readTransferStatus(doc: Record<string, unknown>): TransferStatus {
-  for (const member of STATUS_NUMBERS) {
-    const value = doc[member];
-    if (value === null) {
-      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
-      delete doc[member];
-    } else if (value !== undefined && (typeof value !== 'number' || !Number.isFinite(value))) {
-      throw new Error(`Transfer status: a wrong ${member}`);
-    }
+  for (const member of STATUS_MEMBERS) {
+    // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
+    if (doc[member] === null) delete doc[member];
   }
-  for (const member of ['state', 'error'] as const) {
-    const value = doc[member];
-    if (value === null) {
-      // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
-      delete doc[member];
-    } else if (value !== undefined && typeof value !== 'string') {
-      throw new Error(`Transfer status: a wrong ${member}`);
-    }
-  }
-  return doc as TransferStatus;
+  return doc;
 }

@@ -71,12 +71,20 @@ export function shareEntry(share: Share): ShareRecord {
  * place and is the live share's, whichever of the two comes later, so that the share the user
  * kept is never sent as a removal. Among records alike, the later one wins.
  */
-export function sharesSection(shares: readonly Share[]): SharesSection {
+export function sharesSection(
+  shares: readonly Share[],
+  loadedNames: ReadonlySet<string> = new Set(),
+): SharesSection {
   // No prototype, so that a share named like one of Object's own members ("__proto__") is kept
   // as an entry of its own.
   const section = Object.create(null) as SharesSection;
   const live = new Set<string>();
   for (const share of shares) {
+    // The server reads a dot in a share's name as the start of another share or section; only a
+    // name the server itself gave is written with one.
+    if (share.name.includes('.') && !loadedNames.has(share.name)) {
+      continue;
+    }
     if (isRemoved(share) && live.has(share.name)) {
       continue;
     }
@@ -90,5 +98,7 @@ export function sharesSection(shares: readonly Share[]): SharesSection {
 
 /** The document to write: the loaded one with its `Shares` section built anew from the list. */
 export function settingsWithShares(settings: Settings, shares: readonly Share[]): Settings {
-  return { ...settings, Shares: sharesSection(shares) };
+  const loaded: unknown = settings.Shares;
+  const loadedNames = new Set(isRecord(loaded) ? Object.keys(loaded) : []);
+  return { ...settings, Shares: sharesSection(shares, loadedNames) };
 }

@@ -104,8 +104,11 @@ describe('SharesComponent', () => {
     const tabs = Array.from(root().querySelectorAll('.nav-tabs .nav-link')).map((t) => t.textContent.trim());
     expect(tabs).toEqual(['Video', 'Music', 'Photos']);
     expect(listed()).toEqual([]);
-    expect(root().textContent).toContain('No video shares');
+    expect(root().textContent).toContain('Loading shares...');
+    expect(button('Add Video Share').disabled).toBe(true);
     await loaded();
+    expect(root().textContent).not.toContain('Loading shares...');
+    expect(button('Add Video Share').disabled).toBe(false);
     expect(listed()).toEqual(['My Videos']);
     expect(saveControlsEnabled()).toEqual([false, false]);
     await selectTab('Photos');
@@ -253,6 +256,51 @@ describe('SharesComponent', () => {
     expect(dravik.loads).toHaveLength(2);
     await loaded();
     expect(listed()).toEqual(['My Videos']);
+  });
+
+  it('adds and edits nothing until the shares are in, nor after a failed load; Retry loads and then saves', async () => {
+    vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    const open = vi.spyOn(page.shareDialog(), 'showDialog');
+    page.addShare(ShareType.Music);
+    page.editShare(0);
+    dravik.loads[0].error('0 - Unknown Error');
+    await nextFrames(0);
+    expect(root().textContent).not.toContain('Loading shares...');
+    expect(button('Add Video Share').disabled).toBe(true);
+    page.addShare(ShareType.Video);
+    expect(open).not.toHaveBeenCalled();
+    expect(page.hasChanged()).toBe(false);
+
+    page.nav().reconnectSuccess.emit();
+    await loaded();
+    page.addShare(ShareType.Photo);
+    expect(open).toHaveBeenCalledTimes(1);
+    page.saveShare({ index: -1, type: ShareType.Photo, name: 'Holiday', path: '/h' });
+    page.saveSettings();
+    expect(dravik.saves).toHaveLength(1);
+    expect(Object.keys(dravik.saves[0].doc.Shares ?? {})).toEqual([
+      'My Videos',
+      'My Music',
+      'Photos',
+      'Holiday',
+    ]);
+  });
+
+  it('takes a load without an answer in 30 seconds for a failed one, and gives it up', () => {
+    const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    vi.advanceTimersByTime(29_999);
+    expect(connect).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(connect).toHaveBeenCalledTimes(1);
+    expect(dravik.loads[0].observed).toBe(false);
+    expect(page.allowConnection).toBe(false);
+  });
+
+  it('never writes a name with a dot that the server did not give', async () => {
+    await loaded({ Server: {}, Shares: { 'Old.Share': { type: 'video', path: '/o' } } });
+    page.saveShare({ index: -1, type: ShareType.Video, name: 'Server.tivo_mak', path: '/x' });
+    page.saveSettings();
+    expect(Object.keys(dravik.saves[0].doc.Shares ?? {})).toEqual(['Old.Share']);
   });
 
   it('drops unsaved edits after any restart, but keeps them over a regained connection', async () => {

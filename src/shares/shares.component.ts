@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   OnInit,
+  computed,
   inject,
   signal,
   viewChild,
@@ -10,7 +11,7 @@ import {
 import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, finalize } from 'rxjs';
-import { DravikService, Settings } from '../client';
+import { DravikService, Settings, userWaits } from '../client';
 import { NavComponent } from '../frame';
 import { LeaveGuarded } from '../shared';
 import { Share, ShareType, cloneShare, newShare } from './share';
@@ -59,6 +60,10 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   /** The document of the last successful load; null while loading or after a failed load. */
   readonly settings = signal<Settings | null>(null);
   readonly hasChanged = signal(false);
+  /** A load is out: the lists say so, and nothing can be added or edited until the shares are in. */
+  readonly loadingShares = signal(false);
+  /** Shares can be added and edited only to a loaded document: one added before would be lost. */
+  readonly canEdit = computed(() => this.settings() !== null);
   /** While false the page neither loads nor saves. */
   allowConnection = true;
 
@@ -83,10 +88,17 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.hasChanged.set(false);
     // Only the newest load may fill the list.
     this.loading?.unsubscribe();
-    this.loading = this.dravik.getSettings().subscribe({
-      next: (settings) => this.loadShares(settings),
-      error: (error: unknown) => this.loadSettingsError(error),
-    });
+    this.loadingShares.set(true);
+    this.loading = this.dravik
+      .getSettings()
+      .pipe(
+        userWaits(),
+        finalize(() => this.loadingShares.set(false)),
+      )
+      .subscribe({
+        next: (settings) => this.loadShares(settings),
+        error: (error: unknown) => this.loadSettingsError(error),
+      });
   }
 
   loadShares(settings: Settings): void {
@@ -101,11 +113,14 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   addShare(type: ShareType): void {
+    if (!this.canEdit()) {
+      return;
+    }
     this.shareDialog().showDialog(newShare(type), this.getUsedNames());
   }
 
   editShare(index: number): void {
-    if (!this.isInList(index)) {
+    if (!this.canEdit() || !this.isInList(index)) {
       return;
     }
     this.shareDialog().showDialog(this.shares()[index], this.getUsedNames(), true);
@@ -147,6 +162,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.dravik
       .saveSettings(updated)
       .pipe(
+        userWaits(),
         takeUntilDestroyed(this.destroyRef),
         finalize(() => (this.saving = false)),
       )

@@ -8,14 +8,47 @@ const record: TiVoDevice = { name: 'Den', address: '10.0.0.5', tsn: '652-0001', 
 describe('TiVoState', () => {
   it('keeps the record and carries members it does not know untouched', () => {
     const tivo = new TiVoState(record);
-    expect([tivo.name, tivo.address, tivo.tsn, tivo['model']]).toEqual([
+    expect([tivo.name, tivo.address, tivo.tsn, tivo.record['model']]).toEqual([
       'Den',
       '10.0.0.5',
       '652-0001',
       'Bolt',
     ]);
+    expect(tivo.record).toBe(record);
     expect(tivo.showData).toEqual({});
     expect(tivo.transferUrls).toBeUndefined();
+  });
+
+  it('keeps its own state apart from members of the record that share its names', () => {
+    const odd = JSON.parse(
+      '{"name":"Den","address":"a","tsn":"t","queuedUrls":1,"showDataSignal":null,"transferUrlsSignal":"x",' +
+        '"sortAlphaSignal":[],"queued":{},"record":5,"constructor":2,"__proto__":{"showData":3}}',
+    ) as TiVoDevice;
+    const tivo = TiVoState.fromServer({ ...odd, showData: {} });
+    tivo.transferUrls = ['u1'];
+    tivo.sortAlpha = true;
+    tivo.showData = { s: {} };
+    expect(tivo.queuedUrls().has('u1')).toBe(true);
+    expect([tivo.sortAlpha, tivo.showData, tivo.transferUrls]).toEqual([true, { s: {} }, ['u1']]);
+    expect(tivo.record['queuedUrls']).toBe(1);
+    expect(tivo.record['sortAlphaSignal']).toEqual([]);
+  });
+
+  it('takes none of its own state from the members of a server record that bear its names', () => {
+    const tivo = TiVoState.fromServer({
+      ...record,
+      showData: { s: {} },
+      transferUrls: 'abc' as unknown as string[],
+      sortAlpha: 'yes' as unknown as boolean,
+      showCount: 7,
+    });
+    expect([tivo.showData, tivo.transferUrls, tivo.sortAlpha, tivo.showCount]).toEqual([
+      {},
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(tivo.record.transferUrls).toBe('abc');
   });
 
   it('reads a missing or non-text name, address or service number as text', () => {

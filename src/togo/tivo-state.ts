@@ -6,10 +6,16 @@ import { textOf, type ShowListDocument, type TiVoDevice } from '../client';
  * ToGo page, its show list and the transfer queue dialog keep on it. The changing members are
  * accessors over signals, so code reads and writes them under their usual names
  * (`tivo.sortAlpha = true`) and exactly the views that read a member repaint when it changes.
+ *
+ * The server's record is carried along whole in `record`, apart from the page's own state: copied
+ * onto this object, a member that happened to share a name with that state (`queuedUrls`, say)
+ * would replace it.
  */
 export class TiVoState implements TiVoDevice {
   [member: string]: unknown;
 
+  /** The server's record as it came, members nobody reads included. */
+  readonly record: Readonly<TiVoDevice>;
   readonly name: string;
   readonly address: string;
   readonly tsn: string;
@@ -22,28 +28,41 @@ export class TiVoState implements TiVoDevice {
   private readonly showSuggestionsSignal = signal<boolean | undefined>(undefined);
   private readonly transferUrlsSignal: WritableSignal<string[] | undefined> = signal(undefined);
 
-  /** The queued urls as a set, for the "is it queued" question a row asks. */
-  readonly queuedUrls: Signal<ReadonlySet<string>> = computed(() => new Set(this.transferUrlsSignal() ?? []));
+  private readonly queued: Signal<ReadonlySet<string>> = computed(
+    () => new Set(this.transferUrlsSignal() ?? []),
+  );
 
-  constructor(record: TiVoDevice) {
-    // Members of the server's record that nobody reads are carried along untouched.
-    for (const [key, value] of Object.entries(record)) {
-      if (!(key in TIVO_STATE_MEMBERS)) {
-        this[key] = value;
-      }
-    }
-    this.name = textOf(record.name);
-    this.address = textOf(record.address);
-    this.tsn = textOf(record.tsn);
-    // The server's record may lack it.
+  /** A TiVo with the given state; `record` is what the server sent, when it was not that. */
+  constructor(state: TiVoDevice, record: TiVoDevice = state) {
+    this.record = record;
+    this.name = textOf(state.name);
+    this.address = textOf(state.address);
+    this.tsn = textOf(state.tsn);
+    // A record of the server's may lack it.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
-    this.showData = record.showData ?? {};
-    this.showCount = record.showCount;
-    this.episodeCount = record.episodeCount;
-    this.sortAlpha = record.sortAlpha;
-    this.groupMode = record.groupMode;
-    this.showSuggestions = record.showSuggestions;
-    this.transferUrls = record.transferUrls;
+    this.showData = state.showData ?? {};
+    this.showCount = state.showCount;
+    this.episodeCount = state.episodeCount;
+    this.sortAlpha = state.sortAlpha;
+    this.groupMode = state.groupMode;
+    this.showSuggestions = state.showSuggestions;
+    this.transferUrls = state.transferUrls;
+  }
+
+  /**
+   * A TiVo as the server listed it. Only its name, address and service number are taken from the
+   * record; the state the page keeps on it starts empty, whatever else the record holds.
+   */
+  static fromServer(record: TiVoDevice): TiVoState {
+    return new TiVoState(
+      { name: record.name, address: record.address, tsn: record.tsn, showData: {} },
+      record,
+    );
+  }
+
+  /** The queued urls as a set, for the "is it queued" question a row asks. */
+  queuedUrls(): ReadonlySet<string> {
+    return this.queued();
   }
 
   get showData(): ShowListDocument {
@@ -95,17 +114,3 @@ export class TiVoState implements TiVoDevice {
     this.transferUrlsSignal.set(value);
   }
 }
-
-/** The members that TiVoState keeps itself rather than copying from the record. */
-const TIVO_STATE_MEMBERS: Record<string, true> = {
-  name: true,
-  address: true,
-  tsn: true,
-  showData: true,
-  showCount: true,
-  episodeCount: true,
-  sortAlpha: true,
-  groupMode: true,
-  showSuggestions: true,
-  transferUrls: true,
-};

@@ -114,7 +114,7 @@ describe('ToGoComponent', () => {
   }
 
   function fail(request: TestRequest): void {
-    request.error(new ProgressEvent('error'));
+    request.flush('', { status: 500, statusText: 'Server Error' });
   }
 
   function render(): HTMLElement {
@@ -473,6 +473,23 @@ describe('ToGoComponent', () => {
       expect(queue.request.urlWithParams).not.toContain('NoLog');
       queue.flush('{"urls":["http://t/1?a=1&b=2"]}');
       expect(page.transferCount()).toBe(1);
+    });
+
+    it('read a queue once more after the read that is out, however many downloads were taken meanwhile', () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      for (let n = 0; n < 3; n++) page.addTransfer(request());
+      const posts = http.match((r) => r.method === 'POST');
+      expect(posts).toHaveLength(3);
+      posts[0].flush('{}');
+      const first = only('GetQueueList');
+      posts[1].flush('{}');
+      posts[2].flush('{}');
+      expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
+      first.flush('{"urls":["a"]}');
+      only('GetQueueList').flush('{"urls":["a","b","c"]}');
+      expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
+      expect(page.transferCount()).toBe(3);
     });
 
     it('a refused transfer opens the connect dialog after the notice', () => {

@@ -8,16 +8,17 @@ import {
   Observable,
   Subject,
   catchError,
+  finalize,
   interval,
   map,
   takeUntil,
   tap,
   timer,
 } from 'rxjs';
-import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest } from '../client';
+import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
 import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows } from './counts';
+import { countTransfers, countShows, leftOutNotice } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
@@ -29,6 +30,8 @@ import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-q
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
+/** Long enough to be read beside the list it speaks of. */
+export const LEFT_OUT_NOTICE_MS = 8_000;
 
 /** One list of TiVos as shown: each list gets a tab set of its own. */
 interface LoadEntry {
@@ -77,10 +80,18 @@ export class ToGoComponent {
   private readonly showListLoads = new Subject<TiVoDevice>();
   /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
   private readonly monitorReads = new Subject<TiVoDevice>();
+  /**
+   * The TiVos whose queue read after a download or a removal is out, and whether another was asked
+   * for meanwhile: a "Download All" of thousands then reads each queue a few hundred times, not
+   * once a download, and the last read still comes after the last download.
+   */
+  private readonly queueReads = new Map<TiVoDevice, { again: boolean; log: boolean }>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
+  private pageGone = false;
 
   constructor() {
+    this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.transferNotices.showWith(() => this.nav().toastMessages());
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
@@ -91,7 +102,8 @@ export class ToGoComponent {
       .pipe(
         switchMapPerKey(tivoKey, (tivo) =>
           this.dravik.getTiVoShowList(tivo, true).pipe(
-            map((doc) => ({ tivo, doc })),
+            userWaits(),
+            map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
               this.loadTiVosError();
@@ -101,7 +113,14 @@ export class ToGoComponent {
         ),
         takeUntilDestroyed(),
       )
-      .subscribe(({ tivo, doc }) => this.loadTiVoData(tivo, doc));
+      .subscribe(({ tivo, read }) => {
+        this.loadTiVoData(tivo, read.shows);
+        if (read.leftOut > 0) {
+          this.nav()
+            .toastMessages()
+            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+        }
+      });
     this.monitorReads
       .pipe(
         exhaustMapPerKey(tivoKey, (tivo) =>
@@ -209,7 +228,7 @@ export class ToGoComponent {
     this.settings.set(null);
     this.dravik
       .getSettings(true)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (settings) => this.loadSettings(settings),
         error: (error: unknown) => this.loadError(error),
@@ -239,7 +258,7 @@ export class ToGoComponent {
     this.tivos.set(null);
     this.dravik
       .getTiVosList()
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: (records) => this.loadTiVos(records),
         error: () => this.loadTiVosError(),
@@ -247,7 +266,7 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
-    const tivos = sortByName(records.map((record) => new TiVoState(record)));
+    const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
@@ -282,7 +301,22 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    this.readQueue(tivo, log).subscribe({ error: (error: unknown) => this.loadError(error) });
+    const out = this.queueReads.get(tivo);
+    if (out) {
+      out.again = true;
+      out.log ||= log;
+      return;
+    }
+    this.queueReads.set(tivo, { again: false, log: false });
+    this.readQueue(tivo, log)
+      .pipe(
+        finalize(() => {
+          const asked = this.queueReads.get(tivo);
+          this.queueReads.delete(tivo);
+          if (asked?.again && !this.pageGone) this.getTransferQueue(tivo, asked.log);
+        }),
+      )
+      .subscribe({ error: (error: unknown) => this.loadError(error) });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
@@ -305,7 +339,7 @@ export class ToGoComponent {
     }
     this.dravik
       .testDravik(false)
-      .pipe(this.whilePageTalks())
+      .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
         next: () => this.nav().showSettingsDialog(true),
         error: (error: unknown) => this.loadError(error),
@@ -329,7 +363,7 @@ export class ToGoComponent {
     return this.dravik.getTransferQueue(tivo, log).pipe(
       tap((urls) => {
         tivo.transferUrls = urls;
-        this.transferNotices.queueSeen(tivo, urls);
+        this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
         this.transferCount.set(countTransfers(this.tivos()));
       }),
       this.whilePageTalks(),

@@ -15,7 +15,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
-import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf } from '../../client';
+import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
   ConfirmButtons,
   ConfirmDialogComponent,
@@ -140,6 +140,7 @@ export class SettingsDialogComponent {
           () => 'settings',
           () =>
             this.dravik.getSettings().pipe(
+              userWaits(),
               map((settings) => () => this.loaded(settings)),
               catchError((error: unknown) => of(() => this.loadError(error))),
               this.modal.whileShown(),
@@ -209,7 +210,7 @@ export class SettingsDialogComponent {
     const sentFrom = this.opening;
     this.dravik
       .saveSettings(settings)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(userWaits(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (saved) => this.saveAnswered(sentFrom, settings, saved),
         error: () => this.saveAnswered(sentFrom, settings, false),

@@ -13,7 +13,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { ToastrService } from 'ngx-toastr';
 import { Subject, catchError, map, of } from 'rxjs';
-import { DravikService, DriveEntry, FileEntry, handleError } from '../../client';
+import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { switchMapPerKey } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
@@ -106,6 +106,8 @@ export class FileDialogComponent {
                 ? this.dravik.getDrivesList().pipe(map((drives) => () => this.loadDrivesList(drives)))
                 : this.dravik.getFilesList(asked.path).pipe(map((entries) => () => this.loadFiles(entries)));
             return answer.pipe(
+              // The user waits on a listing: one that never comes fails like any other.
+              userWaits(),
               catchError((error: unknown) => of(() => this.listingFailed(asked.kind, error))),
               this.modal.whileShown(),
             );

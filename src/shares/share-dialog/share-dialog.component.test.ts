@@ -173,6 +173,44 @@ describe('ShareDialogComponent', () => {
     expect(saved).toEqual([]);
   });
 
+  it.each<[string, Share, boolean, string, boolean]>([
+    ['a new share', newShare(ShareType.Video), false, 'Server.tivo_mak', false],
+    [
+      'a share renamed',
+      { index: 0, type: ShareType.Video, name: 'Films', path: '/f' },
+      true,
+      'Films.old',
+      false,
+    ],
+    [
+      'a share loaded with a dot, under its own name',
+      { index: 0, type: ShareType.Video, name: 'Old.Films', path: '/f' },
+      true,
+      'Old.Films',
+      true,
+    ],
+    [
+      'a share loaded with a dot, under another',
+      { index: 0, type: ShareType.Video, name: 'Old.Films', path: '/f' },
+      true,
+      'New.Films',
+      false,
+    ],
+  ])('with a dot in the name of %s: saved %s', async (_name, share, editMode, name, accepted) => {
+    await open(share, editMode);
+    await type('shareName', name);
+    await type('sharePath', '/srv/x');
+    await save();
+    expect(saved.map((s) => s.name)).toEqual(accepted ? [name] : []);
+    if (!accepted) {
+      expect(marks().name).toEqual(['A share name cannot contain a dot']);
+      expect(fieldInError('shareName')).toBe(true);
+      // The mark follows the field, as "Required" does.
+      await type('shareName', 'Plain');
+      expect(marks().name).toEqual([]);
+    }
+  });
+
   it('shows no marks again when it opens anew', async () => {
     await open(newShare(ShareType.Video));
     await save();

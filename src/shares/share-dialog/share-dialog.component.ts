@@ -11,7 +11,9 @@ import { FormsModule } from '@angular/forms';
 import { isFlagOn } from '../../client';
 import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
 import { Share, ShareType, cloneShare, newShare } from '../share';
-import { fieldText, isFieldEmpty, isNameTaken } from './share-form';
+import { fieldText, hasRefusedDot, isFieldEmpty, isNameTaken } from './share-form';
+
+export const DOT_REFUSED = 'A share name cannot contain a dot';
 
 /** The two tick boxes of a share. */
 export type ShareFlag = 'force_alpha' | 'force_ffmpeg';
@@ -47,6 +49,8 @@ export class ShareDialogComponent {
 
   /** The share's name when the editor opened; its own name is no clash in edit mode. */
   private openingName = '';
+  /** The message for a name with a dot. */
+  readonly dotText = DOT_REFUSED;
   private prohibitedNames: string[] = [];
 
   readonly nameText = computed(() => this.share().name);
@@ -57,12 +61,18 @@ export class ShareDialogComponent {
   // The "Required" marks follow the fields once a save was tried; the clash mark waits for the next try.
   readonly nameRequiredShown = computed(() => this.showErrorState() && isFieldEmpty(this.share().name));
   readonly nameExistsShown = computed(() => this.showErrorState() && this.nameExists());
-  readonly nameInError = computed(() => this.nameRequiredShown() || this.nameExistsShown());
+  readonly nameDotShown = computed(
+    () => this.showErrorState() && hasRefusedDot(this.share().name, this.editMode(), this.openingName),
+  );
+  readonly nameInError = computed(
+    () => this.nameRequiredShown() || this.nameExistsShown() || this.nameDotShown(),
+  );
   /** The marks that describe the name field, for assistive technology. */
   readonly nameProblemIds = computed(() => {
     const ids = [
       this.nameRequiredShown() ? `${this.uid}-name-required` : '',
       this.nameExistsShown() ? `${this.uid}-name-exists` : '',
+      this.nameDotShown() ? `${this.uid}-name-dot` : '',
     ].filter((id) => id !== '');
     return ids.length > 0 ? ids.join(' ') : null;
   });
@@ -92,7 +102,8 @@ export class ShareDialogComponent {
     if (isNameTaken(share.name, this.prohibitedNames, this.editMode(), this.openingName)) {
       this.nameExists.set(true);
     }
-    if (isFieldEmpty(share.name) || isFieldEmpty(share.path) || this.nameExists()) {
+    const dot = hasRefusedDot(share.name, this.editMode(), this.openingName);
+    if (isFieldEmpty(share.name) || isFieldEmpty(share.path) || this.nameExists() || dot) {
       this.showErrorState.set(true);
       return;
     }

@@ -1,4 +1,4 @@
-import { isFieldEmpty, isNameTaken } from './share-form';
+import { hasRefusedDot, isFieldEmpty, isNameTaken } from './share-form';
 
 describe('isNameTaken', () => {
   const used = ['My Videos', 'My Music', 'Photos'];
@@ -30,5 +30,18 @@ describe('isFieldEmpty', () => {
     ['x', false],
   ])('%j is empty: %s', (value, empty) => {
     expect(isFieldEmpty(value)).toBe(empty);
+  });
+});
+
+describe('hasRefusedDot', () => {
+  it.each<[string, boolean, string, boolean]>([
+    ['Server.tivo_mak', false, '', true],
+    ['.', false, '', true],
+    ['My Videos', false, '', false],
+    ['Old.Films', true, 'Old.Films', false],
+    ['Old.Films', false, 'Old.Films', true],
+    ['New.Films', true, 'Old.Films', true],
+  ])('"%s" (editing: %s, opened as "%s"): %s', (name, editMode, openingName, refused) => {
+    expect(hasRefusedDot(name, editMode, openingName)).toBe(refused);
   });
 });

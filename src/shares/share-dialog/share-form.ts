@@ -22,3 +22,13 @@ export function isNameTaken(
 ): boolean {
   return prohibitedNames.some((used) => !(editMode && used === openingName) && used === name);
 }
+
+/**
+ * Whether a name may not be given: the server reads a share's fields back from form names of the
+ * form `opts.NAME.FIELD`, so a dot in NAME would make it another share or another section (a share
+ * named "Server.tivo_mak" would set the Media Access Key). A share keeps the name it was loaded
+ * with, dot or not, as the server itself gave it.
+ */
+export function hasRefusedDot(name: string, editMode: boolean, openingName: string): boolean {
+  return name.includes('.') && !(editMode && name === openingName);
+}

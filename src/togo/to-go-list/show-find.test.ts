@@ -1,5 +1,12 @@
 import type { Show, ShowListDocument } from '../../client';
-import { findRecordings, findWords, markWords, matchesWords, searchableCount } from './show-find';
+import {
+  MARKED_LENGTH,
+  findRecordings,
+  findWords,
+  markWords,
+  matchesWords,
+  searchableCount,
+} from './show-find';
 
 function rec(title: string, date: number, extra: Partial<Show> = {}): Show {
   return {
@@ -88,5 +95,36 @@ describe('markWords', () => {
     ['', 'x', ''],
   ])('%j with %j', (value, typed, want) => {
     expect(text(markWords(value, findWords(typed)))).toBe(want);
+  });
+
+  it('marks only the beginning of a long text, and keeps the rest whole and unmarked', () => {
+    const long = 'a '.repeat(500_000);
+    const pieces = markWords(long, findWords('a'));
+    expect(pieces.map((p) => p.text).join('')).toBe(long);
+    expect(pieces.filter((p) => p.marked)).toHaveLength(MARKED_LENGTH / 2);
+    expect(pieces.at(-1)).toEqual({ text: long.slice(MARKED_LENGTH - 1), marked: false });
+  });
+
+  it.each([
+    ['a match that begins before the cut and ends after it', 'x'.repeat(MARKED_LENGTH - 2) + 'news', 'news'],
+    ['a match wholly after the cut', 'x'.repeat(MARKED_LENGTH) + 'news', 'news'],
+  ])('leaves unmarked %s', (_name, value, typed) => {
+    const pieces = markWords(value, findWords(typed));
+    expect(pieces.map((p) => p.text).join('')).toBe(value);
+    expect(pieces.filter((p) => p.marked).map((p) => p.text)).toEqual([]);
+  });
+
+  it('does not cut a character outside the basic plane in two', () => {
+    const value = 'x'.repeat(MARKED_LENGTH - 1) + '😀 tail';
+    const pieces = markWords(value, findWords('x'));
+    expect(pieces[0]).toEqual({ text: 'x'.repeat(MARKED_LENGTH - 1), marked: true });
+    expect(pieces[1].text.startsWith('😀')).toBe(true);
+  });
+
+  it('marks a letter with a long run of accents written as marks of their own once, accents and all', () => {
+    const value = 'e' + '\u0301'.repeat(100_000);
+    const pieces = markWords(value, findWords('e'));
+    expect(pieces[0]).toEqual({ text: value.slice(0, MARKED_LENGTH), marked: true });
+    expect(pieces.map((p) => p.text).join('')).toBe(value);
   });
 });

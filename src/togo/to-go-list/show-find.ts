@@ -94,30 +94,54 @@ export interface TextPiece {
   marked: boolean;
 }
 
-/** Cuts a text into pieces so that every place where one of the words occurs is marked. */
+/**
+ * How much of a text is marked: more than a row or a details line shows before the reader stops,
+ * and little enough that marking a megabyte of text costs no more than marking a title.
+ */
+export const MARKED_LENGTH = 500;
+
+/**
+ * Cuts a text into pieces so that every place where one of the words occurs within its first
+ * MARKED_LENGTH characters is marked; the rest follows unmarked. Each word's matches come in rising
+ * order, so each character is marked at most once per word: the time grows with the length marked
+ * times the number of words, not with the square of a word.
+ */
 export function markWords(text: string, words: readonly string[]): TextPiece[] {
   if (text === '') return [];
-  const { text: plain, origin } = folded(text);
-  const marked = new Uint8Array(text.length);
+  let cut = Math.min(text.length, MARKED_LENGTH);
+  // Never between the two halves of a character outside the basic plane.
+  if (cut < text.length && /[\uD800-\uDBFF]/.test(text[cut - 1])) cut++;
+  const head = text.slice(0, cut);
+  const { text: plain, origin } = folded(head);
+  const marked = new Uint8Array(head.length);
   for (const word of words) {
-    if (word === '') continue;
+    if (word === '' || word.length > plain.length) continue;
+    let markedTo = 0;
     for (let at = plain.indexOf(word); at >= 0; at = plain.indexOf(word, at + 1)) {
       const start = origin[at];
       const lastOrigin = origin[at + word.length - 1];
       // The last folded character comes from one original character, which may be two code units.
-      let end = lastOrigin + ((text.codePointAt(lastOrigin) ?? 0) > 0xffff ? 2 : 1);
-      // Accents written as marks of their own belong to the letter before them.
-      while (end < text.length && ONE_MARK.test(text[end])) end++;
-      marked.fill(1, start, end);
+      let end = lastOrigin + ((head.codePointAt(lastOrigin) ?? 0) > 0xffff ? 2 : 1);
+      // Accents written as marks of their own belong to the letter before them; those up to where
+      // the last match ended have been looked at already.
+      end = Math.max(end, markedTo);
+      while (end < head.length && ONE_MARK.test(head[end])) end++;
+      if (end > markedTo) marked.fill(1, Math.max(start, markedTo), end);
+      markedTo = Math.max(markedTo, end);
     }
   }
   const pieces: TextPiece[] = [];
   let from = 0;
-  for (let i = 1; i <= text.length; i++) {
-    if (i === text.length || marked[i] !== marked[from]) {
-      pieces.push({ text: text.slice(from, i), marked: marked[from] === 1 });
+  for (let i = 1; i <= head.length; i++) {
+    if (i === head.length || marked[i] !== marked[from]) {
+      pieces.push({ text: head.slice(from, i), marked: marked[from] === 1 });
       from = i;
     }
+  }
+  if (cut < text.length) {
+    const last = pieces.at(-1);
+    if (last && !last.marked) last.text += text.slice(cut);
+    else pieces.push({ text: text.slice(cut), marked: false });
   }
   return pieces;
 }

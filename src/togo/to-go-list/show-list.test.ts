@@ -1,6 +1,8 @@
 import type { Show, ShowListDocument } from '../../client';
 import {
+  type FolderId,
   ListEntry,
+  SUGGESTIONS_ID,
   ShowFolder,
   downloadAllSelection,
   effectiveDate,
@@ -40,7 +42,8 @@ function doc(...shows: Show[]): ShowListDocument {
 function label(entry: ListEntry): string {
   if (!isFolder(entry)) return entry.url;
   const f = entry;
-  return `[${f.seriesID} ${f.items}+${f.suggestions} d${f.date} s${f.suggestionDate}${f.isRecording ? ' rec' : ''}]`;
+  const id = f.seriesID === SUGGESTIONS_ID ? '(suggestions)' : f.seriesID;
+  return `[${id} ${f.items}+${f.suggestions} d${f.date} s${f.suggestionDate}${f.isRecording ? ' rec' : ''}]`;
 }
 
 const shown = { sortAlpha: false, showSuggestions: true };
@@ -53,28 +56,28 @@ describe('parseShowData', () => {
       name: 'a series of two with one suggestion, grouped: a folder, and the suggestion also in the suggestions folder',
       doc: doc(rec('A', 10), rec('A', 20, 's')),
       group: true,
-      main: ['[A 1+1 d10 s20]', '[suggestions 0+1 d0 s20]'],
+      main: ['[A 1+1 d10 s20]', '[(suggestions) 0+1 d0 s20]'],
       counts: [1, 0, 2, 1],
     },
     {
       name: 'a series made only of suggestions, grouped: no folder of its own',
       doc: doc(rec('S', 5, 's'), rec('S', 7, 'sr'), rec('B', 3)),
       group: true,
-      main: ['u:B:3', '[suggestions 0+2 d0 s7 rec]'],
+      main: ['u:B:3', '[(suggestions) 0+2 d0 s7 rec]'],
       counts: [1, 1, 3, 2],
     },
     {
       name: 'a single suggestion in progress, grouped: into the suggestions folder, which is then recording',
       doc: doc(rec('One', 9, 'sr')),
       group: true,
-      main: ['[suggestions 0+1 d0 s9 rec]'],
+      main: ['[(suggestions) 0+1 d0 s9 rec]'],
       counts: [0, 1, 1, 1],
     },
     {
       name: 'a recording in progress marks its series folder but not the suggestions folder',
       doc: doc(rec('A', 1, 'r'), rec('A', 2), rec('A', 3, 's')),
       group: true,
-      main: ['[A 2+1 d2 s3 rec]', '[suggestions 0+1 d0 s3]'],
+      main: ['[A 2+1 d2 s3 rec]', '[(suggestions) 0+1 d0 s3]'],
       counts: [1, 0, 3, 1],
     },
     {
@@ -128,7 +131,7 @@ describe('getActiveList', () => {
   const cases: {
     name: string;
     main: ListEntry[] | undefined;
-    place: string;
+    place: FolderId;
     flags: typeof shown;
     want: string[];
     counts?: number[];
@@ -138,7 +141,7 @@ describe('getActiveList', () => {
       main: grouped,
       place: '',
       flags: shown,
-      want: ['[A 1+1 d10 s30]', '[B 2+0 d25 s0]', '[suggestions 0+3 d0 s30]'],
+      want: ['[A 1+1 d10 s30]', '[B 2+0 d25 s0]', '[(suggestions) 0+3 d0 s30]'],
     },
     {
       name: 'top level, suggestions hidden: the folder of one gives way to its recording',
@@ -180,7 +183,7 @@ describe('getActiveList', () => {
     {
       name: 'the suggestions folder holds every suggestion, newest first',
       main: grouped,
-      place: 'suggestions',
+      place: SUGGESTIONS_ID,
       flags: hidden,
       want: ['u:A:30', 'u:S:15', 'u:One:5'],
       counts: [3, 3],
@@ -231,7 +234,7 @@ describe('sorting the top level', () => {
   it('by name, by code values, the suggestions folder after Zorro, equal keys newest first', () => {
     const entries: ListEntry[] = [
       rec('z', 1, '', 'Zorro'),
-      new ShowFolder('TiVo Suggestions', 'suggestions', 0, 2, 0, 99),
+      new ShowFolder('TiVo Suggestions', SUGGESTIONS_ID, 0, 2, 0, 99),
       rec('n1', 5, '', 'news'),
       rec('n2', 9, '', 'The News'),
       rec('d', 3, '', 'A Day Out'),
@@ -246,7 +249,7 @@ describe('sorting the top level', () => {
       'u:n2:9',
       'u:n1:5',
       'u:z:1',
-      '[suggestions 0+2 d0 s99]',
+      '[(suggestions) 0+2 d0 s99]',
       'u:u:2',
     ]);
   });
@@ -277,17 +280,55 @@ describe('downloadAllSelection', () => {
     rec('S', 15, 's'),
     rec('S', 16, 'sp'),
   );
-  it.each([
+  it.each<[string, FolderId, boolean, string[]]>([
     ['top level, shown', '', true, ['u:B:1', 'u:A:10', 'u:S:15', 'u:A:20', 'u:A:30']],
     ['top level, hidden', '', false, ['u:B:1', 'u:A:10', 'u:A:30']],
     ['a series folder, hidden', 'A', false, ['u:A:10', 'u:A:30']],
     ['a series folder, shown', 'A', true, ['u:A:10', 'u:A:20', 'u:A:30']],
-    ['the suggestions folder', 'suggestions', true, ['u:S:15', 'u:A:20']],
-    ['the suggestions folder while hidden', 'suggestions', false, []],
+    ['the suggestions folder', SUGGESTIONS_ID, true, ['u:S:15', 'u:A:20']],
+    ['the suggestions folder while hidden', SUGGESTIONS_ID, false, []],
     ['an unknown folder', 'Nope', true, []],
   ])('%s', (_name, place, showSuggestions, want) => {
     expect(downloadAllSelection(sample, place, showSuggestions).map((s) => s.url)).toEqual(want);
   });
+});
+
+describe('a series keyed "suggestions"', () => {
+  const sample = doc(rec('suggestions', 10), rec('suggestions', 20), rec('B', 5, 's'));
+  const flags = { sortAlpha: false, showSuggestions: true };
+
+  it('is a folder of its own beside the suggestions folder, and opens to its own recordings', () => {
+    const { mainList } = parseShowData(sample, true);
+    const folders = (mainList ?? []).filter(isFolder);
+    expect(folders.map((f) => [f.title, f.seriesID])).toEqual([
+      ['suggestions', 'suggestions'],
+      ['TiVo Suggestions', SUGGESTIONS_ID],
+    ]);
+    const series = getActiveList(sample, mainList, 'suggestions', flags);
+    expect(series.entries.map((e) => (isFolder(e) ? e.title : e.url))).toEqual([
+      'u:suggestions:20',
+      'u:suggestions:10',
+    ]);
+    expect(getActiveList(sample, mainList, SUGGESTIONS_ID, flags).entries).toHaveLength(1);
+    expect(downloadAllSelection(sample, 'suggestions', true).map((s) => s.url)).toEqual([
+      'u:suggestions:10',
+      'u:suggestions:20',
+    ]);
+  });
+});
+
+describe('a great many suggestions', () => {
+  // More dates than a spread into Math.max can take as arguments.
+  it('make one suggestions folder with the newest date', () => {
+    const series: Record<string, Show> = {};
+    for (let n = 0; n < 130_000; n++) series[`k${n}`] = rec('S', n, 's');
+    const { mainList } = parseShowData({ S: series }, true);
+    expect(mainList?.at(-1)).toMatchObject({
+      seriesID: SUGGESTIONS_ID,
+      suggestions: 130_000,
+      suggestionDate: 129_999,
+    });
+  }, 30_000);
 });
 
 describe('getIconClass', () => {

@@ -1,16 +1,22 @@
 import { textOf, type Show, type ShowListDocument } from '../../client';
 
-/** The series key and title of the folder that gathers a TiVo's suggestions. */
-export const SUGGESTIONS_ID = 'suggestions';
+/**
+ * The id and title of the folder that gathers a TiVo's suggestions. The id is no text, so that no
+ * series key the server sends (which may be any text, "suggestions" too) can be taken for it.
+ */
+export const SUGGESTIONS_ID: unique symbol = Symbol('suggestions');
 export const SUGGESTIONS_TITLE = 'TiVo Suggestions';
 /** What the page's header calls the top level of the list. */
 export const MY_SHOWS = 'My Shows';
+
+/** What a folder is known by: the series key, or the suggestions folder's own id. */
+export type FolderId = string | typeof SUGGESTIONS_ID;
 
 /** A folder of the list: the recordings of one series, or the TiVo's suggestions. */
 export class ShowFolder {
   constructor(
     readonly title: string,
-    readonly seriesID: string,
+    readonly seriesID: FolderId,
     public items = 0,
     public suggestions = 0,
     public date = 0,
@@ -160,7 +166,8 @@ export function parseShowData(doc: ShowListDocument | null | undefined, groupMod
 
   if (suggestions.length > 0) {
     const folder = new ShowFolder(SUGGESTIONS_TITLE, SUGGESTIONS_ID, 0, suggestions.length);
-    folder.suggestionDate = Math.max(...suggestions.map(dateOf));
+    // A loop, not a spread into Math.max: a spread of a hundred thousand arguments overflows the stack.
+    for (const show of suggestions) folder.suggestionDate = Math.max(folder.suggestionDate, dateOf(show));
     folder.isRecording = recordingSuggestion;
     mainList.push(folder);
   }
@@ -226,7 +233,7 @@ function newestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
 export function getActiveList(
   doc: ShowListDocument | null | undefined,
   mainList: ListEntry[] | undefined,
-  activeSeriesID: string,
+  activeSeriesID: FolderId,
   flags: Pick<ViewFlags, 'sortAlpha' | 'showSuggestions'>,
 ): ActiveList {
   const result: ActiveList = { entries: [], episodeCount: 0, folderSuggestionCount: 0 };
@@ -257,9 +264,11 @@ export function getActiveList(
       if (flags.showSuggestions) entries.push(entry);
     } else if (entry.items === 1 && !flags.showSuggestions) {
       // A folder of one is never shown: its one recording stands in for it.
-      const own = Object.hasOwn(doc, entry.seriesID)
-        ? recordingsOf(doc[entry.seriesID]).find((show) => !isSuggestion(show))
-        : undefined;
+      const key = entry.seriesID;
+      const own =
+        typeof key === 'string' && Object.hasOwn(doc, key)
+          ? recordingsOf(doc[key]).find((show) => !isSuggestion(show))
+          : undefined;
       if (own) entries.push(own);
     } else {
       entries.push(entry);
@@ -272,7 +281,7 @@ export function getActiveList(
 /** The recordings that "download all" asks for in the current place, oldest first. */
 export function downloadAllSelection(
   doc: ShowListDocument | null | undefined,
-  activeSeriesID: string,
+  activeSeriesID: FolderId,
   showSuggestions: boolean,
 ): Readonly<Show>[] {
   if (!isRecord(doc)) return [];

@@ -28,6 +28,7 @@ import { findRecordings, findWords, searchableCount } from './show-find';
 import {
   ListEntry,
   SUGGESTIONS_ID,
+  type FolderId,
   ShowFolder,
   MY_SHOWS,
   copyShow,
@@ -93,7 +94,7 @@ export class ToGoListComponent {
     return parseShowData(this.document(), !!this.tivo()?.groupMode);
   });
   /** The open folder's series key; empty at the top level, to which every rebuild returns. */
-  readonly activeSeriesID = linkedSignal({ source: this.rebuilt, computation: () => '' });
+  readonly activeSeriesID = linkedSignal<Rebuilt, FolderId>({ source: this.rebuilt, computation: () => '' });
 
   readonly showCount = computed(() => this.rebuilt().showCount);
   readonly suggestionShowCount = computed(() => this.rebuilt().suggestionShowCount);
@@ -122,7 +123,7 @@ export class ToGoListComponent {
    * stay open, while a folder's are made anew.
    */
   private readonly expanded = linkedSignal<
-    { rebuilt: Rebuilt; place: string; active: ActiveList },
+    { rebuilt: Rebuilt; place: FolderId; active: ActiveList },
     { source: Readonly<Show>; show: Show } | null
   >({
     source: () => ({ rebuilt: this.rebuilt(), place: this.activeSeriesID(), active: this.active() }),
@@ -411,7 +412,7 @@ export class ToGoListComponent {
   }
 
   /** Puts the list body back at an offset 50 ms from now; with a series key, focuses that folder's row. */
-  private restoreScroll(offset: number, focusSeries?: string): void {
+  private restoreScroll(offset: number, focusSeries?: FolderId): void {
     this.scrollRestore?.unsubscribe();
     this.scrollRestore = timer(SCROLL_RESTORE_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -24,6 +24,11 @@ export class QueueWatch<Owner extends object> {
     return ended;
   }
 
+  /** Whether the owner's latest queue answer holds the url. */
+  holds(owner: Owner, url: string): boolean {
+    return this.seen.get(owner)?.has(url) ?? false;
+  }
+
   /** The user is taking this recording out of the queue: its leaving is no ending. */
   takingOut(owner: Owner, url: string): void {
     let urls = this.takenOut.get(owner);

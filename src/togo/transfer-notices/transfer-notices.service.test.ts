@@ -124,4 +124,43 @@ describe('TransferNotices', () => {
     statusRequests()[0].flush({ state: 'finished' });
     expect(shown).toEqual(['success: Transfer finished: http://den/other']);
   });
+
+  it('tells of an end once, and gives up the status reads of a queue that comes back full', () => {
+    notices.queueSeen(den, [URL_A, URL_B]);
+    notices.queueSeen(den, []);
+    const first = statusRequests();
+    expect(first).toHaveLength(2);
+    notices.queueSeen(den, [URL_A, URL_B]);
+    expect(first.map((request) => request.cancelled)).toEqual([true, true]);
+    notices.queueSeen(den, []);
+    statusRequests().forEach((request) => request.flush({ state: 'finished' }));
+    expect(shown).toEqual([
+      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: Film',
+    ]);
+    for (let flip = 0; flip < 3; flip++) {
+      notices.queueSeen(den, [URL_A, URL_B]);
+      notices.queueSeen(den, []);
+    }
+    expect(statusRequests()).toHaveLength(0);
+    expect(shown).toHaveLength(2);
+  });
+
+  it("takes a recording that moved to another TiVo's queue for one still queued", () => {
+    const kitchen = new TiVoState({ name: 'Kitchen', address: 'kitchen.local', tsn: 'k', showData: {} });
+    const both = [den, kitchen];
+    notices.queueSeen(den, [URL_A], both);
+    notices.queueSeen(kitchen, [], both);
+    notices.queueSeen(kitchen, [URL_A], both);
+    notices.queueSeen(den, [], both);
+    expect(statusRequests()).toHaveLength(0);
+    notices.queueSeen(kitchen, [], both);
+    const [read] = statusRequests();
+    // Back in a queue while its status is on the way: that answer tells of no end.
+    notices.queueSeen(den, [URL_A], both);
+    expect(read.cancelled).toBe(true);
+    notices.queueSeen(den, [], both);
+    statusRequests()[0].flush({ state: 'finished' });
+    expect(shown).toEqual(['success: Transfer finished: News - "Monday"']);
+  });
 });

@@ -1,5 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription, finalize } from 'rxjs';
 import {
   DravikService,
   type Show,
@@ -57,16 +58,34 @@ export class TransferNotices {
   private readonly desktop = inject(DesktopNotifications);
   private readonly watch = new QueueWatch<TiVoDevice>();
   private toasts: () => NoticeToasts | undefined = () => undefined;
+  /** The TiVos whose queues count, as of the latest queue answer. */
+  private tivos: readonly TiVoDevice[] = [];
+  /** The status reads out (or waiting for their turn), by url. */
+  private readonly asking = new Map<string, Subscription>();
+  /** The recordings whose end has been told; each is told once. */
+  private readonly told = new Set<string>();
 
   /** Where the notices go; a function, as the page's navigation bar comes after the page. */
   showWith(toasts: () => NoticeToasts | undefined): void {
     this.toasts = toasts;
   }
 
-  /** A queue answer for a TiVo. */
-  queueSeen(tivo: TiVoDevice, urls: readonly string[]): void {
-    for (const url of this.watch.update(tivo, urls)) {
-      this.reportEnd(tivo, url);
+  /**
+   * A queue answer for a TiVo, with all the TiVos whose queues count. A recording has ended only
+   * once it has left every one of those queues and its status says so: a queue that comes back
+   * empty for a moment, or a recording that moves to another TiVo's queue, ends nothing. A status
+   * read for a recording that turns up in a queue again is given up.
+   */
+  queueSeen(tivo: TiVoDevice, urls: readonly string[], tivos: readonly TiVoDevice[] = [tivo]): void {
+    this.tivos = tivos.includes(tivo) ? tivos : [...tivos, tivo];
+    const ended = this.watch.update(tivo, urls);
+    for (const [url, asking] of this.asking) {
+      if (!this.queuedAnywhere(url)) continue;
+      asking.unsubscribe();
+      this.asking.delete(url);
+    }
+    for (const url of ended) {
+      if (!this.queuedAnywhere(url)) this.reportEnd(tivo, url);
     }
   }
 
@@ -78,21 +97,32 @@ export class TransferNotices {
     this.watch.stillQueued(tivo, url);
   }
 
+  private queuedAnywhere(url: string): boolean {
+    return this.tivos.some((tivo) => this.watch.holds(tivo, url));
+  }
+
   private reportEnd(tivo: TiVoDevice, url: string): void {
+    if (this.told.has(url) || this.asking.has(url)) return;
     const show = findShow(tivo.showData, url);
     const title = show ? transferHeading(show) : url;
     const request = { tivo, show: show ?? ({ url } as Show) };
     // A failed status request tells nothing about how it ended, so it claims nothing either.
-    this.dravik
+    const asking = this.dravik
       .getTransferStatus(request, false)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(
+        finalize(() => this.asking.delete(url)),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (status) => {
           const notice = transferNoticeText(title, status);
-          if (notice) this.show(notice.text, notice.failed);
+          if (!notice || this.told.has(url) || this.queuedAnywhere(url)) return;
+          this.told.add(url);
+          this.show(notice.text, notice.failed);
         },
         error: () => undefined,
       });
+    if (!asking.closed) this.asking.set(url, asking);
   }
 
   private show(text: string, failed: boolean): void {

@@ -220,7 +220,7 @@ describe('TransferQueueDialogComponent', () => {
     { name: 'a status without state', answer: (r) => r.flush({ size: 10, rate: 1 }) },
     { name: 'an empty state', answer: (r) => r.flush(status({ state: '' })) },
     { name: '"finished"', answer: (r) => r.flush(status({ state: 'finished' })) },
-    { name: 'a failed request', answer: (r) => r.error(new ProgressEvent('error')) },
+    { name: 'a failed request', answer: (r) => r.flush('', { status: 500, statusText: 'Server Error' }) },
     { name: 'an answer that is not JSON', answer: (r) => r.flush('<html>oops</html>') },
   ];
 
@@ -374,7 +374,7 @@ describe('TransferQueueDialogComponent', () => {
     removeButton('One - "Pilot"').click();
     const [unqueueTwo, unqueueOne] = sent();
     unqueueTwo.request.flush('');
-    unqueueOne.request.error(new ProgressEvent('error'));
+    unqueueOne.request.flush('', { status: 500, statusText: 'Server Error' });
     notices.queueSeen(den, []);
     const asked = sent();
     expect(asked.map(({ command, url }) => ({ command, url }))).toEqual([
@@ -464,7 +464,7 @@ describe('TransferQueueDialogComponent', () => {
     ]);
     vi.advanceTimersByTime(10_000);
     expect(sent()).toHaveLength(0);
-    dialog.getStatus(false);
+    dialog.getStatus();
     expect(sent()).toHaveLength(0);
   });
 

@@ -12,17 +12,13 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, Subject, catchError, interval, map, mergeMap, of, timer } from 'rxjs';
+import { Observable, Subject, catchError, finalize, interval, map, mergeMap, of, timer } from 'rxjs';
 import { DravikService, type TransferStatus } from '../../client';
-import {
-  ConfirmButtons,
-  ConfirmDialogComponent,
-  exhaustMapPerKey,
-  injectStaticModal,
-  uniqueId,
-} from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
+import { InViewDirective, InViewTracker } from './in-view';
+import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
 import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
@@ -33,7 +29,7 @@ export const REMOVED_REPORT_MS = 1000;
 /** The transfers in the server's queue, TiVo by TiVo, with their progress, polled while shown. */
 @Component({
   selector: 'app-transfer-queue-dialog',
-  imports: [ConfirmDialogComponent, NgbProgressbar],
+  imports: [ConfirmDialogComponent, NgbProgressbar, InViewDirective],
   templateUrl: './transfer-queue-dialog.component.html',
   styleUrl: './transfer-queue-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,8 +63,19 @@ export class TransferQueueDialogComponent {
       }));
   });
   private readonly headingIds = new WeakMap<TiVoState, string>();
-  /** Each value asks for the status of every listed transfer, logged or not. */
-  private readonly statusAsks = new Subject<boolean>();
+  /** Each value is one tick of the status poll. */
+  private readonly statusAsks = new Subject<void>();
+  /** The entries on screen, whose status is asked first at every tick. */
+  readonly inView = new InViewTracker<QueuedTransfer>();
+  /** The transfers whose status read is out (or waiting for its turn); a tick passes them over. */
+  private readonly asking = new Set<QueuedTransfer>();
+  /** The transfers asked about at least once in this opening: the first read of each is logged. */
+  private readonly asked = new WeakSet<QueuedTransfer>();
+  /** Where the next tick goes on among the entries not in view, and how many it asks. */
+  private cursor = 0;
+  private budget = FIRST_ASKS;
+  private askedLastTick = 0;
+  private answeredSinceTick = 0;
 
   private headingId(tivo: TiVoState): string {
     let id = this.headingIds.get(tivo);
@@ -79,33 +86,46 @@ export class TransferQueueDialogComponent {
     return id;
   }
 
-  /** Lists the queue as it stands, asks every status at once (logged), then polls every second. */
+  /**
+   * Lists the queue as it stands and polls every second: each tick asks for the entries on screen,
+   * then for as many of the others, round the list, as were answered since the last tick. A short
+   * queue is thus asked whole at once; a long one keeps what the user sees fresh and no pile of
+   * reads waiting. A transfer's first read is logged.
+   */
   showDialog(): void {
     // Already shown: its poll runs, and a second one would double every request.
     if (this.modal.isOpen) return;
     const listed = loadTransfersList(this.tivos() ?? []);
     this.transfers.set(listed.map(({ tivo, show }) => new QueuedTransfer(tivo, show)));
+    this.asking.clear();
+    this.cursor = 0;
+    this.budget = FIRST_ASKS;
+    this.askedLastTick = 0;
+    this.answeredSinceTick = 0;
     this.modal.open(this.content());
-    // A transfer whose status request is still out is skipped rather than asked again, so a slow
-    // server never has requests piling up; whatever is out when the window goes is cancelled.
+    // Whatever is out when the window goes is cancelled.
     this.statusAsks
       .pipe(
-        mergeMap((log) => this.transfers().map((transfer) => ({ transfer, log }))),
-        exhaustMapPerKey(
-          ({ transfer }) => transfer,
-          ({ transfer, log }) =>
-            this.dravik.getTransferStatus(transfer, log).pipe(
-              map((status) => () => this.loadStatus(transfer, status)),
-              catchError(() => of(() => this.removeTransfer(transfer))),
-            ),
-        ),
+        mergeMap(() => this.pickForTick()),
+        mergeMap((transfer) => {
+          const log = !this.asked.has(transfer);
+          this.asked.add(transfer);
+          return this.dravik.getTransferStatus(transfer, log).pipe(
+            map((status) => () => this.loadStatus(transfer, status)),
+            catchError(() => of(() => this.removeTransfer(transfer))),
+            finalize(() => this.asking.delete(transfer)),
+          );
+        }),
         this.modal.whileShown(),
       )
-      .subscribe((step) => step());
-    this.getStatus(true);
+      .subscribe((step) => {
+        this.answeredSinceTick++;
+        step();
+      });
+    this.getStatus();
     interval(STATUS_POLL_MS)
       .pipe(this.modal.whileShown())
-      .subscribe(() => this.getStatus(false));
+      .subscribe(() => this.getStatus());
   }
 
   /** The header's ×, "Close" and Escape all end the poll with the showing. */
@@ -113,9 +133,22 @@ export class TransferQueueDialogComponent {
     this.modal.close();
   }
 
-  /** One status request for each listed transfer, side by side; nothing once the dialog is closed. */
-  getStatus(log: boolean): void {
-    this.statusAsks.next(log);
+  /** One tick of the status poll; nothing once the dialog is closed. */
+  getStatus(): void {
+    this.statusAsks.next();
+  }
+
+  private pickForTick(): QueuedTransfer[] {
+    const transfers = this.transfers();
+    if (this.askedLastTick > 0) {
+      this.budget = nextBudget(this.askedLastTick, this.answeredSinceTick, transfers.length);
+    }
+    this.answeredSinceTick = 0;
+    const pick = pollOrder(transfers, this.inView.items, (t) => this.asking.has(t), this.cursor, this.budget);
+    this.cursor = pick.cursor;
+    this.askedLastTick = pick.ask.length;
+    for (const transfer of pick.ask) this.asking.add(transfer);
+    return pick.ask;
   }
 
   loadStatus(transfer: QueuedTransfer, status: TransferStatus): void {

@@ -49,8 +49,11 @@ describe('isTransferOver', () => {
     [{ state: 'running' }, false],
     [{ state: 'queued' }, false],
     [{ state: 'waiting' }, false],
+    // A state of the wrong type says nothing of an end: the transfer stays listed as waiting.
+    [{ state: 1 }, false],
+    [{ state: { done: true } }, false],
   ])('%o: %s', (members, over) => {
-    expect(isTransferOver({ ...running(), state: undefined, ...members } as TransferStatus)).toBe(over);
+    expect(isTransferOver({ ...running(), state: undefined, ...members })).toBe(over);
   });
 });
 
@@ -155,7 +158,62 @@ describe('transferView', () => {
     },
   ];
 
-  it.each(cases)('$name', ({ show: members, status, expected }) => {
+  const garbage: typeof cases = [
+    {
+      name: 'a negative size',
+      status: { size: -470, rate: MB },
+      expected: { progressText: 'size unknown of 1024.00 MB (1.00 Mb/s)', percent: null, barValue: null },
+    },
+    {
+      name: 'a size given as a text',
+      status: { size: '512' },
+      expected: { progressText: 'size unknown of 1024.00 MB (0.00 Mb/s)', percent: null, timeLeftText: null },
+    },
+    {
+      name: 'a huge size',
+      status: { size: 1e308, rate: MB },
+      expected: { progressText: 'size unknown of 1024.00 MB (1.00 Mb/s)', percent: null, timeLeftText: null },
+    },
+    {
+      name: 'a huge rate',
+      status: { size: MB, rate: 1e308 },
+      expected: { progressText: '1024.00 KB of 1024.00 MB', percent: 0, timeLeftText: null },
+    },
+    {
+      name: 'a negative rate',
+      status: { size: MB, rate: -5 },
+      expected: { progressText: '1024.00 KB of 1024.00 MB', timeLeftText: null },
+    },
+    {
+      name: 'a rate so small that the time left is no estimate',
+      status: { size: 0, rate: 1e-9 },
+      expected: { timeLeftText: null },
+    },
+    {
+      name: 'a recording whose size is negative',
+      show: { sourceSize: -GB },
+      status: { size: MB, rate: MB },
+      expected: { progressText: '1024.00 KB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
+    },
+    {
+      name: 'a recording whose size is huge',
+      show: { sourceSize: 1e300 },
+      status: { size: MB },
+      expected: { progressText: '1024.00 KB (0.00 Mb/s)', percent: null },
+    },
+    {
+      name: 'a retry count given as a text, and a negative count of damaged packets',
+      status: { retry: '2', errorCount: -3 },
+      expected: { retryText: null, tsErrorsText: null },
+    },
+    {
+      name: 'a retry whose most retries cannot be shown',
+      status: { retry: 2, maxRetries: 'many' },
+      expected: { retryText: 'Retry attempt 2' },
+    },
+  ];
+
+  it.each([...cases, ...garbage])('$name', ({ show: members, status, expected }) => {
     const view = transferView(show(members), running(status));
     expect(view).toMatchObject(expected);
     expect(JSON.stringify(view)).not.toMatch(/NaN|Infinity/);

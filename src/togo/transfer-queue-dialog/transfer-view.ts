@@ -3,10 +3,24 @@ import { sizeText } from '../to-go-list/show-formats';
 
 const MB = 1048576;
 
-/** A number the server sent, or 0 for anything that is not one (missing, null, a text). */
-function numberOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+/** What a transferred size that cannot be shown reads. */
+export const UNKNOWN_SIZE = 'size unknown';
+
+/**
+ * A figure of the server's that can be shown: a number from 0 up to the largest whole number a
+ * double holds exactly. A text, a negative or a huge number is unknown.
+ */
+function figure(value: unknown): number | null {
+  return typeof value === 'number' && value >= 0 && value <= Number.MAX_SAFE_INTEGER ? value : null;
 }
+
+/** A figure the server may leave out, which then counts as 0; one it sent wrong is unknown. */
+function figureOrZero(value: unknown): number | null {
+  return value === undefined || value === null ? 0 : figure(value);
+}
+
+/** Longer than this is no estimate anyone can use. */
+const LONGEST_ESTIMATE_S = 1000 * 3600;
 
 /**
  * `value / unit` with two decimals, an exact half rounding up. Scaling by 100 before the division
@@ -18,9 +32,10 @@ function twoDecimals(value: number, unit: number): string {
   return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
-/** The server's rate shown in its "Mb/s" unit, two decimals. */
-export function formatRate(rate: unknown): string {
-  return twoDecimals(numberOf(rate), MB);
+/** The server's rate shown in its "Mb/s" unit, two decimals; null when it cannot be shown. */
+export function formatRate(rate: unknown): string | null {
+  const value = figureOrZero(rate);
+  return value === null ? null : twoDecimals(value, MB);
 }
 
 /** The recording's title, then ` - "episode title"` when it has one. */
@@ -32,11 +47,11 @@ export function transferHeading(show: Show): string {
 
 /**
  * Whether the server says the transfer is over: "finished", or no state at all. A state that is
- * not a text at all is no state.
+ * not a text says nothing of the kind: the transfer counts as waiting, and stays listed.
  */
 export function isTransferOver(status: TransferStatus): boolean {
-  const state: unknown = status.state;
-  return typeof state !== 'string' || state === '' || state === 'finished';
+  const state = status.state;
+  return state === undefined || state === null || state === '' || state === 'finished';
 }
 
 export function isTransferRunning(status: TransferStatus | undefined): boolean {
@@ -49,11 +64,14 @@ export function isTransferRunning(status: TransferStatus | undefined): boolean {
  * 0 or the full size is unknown, since no honest estimate exists then.
  */
 export function timeLeftText(sourceSize: unknown, size: unknown, rate: unknown): string | null {
-  const full = numberOf(sourceSize);
-  const speed = numberOf(rate);
-  const left = full - numberOf(size);
+  const full = figure(sourceSize);
+  const speed = figureOrZero(rate);
+  const done = figureOrZero(size);
+  if (full === null || speed === null || done === null) return null;
+  const left = full - done;
   if (full <= 0 || speed <= 0 || left <= 0) return null;
   const seconds = Math.ceil(left / speed);
+  if (seconds > LONGEST_ESTIMATE_S) return null;
   if (seconds < 60) return `about ${seconds} s left`;
   const minutes = Math.round(seconds / 60);
   if (minutes < 60) return `about ${minutes} min left`;
@@ -94,21 +112,25 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
       errorText,
     };
   }
-  const size = numberOf(status.size);
-  const full = numberOf(show.sourceSize);
-  const known = full > 0;
-  const retry = numberOf(status.retry);
-  const errorCount = numberOf(status.errorCount);
-  const rate = `(${formatRate(status.rate)} Mb/s)`;
+  const size = figureOrZero(status.size);
+  const full = figure(show.sourceSize) ?? 0;
+  const known = full > 0 && size !== null;
+  const retry = figureOrZero(status.retry) ?? 0;
+  const maxRetries = figureOrZero(status.maxRetries);
+  const errorCount = figureOrZero(status.errorCount) ?? 0;
+  const rate = formatRate(status.rate);
+  const progress = [size === null ? UNKNOWN_SIZE : sizeText(size)];
+  if (full > 0) progress.push(`of ${sizeText(full)}`);
+  if (rate !== null) progress.push(`(${rate} Mb/s)`);
   return {
     heading,
     running: true,
-    retryText: retry > 0 ? `Retry attempt ${retry} of ${numberOf(status.maxRetries)}` : null,
-    barValue: known ? Math.min(100, Math.max(0, (size * 100) / full)) : null,
-    progressText: known ? `${sizeText(size)} of ${sizeText(full)} ${rate}` : `${sizeText(size)} ${rate}`,
+    retryText: retry > 0 ? `Retry attempt ${retry}${maxRetries === null ? '' : ` of ${maxRetries}`}` : null,
+    barValue: known ? Math.min(100, (size * 100) / full) : null,
+    progressText: progress.join(' '),
     // Multiplying before dividing keeps whole numbers exact: 29 of 100 bytes is 29%, not 28%.
     percent: known ? Math.floor((size * 100) / full) : null,
-    timeLeftText: timeLeftText(full, size, status.rate),
+    timeLeftText: timeLeftText(full, status.size, status.rate),
     tsErrorsText: errorCount > 0 ? `TS errors detected! ${errorCount} packets affected` : null,
     errorText,
   };
