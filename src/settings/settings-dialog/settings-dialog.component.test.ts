@@ -539,6 +539,16 @@ describe('SettingsDialogComponent', () => {
       },
     );
 
+    it('edits sent with Save count as kept: closing while the answer is out asks nothing', async () => {
+      await open();
+      await type('tivoMAK', '5555555555');
+      buttonByText('Save', settingsWindow()).click();
+      await settle();
+      await close('Escape');
+      expect(modalWindows()).toHaveLength(0);
+      http.expectOne((r) => r.method === 'POST').flush('');
+    });
+
     it('an edit taken back again counts as none', async () => {
       await open();
       await type('tivoMAK', '5555555555');

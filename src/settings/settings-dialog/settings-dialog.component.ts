@@ -208,6 +208,8 @@ export class SettingsDialogComponent {
       return;
     }
     const sentFrom = this.opening;
+    // Sent: closing now loses nothing the user has not asked to save.
+    this.received.set(settings);
     this.dravik
       .saveSettings(settings)
       .pipe(userWaits(), takeUntilDestroyed(this.destroyRef))
