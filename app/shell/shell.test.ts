@@ -210,6 +210,17 @@ describe('the server chosen in the window', () => {
     expect(next.window.loaded?.fragment).toBe('/setport/192.168.1.20:9040');
   });
 
+  it('is not the route the window was started with, which the page passes through as it starts', () => {
+    const { window } = open({ args: ['/setport/9999'] });
+    window.moveTo('/setport/9999');
+    window.moveTo('setport/9999');
+    expect(fs.existsSync(prefsFile())).toBe(false);
+    // Away and back again is a choice.
+    window.moveTo('/setport/media-box:9040');
+    window.moveTo('/setport/9999');
+    expect(readPrefs()).toMatchObject({ server: '9999' });
+  });
+
   it('gives way to a route on the command line, and ranks before the configuration file', () => {
     writePrefs('{"server":"media-box:9040"}');
     expect(open({ args: ['/setport/9050'] }).window.loaded?.fragment).toBe('/setport/9050');
