@@ -1,7 +1,11 @@
 // The show list in a real Chromium: the built page against the simulator, and the hand-written
-// baseline page that builds every row with plain DOM calls, at 5,000 and 20,000 recordings.
+// baseline page that builds every row with plain DOM calls, at 5,000, 20,000 and 100,000
+// recordings, and the page's JavaScript heap with three TiVos of 100,000 recordings each.
 // Each figure is the time from the click (or from the document's arrival) to the first frame
 // painted after the list has settled. Figures only; nothing here passes or fails on a time.
+// The pure rules come through the client's index, which brings Angular's partly compiled
+// libraries along; the compiler lets them load in node.
+import '@angular/compiler';
 import { chromium, type Browser, type ElementHandle, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,12 +18,26 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import type { ShowListDocument } from '../src/client';
 import { getActiveList, parseShowData } from '../src/togo/to-go-list/show-list';
 import { findRecordings, findWords } from '../src/togo/to-go-list/show-find';
+import { report } from './browser';
 import { summarise } from './measure';
 
-const SIZES = [5000, 20000];
+/** BENCH_SHOW_LIST_SIZES=5000,20000 runs only those sizes; an empty value only the heap figure. */
+const SIZES = (process.env['BENCH_SHOW_LIST_SIZES'] ?? '5000,20000,100000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
 const RUNS = 5;
+/** The baseline builds every row: at 100,000 one cycle takes minutes, so it runs fewer. */
+const BASELINE_RUNS = (recordings: number) => (recordings >= 100_000 ? 1 : RUNS);
 const SETTLE_QUIET_MS = 300;
-const SETTLE_TIMEOUT_MS = 60_000;
+const SETTLE_TIMEOUT_MS = 300_000;
+/** Growth from the smallest to the largest size that each figure may show (the data grows 20x). */
+const GROWTH_TARGET: Partial<Record<Op, number>> = { 'First render': 25 };
+const GROWTH_DEFAULT = 10;
+const FIND_KEY_TARGET_MS = 16;
+const HEAP_TIVOS = 3;
+const HEAP_RECORDINGS = 100_000;
+const HEAP_TARGET_MB = 400;
 const VIEWPORT = { width: 1280, height: 900 };
 /** Typed into the find field one key at a time: a word common at first, then rare. */
 const FIND_TEXT = 'ocean front';
@@ -158,9 +176,9 @@ function emptySamples(): Samples {
 }
 
 /** One cycle of the timed clicks, the same on both pages; returns the folder opened. */
-async function runCycles(page: Page, samples: Samples, folderTitle?: string): Promise<string> {
+async function runCycles(page: Page, samples: Samples, runs: number, folderTitle?: string): Promise<string> {
   let title = folderTitle ?? '';
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     for (const op of [
       'Ungroup',
       'Group',
@@ -235,16 +253,22 @@ async function measureApp(browser: Browser, sim: Simulator, pageDir: string) {
     size = await domSize(page);
   }
   const folder = await biggestFolder(page);
-  await runCycles(page, samples, folder.title);
+  await runCycles(page, samples, RUNS, folder.title);
   await page.close();
   return { samples, size, folder };
 }
 
-async function measureBaseline(browser: Browser, file: string, answer: string, folderTitle: string) {
+async function measureBaseline(
+  browser: Browser,
+  file: string,
+  answer: string,
+  folderTitle: string,
+  runs: number,
+) {
   const samples = emptySamples();
   const page = await newProbedPage(browser);
   let size = { elements: 0, heapMb: 0 };
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < runs; run++) {
     await page.goto('about:blank');
     await page.goto(pathToFileURL(file).href);
     const started = await page.evaluate((text) => {
@@ -255,7 +279,7 @@ async function measureBaseline(browser: Browser, file: string, answer: string, f
     samples['First render'].push((await settledAt(page, started)) - started);
     size = await domSize(page);
   }
-  await runCycles(page, samples, folderTitle);
+  await runCycles(page, samples, runs, folderTitle);
   await page.close();
   return { samples, size };
 }
@@ -327,6 +351,53 @@ function pureTimings(doc: ShowListDocument): string {
   ].join(', ');
 }
 
+/**
+ * The page's JavaScript heap after a forced collection, with every TiVo's show list loaded and the
+ * first one drawn, and again after a search through it.
+ */
+async function measureHeap(browser: Browser, pageDir: string): Promise<void> {
+  const sim = await startSimulator({ port: 0, tivos: HEAP_TIVOS, recordings: HEAP_RECORDINGS, pageDir });
+  const page = await browser.newPage({ viewport: VIEWPORT });
+  try {
+    const url = `${pathToFileURL(path.join(pageDir, 'index.html')).href}#/setport/${sim.port}`;
+    await page.goto(url);
+    await page.locator('.show-row').first().waitFor({ timeout: SETTLE_TIMEOUT_MS });
+    // Every show list asked for and its answer handled: the page then reads the TiVo's queue.
+    const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+    while (sim.requests().filter((r) => r.command === 'GetQueueList').length < HEAP_TIVOS) {
+      if (Date.now() > deadline) throw new Error('the show lists did not all load');
+      await page.waitForTimeout(100);
+    }
+    const session = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await session.send('Runtime.getHeapUsage');
+      return usedSize / 1048576;
+    };
+    const loaded = await heap();
+    const field = page.locator(FIND_FIELD).first();
+    let found = NaN;
+    if (await field.count()) {
+      await field.fill('ocean');
+      await page.locator('.show-row mark').first().waitFor({ timeout: SETTLE_TIMEOUT_MS });
+      found = await heap();
+    }
+    const label = `JS heap with ${HEAP_TIVOS} TiVos of ${HEAP_RECORDINGS.toLocaleString('en-US')} recordings`;
+    report(label, `${loaded.toFixed(1)} MB`, `under ${HEAP_TARGET_MB} MB`, loaded < HEAP_TARGET_MB);
+    if (Number.isFinite(found)) {
+      report(
+        `${label}, after a search`,
+        `${found.toFixed(1)} MB`,
+        `under ${HEAP_TARGET_MB} MB`,
+        found < HEAP_TARGET_MB,
+      );
+    }
+  } finally {
+    await page.close();
+    await sim.stop();
+  }
+}
+
 export async function benchShowListPage(): Promise<void> {
   const pageDir = path.resolve(
     process.env['DRAVIK_PAGE_DIR'] ?? path.join(__dirname, '..', 'dist', 'page', 'browser'),
@@ -357,14 +428,21 @@ export async function benchShowListPage(): Promise<void> {
         );
         console.log(`  pure rules in node: ${pureTimings(doc)}`);
         const app = await measureApp(browser, sim, pageDir);
-        const base = await measureBaseline(browser, baselineFile, answer, app.folder.title);
+        const base = await measureBaseline(
+          browser,
+          baselineFile,
+          answer,
+          app.folder.title,
+          BASELINE_RUNS(recordings),
+        );
         console.log(
           `  folder opened: "${app.folder.title}" (${app.folder.count}); DOM elements after first render: page ${app.size.elements}, baseline ${base.size.elements}; JS heap: page ${app.size.heapMb.toFixed(1)} MB, baseline ${base.size.heapMb.toFixed(1)} MB`,
         );
         console.log(
           `  ${'operation'.padEnd(18)} ${'page ms'.padStart(9)} ${'baseline ms'.padStart(12)} ${'ratio'.padStart(7)}`,
         );
-        pageMedians[recordings] = {};
+        const medians: Partial<Record<Op, number>> = {};
+        pageMedians[recordings] = medians;
         for (const op of OPS) {
           if (app.samples[op].length === 0 || base.samples[op].length === 0) {
             console.log(`  ${op.padEnd(18)} ${'-'.padStart(9)} (the page has no find field)`);
@@ -372,25 +450,45 @@ export async function benchShowListPage(): Promise<void> {
           }
           const p = median(app.samples[op]);
           const b = median(base.samples[op]);
-          pageMedians[recordings][op] = p;
+          medians[op] = p;
           console.log(
-            `  ${op.padEnd(18)} ${p.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(12)} ${(p / b).toFixed(2).padStart(7)}   (${app.samples[op].length} runs)`,
+            `  ${op.padEnd(18)} ${p.toFixed(1).padStart(9)} ${b.toFixed(1).padStart(12)} ${(p / b).toFixed(2).padStart(7)}   (${app.samples[op].length} and ${base.samples[op].length} runs)`,
           );
         }
       } finally {
         await sim.stop();
       }
     }
-    const [small, large] = SIZES;
-    console.log(
-      `\nGrowth of the page's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings:`,
-    );
-    for (const op of OPS) {
-      const grown = pageMedians[large]?.[op];
-      const base = pageMedians[small]?.[op];
-      if (grown === undefined || base === undefined) continue;
-      console.log(`  ${op.padEnd(18)} x${(grown / base).toFixed(2)}`);
+    const small = SIZES[0];
+    for (const large of SIZES.slice(1)) {
+      console.log(
+        `\nGrowth of the page's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings:`,
+      );
+      const last = large === SIZES[SIZES.length - 1];
+      for (const op of OPS) {
+        const grown = pageMedians[large]?.[op];
+        const base = pageMedians[small]?.[op];
+        if (grown === undefined || base === undefined) continue;
+        const growth = grown / base;
+        const target = GROWTH_TARGET[op] ?? GROWTH_DEFAULT;
+        if (last)
+          report(`  ${op.padEnd(18)}`, `x${growth.toFixed(2)}`, `at most x${target}`, growth <= target);
+        else console.log(`  ${op.padEnd(18)} x${growth.toFixed(2)}`);
+      }
     }
+    const largest = SIZES[SIZES.length - 1];
+    // From the key to the frame drawn, which includes the wait for the display's next frame.
+    const perKey = SIZES.length ? pageMedians[largest]?.['Find, per key'] : undefined;
+    const perKeySmall = pageMedians[SIZES[0]]?.['Find, per key'] ?? NaN;
+    if (perKey !== undefined) {
+      report(
+        `Find, per key typed, at ${largest.toLocaleString('en-US')}`,
+        `${perKey.toFixed(1)} ms (at ${SIZES[0].toLocaleString('en-US')}: ${perKeySmall.toFixed(1)} ms)`,
+        `under ${FIND_KEY_TARGET_MS} ms`,
+        perKey < FIND_KEY_TARGET_MS,
+      );
+    }
+    await measureHeap(browser, pageDir);
   } finally {
     await browser.close();
     rmSync(tmp, { recursive: true, force: true });

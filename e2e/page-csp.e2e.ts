@@ -67,6 +67,17 @@ test('a page opened from its file runs its own scripts and refuses scripts from 
   expect(result.outcomes).toEqual(['refused', 'refused']);
   // Reports of file addresses name only the scheme.
   expect(result.reports).toEqual(['script-src-elem file', 'script-src-elem file']);
+  // Nor does a module import of another file run, though the page's own chunks load that way.
+  const imported = await page.evaluate(async (src) => {
+    try {
+      await import(src);
+      return 'loaded';
+    } catch {
+      return 'refused';
+    }
+  }, module);
+  expect(imported).toBe('refused');
+  expect(await page.evaluate(() => (window as { __ran?: string[] }).__ran ?? [])).toEqual([]);
 });
 
 test('a page opened from its file frames no local file, embeds no object, sends no form and takes no base address', async ({

@@ -1,31 +1,11 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
-import { hashText } from '../simulator/random';
 import { runClockUntil } from './clock-steps';
 import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, countPageRequests } from './page-requests';
-
-/**
- * A url whose transfer the simulator runs cleanly (no retries, damage or failure), so that a
- * test sees exactly the progress it waits for.
- */
-function cleanUrl(title: string): string {
-  return urlWhere(title, (kind) => kind >= 5);
-}
-
-/** A url whose transfer the simulator runs with damaged packets. */
-function damagedUrl(title: string): string {
-  return urlWhere(title, (kind) => kind === 3 || kind === 4);
-}
-
-function urlWhere(title: string, wanted: (kind: number) => boolean): string {
-  for (let id = 1; ; id++) {
-    const url = `http://192.0.2.7:80/download/${encodeURIComponent(title)}.TiVo?Container=%2FNowPlaying&id=${id}`;
-    if (wanted(hashText(url) % 12)) return url;
-  }
-}
+import { cleanUrl, damagedUrl } from './transfer-urls';
 
 const first = makeShow({ title: 'Nature Hour', episodeTitle: 'Owls', url: cleanUrl('Nature Hour') });
 const second = makeShow({ title: 'Cooking Now', url: cleanUrl('Cooking Now') });
@@ -113,7 +93,8 @@ test.describe('the transfer queue', () => {
     await expect(running).toContainText(/about (\d+ s|\d+ min|\d+ h \d\d min) left/);
     const waiting = entry(page, SECOND_HEADING);
     await expect(waiting.getByRole('progressbar')).toHaveCount(0);
-    await expect(waiting).toHaveText(SECOND_HEADING);
+    // Its heading, and under it only the recording's date and size.
+    await expect(waiting).toHaveText(new RegExp(`^${SECOND_HEADING} .*2026.* · 1\\.40 GB\\s*$`));
     // The first status of each transfer is logged, at once; the clock flows, so a slow machine
     // may have had the next, unlogged, round by now.
     const asked = requestsOf(sim, 'GetStatus').slice(0, 2);

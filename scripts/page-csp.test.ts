@@ -56,6 +56,21 @@ describe("the page's script policy", () => {
     expect(policy.split('; ').slice(2)).toEqual(FIXED_DIRECTIVES);
   });
 
+  it('allows the chunks the entry scripts import by the hashes its import map gives them', () => {
+    const chunk = Buffer.from('export const x = 1;\n');
+    const shared = Buffer.from('export const y = 2;\n');
+    const build = new Map([...BUILD, ['chunk-B.js', chunk], ['chunk-A.js', shared]]);
+    const out = withScriptHashes(GOOD, build);
+    const map = JSON.stringify({ integrity: { './chunk-A.js': sri(shared), './chunk-B.js': sri(chunk) } });
+    // Before the first module script, so that it holds for every module the page fetches.
+    expect(out).toContain(`<body><app-root></app-root><script type="importmap">${map}</script><script src=`);
+    const sha256 = `sha256-${createHash('sha256').update(map).digest('base64')}`;
+    expect(policyOf(out)).toContain(
+      `script-src '${sri(POLYFILLS)}' '${sri(MAIN)}' '${sha256}' '${sri(shared)}' '${sri(chunk)}';`,
+    );
+    expect(withScriptHashes(out, build)).toBe(out);
+  });
+
   it.each<[string, string, ReadonlyMap<string, Buffer>, RegExp]>([
     ['a page without a policy', GOOD.replace(/<meta[^>]*>/, ''), BUILD, /no Content-Security-Policy/],
     [
@@ -81,12 +96,6 @@ describe("the page's script policy", () => {
       page(tag('../main-ABC.js', sri(MAIN))),
       BUILD,
       /not part of the build/,
-    ],
-    [
-      'a build file that no tag loads',
-      GOOD,
-      new Map([...BUILD, ['chunk-XYZ.js', Buffer.from('x')]]),
-      /chunk-XYZ\.js/,
     ],
     ['a page that loads no script', page(''), new Map(), /loads no script/],
   ])('refuses %s', (_, html, scripts, message) => {

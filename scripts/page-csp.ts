@@ -1,7 +1,9 @@
 // After the page build: lets the page run only its own scripts. Opened from a local file, the
 // page's origin covers every local file, so 'self' would let a script or module from anywhere on
 // the disk run if a tag for it were ever injected. The policy names the build's scripts by their
-// hashes instead, which the browser checks against each script's integrity attribute.
+// hashes instead, which the browser checks against each script's integrity attribute, and, for
+// the chunks that the entry scripts import, against the integrity the page's import map gives
+// each of them.
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -25,6 +27,7 @@ export const FIXED_DIRECTIVES = [
 const FIXED_NAMES = new Set(FIXED_DIRECTIVES.map((d) => d.split(' ')[0]));
 
 const SCRIPT_TAG = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+const IMPORT_MAP = /<script type="importmap">[\s\S]*?<\/script>/i;
 const CSP_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/i;
 
 function attribute(attributes: string, name: string): string | undefined {
@@ -41,9 +44,12 @@ function localName(src: string): string | undefined {
 /**
  * The page with its policy's script-src limited to the hashes of its own scripts.
  * `scripts` holds every script file of the build by name. Every script tag must load one of them
- * and carry an integrity attribute that matches it; inline scripts are allowed by their own hash.
+ * and carry an integrity attribute that matches it; inline scripts are allowed by their own hash,
+ * and the files no tag loads (chunks the entry scripts import) by the hashes the import map gives.
  */
-export function withScriptHashes(html: string, scripts: ReadonlyMap<string, Buffer>): string {
+export function withScriptHashes(built: string, scripts: ReadonlyMap<string, Buffer>): string {
+  // A page rewritten before gets its import map anew.
+  const html = built.replace(IMPORT_MAP, '');
   const csp = CSP_META.exec(html);
   if (!csp) throw new PagePolicyError('The page has no Content-Security-Policy to limit');
   const sources: string[] = [];
@@ -68,14 +74,20 @@ export function withScriptHashes(html: string, scripts: ReadonlyMap<string, Buff
   }
   if (loaded.size === 0) throw new PagePolicyError('The page loads no script of the build');
 
-  // The browser matches a hash only against a script tag's integrity attribute, never against a
-  // file that a module imports, so the policy cannot allow chunks: the build must have none.
+  // A module import carries no integrity attribute of its own: the import map gives each chunk its
+  // hash, which the browser then checks against the policy like a tag's.
   const chunks = [...scripts.keys()].filter((name) => !loaded.has(name)).sort();
+  let page = html;
   if (chunks.length > 0) {
-    throw new PagePolicyError(
-      `Script files that no tag of the page loads would be refused by its policy: ${chunks.join(', ')}. ` +
-        'Keep the page in its entry scripts (no lazy routes or dynamic imports).',
+    const integrity = Object.fromEntries(
+      chunks.map((name) => [`./${name}`, sha('sha384', scripts.get(name) ?? '')]),
     );
+    const map = JSON.stringify({ integrity });
+    sources.push(`'${sha('sha256', map)}'`, ...Object.values(integrity).map((hash) => `'${hash}'`));
+    // The map must come before the first module is fetched: before the first script or preload.
+    const first = /<script\b|<link\b[^>]*rel="modulepreload"/i.exec(html);
+    if (!first) throw new PagePolicyError('The page has nowhere to put its import map');
+    page = `${html.slice(0, first.index)}<script type="importmap">${map}</script>${html.slice(first.index)}`;
   }
 
   const directives = csp[2]
@@ -87,7 +99,7 @@ export function withScriptHashes(html: string, scripts: ReadonlyMap<string, Buff
   const at = directives.findIndex((d) => /^default-src\s/i.test(d));
   directives.splice(at + 1, 0, scriptSrc);
   directives.push(...FIXED_DIRECTIVES);
-  return html.replace(
+  return page.replace(
     CSP_META,
     (_, start: string, __: string, end: string) => `${start}${directives.join('; ')}${end}`,
   );

@@ -263,6 +263,25 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     this.appeared = true;
     const target = await attachToPage(pipe, targetId);
     this.target = target;
+    // The page's address waits only for what must hold before it loads, the guard in every
+    // document and the request gate; the window is fitted to the displays meanwhile.
+    const placed = this.place(pipe, target);
+    placed.catch(() => undefined);
+    await Promise.all([
+      installGuard(pipe, target.sessionId, !this.devTools),
+      pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId),
+      // The page's own menu in text fields reads and writes the clipboard; no prompt asks first.
+      pipe
+        .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+        .catch(() => undefined),
+    ]);
+    const loaded = this.url ? this.navigate(target.sessionId, this.url) : Promise.resolve();
+    await placed;
+    await loaded;
+  }
+
+  /** Fits the window to the displays, restores its state and starts following its bounds. */
+  private async place(pipe: CdpPipe, target: AppWindowTarget): Promise<void> {
     const displays = await readDisplays(pipe, target.sessionId);
     const fitted = fitToDisplays(this.windowOptions, displays);
     // The browser may have put the window where its profile last saw it; the store decides.
@@ -280,14 +299,7 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     await pipe.send('Browser.setWindowBounds', { windowId: target.windowId, bounds });
     await tracker.look();
     if (this.wantMaximized) await tracker.setState('maximized');
-    await installGuard(pipe, target.sessionId, !this.devTools);
-    // The page's own menu in text fields reads and writes the clipboard; no prompt asks first.
-    await pipe
-      .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
-      .catch(() => undefined);
-    await pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId);
     tracker.start(BOUNDS_POLL_MS);
-    if (this.url) await this.navigate(target.sessionId, this.url);
   }
 
   private async navigate(sessionId: string, url: string): Promise<void> {

@@ -26,10 +26,12 @@ export async function findAppPage(pipe: CdpPipe): Promise<string> {
   return (await created).targetInfo.targetId;
 }
 
-/** Attaches to the page, with one flat session, and learns which window holds it. */
+/** Attaches to the page, with one flat session, and learns which window holds it (both at once). */
 export async function attachToPage(pipe: CdpPipe, targetId: string): Promise<AppWindowTarget> {
-  const { sessionId } = await pipe.send('Target.attachToTarget', { targetId, flatten: true });
-  const { windowId } = await pipe.send('Browser.getWindowForTarget', { targetId });
+  const [{ sessionId }, { windowId }] = await Promise.all([
+    pipe.send('Target.attachToTarget', { targetId, flatten: true }),
+    pipe.send('Browser.getWindowForTarget', { targetId }),
+  ]);
   return { targetId, sessionId, windowId };
 }
 
@@ -72,13 +74,17 @@ export async function readDisplays(pipe: CdpPipe, sessionId: string): Promise<Di
 
 /** Puts the guard into every document the page loads from now on, with the binding it calls. */
 export async function installGuard(pipe: CdpPipe, sessionId: string, blockInspector: boolean): Promise<void> {
-  await pipe.send('Runtime.enable', {}, sessionId);
-  await pipe.send('Runtime.addBinding', { name: OPEN_BINDING, executionContextName: GUARD_WORLD }, sessionId);
-  await pipe.send(
-    'Page.addScriptToEvaluateOnNewDocument',
-    { source: guardScript(blockInspector), worldName: GUARD_WORLD, runImmediately: true },
-    sessionId,
-  );
+  // Sent together: the browser takes a session's commands in order, and all have been taken
+  // once every answer is in.
+  await Promise.all([
+    pipe.send('Runtime.enable', {}, sessionId),
+    pipe.send('Runtime.addBinding', { name: OPEN_BINDING, executionContextName: GUARD_WORLD }, sessionId),
+    pipe.send(
+      'Page.addScriptToEvaluateOnNewDocument',
+      { source: guardScript(blockInspector), worldName: GUARD_WORLD, runImmediately: true },
+      sessionId,
+    ),
+  ]);
 }
 
 /**

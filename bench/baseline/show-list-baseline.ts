@@ -1,6 +1,9 @@
 // The hand-written yardstick for the show list: the same rules and the same rows, texts and nesting,
 // built with plain DOM calls and no framework, every row in the document. It runs in the browser,
 // bundled by the benchmark; the page's header buttons carry the names the real page's controls have.
+// The pure rules come through the client's index, which brings Angular's partly compiled libraries
+// along; the compiler lets them load here. Loading is not timed.
+import '@angular/compiler';
 import { textOf, type Show, type ShowListDocument } from '../../src/client';
 import {
   dayText,

@@ -21,6 +21,8 @@ describe('route table', () => {
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), provideRouter(routes)],
     });
+    // The page's deferred views leave its metadata to be resolved first.
+    await TestBed.compileComponents();
     harness = await RouterTestingHarness.create();
   });
 

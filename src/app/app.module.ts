@@ -1,10 +1,12 @@
 import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { Router } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
 import { DravikService, provideDravikClient } from '../client';
 import { toastSettings } from '../frame';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { checkVersionAtStart } from './version-check-at-start';
 
 @NgModule({
   imports: [BrowserModule, AppRoutingModule, AppComponent],
@@ -12,8 +14,12 @@ import { AppComponent } from './app.component';
     provideBrowserGlobalErrorListeners(),
     provideDravikClient(),
     provideToastr(toastSettings),
-    // A reload keeps the server this window was started against.
-    provideAppInitializer(() => inject(DravikService).restoreAddress()),
+    provideAppInitializer(() => {
+      const dravik = inject(DravikService);
+      // A reload keeps the server this window was started against.
+      dravik.restoreAddress();
+      checkVersionAtStart(dravik, inject(Router), location);
+    }),
   ],
   bootstrap: [AppComponent],
 })

@@ -450,6 +450,43 @@ describe('DravikService version check', () => {
   });
 });
 
+describe('DravikService version check sent at start', () => {
+  const ours = '<r><Version>1.6.7</Version><InternalVersion>Dravik Desktop</InternalVersion></r>';
+
+  it('hands its answer to the first query for the same server, which sends nothing more', () => {
+    service.checkVersionAtStart();
+    const early = onlyRequest();
+    expect(early.request.urlWithParams).toBe(`${BASE}?Command=QueryServer`);
+    // The page asks before and after the answer has come; only the first takes it up.
+    const first = watch(service.queryServerVersion());
+    http.expectNone(() => true);
+    early.flush(ours);
+    expect(first.values.map((v) => v.version)).toEqual(['1.6.7']);
+    expect(first.completed).toBe(true);
+    const second = watch(service.queryServerVersion());
+    onlyRequest().flush(ours);
+    expect(second.values).toHaveLength(1);
+  });
+
+  it('hands on a failure as it came, without asking again', () => {
+    service.checkVersionAtStart();
+    onlyRequest().flush('', { status: 500, statusText: 'Server Error' });
+    const late = watch(service.queryServerVersion());
+    http.expectNone(() => true);
+    expect(late.errors).toHaveLength(1);
+  });
+
+  it('is not taken up once the address has changed: the query asks the new server', () => {
+    service.checkVersionAtStart();
+    const early = onlyRequest();
+    service.setDravikPort(9050);
+    const outcome = watch(service.queryServerVersion());
+    http.expectOne('http://localhost:9050/TiVoConnect?Command=QueryServer').flush(ours);
+    early.flush(ours);
+    expect(outcome.values).toHaveLength(1);
+  });
+});
+
 describe('DravikService failures', () => {
   it.each<[string, string | null, { status: number; statusText: string }, string]>([
     [

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, map, Observable, throwError } from 'rxjs';
+import { catchError, defer, map, Observable, ReplaySubject, throwError } from 'rxjs';
 import { recallAddress, rememberAddress } from './address-memory';
 import { handleError as errorText } from './error-text';
 import { DriveEntry, FileEntry, readDriveList, readFileList } from './files';
@@ -87,10 +87,37 @@ export class DravikService {
 
   /**
    * The versions the server reports, for telling the user which one it is; logged like the check
-   * unless `log` is false (the offline bar's repeated checks).
+   * unless `log` is false (the offline bar's repeated checks, which never take the start's answer).
+   * The first call after `checkVersionAtStart` takes that check's answer if it went to the same
+   * server, instead of asking again.
    */
   queryServerVersion(log = true): Observable<ServerVersion> {
+    if (!log) return this.askServerVersion(false);
+    return defer(() => {
+      const early = this.startCheck;
+      this.startCheck = null;
+      return early?.address === this.addressText() ? early.answer : this.askServerVersion();
+    });
+  }
+
+  /**
+   * Sends the version check that the bar makes first thing, while the page is still being built,
+   * so that its request does not wait for the first page to be made.
+   */
+  checkVersionAtStart(): void {
+    const answer = new ReplaySubject<ServerVersion>(1);
+    this.askServerVersion().subscribe(answer);
+    this.startCheck = { address: this.addressText(), answer };
+  }
+
+  private startCheck: { address: string; answer: Observable<ServerVersion> } | null = null;
+
+  private askServerVersion(log = true): Observable<ServerVersion> {
     return this.send((a) => requests.queryServerRequest(a, log), readServerVersion);
+  }
+
+  private addressText(): string {
+    return `${this.dravikIP}:${this.dravikPort}`;
   }
 
   restartDravik(): Observable<boolean> {

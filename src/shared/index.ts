@@ -5,6 +5,7 @@ export { checkHasChanged } from './check-has-changed';
 export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 export { ConfirmButtons } from './confirm-dialog/confirm-texts';
 export { FileDialogComponent } from './file-dialog/file-dialog.component';
+export { DeferredView } from './modal/deferred-view';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { provideToastr } from 'ngx-toastr';
@@ -41,17 +41,21 @@ describe('ToGoComponent', () => {
   let http: HttpTestingController;
   let opened: string[];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     localStorage.clear();
     TestBed.configureTestingModule({
+      imports: [ToGoComponent],
       providers: [provideRouter([]), provideToastr(), provideHttpClient(), provideHttpClientTesting()],
     });
+    await TestBed.compileComponents();
     TestBed.inject(NgbConfig).animation = false;
     http = TestBed.inject(HttpTestingController);
     fixture = TestBed.createComponent(ToGoComponent);
     page = fixture.componentInstance;
     fixture.detectChanges();
+    // The dialogs that load after the first screen are there from the start here.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     // What the page asks of the bar is recorded; the bar's own dialogs and requests are its tests' business.
     opened = [];
     const nav = page.nav();

@@ -17,15 +17,20 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
+import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows, leftOutNotice } from './counts';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
 import { TiVoState } from './tivo-state';
+import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
-import { TransferQueueDialogComponent } from './transfer-queue-dialog/transfer-queue-dialog.component';
+import {
+  type DialogTab,
+  TransferQueueDialogComponent,
+} from './transfer-queue-dialog/transfer-queue-dialog.component';
+import type { TransferQueueDialogComponent as TransferQueueDialog } from './transfer-queue-dialog/transfer-queue-dialog.component';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
@@ -56,8 +61,14 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
-  readonly transferDialog = viewChild.required(TransferQueueDialogComponent);
+  /**
+   * The transfer queue dialog's code loads after the first screen (see DeferredView); it is named
+   * here by its template name and type alone, so that nothing pulls its code back in.
+   */
+  readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
+  readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly history = inject(TransferHistory);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -201,6 +212,7 @@ export class ToGoComponent {
     }
     // The notice comes at once; the server's answer only brings the queue up to date.
     this.nav().showQueuedMessage();
+    this.transferNotices.sent(request.tivo, request.show.url, request.format);
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())
@@ -214,9 +226,14 @@ export class ToGoComponent {
     this.getTransferQueue(tivo);
   }
 
-  /** Opens the transfer queue dialog. */
-  showTransferDialog(): void {
-    this.transferDialog().showDialog();
+  /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
+  showTransferDialog(tab: DialogTab = 'queue'): void {
+    this.transferView.use((dialog) => dialog.showDialog(tab));
+  }
+
+  /** A notice of the show list's, such as what a download of several left out. */
+  showNotice(text: string): void {
+    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.
@@ -266,6 +283,8 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
+    // The server may be another one than before: its own history says what was downloaded.
+    this.history.refresh();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     this.tivos.set(tivos);
     for (const tivo of tivos) {

@@ -30,7 +30,7 @@ type Field = HTMLInputElement | HTMLTextAreaElement;
 @Component({
   selector: 'app-field-menu',
   templateUrl: './field-menu.component.html',
-  styles: '.field-menu { z-index: 1100; min-width: 11rem; }',
+  styles: '.field-menu { position: fixed; z-index: 1100; min-width: 11rem; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: {
     '(document:contextmenu)': 'contextMenu($event)',

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
 import { Observable, Subject, of } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
 import { ConfirmButtons } from '../../shared';
+import { SettingsDialogComponent } from '../../settings';
 import { NavComponent } from './nav.component';
 
 // The periods users rely on, written out so a changed constant in the bar shows up here.
@@ -77,7 +78,7 @@ describe('NavComponent', () => {
   let events: string[];
   let dialogs: Record<string, ReturnType<typeof vi.fn>>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     dravik = new FakeDravik();
     TestBed.configureTestingModule({
@@ -88,6 +89,7 @@ describe('NavComponent', () => {
         { provide: DravikService, useValue: dravik },
       ],
     });
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(NavComponent);
     nav = fixture.componentInstance;
     events = [];
@@ -95,9 +97,11 @@ describe('NavComponent', () => {
     nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
     nav.reconnectSuccess.subscribe(() => events.push('reconnectSuccess'));
     fixture.detectChanges();
+    // The settings dialog loads once the page is idle; here it is there from the start.
+    for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
-      settings: vi.spyOn(nav.settingsDialog(), 'showDialog').mockImplementation(() => undefined),
+      settings: vi.spyOn(nav.settingsDialog()!, 'showDialog').mockImplementation(() => undefined),
       restartShow: vi.spyOn(nav.restartDialog(), 'showDialog').mockImplementation(() => undefined),
       restartClose: vi.spyOn(nav.restartDialog(), 'closeDialog').mockImplementation(() => undefined),
       connect: vi.spyOn(nav.connectDialog(), 'showDialog').mockImplementation(() => undefined),
@@ -412,13 +416,13 @@ describe('NavComponent', () => {
   describe('settings dialog events', () => {
     it('restarts after a successful save', () => {
       connected();
-      nav.settingsDialog().settingsSaved.emit(true);
+      nav.settingsDialog()!.settingsSaved.emit(true);
       expect(dravik.count('restart')).toBe(1);
     });
 
     it('reports a failed save with a single OK and does not restart', () => {
       connected();
-      nav.settingsDialog().settingsSaved.emit(false);
+      nav.settingsDialog()!.settingsSaved.emit(false);
       expect(dialogs['confirm']).toHaveBeenCalledWith('Error saving settings!', 'Error', ConfirmButtons.Ok);
       expect(dravik.count('restart')).toBe(0);
     });
@@ -633,5 +637,34 @@ describe('NavComponent', () => {
       expect(byText('.nav-link', 'Share Videos, Music & Photos').classList).toContain('active');
       expect(byText('.nav-link', 'Transfer Recordings').classList).not.toContain('active');
     });
+  });
+});
+
+describe('NavComponent before the settings dialog has loaded', () => {
+  it('opens the dialog once its code is in when it is asked for first, and loads it only then', async () => {
+    const shown = vi
+      .spyOn(SettingsDialogComponent.prototype, 'showDialog')
+      .mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      imports: [NavComponent],
+      providers: [
+        provideRouter([{ path: '**', component: EmptyPage }]),
+        provideToastr(),
+        { provide: DravikService, useValue: new FakeDravik() },
+      ],
+      deferBlockBehavior: DeferBlockBehavior.Playthrough,
+    });
+    await TestBed.compileComponents();
+    const fixture = TestBed.createComponent(NavComponent);
+    fixture.detectChanges();
+    const nav = fixture.componentInstance;
+    expect(nav.settingsDialog()).toBeUndefined();
+    nav.showSettingsDialog();
+    expect(shown).not.toHaveBeenCalled();
+    await fixture.whenStable();
+    expect(nav.settingsDialog()).toBeDefined();
+    expect(shown).toHaveBeenCalledTimes(1);
+    fixture.destroy();
+    shown.mockRestore();
   });
 });

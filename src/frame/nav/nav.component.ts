@@ -31,8 +31,9 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, switchMapPerKey } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
+import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
 import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog.component';
@@ -136,7 +137,14 @@ export class NavComponent implements OnInit {
   readonly restartComplete = output<boolean>();
   readonly reconnectSuccess = output();
 
-  readonly settingsDialog = viewChild.required(SettingsDialogComponent);
+  /**
+   * The settings dialog's code is not part of the first screen: it loads once the browser is idle
+   * after it, or at once when the dialog is wanted before then, which opens it as soon as it is in.
+   * It is named here by its template name and its type alone: a use of its class outside the
+   * template would pull its code back into the first screen's.
+   */
+  readonly settingsDialog = viewChild<SettingsDialog>('settingsDialog');
+  readonly settingsView = new DeferredView(this.settingsDialog);
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
   readonly connectToDialog = viewChild.required(ConnectToDialogComponent);
@@ -190,7 +198,7 @@ export class NavComponent implements OnInit {
 
   /** `byItself`: the page asks for the settings, not the user; a dialog the user has open goes first. */
   showSettingsDialog(byItself = false): void {
-    this.settingsDialog().showDialog(byItself);
+    this.settingsView.use((dialog) => dialog.showDialog(byItself));
   }
 
   /**
@@ -311,7 +319,7 @@ export class NavComponent implements OnInit {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
         .showDialog('Error saving settings!', 'Error', ConfirmButtons.Ok)
-        .then(() => this.settingsDialog().reopenAfterFailedSave());
+        .then(() => this.settingsView.use((dialog) => dialog.reopenAfterFailedSave()));
     }
   }
 

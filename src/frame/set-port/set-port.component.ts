@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { DravikService } from '../../client';
-import { parsePortRoute } from './set-port.rule';
+import { applyPortRoute } from './set-port.rule';
 
 /** Takes the server's address from the start route, then moves on to the default page. */
 @Component({
@@ -19,15 +19,8 @@ export class SetPortComponent implements OnInit {
     if (text === null) {
       // The bare route: the default server.
       this.dravik.useDefaultAddress();
-      void this.router.navigate(['/']);
-      return;
-    }
-    const { host, port } = parsePortRoute(text);
-    if (host !== undefined) {
-      this.dravik.setDravikIP(host);
-    }
-    if (port !== undefined) {
-      this.dravik.setDravikPort(port);
+    } else {
+      applyPortRoute(this.dravik, text);
     }
     void this.router.navigate(['/']);
   }

@@ -1,3 +1,5 @@
+import type { DravikService } from '../../client';
+
 /** What a set-port route text asks for: a host, a port, both or neither. */
 export interface PortRoute {
   host?: string;
@@ -24,4 +26,18 @@ export function parsePortRoute(text: string): PortRoute {
   }
   const [host, port] = pieces;
   return { host, port: readDecimal(port) };
+}
+
+/** Hands what a set-port route text asks for to the service, which refuses what it must. */
+export function applyPortRoute(
+  dravik: Pick<DravikService, 'setDravikIP' | 'setDravikPort'>,
+  text: string,
+): void {
+  const { host, port } = parsePortRoute(text);
+  if (host !== undefined) {
+    dravik.setDravikIP(host);
+  }
+  if (port !== undefined) {
+    dravik.setDravikPort(port);
+  }
 }

@@ -92,4 +92,42 @@ describe('TiVoPanelComponent', () => {
     expect(footer()).toBe('Matching: 1 of 3 recordings');
     expect(el.querySelector('.togo-footer .btn-primary')?.textContent.trim()).toBe('Download Matching');
   });
+
+  it('while recordings are ticked shows them in place of the counts, and Escape in the find field clears them first', () => {
+    withTiVo();
+    const typed: string[] = [];
+    panel.findTextChange.subscribe((text) => typed.push(text));
+    const el = render();
+    panel.list()?.selection.choose('http://t/1', ['http://t/1'], false);
+    render();
+    expect(el.querySelector('.togo-counts')).toBeNull();
+    expect(el.querySelector('.togo-selected')?.textContent).toBe('1 selected (1000 bytes)');
+    const field = el.querySelector<HTMLInputElement>('input[type="search"]');
+    const escape = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
+      field?.dispatchEvent(event);
+      render();
+      return event;
+    };
+    expect(escape().defaultPrevented).toBe(true);
+    expect(typed).toEqual([]);
+    expect(el.querySelector('.togo-counts')?.textContent).toBe('Shows: 2 / Recordings: 2 / Suggestions: 1');
+    escape();
+    expect(typed).toEqual(['']);
+  });
+
+  it.each([
+    ['a window without the save dialog', undefined, ['This window cannot save files']],
+    ['a dialog the user closes', () => Promise.reject(new DOMException('closed', 'AbortError')), []],
+    ['a save that fails', () => Promise.reject(new Error('disk full')), ['The list could not be saved']],
+  ])('Export list... in %s says %j', async (_what, picker, expected) => {
+    withTiVo();
+    Object.assign(window, { showSaveFilePicker: picker });
+    const notices: string[] = [];
+    panel.notice.subscribe((text) => notices.push(text));
+    render();
+    await panel.exportList();
+    expect(notices).toEqual(expected);
+    Reflect.deleteProperty(window, 'showSaveFilePicker');
+  });
 });

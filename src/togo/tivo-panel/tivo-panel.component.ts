@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  output,
+  viewChild,
+} from '@angular/core';
+import { DOCUMENT } from '@angular/common';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
@@ -7,6 +16,8 @@ import type { TiVoState } from '../tivo-state';
 import { MATCHING } from '../to-go-list/show-find';
 import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
 import { ToGoListComponent } from '../to-go-list/to-go-list.component';
+import { exportRecordings } from '../export/export-list';
+import { SelectionFooterComponent } from '../selection/selection-footer/selection-footer.component';
 import { viewToggles, type ViewFlag } from '../view-flags';
 
 /**
@@ -16,7 +27,13 @@ import { viewToggles, type ViewFlag } from '../view-flags';
  */
 @Component({
   selector: 'app-tivo-panel',
-  imports: [NgbTooltipModule, NgbDropdownModule, CdkVirtualScrollableElement, ToGoListComponent],
+  imports: [
+    NgbTooltipModule,
+    NgbDropdownModule,
+    CdkVirtualScrollableElement,
+    ToGoListComponent,
+    SelectionFooterComponent,
+  ],
   templateUrl: './tivo-panel.component.html',
   styleUrl: './tivo-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -36,6 +53,9 @@ export class TiVoPanelComponent {
   readonly addTransfer = output<TransferRequest>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
+  /** A notice for the page to show. */
+  readonly notice = output<string>();
+  private readonly window = inject(DOCUMENT).defaultView;
 
   readonly list = viewChild(ToGoListComponent);
 
@@ -72,6 +92,31 @@ export class TiVoPanelComponent {
       folderSuggestionCount: list.folderSuggestionCount(),
     });
   });
+
+  /** Escape in the find field clears the ticked recordings first, and the field only after. */
+  escapeInFind(event: Event): void {
+    const selection = this.list()?.selection;
+    if (selection && selection.count() > 0) {
+      // A search field empties itself on Escape; this one keeps its words until the next Escape.
+      event.preventDefault();
+      selection.clear();
+    } else {
+      this.findTextChange.emit('');
+    }
+  }
+
+  /** Saves the recordings of the view as CSV where the user picks; a closed dialog saves nothing. */
+  async exportList(): Promise<void> {
+    const tivo = this.tivo();
+    const list = this.list();
+    if (!tivo || !list || !this.window) return;
+    try {
+      const outcome = await exportRecordings(this.window, tivo.name, list.exportShows(), list.downloaded());
+      if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
+    } catch {
+      this.notice.emit('The list could not be saved');
+    }
+  }
 
   toggleView(flag: ViewFlag): void {
     const list = this.list();

@@ -7,6 +7,7 @@ import {
   matchesWords,
   searchableCount,
 } from './show-find';
+import { nameKey as nameKeyOf } from './show-list';
 
 function rec(title: string, date: number, extra: Partial<Show> = {}): Show {
   return {
@@ -73,6 +74,48 @@ describe('findRecordings', () => {
   ])('%s', (_name, typed, sortAlpha, showSuggestions, urls) => {
     const found = findRecordings(doc, findWords(typed), { sortAlpha, showSuggestions });
     expect(found.map((s) => s.url)).toEqual(urls);
+  });
+
+  it('gives the same matches however the words were typed before', () => {
+    const shows = [
+      rec('Ocean Front', 5),
+      rec('The Ocean', 9, { isSuggestion: true }),
+      rec('Front Row', 7, { description: 'Ocean views' }),
+      rec('Oceans', 3, { episodeTitle: 'Front' }),
+      rec('Cooking', 8),
+    ];
+    const many: ShowListDocument = {
+      A: { a: shows[0], b: shows[1] },
+      B: { a: shows[2] },
+      C: { a: shows[3], b: shows[4] },
+    };
+    // Typing on, deleting, retyping in another order, and changing the view between searches.
+    const steps: [string, boolean, boolean][] = [
+      ['o', false, true],
+      ['oc', false, true],
+      ['ocean', false, true],
+      ['ocean f', false, true],
+      ['ocean fr', false, false],
+      ['ocean fr', false, true],
+      ['o', false, true],
+      ['front ocean', true, true],
+      ['front oceans', true, true],
+      ['front', true, true],
+      ['oo', false, true],
+    ];
+    for (const [typed, sortAlpha, showSuggestions] of steps) {
+      const words = findWords(typed);
+      const expected = shows
+        .filter((show) => (showSuggestions || !show.isSuggestion) && matchesWords(show, words))
+        .map((show) => ({ show, key: sortAlpha ? nameKeyOf(show.title) : '' }))
+        .sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : b.show.recordDate - a.show.recordDate))
+        .map((k) => k.show.url);
+      const found = findRecordings(many, words, { sortAlpha, showSuggestions }).map((s) => s.url);
+      expect(
+        found,
+        `${typed} (${sortAlpha ? 'by name' : 'by date'}, suggestions ${showSuggestions})`,
+      ).toEqual(expected);
+    }
   });
 
   it('counts what a search looks through', () => {

@@ -1,5 +1,5 @@
 import { textOf, type Show, type ShowListDocument } from '../../client';
-import { allRecordings, dateOf, nameKey } from './show-list';
+import { allRecordings, dateOf, sortByNameOrDate } from './show-list';
 
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
 // the description, compared without regard to letter case or accents.
@@ -42,17 +42,9 @@ export function findWords(typed: string): string[] {
     .filter((word) => word !== '');
 }
 
-// Folded once per recording of a document: typing then only looks words up.
-const haystacks = new WeakMap<object, string>();
-
 /** The folded texts a recording is searched in, one per line so that no word spans two. */
 function haystackOf(show: Readonly<Show>): string {
-  let text = haystacks.get(show);
-  if (text === undefined) {
-    text = foldText([show.title, show.episodeTitle, show.description].map(textOf).join('\n'));
-    haystacks.set(show, text);
-  }
-  return text;
+  return foldText([show.title, show.episodeTitle, show.description].map(textOf).join('\n'));
 }
 
 export function matchesWords(show: Readonly<Show>, words: readonly string[]): boolean {
@@ -61,8 +53,48 @@ export function matchesWords(show: Readonly<Show>, words: readonly string[]): bo
 }
 
 /**
+ * What finding keeps of a document, made at its first search: its recordings with their folded
+ * texts, side by side, the positions of the recordings in each order of the list, and the last
+ * search's matches. Documents are never changed once received, so none of it goes stale.
+ */
+interface SearchIndex {
+  shows: Readonly<Show>[];
+  texts: string[];
+  byDate?: number[];
+  byName?: number[];
+  last?: { words: readonly string[]; sortAlpha: boolean; showSuggestions: boolean; found: number[] };
+}
+
+const indexes = new WeakMap<object, SearchIndex>();
+
+function searchIndexOf(doc: ShowListDocument): SearchIndex {
+  let index = indexes.get(doc);
+  if (!index) {
+    const shows = allRecordings(doc);
+    index = { shows, texts: shows.map(haystackOf) };
+    indexes.set(doc, index);
+  }
+  return index;
+}
+
+function orderOf(index: SearchIndex, sortAlpha: boolean): number[] {
+  const { shows } = index;
+  const positions: number[] = new Array<number>(shows.length);
+  for (let i = 0; i < shows.length; i++) positions[i] = i;
+  const date = (i: number) => dateOf(shows[i]);
+  if (sortAlpha) return (index.byName ??= sortByNameOrDate(positions, date, (i) => shows[i].title));
+  return (index.byDate ??= sortByNameOrDate(positions, date, null));
+}
+
+/** Whatever matches `next` also matched `previous`: each earlier word lies within a word now typed. */
+function narrows(previous: readonly string[], next: readonly string[]): boolean {
+  return previous.every((word) => next.some((typed) => typed.includes(word)));
+}
+
+/**
  * The matching recordings of the whole document as one flat list, in the tab's order (by name key
- * then newest first, or newest first), suggestions only while they are shown.
+ * then newest first, or newest first), suggestions only while they are shown. A key typed after
+ * the last search looks only through that search's matches, which are already in order.
  */
 export function findRecordings(
   doc: ShowListDocument | null | undefined,
@@ -70,22 +102,33 @@ export function findRecordings(
   flags: { sortAlpha: boolean; showSuggestions: boolean },
 ): Readonly<Show>[] {
   if (words.length === 0 || typeof doc !== 'object' || doc === null) return [];
-  const found = allRecordings(doc).filter(
-    (show) => (flags.showSuggestions || !show.isSuggestion) && matchesWords(show, words),
-  );
-  const keyed = found.map((show) => ({
-    show,
-    date: dateOf(show),
-    name: flags.sortAlpha ? nameKey(show.title) : '',
-  }));
-  keyed.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : b.date - a.date));
-  return keyed.map((k) => k.show);
+  const index = searchIndexOf(doc);
+  const last = index.last;
+  const pool =
+    last?.sortAlpha === flags.sortAlpha &&
+    last.showSuggestions === flags.showSuggestions &&
+    narrows(last.words, words)
+      ? last.found
+      : orderOf(index, flags.sortAlpha);
+  const { shows, texts } = index;
+  const found: number[] = [];
+  for (const i of pool) {
+    if (!flags.showSuggestions && shows[i].isSuggestion) continue;
+    const text = texts[i];
+    if (words.every((word) => text.includes(word))) found.push(i);
+  }
+  index.last = { words: [...words], ...flags, found };
+  return found.map((i) => shows[i]);
 }
 
 /** How many recordings a search looks through: all of them, less the suggestions while hidden. */
 export function searchableCount(doc: ShowListDocument | null | undefined, showSuggestions: boolean): number {
   if (typeof doc !== 'object' || doc === null) return 0;
-  return allRecordings(doc).filter((show) => showSuggestions || !show.isSuggestion).length;
+  const { shows } = searchIndexOf(doc);
+  if (showSuggestions) return shows.length;
+  let count = 0;
+  for (const show of shows) if (!show.isSuggestion) count++;
+  return count;
 }
 
 /** A piece of a text, marked when it is (part of) a word that was looked for. */

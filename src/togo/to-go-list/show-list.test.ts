@@ -114,6 +114,14 @@ describe('parseShowData', () => {
   it('leaves the list absent without a document', () => {
     expect(parseShowData(undefined, true).mainList).toBeUndefined();
   });
+
+  it('dates a suggestions folder of more recordings than a call takes arguments', () => {
+    const many: ShowListDocument = {};
+    for (let i = 0; i < 150_000; i++) many[`S${i}`] = { a: rec(`S${i}`, i === 777 ? 9e9 : i, 's') };
+    const folder = parseShowData(many, true).mainList?.at(-1);
+    expect(folder && label(folder)).toBe('[(suggestions) 0+150000 d0 s9000000000]');
+    // Building so many recordings takes a while on a busy machine; the time is not what is tested.
+  }, 60_000);
 });
 
 describe('getActiveList', () => {

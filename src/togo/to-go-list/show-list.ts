@@ -202,31 +202,69 @@ export function nameKey(title: unknown): string {
   return key;
 }
 
+/**
+ * Orders items by date, latest first, or by name key (code values) and then by date; items that
+ * compare equal keep their order. Each item's keys are worked out once, and names are compared as
+ * numbers: the distinct keys (a few thousand series names among a hundred thousand recordings) are
+ * sorted once and each item sorts by its key's rank.
+ */
+export function sortByNameOrDate<T>(
+  items: readonly T[],
+  dateOf: (item: T) => number,
+  titleOf: ((item: T) => unknown) | null,
+): T[] {
+  // Plain loops: typed arrays filled through an iterator take several times as long.
+  const count = items.length;
+  const dates = new Float64Array(count);
+  const order: number[] = new Array<number>(count);
+  for (let i = 0; i < count; i++) {
+    dates[i] = dateOf(items[i]);
+    order[i] = i;
+  }
+  if (titleOf) {
+    const ranks = nameRanks(items, titleOf);
+    order.sort((a, b) => ranks[a] - ranks[b] || dates[b] - dates[a]);
+  } else {
+    order.sort((a, b) => dates[b] - dates[a]);
+  }
+  const sorted = new Array<T>(count);
+  for (let i = 0; i < count; i++) sorted[i] = items[order[i]];
+  return sorted;
+}
+
+/** Each item's place among the distinct name keys of their titles, in the keys' code-value order. */
+function nameRanks<T>(items: readonly T[], titleOf: (item: T) => unknown): Int32Array {
+  const keyOfTitle = new Map<unknown, string>();
+  const keys: string[] = new Array<string>(items.length);
+  for (let i = 0; i < items.length; i++) {
+    const title = titleOf(items[i]);
+    let key = keyOfTitle.get(title);
+    if (key === undefined) keyOfTitle.set(title, (key = nameKey(title)));
+    keys[i] = key;
+  }
+  // The default sort compares code units, as < and > do.
+  const rankOf = new Map<string, number>();
+  for (const key of [...new Set(keys)].sort()) rankOf.set(key, rankOf.size);
+  const ranks = new Int32Array(items.length);
+  for (let i = 0; i < items.length; i++) ranks[i] = rankOf.get(keys[i]) ?? 0;
+  return ranks;
+}
+
 /** Sorts top-level entries by date, latest first, or by name key (code values) and then by date. */
 export function sortTopLevel(
   entries: ListEntry[],
   sortAlpha: boolean,
   showSuggestions: boolean,
 ): ListEntry[] {
-  // Keys are worked out once per entry, not once per comparison.
-  const keyed = entries.map((entry) => ({
-    entry,
-    date: effectiveDate(entry, showSuggestions),
-    name: sortAlpha ? nameKey(entry.title) : '',
-  }));
-  keyed.sort(
-    sortAlpha
-      ? (a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : b.date - a.date)
-      : (a, b) => b.date - a.date,
+  return sortByNameOrDate(
+    entries,
+    (entry) => effectiveDate(entry, showSuggestions),
+    sortAlpha ? (entry) => entry.title : null,
   );
-  return keyed.map((k) => k.entry);
 }
 
 function newestFirst(shows: Readonly<Show>[]): Readonly<Show>[] {
-  return shows
-    .map((show) => ({ show, date: dateOf(show) }))
-    .sort((a, b) => b.date - a.date)
-    .map((k) => k.show);
+  return sortByNameOrDate(shows, dateOf, null);
 }
 
 /** What the list shows at the top level or in the open folder, and the open folder's counts. */

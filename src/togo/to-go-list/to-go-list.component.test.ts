@@ -2,6 +2,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Show, ShowListDocument, TransferRequest } from '../../client';
+import { TransferHistory } from '../history/transfer-history.service';
 import { TiVoState } from '../tivo-state';
 import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
 
@@ -53,6 +54,7 @@ function sampleDocument(): ShowListDocument {
         (addTransfer)="transfers.push($event)"
         (folderSelected)="folders.push($event)"
         (settingChanged)="changed.push($event)"
+        (notice)="notices.push($event)"
       />
     </div>
   `,
@@ -66,6 +68,7 @@ class HostComponent {
   readonly transfers: TransferRequest[] = [];
   readonly folders: string[] = [];
   readonly changed: unknown[] = [];
+  readonly notices: string[] = [];
 }
 
 describe('ToGoListComponent', () => {
@@ -408,6 +411,125 @@ describe('ToGoListComponent', () => {
       expect(host.findAsked).toBe(2);
       expect(press('Backspace').defaultPrevented).toBe(false);
       expect(host.folders).toEqual([]);
+    });
+  });
+
+  describe('choosing several', () => {
+    const box = (name: string) => row(name).querySelector<HTMLInputElement>('input[type="checkbox"]');
+    function click(name: string, shiftKey = false): void {
+      box(name)?.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, shiftKey }));
+      render();
+    }
+    const ticked = () => [...list.selection.urls()].sort();
+
+    it('has a box on every downloadable recording, and Shift+click ticks the range from the last choice', () => {
+      expect(box('Locked')).toBeNull();
+      expect(row('News\u00a0(2)').querySelector('input')).toBeNull();
+      expect(box('Movie')?.getAttribute('aria-label')).toBe('Select Movie');
+      open('News\u00a0(2)');
+      click('"Episode 2"');
+      click('"Episode 1"', true);
+      expect(ticked()).toEqual(['http://tivo/News/1', 'http://tivo/News/2']);
+      expect(box('"Episode 1"')?.checked).toBe(true);
+      // Unticking one by one: the box follows the choice, not the browser's own toggle.
+      click('"Episode 1"');
+      expect(box('"Episode 1"')?.checked).toBe(false);
+      expect(list.selection.text()).toBe('1 selected (1.00 KB)');
+    });
+
+    it('lives through folders and finding; a new show list keeps only what it still lists', () => {
+      click('Movie');
+      open('News\u00a0(2)');
+      click('"Episode 1"');
+      list.backClicked();
+      host.find.set('extra');
+      render();
+      click('Extra "Episode 4"');
+      host.find.set('');
+      render();
+      expect(box('Movie')?.checked).toBe(true);
+      expect(ticked()).toEqual(['http://tivo/Extra/4', 'http://tivo/Movie/3', 'http://tivo/News/1']);
+      const doc = sampleDocument();
+      delete doc['Extra'];
+      doc['Movie']['a'] = { ...doc['Movie']['a'], inProgress: true };
+      host.tivo.showData = doc;
+      render();
+      expect(ticked()).toEqual(['http://tivo/News/1']);
+    });
+
+    it('sends the ticked recordings oldest first, passing over the queued, and then clears the choice', () => {
+      click('Movie');
+      open('TiVo Suggestions\u00a0(2)');
+      click('Extra');
+      click('News');
+      host.tivo.transferUrls = ['http://tivo/Movie/3'];
+      list.downloadSelected('ts');
+      expect(host.transfers.map((t) => [t.show.url, t.format])).toEqual([
+        ['http://tivo/News/2', 'ts'],
+        ['http://tivo/Extra/4', 'ts'],
+      ]);
+      expect(list.selection.count()).toBe(0);
+    });
+
+    it('x and Ctrl+Space tick the focused row, Ctrl+A every one listed, and Escape clears the choice first', () => {
+      document.body.append(fixture.nativeElement as HTMLElement);
+      const press = (key: string, init: KeyboardEventInit = {}) => {
+        const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true, ...init });
+        document.activeElement?.dispatchEvent(event);
+        render();
+        return event;
+      };
+      row('Movie').querySelector<HTMLElement>('.show-open')?.focus();
+      press('x');
+      expect(ticked()).toEqual(['http://tivo/Movie/3']);
+      press('x');
+      press(' ', { ctrlKey: true });
+      expect(ticked()).toEqual(['http://tivo/Movie/3']);
+      // Ctrl+X is the edit menu's, and a protected row has nothing to tick.
+      press('x', { ctrlKey: true });
+      row('Locked').querySelector<HTMLElement>('.show-open')?.focus();
+      press('x');
+      expect(ticked()).toEqual(['http://tivo/Movie/3']);
+      press('a', { ctrlKey: true });
+      expect(ticked()).toEqual(['http://tivo/Movie/3']);
+      open('News\u00a0(2)');
+      row('"Episode 1"').querySelector<HTMLElement>('.show-open')?.focus();
+      press('a', { ctrlKey: true });
+      expect(ticked()).toEqual(['http://tivo/Movie/3', 'http://tivo/News/1', 'http://tivo/News/2']);
+      expect(press('Escape').defaultPrevented).toBe(true);
+      expect(ticked()).toEqual([]);
+      expect(press('Escape').defaultPrevented).toBe(false);
+    });
+
+    it('marks what was downloaded, and download all leaves it out with a notice that says so', () => {
+      localStorage.clear();
+      TestBed.inject(TransferHistory).record({
+        url: 'http://tivo/Movie/3',
+        title: 'Movie',
+        episodeTitle: '',
+        tivo: 'Den',
+        tsn: 'tsn-1',
+        recordDate: 0,
+        endedAt: Date.UTC(2026, 2, 4, 12),
+        result: 'finished',
+      });
+      const mark = row('Movie').querySelector('.show-downloaded');
+      expect(mark?.getAttribute('aria-label')).toMatch(/^Downloaded on /);
+      expect(mark?.getAttribute('title')).toBe(mark?.getAttribute('aria-label'));
+      expect(row('Movie').querySelector('button[aria-label="Download"]')).not.toBeNull();
+      list.downloadAll();
+      expect(host.transfers.map((t) => t.show.url)).toEqual([
+        'http://tivo/News/1',
+        'http://tivo/News/2',
+        'http://tivo/Extra/4',
+      ]);
+      expect(host.notices).toEqual([
+        '3 recordings added to the transfer queue, 1 left out as already downloaded',
+      ]);
+      // Its own download button still fetches it again.
+      row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+      expect(host.transfers.at(-1)?.show.url).toBe('http://tivo/Movie/3');
+      localStorage.clear();
     });
   });
 });

@@ -20,6 +20,10 @@ import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } fr
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import type { TiVoState } from '../tivo-state';
+import { TransferHistory } from '../history/transfer-history.service';
+import { viewRecordings } from '../export/view-recordings';
+import { downloadNotice, planDownloads } from '../selection/download-plan';
+import { ShowSelection } from '../selection/show-selection';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
 import { RecordingRowComponent } from './recording-row/recording-row.component';
@@ -36,7 +40,6 @@ import {
   getActiveList,
   isDownloadable,
   isFolder,
-  oldestFirst,
   parseShowData,
   type ActiveList,
   type Rebuilt,
@@ -81,6 +84,17 @@ export class ToGoListComponent {
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
+  /** Something worth a notice, such as what a download of several left out. */
+  readonly notice = output<string>();
+
+  private readonly history = inject(TransferHistory);
+  /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
+  readonly selection = new ShowSelection(() => this.document());
+  /** This TiVo's recordings already downloaded, with when. */
+  readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
+    const tivo = this.tivo();
+    return tivo ? this.history.downloadedOn(tivo) : new Map<string, number>();
+  });
 
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
@@ -159,6 +173,12 @@ export class ToGoListComponent {
   );
   /** The rows drawn: the matches while finding, else the displayed list, which finding leaves alone. */
   readonly rows = computed<ListEntry[]>(() => (this.filtering() ? this.matches() : this.displayedList()));
+  /** The downloadable recordings drawn, in their order: what a range or Ctrl+A reaches. */
+  private readonly listedUrls = computed(() =>
+    this.rows()
+      .filter((entry): entry is Readonly<Show> => !isFolder(entry) && isDownloadable(entry))
+      .map((show) => show.url),
+  );
   /** The open recording among the matches, apart from the list's own, which comes back afterwards. */
   private readonly foundOpen = signal<Readonly<Show> | null>(null);
   private findScrollPos = 0;
@@ -266,6 +286,13 @@ export class ToGoListComponent {
     else if (event.key === 'End') this.focusRow(last, true);
     else if ((event.key === 'Backspace' || (event.key === 'ArrowLeft' && event.altKey)) && inFolder) {
       this.backClicked();
+    } else if (this.isToggleKey(event)) {
+      const entry = index >= 0 ? this.rows()[index] : undefined;
+      if (entry && !isFolder(entry) && isDownloadable(entry)) this.chooseRow(entry, false);
+    } else if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'a') {
+      this.selection.selectAll(this.listedUrls());
+    } else if (event.key === 'Escape' && this.selection.count() > 0) {
+      this.selection.clear();
     } else if (event.key === '/' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
       this.findRequested.emit();
     } else handled = false;
@@ -337,16 +364,50 @@ export class ToGoListComponent {
     this.requestDownload(show, format, this.queuedUrls());
   }
 
-  /** Asks for every downloadable recording in view, oldest first. */
+  /** x, or Ctrl+Space: Ctrl+X is the edit menu's cut, and a plain Space opens the row. */
+  private isToggleKey(event: KeyboardEvent): boolean {
+    if (event.altKey || event.metaKey) return false;
+    return (event.key === 'x' && !event.ctrlKey) || (event.key === ' ' && event.ctrlKey);
+  }
+
+  /** A row's box: that recording, or with Shift the range from the last choice. */
+  chooseRow(show: Readonly<Show>, range: boolean): void {
+    this.selection.choose(show.url, this.listedUrls(), range);
+  }
+
+  /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
+  downloadSelected(format: TransferFormat = ''): void {
+    const queued = this.queuedUrls();
+    for (const show of planDownloads(this.selection.shows(), queued).send) {
+      this.requestDownload(show, format, queued);
+    }
+    this.selection.clear();
+  }
+
+  /** The recordings of the view for export: the open folder, the matches, or every folder opened in place. */
+  exportShows(): Readonly<Show>[] {
+    return viewRecordings(this.document(), this.rows(), {
+      sortAlpha: this.sortAlpha(),
+      showSuggestions: this.showSuggestions(),
+    });
+  }
+
+  /**
+   * Asks for every downloadable recording in view, oldest first, but for those already downloaded,
+   * which a notice then counts.
+   */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
     const queued = this.queuedUrls();
-    const selection = this.filtering()
-      ? oldestFirst(this.matches().filter(isDownloadable))
+    const candidates = this.filtering()
+      ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
-    for (const show of selection) {
+    const plan = planDownloads(candidates, queued, this.downloaded());
+    for (const show of plan.send) {
       this.requestDownload(show, format, queued);
     }
+    const notice = downloadNotice(plan);
+    if (notice) this.notice.emit(notice);
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Show } from '../../client';
+import { TransferHistory } from '../history/transfer-history.service';
 import { TiVoState } from '../tivo-state';
 import { DesktopNotifications } from './desktop-notifications';
 import { TransferNotices, transferNoticeText } from './transfer-notices.service';
@@ -54,6 +55,7 @@ describe('TransferNotices', () => {
   let den: TiVoState;
 
   beforeEach(() => {
+    localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), TransferNotices],
     });
@@ -162,5 +164,70 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, [], both);
     statusRequests()[0].flush({ state: 'finished' });
     expect(shown).toEqual(['success: Transfer finished: News - "Monday"']);
+  });
+
+  it('tells again of a recording the page sent again after its end was told', () => {
+    notices.queueSeen(den, [URL_A]);
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: 'finished' });
+    notices.sent(den, URL_A, undefined);
+    notices.queueSeen(den, [URL_A]);
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: 'finished' });
+    expect(shown).toEqual([
+      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: News - "Monday"',
+    ]);
+  });
+
+  it('keeps each ended transfer in the history, with the format the page asked for', () => {
+    const history = TestBed.inject(TransferHistory);
+    notices.sent(den, URL_B, 'ps');
+    notices.queueSeen(den, [URL_A, URL_B, 'http://den/out']);
+    notices.takingOut(den, 'http://den/out');
+    notices.queueSeen(den, [URL_B]);
+    statusRequests()[0].flush({ state: 'finished' });
+    notices.queueSeen(den, []);
+    statusRequests()[0].flush({ state: '', error: 'Disk full' });
+    expect(
+      history.entries().map(({ url, title, episodeTitle, tivo, result, error, format }) => ({
+        url,
+        title,
+        episodeTitle,
+        tivo,
+        result,
+        error,
+        format,
+      })),
+    ).toEqual([
+      {
+        url: URL_B,
+        title: 'Film',
+        episodeTitle: '',
+        tivo: 'Den',
+        result: 'failed',
+        error: 'Disk full',
+        format: 'ps',
+      },
+      {
+        url: URL_A,
+        title: 'News',
+        episodeTitle: 'Monday',
+        tivo: 'Den',
+        result: 'finished',
+        error: undefined,
+        format: undefined,
+      },
+    ]);
+    expect([...history.downloadedOn(den).keys()]).toEqual([URL_A]);
+  });
+
+  it('keeps nothing of a transfer that still runs or whose status cannot be read', () => {
+    notices.queueSeen(den, [URL_A, URL_B]);
+    notices.queueSeen(den, []);
+    const [first, second] = statusRequests();
+    first.flush({ state: 'running' });
+    second.flush('Busy', { status: 503, statusText: 'Busy' });
+    expect(TestBed.inject(TransferHistory).entries()).toEqual([]);
   });
 });

@@ -6,8 +6,11 @@ import {
   type Show,
   type ShowListDocument,
   type TiVoDevice,
+  type TransferFormat,
   type TransferStatus,
 } from '../../client';
+import { entryFor } from '../history/transfer-history';
+import { TransferHistory } from '../history/transfer-history.service';
 import { isTransferOver, transferHeading } from '../transfer-queue-dialog/transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
 import { QueueWatch } from './queue-watch';
@@ -56,7 +59,10 @@ export class TransferNotices {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly desktop = inject(DesktopNotifications);
+  private readonly history = inject(TransferHistory);
   private readonly watch = new QueueWatch<TiVoDevice>();
+  /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
+  private readonly formats = new Map<string, TransferFormat>();
   private toasts: () => NoticeToasts | undefined = () => undefined;
   /** The TiVos whose queues count, as of the latest queue answer. */
   private tivos: readonly TiVoDevice[] = [];
@@ -89,6 +95,13 @@ export class TransferNotices {
     }
   }
 
+  /** The page asked the server for this transfer. */
+  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined): void {
+    this.formats.set(formatKey(tivo, url), format ?? '');
+    // A new transfer of a recording told of before (a retry, a download again): its end is news.
+    this.told.delete(url);
+  }
+
   takingOut(tivo: TiVoDevice, url: string): void {
     this.watch.takingOut(tivo, url);
   }
@@ -118,11 +131,25 @@ export class TransferNotices {
           const notice = transferNoticeText(title, status);
           if (!notice || this.told.has(url) || this.queuedAnywhere(url)) return;
           this.told.add(url);
+          this.remember(tivo, show ?? { url, title: url }, status);
           this.show(notice.text, notice.failed);
         },
         error: () => undefined,
       });
     if (!asking.closed) this.asking.set(url, asking);
+  }
+
+  private remember(tivo: TiVoDevice, show: Pick<Show, 'url'> & Partial<Show>, status: TransferStatus): void {
+    const key = formatKey(tivo, show.url);
+    const error: unknown = status.error;
+    this.history.record(
+      entryFor(tivo, show, {
+        at: Date.now(),
+        error: typeof error === 'string' && error !== '' ? error : undefined,
+        format: this.formats.get(key),
+      }),
+    );
+    this.formats.delete(key);
   }
 
   private show(text: string, failed: boolean): void {
@@ -131,4 +158,8 @@ export class TransferNotices {
     else toasts?.showSuccessMessage(text, TRANSFER_NOTICE_MS);
     this.desktop.notifyInBackground(text);
   }
+}
+
+function formatKey(tivo: TiVoDevice, url: string): string {
+  return `${tivo.tsn || tivo.name}\n${url}`;
 }

@@ -11,6 +11,7 @@ import {
   setUpDialog,
 } from '../../shared/testing';
 import { TiVoState } from '../tivo-state';
+import { TransferHistory } from '../history/transfer-history.service';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
@@ -119,9 +120,16 @@ describe('TransferQueueDialogComponent', () => {
     return Array.from(onlyModalWindow().querySelectorAll('section')).map((section) => ({
       tivo: section.querySelector('h2')?.textContent.trim() ?? '',
       entries: Array.from(section.querySelectorAll('li')).map((entry) =>
-        entry.textContent.replace(/\s+/g, ' ').trim(),
+        textBesideFacts(entry).replace(/\s+/g, ' ').trim(),
       ),
     }));
+  }
+
+  /** An element's text without the date and size line each entry has under its heading. */
+  function textBesideFacts(element: Element): string {
+    const copy = element.cloneNode(true) as Element;
+    copy.querySelectorAll('.transfer-facts').forEach((facts) => facts.remove());
+    return copy.textContent;
   }
 
   /** The headings of the entries shown, in order. */
@@ -328,6 +336,126 @@ describe('TransferQueueDialogComponent', () => {
     expect(removed).toEqual(['Den']);
   });
 
+  it('sums the queue up, names each entry by date and size, and Stop All asks, then stops or takes out each', async () => {
+    const first = open();
+    byUrl(first, DEN_1).request.flush(status({ state: 'running', size: GB / 2, rate: MB }));
+    byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
+    TestBed.tick();
+    const window = onlyModalWindow();
+    expect(window.querySelector('.transfer-queue-summary')?.textContent.trim()).toBe(
+      '3 transfers, 2.50 GB left, about 43 min left',
+    );
+    expect(entry('Two').querySelector('.transfer-facts')?.textContent.trim()).toMatch(
+      /2023 .*· 1024\.00 MB$/,
+    );
+
+    const stopAll = buttonByText('Stop All', window);
+    stopAll.click();
+    TestBed.tick();
+    const question = modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?'));
+    expect(question).toBeDefined();
+    buttonByText('No', question).click();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(sent().filter(({ command }) => command !== 'GetStatus')).toEqual([]);
+
+    stopAll.click();
+    TestBed.tick();
+    buttonByText(
+      'Yes',
+      modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
+    ).click();
+    await vi.advanceTimersByTimeAsync(0);
+    // The waiting ones first: stopping the running one would start the next.
+    const unqueues = sent().filter(({ command }) => command !== 'GetStatus');
+    expect(unqueues.map(({ command, url }) => ({ command, url }))).toEqual([
+      { command: 'Unqueue', url: DEN_2 },
+      { command: 'Unqueue', url: KITCHEN_1 },
+    ]);
+    unqueues[0].request.flush('');
+    expect(sent().filter(({ command }) => command !== 'GetStatus')).toEqual([]);
+    // A failed unqueue leaves its transfer listed and holds nothing up.
+    unqueues[1].request.flush('no', { status: 500, statusText: 'Server Error' });
+    const stops = sent().filter(({ command }) => command !== 'GetStatus');
+    expect(stops.map(({ command, url }) => ({ command, url }))).toEqual([
+      { command: 'ToGoStop', url: DEN_1 },
+    ]);
+    stops[0].request.flush('');
+    TestBed.tick();
+    expect(headings()).toEqual(['Cooking']);
+    expect(window.textContent).not.toContain('No shows in transfer queue');
+  });
+
+  it('Stop All with nothing running only takes out, and with nothing waiting only stops', async () => {
+    for (const state of ['queued', 'running']) {
+      const first = open();
+      for (const request of first) request.request.flush(status({ state }));
+      buttonByText('Stop All', onlyModalWindow()).click();
+      TestBed.tick();
+      buttonByText(
+        'Yes',
+        modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
+      ).click();
+      await vi.advanceTimersByTimeAsync(0);
+      const commands = sent().filter(({ command }) => command !== 'GetStatus');
+      expect(commands.map(({ command }) => command)).toEqual(
+        Array(3).fill(state === 'queued' ? 'Unqueue' : 'ToGoStop'),
+      );
+      for (const command of commands) command.request.flush('');
+      TestBed.tick();
+      expect(headings()).toEqual([]);
+      dialog.closeDialog();
+      await vi.advanceTimersByTimeAsync(1100);
+      sent();
+    }
+  });
+
+  it('Stop All leaves nothing listed once every command succeeded', async () => {
+    const first = open();
+    byUrl(first, DEN_1).request.flush(status({ state: 'running' }));
+    buttonByText('Stop All', onlyModalWindow()).click();
+    TestBed.tick();
+    buttonByText(
+      'Yes',
+      modalWindows().find((w) => w.textContent.includes('Stop all 3 transfers?')),
+    ).click();
+    await vi.advanceTimersByTimeAsync(0);
+    for (const command of sent().filter(({ command }) => command !== 'GetStatus')) command.request.flush('');
+    for (const command of sent().filter(({ command }) => command !== 'GetStatus')) command.request.flush('');
+    TestBed.tick();
+    const window = onlyModalWindow();
+    expect(window.textContent).toContain('No shows in transfer queue');
+    expect(buttonByText('Stop All', window).disabled).toBe(true);
+  });
+
+  it('opens on the History tab when asked, and hands on what it retries', async () => {
+    localStorage.clear();
+    TestBed.inject(TransferHistory).record({
+      url: DEN_2,
+      title: 'Two',
+      episodeTitle: '',
+      tivo: 'Den',
+      tsn: 'tsn-Den',
+      recordDate: 0,
+      endedAt: 5,
+      result: 'failed',
+      error: 'Gone',
+      format: 'ts',
+    });
+    const retried: string[] = [];
+    dialog.retryTransfer.subscribe((request) =>
+      retried.push(`${request.tivo.name} ${request.show.url} ${request.format}`),
+    );
+    dialog.showDialog('history');
+    TestBed.tick();
+    const window = onlyModalWindow();
+    expect(window.querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe('History');
+    expect(window.querySelector('.history-result')?.textContent.trim()).toBe('Failed: Gone');
+    buttonByText('Retry', window).click();
+    expect(retried).toEqual([`Den ${DEN_2} ts`]);
+    // The queue's poll runs on the History tab too.
+    expect(sent().map(({ command }) => command)).toEqual(['GetStatus', 'GetStatus', 'GetStatus']);
+  });
+
   it('a stop confirmed after the transfer ended is sent all the same, and drops nothing more', async () => {
     const first = open();
     byUrl(first, DEN_1).request.flush(status({ state: 'running' }));
@@ -426,7 +554,7 @@ describe('TransferQueueDialogComponent', () => {
     // Waiting: the heading and the error line only.
     const cooking = entry('Cooking');
     expect(cooking.querySelector('[role="progressbar"]')).toBeNull();
-    expect(Array.from(cooking.children).map((line) => line.textContent.trim())).toEqual([
+    expect(Array.from(cooking.children).map((line) => textBesideFacts(line).trim())).toEqual([
       'Cooking',
       'Error: TiVo busy',
     ]);

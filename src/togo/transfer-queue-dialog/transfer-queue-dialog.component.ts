@@ -10,26 +10,51 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import { Observable, Subject, catchError, finalize, interval, map, mergeMap, of, timer } from 'rxjs';
-import { DravikService, type TransferStatus } from '../../client';
+import { NgbNavModule, NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  finalize,
+  forkJoin,
+  interval,
+  map,
+  mergeMap,
+  of,
+  tap,
+  timer,
+} from 'rxjs';
+import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import { HistoryViewComponent } from '../history/history-view/history-view.component';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
+import { entryFactsText, queueSummaryText, stopAllQuestion } from './queue-summary';
 import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
 export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
 export const REMOVED_REPORT_MS = 1000;
 
+export type DialogTab = 'queue' | 'history';
+
 /** The transfers in the server's queue, TiVo by TiVo, with their progress, polled while shown. */
 @Component({
   selector: 'app-transfer-queue-dialog',
-  imports: [ConfirmDialogComponent, NgbProgressbar, InViewDirective],
+  imports: [
+    ConfirmDialogComponent,
+    HistoryViewComponent,
+    InViewDirective,
+    NgbNavModule,
+    NgbProgressbar,
+    NgTemplateOutlet,
+  ],
   templateUrl: './transfer-queue-dialog.component.html',
   styleUrl: './transfer-queue-dialog.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -42,12 +67,23 @@ export class TransferQueueDialogComponent {
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
+  // As tall as the window: the list scrolls inside, the header and footer stay.
+  private readonly modal = injectStaticModal({
+    size: 'lg',
+    ariaLabelledBy: this.titleId,
+    scrollable: true,
+    modalDialogClass: 'transfer-queue-modal',
+  });
 
   /** The page's TiVos, the same objects, in the page's order. */
   readonly tivos = input<readonly TiVoState[] | null | undefined>([]);
   /** A transfer was dropped from the list; its TiVo's queue is worth fetching again. */
   readonly removedTransfer = output<TiVoState>();
+  /** The History view asked for a failed transfer again. */
+  readonly retryTransfer = output<TransferRequest>();
+
+  /** The tab shown: the queue, or the transfers that ended. */
+  readonly activeTab = signal<DialogTab>('queue');
 
   /** The transfers of this opening, less those dropped since. */
   readonly transfers = signal<readonly QueuedTransfer[]>([]);
@@ -62,6 +98,9 @@ export class TransferQueueDialogComponent {
         transfers: transfers.filter((transfer) => transfer.tivo === tivo),
       }));
   });
+  /** "N transfers, SIZE left, about T left" over every entry listed. */
+  readonly summary = computed(() => queueSummaryText(this.transfers()));
+  readonly entryFacts = entryFactsText;
   private readonly headingIds = new WeakMap<TiVoState, string>();
   /** Each value is one tick of the status poll. */
   private readonly statusAsks = new Subject<void>();
@@ -92,7 +131,8 @@ export class TransferQueueDialogComponent {
    * queue is thus asked whole at once; a long one keeps what the user sees fresh and no pile of
    * reads waiting. A transfer's first read is logged.
    */
-  showDialog(): void {
+  showDialog(tab: DialogTab = 'queue'): void {
+    this.activeTab.set(tab);
     // Already shown: its poll runs, and a second one would double every request.
     if (this.modal.isOpen) return;
     const listed = loadTransfersList(this.tivos() ?? []);
@@ -189,6 +229,36 @@ export class TransferQueueDialogComponent {
       });
   }
 
+  /** After a yes, every listed transfer is stopped or taken out, as its × would do without asking. */
+  stopAllClicked(): void {
+    const count = this.transfers().length;
+    if (count === 0) return;
+    void this.confirmDialog()
+      .showDialog(stopAllQuestion(count), 'Stop All', ConfirmButtons.YesNo)
+      .then((yes) => {
+        if (yes) this.stopAll();
+      });
+  }
+
+  /**
+   * The waiting transfers are taken out first, and the running ones stopped once those answers
+   * are in: a stop starts the TiVo's next transfer, which an Unqueue arriving later would find
+   * running and leave in the queue.
+   */
+  private stopAll(): void {
+    const transfers = this.transfers();
+    const running = transfers.filter((transfer) => isTransferRunning(transfer.status));
+    const waiting = transfers.filter((transfer) => !running.includes(transfer));
+    const unqueues = waiting.map((transfer) =>
+      this.takeOutWith(transfer, this.dravik.unqueueTransfer(transfer)).pipe(catchError(() => of(false))),
+    );
+    (unqueues.length > 0 ? forkJoin(unqueues) : of([]))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        for (const transfer of running) this.stopTransfer(transfer);
+      });
+  }
+
   stopTransfer(transfer: QueuedTransfer): void {
     // Sent even when the dialog closes meanwhile: the user asked for it.
     this.takeOut(transfer, this.dravik.stopTransfer(transfer));
@@ -204,11 +274,22 @@ export class TransferQueueDialogComponent {
 
   /** Sends the user's unqueue or stop; success drops the transfer, failure leaves it listed. */
   private takeOut(transfer: QueuedTransfer, command: Observable<boolean>): void {
+    this.takeOutWith(transfer, command)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => undefined });
+  }
+
+  /** The unqueue or stop as it runs: the notices are told, and success drops the transfer. */
+  private takeOutWith(transfer: QueuedTransfer, command: Observable<boolean>): Observable<boolean> {
     const url = transfer.show.url;
-    this.notices?.takingOut(transfer.tivo, url);
-    command.pipe(takeUntilDestroyed(this.destroyRef)).subscribe({
-      next: () => this.removeTransfer(transfer),
-      error: () => this.notices?.stillQueued(transfer.tivo, url),
-    });
+    return defer(() => {
+      this.notices?.takingOut(transfer.tivo, url);
+      return command;
+    }).pipe(
+      tap({
+        next: () => this.removeTransfer(transfer),
+        error: () => this.notices?.stillQueued(transfer.tivo, url),
+      }),
+    );
   }
 }

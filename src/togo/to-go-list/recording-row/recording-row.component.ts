@@ -3,6 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { textOf, type Show, type TransferFormat } from '../../../client';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
 import { TextPiece, markWords } from '../show-find';
+import { downloadedText } from '../../history/transfer-history';
 import { getIconClass, isDownloadable } from '../show-list';
 
 /**
@@ -25,10 +26,16 @@ export class RecordingRowComponent {
   readonly findWords = input<readonly string[]>([]);
   /** Two buttons, TS and PS, in place of the one download arrow. */
   readonly selectFormat = input(false);
+  /** The row's box is ticked. */
+  readonly selected = input(false);
+  /** When this recording was last downloaded, if it was (milliseconds since the epoch). */
+  readonly downloadedAt = input<number | undefined>(undefined);
 
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output();
   readonly download = output<TransferFormat>();
+  /** The row's box was clicked; with Shift, the range up to it is meant. */
+  readonly chosen = output<{ range: boolean }>();
 
   private readonly finding = computed(() => this.findWords().length > 0);
   readonly episode = computed(() => textOf(this.show().episodeTitle));
@@ -42,6 +49,11 @@ export class RecordingRowComponent {
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);
   readonly iconClass = computed(() => getIconClass(this.show()));
   readonly downloadable = computed(() => isDownloadable(this.show()));
+  readonly downloadedText = computed(() => {
+    const at = this.downloadedAt();
+    return at === undefined ? null : downloadedText(at);
+  });
+  readonly boxLabel = computed(() => `Select ${this.name()}`);
 
   readonly dayText = dayText;
   readonly shortDateText = shortDateText;
@@ -53,6 +65,17 @@ export class RecordingRowComponent {
   /** A text in pieces, the words looked for marked; one plain piece while nothing is looked for. */
   pieces(text: string): TextPiece[] {
     return this.finding() ? markWords(text, this.findWords()) : [{ text, marked: false }];
+  }
+
+  /**
+   * A click on the box never reaches the row. The list decides what is ticked (a range may leave
+   * this box as it was), so the box shows the list's answer, not the browser's own toggle.
+   */
+  boxClicked(event: MouseEvent): void {
+    event.stopPropagation();
+    const box = event.target as HTMLInputElement;
+    this.chosen.emit({ range: event.shiftKey });
+    box.checked = this.selected();
   }
 
   /** A download control's click never reaches the row, so the details stay as they are. */

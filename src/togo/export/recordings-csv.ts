@@ -1,0 +1,85 @@
+import type { Show } from '../../client';
+import { durationText } from '../to-go-list/show-formats';
+
+// The recordings of a view as CSV (RFC 4180): a header row, CRLF between records, a field quoted
+// when it holds a comma, a quote or a line break.
+
+export const CSV_COLUMNS = [
+  'TiVo',
+  'Title',
+  'Episode title',
+  'Recording date',
+  'Duration',
+  'Size (bytes)',
+  'Channel',
+  'Station',
+  'Suggestion',
+  'Protected',
+  'Downloaded',
+] as const;
+
+/** Spreadsheets take a cell beginning with one of these for a formula and run it. */
+const FORMULA_START = /^[=+\-@]/;
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** One field: guarded against being read as a formula, then quoted where needed. */
+export function csvField(value: string): string {
+  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
+}
+
+export function toCsv(rows: readonly (readonly string[])[]): string {
+  return rows.map((row) => row.map(csvField).join(',')).join('\r\n') + '\r\n';
+}
+
+const text = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+const yesNo = (value: unknown): string => (value ? 'yes' : 'no');
+
+/** The recording date in ISO 8601 (UTC), empty when it has none. */
+export function isoDate(unixSeconds: unknown): string {
+  if (typeof unixSeconds !== 'number' || !Number.isFinite(unixSeconds)) return '';
+  const date = new Date(unixSeconds * 1000);
+  return Number.isNaN(date.getTime()) ? '' : date.toISOString().replace('.000Z', 'Z');
+}
+
+/** The rows of one TiVo's recordings, in the order given, header first. */
+export function recordingRows(
+  tivoName: string,
+  shows: readonly Readonly<Show>[],
+  downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
+): string[][] {
+  const rows: string[][] = [[...CSV_COLUMNS]];
+  for (const show of shows) {
+    const size =
+      typeof show.sourceSize === 'number' && Number.isFinite(show.sourceSize) ? show.sourceSize : 0;
+    rows.push([
+      tivoName,
+      text(show.title),
+      text(show.episodeTitle),
+      isoDate(show.recordDate),
+      typeof show.duration === 'number' ? durationText(show.duration) : '',
+      String(Math.max(0, Math.round(size))),
+      text(show.channel),
+      text(show.stationID),
+      yesNo(show.isSuggestion),
+      yesNo(show.isProtected),
+      yesNo(downloaded.has(show.url)),
+    ]);
+  }
+  return rows;
+}
+
+/** The file name the save dialog offers: the TiVo's name, without characters no file name may hold. */
+export function exportFileName(tivoName: string): string {
+  const name = tivoName
+    .replace(/[\\/:*?"<>|]/g, '_')
+    .replace(/\p{Cc}/gu, '_')
+    .trim();
+  return `${name || 'TiVo'} recordings.csv`;
+}

@@ -1,0 +1,61 @@
+import type { TransferStatus } from '../../client';
+import { QueueEntry, entryFactsText, queueFigures, queueSummaryText, stopAllQuestion } from './queue-summary';
+
+const MB = 1048576;
+const GB = 1073741824;
+const status = (members: Partial<TransferStatus>): TransferStatus => ({
+  size: 0,
+  rate: 0,
+  retry: 0,
+  maxRetries: 3,
+  errorCount: 0,
+  ...members,
+});
+const running = (size: number, rate: number) => status({ state: 'running', size, rate });
+const entry = (sourceSize: unknown, s?: TransferStatus): QueueEntry => ({
+  show: { sourceSize: sourceSize as number },
+  status: s,
+});
+
+describe('queue summary', () => {
+  it.each<[string, QueueEntry[], string]>([
+    ['an empty queue', [], '0 transfers, 0 bytes left'],
+    ['one waiting transfer, with no time', [entry(GB)], '1 transfer, 1024.00 MB left'],
+    [
+      'one waiting transfer with a status',
+      [entry(GB, status({ state: 'queued', size: 5 }))],
+      '1 transfer, 1024.00 MB left',
+    ],
+    [
+      'half of one running at 1 MB/s',
+      [entry(GB, running(GB / 2, MB))],
+      '1 transfer, 512.00 MB left, about 9 min left',
+    ],
+    [
+      'a running and a waiting one, over the rate of the running one',
+      [entry(GB, running(GB / 2, MB)), entry(GB / 2)],
+      '2 transfers, 1024.00 MB left, about 17 min left',
+    ],
+    ['a size unknown', [entry(undefined), entry('x', running(10, MB))], '2 transfers, 0 bytes left'],
+  ])('%s', (_what, entries, text) => {
+    expect(queueSummaryText(entries)).toBe(text);
+  });
+
+  it('adds the rates of every running transfer', () => {
+    expect(queueFigures([entry(100, running(40, 3)), entry(100, running(90, 4)), entry(50)])).toEqual({
+      left: 120,
+      rate: 7,
+    });
+  });
+
+  it.each([
+    [{ recordDate: 1_700_000_000, sourceSize: GB }, /2023.* · 1024\.00 MB$/],
+    [{ recordDate: undefined as unknown as number, sourceSize: 2048 }, /^2\.00 KB$/],
+  ])('an entry of %o reads its date and size', (show, text) => {
+    expect(entryFactsText(show, 'en-US')).toMatch(text);
+  });
+
+  it('asks before it stops', () => {
+    expect(stopAllQuestion(3)).toBe('Stop all 3 transfers?');
+  });
+});
