@@ -139,6 +139,41 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
     });
 
+    test('the togo page ungrouped, with a queued recording, its notice, then offline', async ({
+      page,
+      sim,
+    }) => {
+      await open(page, sim, scheme);
+      await page.getByRole('button', { name: 'Ungroup recordings' }).click();
+      const download = page.locator('app-to-go-list').getByRole('button', { name: 'Download' }).first();
+      await download.click();
+      await expect(page.locator('.ngx-toastr')).toHaveCount(1);
+      await expect(page.locator('app-to-go-list').getByRole('img', { name: 'Queued' })).toHaveCount(1, {
+        timeout: 10_000,
+      });
+      await page.clock.runFor(500);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      sim.setDown(true);
+      await page.clock.runFor(10_000);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the folder browser saying why Select is disabled', async ({ page, sim }) => {
+      await open(page, sim, scheme);
+      await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+      await page.getByRole('button', { name: 'Add Video Share' }).click();
+      await page.getByRole('button', { name: 'Browse for the share folder' }).click();
+      const browser = page.getByRole('dialog', { name: 'Select Folder' });
+      await expect(browser.getByText('Open a folder to select it')).toBeVisible();
+      await page.clock.runFor(500);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
     test('the narrow window with its menu expanded', async ({ page, sim }) => {
       await page.setViewportSize({ width: 550, height: 400 });
       await open(page, sim, scheme);
@@ -149,7 +184,7 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('the notices of every kind', async ({ page, sim }) => {
       await open(page, sim, scheme);
-      // No screen of the program shows a notice yet, so put the kit's markup for each kind into
+      // The screens show only some kinds of notice, so put the kit's markup for each kind into
       // the page's notice area: what is measured is the page's own styling of them.
       await page.evaluate((kinds) => {
         const area = document.querySelector('app-toast-messages [toastContainer]');
@@ -189,6 +224,7 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(await seriousViolations(page)).toEqual([]);
       await page.getByRole('button', { name: 'Add Video Share' }).click();
       const editor = page.getByRole('dialog', { name: 'Add Share' });
+      await editor.getByLabel('Share Name').fill('My Videos');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Share name already exists')).toBeVisible();
       await fadesDone(page);

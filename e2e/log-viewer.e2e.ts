@@ -154,6 +154,49 @@ test.describe('log viewer', () => {
     expect(requestsOf(sim, 'GetLogText')).toEqual([]);
   });
 
+  test('opens at its newest line and follows new lines until the user scrolls up', async ({ page, sim }) => {
+    /** Has the server log one request per call, each a line of its own. */
+    const logLines = async (count: number, marker: string) => {
+      for (let i = 0; i < count; i++) {
+        await fetch(`${sim.url}/TiVoConnect?Command=GetStatus&Container=ToGo&Url=${marker}${i}`);
+      }
+    };
+    await logLines(60, 'Before');
+    const log = await openLog(page);
+    const area = log.locator('pre');
+    const scroll = () =>
+      area.evaluate((el) => ({
+        top: el.scrollTop,
+        fromEnd: el.scrollHeight - el.scrollTop - el.clientHeight,
+        scrolls: el.scrollHeight > el.clientHeight,
+      }));
+    expect((await scroll()).scrolls).toBe(true);
+    expect((await scroll()).fromEnd).toBeLessThanOrEqual(2);
+
+    await logLines(20, 'Following');
+    await page.clock.runFor(1_000);
+    await expect.poll(textAfterFrame(page, area)).toContain('Following19');
+    expect((await scroll()).fromEnd).toBeLessThanOrEqual(2);
+
+    // Scrolled up by the user, the area stays where it was as lines arrive.
+    await area.hover();
+    await page.mouse.wheel(0, -300);
+    await expect.poll(async () => (await scroll()).fromEnd).toBeGreaterThan(100);
+    const held = (await scroll()).top;
+    await logLines(20, 'Held');
+    await page.clock.runFor(1_000);
+    await expect.poll(textAfterFrame(page, area)).toContain('Held19');
+    expect((await scroll()).top).toBe(held);
+
+    // Back at the end, it follows again.
+    await area.press('End');
+    await expect.poll(async () => (await scroll()).fromEnd).toBeLessThanOrEqual(2);
+    await logLines(20, 'Again');
+    await page.clock.runFor(1_000);
+    await expect.poll(textAfterFrame(page, area)).toContain('Again19');
+    expect((await scroll()).fromEnd).toBeLessThanOrEqual(2);
+  });
+
   test('Copy confirms with a notice', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const log = await openLog(page);

@@ -49,7 +49,7 @@ test('lists the server’s shares by kind, Video first, with saving off until so
   await expect(entry(page, 'Photos')).toContainText('C:\\Users\\Ann\\Pictures');
 });
 
-test('adding refuses a used default name, takes it after a rename, and Save Shares writes it and restarts', async ({
+test('adding proposes a free name, refuses a used one until it changes, and Save Shares writes it and restarts', async ({
   page,
   sim,
 }) => {
@@ -59,12 +59,14 @@ test('adding refuses a used default name, takes it after a rename, and Save Shar
   const dialog = editor(page);
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('Share Name')).toBeFocused();
-  await expect(dialog.getByLabel('Share Name')).toHaveValue('My Music');
+  await expect(dialog.getByLabel('Share Name')).toHaveValue('My Music 2');
+  await dialog.getByLabel('Share Name').fill('My Music');
   await dialog.getByRole('button', { name: 'Save' }).click();
   await expect(dialog.getByText('Share name already exists')).toBeVisible();
   await expect(dialog.getByText('Required', { exact: true })).toBeVisible();
 
   await dialog.getByLabel('Share Name').fill('Concerts');
+  await expect(dialog.getByText('Share name already exists')).toHaveCount(0);
   await dialog.getByLabel('Share Directory').fill('D:\\Concerts');
   // Enter in a text field saves as the button does.
   await dialog.getByLabel('Share Directory').press('Enter');

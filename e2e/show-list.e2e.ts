@@ -189,9 +189,10 @@ test.describe('finding by keyword', () => {
     await expect.poll(() => rowNames(page)).toHaveLength(3);
     await page.getByRole('button', { name: 'Download Matching' }).click();
     await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(3);
+    // Exactly the matches; the order they are asked for in is the show list's tests' business, as
+    // the client may hold some back while others are out.
     const urls = requestsOf(sim, 'ToGo').map((r) => new URLSearchParams(r.body).get('Url'));
-    // Oldest first: the three news recordings were made in the order given, newer first.
-    expect(urls).toEqual([news[2].url, news[1].url, news[0].url]);
+    expect(urls.sort()).toEqual(news.map((show) => show.url).sort());
 
     await field(page).press('Escape');
     await expect(field(page)).toHaveValue('');
@@ -235,4 +236,87 @@ test('the keyboard walks into a folder, opens details and comes back out', async
   await expect(focusedRow).toBeInViewport();
   await page.keyboard.press('/');
   await expect(page.getByRole('searchbox', { name: 'Find recordings' })).toBeFocused();
+});
+
+test('the list is one Tab stop, the arrows move in it, and "/" finds from anywhere', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
+  // From the last control of the header, one Tab enters the list, the next leaves it.
+  await page.getByRole('button', { name: 'Hide suggestions' }).focus();
+  await page.keyboard.press('Tab');
+  await expect(focusedRow).toHaveText('Filler 01');
+  await page.keyboard.press('Tab');
+  await expect(downloadAll).toBeFocused();
+
+  // Back in, the row last used keeps the stop.
+  await page.keyboard.press('Shift+Tab');
+  await expect(focusedRow).toHaveText('Filler 01');
+  await page.keyboard.press('ArrowDown');
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedRow).toHaveText('Filler 03');
+  await page.keyboard.press('Tab');
+  await expect(downloadAll).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(focusedRow).toHaveText('Filler 03');
+
+  // The row's download control is reached with the arrows, not with Tab.
+  await page.keyboard.press('ArrowRight');
+  await expect(row(page, 'Filler 03').getByRole('button', { name: 'Download' })).toBeFocused();
+  await page.keyboard.press('ArrowLeft');
+  await expect(row(page, 'Filler 03').locator('.show-open')).toBeFocused();
+  expect(await page.locator('app-to-go-list [tabindex="0"]').count()).toBe(1);
+
+  // "/" from a control outside the list, and Ctrl+F from the page's body.
+  await downloadAll.focus();
+  await page.keyboard.press('/');
+  const find = page.getByRole('searchbox', { name: 'Find recordings' });
+  await expect(find).toBeFocused();
+  await expect(find).toHaveValue('');
+  await page.getByRole('heading', { name: 'My Shows' }).click();
+  await page.keyboard.press('Control+f');
+  await expect(find).toBeFocused();
+});
+
+test('details opened with the keyboard at the end of the list scroll into view', async ({ page, sim }) => {
+  await openList(page, sim);
+  await page.getByRole('button', { name: 'Ungroup recordings' }).click();
+  await row(page, 'Filler 01').locator('.show-open').focus();
+  await page.keyboard.press('End');
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  await expect(focusedRow).toHaveText(/^The Evening News/);
+  await page.keyboard.press('Enter');
+  const details = page.locator('.show-details');
+  await expect(details).toContainText('Record Date: ');
+  await expect(details).toBeInViewport({ ratio: 1 });
+});
+
+test('the dates stand in one column on every kind of row, and find marks hug their letters', async ({
+  page,
+  sim,
+}) => {
+  await openList(page, sim);
+  const rightEdges = async () =>
+    new Set(
+      await page
+        .locator('.show-row .show-date')
+        .evaluateAll((dates) => dates.map((d) => Math.round(d.getBoundingClientRect().right))),
+    );
+  // Recordings with a download button, folders, and a protected recording without one.
+  await reveal(page, 'Locked Film');
+  await expect(row(page, NEWS_FOLDER)).toBeVisible();
+  expect(await rightEdges()).toHaveProperty('size', 1);
+
+  await page.getByRole('searchbox', { name: 'Find recordings' }).fill('ller');
+  const title = row(page, 'Filler 01').locator('.show-title');
+  await expect(title.locator('mark')).toHaveText('ller');
+  // The mark starts where "Fi" ends and ends where " 01" begins: no gap on either side.
+  const [before, mark, after] = await title
+    .locator('span, mark')
+    .evaluateAll((parts) => parts.map((p) => p.getBoundingClientRect()));
+  expect(Math.abs(mark.left - before.right)).toBeLessThan(0.5);
+  expect(Math.abs(after.left - mark.right)).toBeLessThan(0.5);
 });

@@ -114,6 +114,18 @@ test.describe('with three TiVos', () => {
     await expect(page.getByRole('tab', { name: 'Kitchen' })).toHaveAttribute('aria-selected', 'true');
   });
 
+  test('coming back from the shares page keeps the TiVo tab the user was on', async ({ page, sim }) => {
+    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await page.getByRole('tab', { name: 'Kitchen' }).click();
+    await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+    await expect(page.getByRole('tab', { name: 'Video' })).toBeVisible();
+    await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+    await page.clock.runFor(1_000);
+    await expect(tabs(page)).toHaveText(['Den', 'Kitchen', 'attic']);
+    await expect(page.getByRole('tab', { name: 'Kitchen' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page)).toContainText('Weather');
+  });
+
   test('the monitor reads every queue unlogged every 10 seconds, and the count shows the total', async ({
     page,
     sim,
@@ -394,6 +406,103 @@ test.describe('a TiVo with many recordings', () => {
     await expect(title(page)).toHaveText('My Shows');
     await expect.poll(() => requestsOf(sim, 'GetShowsList').length).toBe(1);
     expect(requestsOf(sim, 'GetSettings')).toHaveLength(1);
+  });
+});
+
+/** The notices shown, each by its text. */
+const notices = (page: Page) => page.locator('.ngx-toastr .toast-message');
+
+/** The box of a notice lies wholly above the footer's "Download All". */
+async function expectAboveDownloadAll(page: Page): Promise<void> {
+  const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
+  const boxes = await notices(page).evaluateAll((messages) =>
+    messages.map((m) => m.closest('.ngx-toastr')!.getBoundingClientRect().bottom),
+  );
+  const button = await downloadAll.boundingBox();
+  expect(button).not.toBeNull();
+  expect(boxes.length).toBeGreaterThan(0);
+  for (const bottom of boxes) expect(bottom).toBeLessThanOrEqual(button?.y ?? 0);
+}
+
+test.describe('download feedback', () => {
+  test.use({ simOptions: { tivos: [LONG] } });
+
+  // The clock stands still from the click on, so a notice stays until the test has looked at it;
+  // each look moves it a little for the page to render.
+  for (const size of [null, { width: 550, height: 400 }]) {
+    test(`"Download All" says once how many it added, above the footer${size ? ' in a narrow window' : ''}`, async ({
+      page,
+      sim,
+    }) => {
+      if (size) await page.setViewportSize(size);
+      await openWithTiVos(page, sim, ['Lounge']);
+      await pauseClock(page);
+      await page.getByRole('button', { name: 'Download All', exact: true }).click();
+      await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
+      await onceRendered(page, async () => {
+        await expect(notices(page)).toHaveText(['43 recordings added to the transfer queue'], {
+          timeout: 100,
+        });
+      });
+      await expectAboveDownloadAll(page);
+
+      // Everything is queued now: a second click sends nothing, and says why; the newest notice
+      // stands on top, both above the footer.
+      await onceRendered(page, async () => {
+        await expect(page.getByRole('button', { name: 'Transfer queue, 43 queued' })).toBeVisible({
+          timeout: 100,
+        });
+      });
+      await page.getByRole('button', { name: 'Download All', exact: true }).click();
+      await onceRendered(page, async () => {
+        await expect(notices(page)).toHaveText(
+          ['Already in the transfer queue', '43 recordings added to the transfer queue'],
+          { timeout: 100 },
+        );
+      });
+      await expectAboveDownloadAll(page);
+      expect(requestsOf(sim, 'ToGo')).toHaveLength(43);
+    });
+  }
+
+  test('a recording already queued carries the mark and its download says so', async ({ page, sim }) => {
+    await queueAtServer(sim, LONG, singles[0].url);
+    await openWithTiVos(page, sim, ['Lounge']);
+    const row = (title: string) => list(page).getByRole('listitem').filter({ hasText: title });
+    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toBeVisible();
+    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toHaveAttribute('title', 'Queued');
+    await expect(row('Single 02').getByRole('img', { name: 'Queued' })).toHaveCount(0);
+    await pauseClock(page);
+    await row('Single 01').getByRole('button', { name: 'Download' }).click();
+    await onceRendered(page, async () => {
+      await expect(notices(page)).toHaveText(['Already in the transfer queue'], { timeout: 100 });
+    });
+    expect(requestsOf(sim, 'ToGo')).toHaveLength(1);
+  });
+
+  test('offline, a download says so and sends nothing', async ({ page, sim }) => {
+    await openWithTiVos(page, sim, ['Lounge']);
+    sim.setDown(true);
+    await page.clock.runFor(MONITOR_MS);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+    sim.setDown(false);
+    sim.clearRequests();
+    await pauseClock(page);
+    await list(page)
+      .getByRole('listitem')
+      .filter({ hasText: 'Single 01' })
+      .getByRole('button', { name: 'Download' })
+      .click();
+    await page.getByRole('button', { name: 'Download All', exact: true }).click();
+    await onceRendered(page, async () => {
+      await expect(notices(page)).toHaveText(['Not connected to Dravik', 'Not connected to Dravik'], {
+        timeout: 100,
+      });
+    });
+    expect(requestsOf(sim, 'ToGo')).toEqual([]);
   });
 });
 

@@ -88,7 +88,7 @@ test.describe('the transfer queue', () => {
     await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING, SECOND_HEADING]);
     const running = entry(page, FIRST_HEADING);
     await expect(running.getByRole('progressbar', { name: 'Transfer progress' })).toBeVisible();
-    await expect(running).toContainText(/[\d.]+ (bytes|KB|MB) of 1\.40 GB \([\d.]+ Mb\/s\)/);
+    await expect(running).toContainText(/[\d.]+ (bytes|KB|MB) of 1\.40 GB \([\d.]+ MB\/s\)/);
     await expect(running).toContainText(/\d+%/);
     await expect(running).toContainText(/about (\d+ s|\d+ min|\d+ h \d\d min) left/);
     const waiting = entry(page, SECOND_HEADING);

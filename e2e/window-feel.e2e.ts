@@ -158,3 +158,37 @@ for (const scheme of ['light', 'dark'] as const) {
     ]);
   });
 }
+
+for (const size of [
+  { width: 550, height: 400 },
+  { width: 1920, height: 1080 },
+]) {
+  test(`at ${size.width} x ${size.height} each page's footer stands at the window's bottom edge`, async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize(size);
+    await openApp(page, sim);
+    const bottomOf = (selector: string) =>
+      page.locator(selector).evaluate((el) => el.getBoundingClientRect().bottom);
+    await expect(page.getByRole('button', { name: 'Download All' })).toBeEnabled({ timeout: 10_000 });
+    expect(await bottomOf('.togo-footer')).toBeCloseTo(size.height, 0);
+    await page.goto(fileUrl('shares'));
+    await waitForApp(page);
+    await expect(page.getByRole('button', { name: 'Save Shares' })).toBeVisible();
+    // The card's edge is the footer's lower border, a pixel below its box.
+    expect(size.height - (await bottomOf('.shares-footer'))).toBeLessThanOrEqual(1.5);
+  });
+}
+
+test("the bar's links keep their place when the offline state appears", async ({ page, sim }) => {
+  await openWithClock(page, sim);
+  const link = page.getByRole('link', { name: 'Share Videos, Music & Photos' });
+  const before = await link.boundingBox();
+  sim.setDown(true);
+  await page.clock.runFor(POLL_MS);
+  await expect(dialogNamed(page, 'Error connecting to Dravik!')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('status').filter({ hasText: 'Offline' })).toBeVisible();
+  expect(await link.boundingBox()).toEqual(before);
+});

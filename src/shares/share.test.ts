@@ -1,4 +1,12 @@
-import { Share, ShareType, copyShare, newShare, shareTypeFromText, shareTypeName } from './share';
+import {
+  Share,
+  ShareType,
+  copyShare,
+  newShare,
+  proposedName,
+  shareTypeFromText,
+  shareTypeName,
+} from './share';
 
 describe('shareTypeFromText', () => {
   it.each<[unknown, ShareType]>([
@@ -41,6 +49,28 @@ describe('newShare', () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe('proposedName', () => {
+  it.each<[string, ShareType, string[], string]>([
+    ['the default when it is free', ShareType.Video, ['My Music', 'Movies'], 'My Videos'],
+    ['the next number when the default is taken', ShareType.Video, ['My Videos'], 'My Videos 2'],
+    [
+      'past every number already taken',
+      ShareType.Music,
+      ['My Music', 'My Music 2', 'My Music 3'],
+      'My Music 4',
+    ],
+    ['a gap in the numbers is filled', ShareType.Photo, ['My Photos', 'My Photos 3'], 'My Photos 2'],
+    ['a name taken only in another case is free', ShareType.Video, ['my videos'], 'My Videos'],
+    ['a numbered name alone leaves the default free', ShareType.Video, ['My Videos 2'], 'My Videos'],
+  ])('%s', (_name, kind, used, proposed) => {
+    expect(proposedName(kind, used)).toBe(proposed);
+  });
+
+  it('is the name a new share starts with', () => {
+    expect(newShare(ShareType.Video, ['My Videos']).name).toBe('My Videos 2');
   });
 });
 

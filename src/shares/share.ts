@@ -73,7 +73,21 @@ export function shareTypeName(type: ShareType): string {
   return shareTypeText(type);
 }
 
-/** A share about to be added: its kind's default name, no folder, both flags unset. */
-export function newShare(type: ShareType): Share {
-  return { index: -1, type, name: DEFAULT_NAMES[type] };
+/**
+ * The name a new share is offered: its kind's default name, or, when a share already has that, the
+ * default followed by the first number from 2 that makes it free ("My Videos 2"). Names are compared
+ * exactly, as the editor compares them.
+ */
+export function proposedName(type: ShareType, usedNames: readonly string[]): string {
+  const base = DEFAULT_NAMES[type];
+  const used = new Set(usedNames);
+  if (!used.has(base)) return base;
+  let number = 2;
+  while (used.has(`${base} ${number}`)) number++;
+  return `${base} ${number}`;
+}
+
+/** A share about to be added: a name no used one has, no folder, both flags unset. */
+export function newShare(type: ShareType, usedNames: readonly string[] = []): Share {
+  return { index: -1, type, name: proposedName(type, usedNames) };
 }

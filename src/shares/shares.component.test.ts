@@ -181,15 +181,25 @@ describe('SharesComponent', () => {
     expect(saveControlsEnabled()).toEqual([true, true]);
   });
 
-  it('opens the editor on a new share of the tab kind with its default name', async () => {
+  it('opens the editor on a new share of the tab kind with a name no listed share has', async () => {
     await loaded();
     await selectTab('Music');
-    button('Add Music Share').click();
+    const proposed = async () => {
+      button('Add Music Share').click();
+      await nextFrames(0);
+      await nextFrames();
+      const editor = modalWindows()[0];
+      expect(editor.querySelector('.modal-title')?.textContent.trim()).toBe('Add Share');
+      const name = editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value;
+      TestBed.inject(NgbModal).dismissAll();
+      await nextFrames();
+      return name;
+    };
+    expect(await proposed()).toBe('My Music 2');
+    // The name of a share marked for removal is free again.
+    page.removeShare(1);
     await nextFrames(0);
-    await nextFrames();
-    const editor = modalWindows()[0];
-    expect(editor.querySelector('.modal-title')?.textContent.trim()).toBe('Add Share');
-    expect(editor.querySelector<HTMLInputElement>('[name="shareName"]')?.value).toBe('My Music');
+    expect(await proposed()).toBe('My Music');
     expect(page.shares()).toHaveLength(3);
   });
 

@@ -116,7 +116,8 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     if (!this.canEdit()) {
       return;
     }
-    this.shareDialog().showDialog(newShare(type), this.getUsedNames());
+    const used = this.getUsedNames();
+    this.shareDialog().showDialog(newShare(type, used), used);
   }
 
   editShare(index: number): void {

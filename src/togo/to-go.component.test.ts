@@ -252,6 +252,32 @@ describe('ToGoComponent', () => {
       expect(activePanel().textContent).toContain('Loading show list...');
     });
 
+    it('a new page opens on the tab chosen before; a new list of TiVos on the first tab', () => {
+      const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
+      loadTiVos();
+      answerLists();
+      expect(activeTab()).toBe('Den');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1].click();
+      answerLists();
+      expect(activeTab()).toBe('Kitchen');
+
+      // The user goes to another page and comes back: the page is made anew.
+      fixture.destroy();
+      fixture = TestBed.createComponent(ToGoComponent);
+      page = fixture.componentInstance;
+      fixture.detectChanges();
+      http.match(() => true);
+      loadTiVos();
+      answerLists();
+      expect(activeTab()).toBe('Kitchen');
+      expect(activePanel().querySelector('app-tivo-panel')).not.toBeNull();
+
+      page.getTiVos();
+      only('GetTiVoList').flush(JSON.stringify(TIVOS));
+      answerLists();
+      expect(activeTab()).toBe('Den');
+    });
+
     it('"Reload list" twice: the newer list stays, whichever answer comes first', () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
@@ -451,21 +477,58 @@ describe('ToGoComponent', () => {
       return { tivo, show: show('http://t/1?a=1&b=2'), format: '' };
     }
 
+    /** What a show list reports for a click on one recording's download control. */
+    function download(): void {
+      page.downloadAction({ added: 1, alreadyQueued: 0 });
+      page.addTransfer(request());
+    }
+
+    function notices(): { kind: string; text: string }[] {
+      return Array.from(document.querySelectorAll('.ngx-toastr')).map((toast) => ({
+        kind: ['success', 'warning', 'error'].find((k) => toast.classList.contains(`toast-${k}`)) ?? '',
+        text: toast.querySelector('.toast-message')?.textContent.trim() ?? '',
+      }));
+    }
+
     it('do nothing while the settings are being loaded', () => {
       loadTiVos();
       answerLists();
       page.restartComplete(true);
       expect(sent()).toEqual(['GetSettings']);
-      page.addTransfer(request());
+      download();
       expect(opened).toEqual([]);
       expect(sent()).toEqual([]);
+    });
+
+    it('offline, say so and send nothing', () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      page.loadError();
+      opened = [];
+      download();
+      fixture.detectChanges();
+      expect(notices()).toEqual([{ kind: 'error', text: 'Not connected to Dravik' }]);
+      expect(opened).toEqual([]);
+      expect(sent()).toEqual([]);
+    });
+
+    it('of several recordings show one notice with their count', () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      page.downloadAction({ added: 2, alreadyQueued: 1 });
+      page.addTransfer(request());
+      page.addTransfer({ ...request(), show: show('http://t/2') });
+      fixture.detectChanges();
+      expect(notices()).toEqual([{ kind: 'success', text: '2 recordings added to the transfer queue' }]);
+      expect(opened).toEqual([]);
+      expect(sent()).toEqual(['ToGo', 'ToGo']);
     });
 
     it("show the notice first, send the transfer with the settings' options, then read that queue", () => {
       loadSettings({ ...GOOD_SERVER, togo_decode: true, togo_sortable_names: 'on' });
       only('GetTiVoList').flush(JSON.stringify([TIVOS[0]]));
       answerLists();
-      page.addTransfer(request());
+      download();
       expect(opened).toEqual(['queued']);
       const post = only('ToGo');
       expect(post.request.method).toBe('POST');
@@ -499,7 +562,7 @@ describe('ToGoComponent', () => {
     it('a refused transfer opens the connect dialog after the notice', () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
-      page.addTransfer(request());
+      download();
       fail(only('ToGo'));
       expect(opened).toEqual(['queued', 'connect']);
     });
@@ -607,12 +670,18 @@ describe('ToGoComponent', () => {
       expect(button('Sort by name').classList).not.toContain('invisible');
     });
 
-    it('"Download All" asks for every downloadable recording, oldest first, each with the notice', () => {
+    it('"Download All" asks for every downloadable recording, oldest first, with one notice', () => {
       openDen();
       answerLists();
       const downloadAll = Array.from(activePanel().querySelectorAll('button')).find((b) =>
         b.textContent.includes('Download All'),
       );
+      const notices = () => {
+        fixture.detectChanges();
+        return Array.from(document.querySelectorAll('.ngx-toastr .toast-message')).map((m) =>
+          m.textContent.trim(),
+        );
+      };
       downloadAll?.click();
       const posts = http.match((r) => r.method === 'POST');
       expect(posts.map((r) => new URLSearchParams(String(r.request.body)).get('Url'))).toEqual([
@@ -620,7 +689,21 @@ describe('ToGoComponent', () => {
         'http://t/2',
         'http://t/3',
       ]);
-      expect(opened).toEqual(['queued', 'queued', 'queued']);
+      expect(opened).toEqual([]);
+      expect(notices()).toEqual(['3 recordings added to the transfer queue']);
+
+      // Once the queue holds them all, another click sends nothing and says why.
+      for (const post of posts) post.flush('{}');
+      for (const queue of http.match((r) => r.urlWithParams.includes('Command=GetQueueList'))) {
+        queue.flush(JSON.stringify({ urls: ['http://t/1', 'http://t/2', 'http://t/3'] }));
+      }
+      fixture.detectChanges();
+      downloadAll?.click();
+      expect(http.match((r) => r.method === 'POST')).toEqual([]);
+      expect(notices()).toEqual([
+        'Already in the transfer queue',
+        '3 recordings added to the transfer queue',
+      ]);
     });
 
     it('with the "select" format "Download All" is a menu of TS and PS', () => {

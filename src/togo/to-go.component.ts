@@ -19,9 +19,11 @@ import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest,
 import { NavComponent } from '../frame';
 import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
 import { countTransfers, countShows, leftOutNotice } from './counts';
+import { downloadNotice, type DownloadAction } from './download-notice';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
 import { MY_SHOWS } from './to-go-list/show-list';
+import { TabMemory } from './tab-memory';
 import { TiVoState } from './tivo-state';
 import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
@@ -84,6 +86,11 @@ export class ToGoComponent {
   readonly loadIndex = signal(0);
   /** Whether the page may send requests; cleared by a failure or a restart. */
   allowConnection = true;
+
+  /** The tab a new tab set opens on. */
+  readonly openTab = signal<TiVoState | undefined>(undefined);
+  private readonly tabMemory = inject(TabMemory);
+  private tabRestored = false;
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
@@ -186,6 +193,7 @@ export class ToGoComponent {
   // What the tabs, their header and their show lists call.
 
   tabSelected(tivo: TiVoDevice): void {
+    this.tabMemory.chosen = tivoKey(tivo);
     this.refeshList(tivo);
   }
 
@@ -205,13 +213,37 @@ export class ToGoComponent {
     }
   }
 
-  addTransfer(request: TransferRequest): void {
-    const settings = this.settings();
-    if (!this.allowConnection || !settings) {
+  /**
+   * Answers one download action of a show list with one notice, at once, before the server has
+   * answered; its requests follow as `addTransfer`s. Without settings (a load runs) nothing is
+   * shown, as nothing is sent.
+   */
+  downloadAction(action: DownloadAction): void {
+    // The bar may have found the server gone before one of the page's own requests failed.
+    const connected = this.allowConnection && !this.nav().offline();
+    const notice = downloadNotice(action, connected);
+    if (!notice || (connected && !this.settings())) {
       return;
     }
-    // The notice comes at once; the server's answer only brings the queue up to date.
-    this.nav().showQueuedMessage();
+    const toasts = this.nav().toastMessages();
+    if (notice.kind === 'queued') this.nav().showQueuedMessage();
+    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
+    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
+    else toasts.showErrorMessage(notice.text);
+  }
+
+  /** A failed transfer asked for again from the history: one download, told as one. */
+  retryTransfer(request: TransferRequest): void {
+    this.downloadAction({ added: 1, alreadyQueued: 0 });
+    this.addTransfer(request);
+  }
+
+  /** Sends one download; the show list's `downloadAction` has told the user already. */
+  addTransfer(request: TransferRequest): void {
+    const settings = this.settings();
+    if (!this.allowConnection || this.nav().offline() || !settings) {
+      return;
+    }
     this.transferNotices.sent(request.tivo, request.show.url, request.format);
     this.dravik
       .queueTransfer(request, settings)
@@ -286,6 +318,13 @@ export class ToGoComponent {
     // The server may be another one than before: its own history says what was downloaded.
     this.history.refresh();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
+    // The page's first tab set opens on the tab chosen before the user left the page; a later
+    // list of TiVos starts at the first tab.
+    const chosen = this.tabRestored
+      ? undefined
+      : tivos.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
+    this.tabRestored = true;
+    this.openTab.set(chosen ?? tivos[0]);
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);

@@ -11,6 +11,7 @@ import { EMPTY, Subject, catchError, interval, tap } from 'rxjs';
 import { DravikService } from '../../client';
 import { exhaustMapPerKey, injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
+import { FollowEndDirective } from './follow-end';
 
 export const LOG_REFRESH_MS = 1000;
 export const LOG_ERROR_TEXT = 'Unable to retrieve log from Dravik';
@@ -20,6 +21,7 @@ export const LOG_ERROR_TEXT = 'Unable to retrieve log from Dravik';
   selector: 'app-log-dialog',
   templateUrl: './log-dialog.component.html',
   styleUrl: './log-dialog.component.scss',
+  imports: [FollowEndDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogDialogComponent {

@@ -279,6 +279,30 @@ describe('FileDialogComponent', () => {
     expect(buttonByText('Select').disabled).toBe(true);
   });
 
+  function selectHint(): string | null {
+    const hint = onlyModalWindow().querySelector('[data-test="select-hint"]');
+    const describedBy = buttonByText('Select').getAttribute('aria-describedby');
+    // The hint is the disabled button's description, and only while it is shown.
+    expect(describedBy).toBe(hint ? hint.id : null);
+    return hint?.textContent.trim() ?? null;
+  }
+
+  it('says beside Select why it is disabled, until a folder is opened', async () => {
+    await open(windowsDrives, 'C:\\');
+    await answerFiles(folders('C:', ['Users'], '\\'));
+    expect(selectHint()).toBe('Open a folder to select it');
+    listEntry('Users').click();
+    await settle();
+    expect(selectHint()).toBeNull();
+    expect(buttonByText('Select').disabled).toBe(false);
+    await answerFiles([]);
+    buttonByText('Close').click();
+    await settle();
+
+    await open([], '/');
+    expect(selectHint()).toBe('No drives to choose from');
+  });
+
   it('starts each opening without a chosen folder', async () => {
     await open(windowsDrives, 'C:\\');
     await answerFiles(folders('C:', ['Users'], '\\'));

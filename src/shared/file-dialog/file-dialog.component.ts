@@ -84,6 +84,14 @@ export class FileDialogComponent {
     }
     return this.files().length === 0 ? 'No folders here' : null;
   });
+  /** Why "Select" is disabled, said beside it; nothing once a folder is chosen. */
+  readonly selectHint = computed(() => {
+    if (this.selectedPath() !== '') return null;
+    return this.drives().length === 0 && !this.loading()
+      ? 'No drives to choose from'
+      : 'Open a folder to select it';
+  });
+  readonly hintId = uniqueId('file-dialog-hint');
   readonly driveMenuHeight = computed(() => Math.min(this.drives().length, 8) * MENU_ROW_HEIGHT);
 
   readonly rowHeight = ROW_HEIGHT;

@@ -95,18 +95,26 @@ describe('ShareDialogComponent', () => {
     expect(marks()).toEqual({ name: [], path: [] });
   });
 
-  it('refuses a used default name at the first Save and keeps that mark until the next attempt', async () => {
+  it('refuses a used name at Save and drops that mark as soon as the name changes', async () => {
     await open(newShare(ShareType.Video));
     await save();
     expect(marks()).toEqual({ name: ['Share name already exists'], path: ['Required'] });
     expect([fieldInError('shareName'), fieldInError('sharePath')]).toEqual([true, true]);
     expect(saved).toEqual([]);
 
-    // The folder's mark follows its field at once; the name clash waits for the next attempt.
     await type('sharePath', '/srv/films');
-    await type('shareName', 'Films');
     expect(marks()).toEqual({ name: ['Share name already exists'], path: [] });
-    expect([fieldInError('shareName'), fieldInError('sharePath')]).toEqual([true, false]);
+    await type('shareName', 'My Videos!');
+    expect(marks()).toEqual({ name: [], path: [] });
+    expect([fieldInError('shareName'), fieldInError('sharePath')]).toEqual([false, false]);
+    // Typed back, the used name is refused again only at the next attempt.
+    await type('shareName', 'My Videos');
+    expect(marks().name).toEqual([]);
+    await save();
+    expect(marks().name).toEqual(['Share name already exists']);
+
+    await type('shareName', 'Films');
+    expect(marks().name).toEqual([]);
 
     await save();
     expect(saved).toEqual([{ index: -1, type: ShareType.Video, name: 'Films', path: '/srv/films' }]);

@@ -58,7 +58,7 @@ export class ShareDialogComponent {
   readonly alphaChecked = computed(() => isFlagOn(this.share().force_alpha));
   readonly recodeChecked = computed(() => isFlagOn(this.share().force_ffmpeg));
 
-  // The "Required" marks follow the fields once a save was tried; the clash mark waits for the next try.
+  // The marks show once a save was tried: "Required" follows its field, the clash goes with a changed name.
   readonly nameRequiredShown = computed(() => this.showErrorState() && isFieldEmpty(this.share().name));
   readonly nameExistsShown = computed(() => this.showErrorState() && this.nameExists());
   readonly nameDotShown = computed(
@@ -126,6 +126,8 @@ export class ShareDialogComponent {
   }
 
   setName(name: string): void {
+    // The clash was found for the name of the last attempt; a changed name is not known to clash.
+    if (name !== this.share().name) this.nameExists.set(false);
     this.share.update((share) => ({ ...share, name }));
   }
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show } from '../../client';
 import { TiVoState } from '../tivo-state';
 import { TiVoPanelComponent } from './tivo-panel.component';
@@ -62,6 +62,43 @@ describe('TiVoPanelComponent', () => {
       [true, -1],
       [true, -1],
     ]);
+  });
+
+  it('takes "/" and Ctrl+F pressed anywhere to the find field, but not from a field or past a dialog', async () => {
+    withTiVo();
+    const el = render();
+    const field = el.querySelector<HTMLInputElement>('input[type="search"]');
+    const press = (target: EventTarget, init: KeyboardEventInit) => {
+      const event = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const outside = document.createElement('button');
+    document.body.append(outside);
+    try {
+      expect(press(outside, { key: '/' })).toBe(true);
+      expect(document.activeElement).toBe(field);
+      outside.focus();
+      expect(press(outside, { key: 'f', ctrlKey: true })).toBe(true);
+      expect(document.activeElement).toBe(field);
+
+      // Typed into a text field, "/" is a character.
+      const other = document.createElement('input');
+      document.body.append(other);
+      other.focus();
+      expect(press(other, { key: '/' })).toBe(false);
+      expect(document.activeElement).toBe(other);
+      other.remove();
+
+      // A dialog in front keeps its keys.
+      const modal = TestBed.inject(NgbModal).open('dialog');
+      outside.focus();
+      expect(press(outside, { key: '/' })).toBe(false);
+      modal.dismiss();
+      await fixture.whenStable();
+    } finally {
+      outside.remove();
+    }
   });
 
   it('reports a reload and what the find field holds, Escape emptying it', () => {

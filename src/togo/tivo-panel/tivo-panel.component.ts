@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   input,
@@ -9,9 +10,11 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
-import { NgbDropdownModule, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
+import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
 import { countsLine } from '../counts';
+import type { DownloadAction } from '../download-notice';
+import { isFindKey, isTypingTarget } from '../find-key';
 import type { TiVoState } from '../tivo-state';
 import { MATCHING } from '../to-go-list/show-find';
 import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
@@ -37,8 +40,11 @@ import { viewToggles, type ViewFlag } from '../view-flags';
   templateUrl: './tivo-panel.component.html',
   styleUrl: './tivo-panel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown)': 'onDocumentKeydown($event)' },
 })
 export class TiVoPanelComponent {
+  private readonly modals = inject(NgbModal);
+  private readonly findField = viewChild<ElementRef<HTMLInputElement>>('findField');
   /** The TiVo shown; none while the page is still looking for TiVos. */
   readonly tivo = input<TiVoState | null>(null);
   /** The page's folder title: "My Shows" at the top level, else the open folder's. */
@@ -51,6 +57,7 @@ export class TiVoPanelComponent {
   readonly reload = output();
   readonly findTextChange = output<string>();
   readonly addTransfer = output<TransferRequest>();
+  readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** A notice for the page to show. */
@@ -92,6 +99,18 @@ export class TiVoPanelComponent {
       folderSuggestionCount: list.folderSuggestionCount(),
     });
   });
+
+  /**
+   * "/" and Ctrl+F reach the find field from anywhere on the page, unless a dialog is in front or
+   * the key is typed into a field; the list handles them itself when it has the focus.
+   */
+  onDocumentKeydown(event: KeyboardEvent): void {
+    const field = this.findField()?.nativeElement;
+    if (!field || event.defaultPrevented || !isFindKey(event) || isTypingTarget(event.target)) return;
+    if (this.modals.hasOpenModals()) return;
+    event.preventDefault();
+    field.focus();
+  }
 
   /** Escape in the find field clears the ticked recordings first, and the field only after. */
   escapeInFind(event: Event): void {

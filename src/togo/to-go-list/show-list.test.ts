@@ -8,6 +8,7 @@ import {
   effectiveDate,
   getActiveList,
   getIconClass,
+  iconName,
   isFolder,
   nameKey,
   parseShowData,
@@ -352,5 +353,21 @@ describe('getIconClass', () => {
     [undefined, 'tivo-recording tivo-recording-normal'],
   ])('%s', (icon, classes) => {
     expect(getIconClass({ icon: icon! })).toBe(classes);
+  });
+});
+
+describe('iconName', () => {
+  it.each([
+    ['expiring', 'Expiring soon'],
+    ['expired', 'Expired'],
+    ['kuid', 'Kept until deleted'],
+    ['inprogress', 'Recording in progress'],
+    ['protected', 'Protected: cannot be downloaded'],
+    ['suggestion', 'TiVo Suggestion'],
+    ['', 'New'],
+    ['constructor', 'New'],
+    [undefined, 'New'],
+  ])('%s: %s', (icon, name) => {
+    expect(iconName({ icon: icon! })).toBe(name);
   });
 });

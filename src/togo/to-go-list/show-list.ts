@@ -364,6 +364,23 @@ export function getIconClass(show: Pick<Show, 'icon'>): string {
   return `tivo-recording tivo-recording-${state}${glyph}`;
 }
 
+/** What each state's icon says, as its tooltip and its accessible name. */
+const ICON_NAMES: Record<string, string> = {
+  normal: 'New',
+  expiring: 'Expiring soon',
+  expired: 'Expired',
+  kuid: 'Kept until deleted',
+  inprogress: 'Recording in progress',
+  protected: 'Protected: cannot be downloaded',
+  suggestion: 'TiVo Suggestion',
+};
+
+/** The name of a recording's icon, for its tooltip and for assistive technology. */
+export function iconName(show: Pick<Show, 'icon'>): string {
+  const icon = textOf(show.icon);
+  return ICON_NAMES[ICON_STATES.has(icon) ? icon : 'normal'];
+}
+
 /** A copy of a document entry that may leave the list (a download request, the open details). */
 export function copyShow(show: Readonly<Show>): Show {
   return { ...show, collapsed: true };

@@ -2,6 +2,7 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { Show, ShowListDocument, TransferRequest } from '../../client';
+import type { DownloadAction } from '../download-notice';
 import { TransferHistory } from '../history/transfer-history.service';
 import { TiVoState } from '../tivo-state';
 import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
@@ -52,6 +53,7 @@ function sampleDocument(): ShowListDocument {
         [findText]="find()"
         (findRequested)="findAsked = findAsked + 1"
         (addTransfer)="transfers.push($event)"
+        (downloadAction)="actions.push($event)"
         (folderSelected)="folders.push($event)"
         (settingChanged)="changed.push($event)"
         (notice)="notices.push($event)"
@@ -66,6 +68,7 @@ class HostComponent {
   findAsked = 0;
   readonly tivo = new TiVoState({ name: 'Den', address: '192.0.2.10', tsn: 'tsn-1', showData: {} });
   readonly transfers: TransferRequest[] = [];
+  readonly actions: DownloadAction[] = [];
   readonly folders: string[] = [];
   readonly changed: unknown[] = [];
   readonly notices: string[] = [];
@@ -188,7 +191,8 @@ describe('ToGoListComponent', () => {
     list.toggleGroups();
     expect(host.tivo.groupMode).toBe(false);
     expect(host.changed).toHaveLength(3);
-    expect(rowTexts()).toEqual(['Locked', 'Movie', 'News']);
+    // Ungrouped, a series' episodes stand side by side: each name carries its episode title.
+    expect(rowTexts()).toEqual(['Locked "Episode 5"', 'Movie', 'News "Episode 1"']);
   });
 
   it('keeps at most one recording open, and a download click never opens or closes one', () => {
@@ -242,7 +246,7 @@ describe('ToGoListComponent', () => {
   });
 
   it('asks for a download unless the recording is queued, with a copy of the recording', () => {
-    expect(row('Locked').querySelector('.show-download')).toBeNull();
+    expect(row('Locked').querySelector('.show-download button')).toBeNull();
     row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
     const [request] = host.transfers;
     expect(request.tivo).toBe(host.tivo);
@@ -254,6 +258,11 @@ describe('ToGoListComponent', () => {
     host.tivo.transferUrls = ['http://tivo/Movie/3'];
     row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
     expect(host.transfers).toHaveLength(1);
+    // Each click is one action, told before its request: the second found the recording queued.
+    expect(host.actions).toEqual([
+      { added: 1, alreadyQueued: 0 },
+      { added: 0, alreadyQueued: 1 },
+    ]);
   });
 
   it('download all takes the downloadable recordings in view that are not queued, oldest first', () => {
@@ -264,6 +273,7 @@ describe('ToGoListComponent', () => {
       ['http://tivo/Movie/3', 'ps'],
       ['http://tivo/Extra/4', 'ps'],
     ]);
+    expect(host.actions).toEqual([{ added: 3, alreadyQueued: 1 }]);
   });
 
   it('remembers the top-level offset, ignores scrolling in a folder, and restores it 50 ms after back', () => {
@@ -523,8 +533,12 @@ describe('ToGoListComponent', () => {
         'http://tivo/News/2',
         'http://tivo/Extra/4',
       ]);
-      expect(host.notices).toEqual([
-        '3 recordings added to the transfer queue, 1 left out as already downloaded',
+      expect(host.actions).toEqual([
+        {
+          added: 3,
+          alreadyQueued: 0,
+          leftOutText: '3 recordings added to the transfer queue, 1 left out as already downloaded',
+        },
       ]);
       // Its own download button still fetches it again.
       row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();

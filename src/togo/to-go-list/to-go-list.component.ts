@@ -16,13 +16,16 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
+import type { DownloadAction } from '../download-notice';
+import { isFindKey, isTypingTarget } from '../find-key';
 import type { TiVoState } from '../tivo-state';
 import { TransferHistory } from '../history/transfer-history.service';
 import { viewRecordings } from '../export/view-recordings';
-import { downloadNotice, planDownloads } from '../selection/download-plan';
+import { downloadNotice, planDownloads, type DownloadPlan } from '../selection/download-plan';
 import { ShowSelection } from '../selection/show-selection';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
@@ -46,8 +49,21 @@ import {
   totalShowsOf,
 } from './show-list';
 
+const NONE_QUEUED: ReadonlySet<string> = new Set();
+
 /** How long after leaving a folder the top level's scroll offset comes back. */
 export const SCROLL_RESTORE_MS = 50;
+
+/** Moves the focus to the next or previous control of a row; says whether there was one. */
+function moveAcross(row: HTMLElement, from: HTMLElement, step: 1 | -1): boolean {
+  const controls = Array.from(
+    row.querySelectorAll<HTMLElement>('.show-select input, .show-open, .show-download button'),
+  );
+  const at = controls.indexOf(from) + step;
+  if (at < 0 || at >= controls.length) return false;
+  controls[at].focus();
+  return true;
+}
 
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
@@ -67,7 +83,11 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { '(keydown)': 'onKeydown($event)' },
+  host: {
+    '(keydown)': 'onKeydown($event)',
+    '(focusin)': 'onFocusin($event)',
+    '[class.select-format]': 'selectFormat()',
+  },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
 export class ToGoListComponent {
@@ -80,6 +100,8 @@ export class ToGoListComponent {
   readonly findText = input<string>('');
 
   readonly addTransfer = output<TransferRequest>();
+  /** One per download action, before its `addTransfer`s: how many it asks for and how many were queued. */
+  readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
@@ -173,6 +195,17 @@ export class ToGoListComponent {
   );
   /** The rows drawn: the matches while finding, else the displayed list, which finding leaves alone. */
   readonly rows = computed<ListEntry[]>(() => (this.filtering() ? this.matches() : this.displayedList()));
+  /**
+   * The row that takes the list's one Tab stop: the one last focused, back to the first with each
+   * new list. A row the viewport has not drawn cannot take it, so then the first drawn row does.
+   */
+  private readonly tabStop = linkedSignal({ source: this.rows, computation: () => 0 });
+  private readonly renderedRange = signal<ListRange>({ start: 0, end: 0 });
+  readonly tabStopIndex = computed(() => {
+    const index = this.tabStop();
+    const { start, end } = this.renderedRange();
+    return index >= start && index < end ? index : start;
+  });
   /** The downloadable recordings drawn, in their order: what a range or Ctrl+A reaches. */
   private readonly listedUrls = computed(() =>
     this.rows()
@@ -183,6 +216,10 @@ export class ToGoListComponent {
   private readonly foundOpen = signal<Readonly<Show> | null>(null);
   private findScrollPos = 0;
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
+  /** Series mix in the ungrouped top level and among the matches: a name needs its episode there. */
+  readonly episodeAfterTitle = computed(
+    () => this.filtering() || (this.activeSeriesID() === '' && !this.tivo()?.groupMode),
+  );
   readonly inSeriesFolder = computed(() => {
     if (this.filtering()) return false;
     const id = this.activeSeriesID();
@@ -202,6 +239,8 @@ export class ToGoListComponent {
     this.injector,
   );
   private scrollRestore: Subscription | null = null;
+  /** The next open row was opened by the user, not kept over a refill: show its details. */
+  private revealOpened = false;
 
   // Plain helpers the folder rows call; they only read the entry they are given.
   readonly dayText = dayText;
@@ -209,6 +248,11 @@ export class ToGoListComponent {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.rowFocus.cancel());
+    afterNextRender(() => {
+      this.viewport()
+        ?.renderedRangeStream.pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((range) => this.renderedRange.set(range));
+    });
     // The scroll strategy learns which drawn row is the taller one.
     effect(() => {
       const rows = this.rows();
@@ -271,10 +315,13 @@ export class ToGoListComponent {
     else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
   }
 
-  /** Keys on the list (never in a text field): move between rows, go back out, or ask for the find field. */
+  /**
+   * Keys on the list (never in a text field): move between rows, across a row's controls, go back
+   * out, or ask for the find field. The list is one Tab stop, so the arrows are the way in it.
+   */
   onKeydown(event: KeyboardEvent): void {
+    if (isTypingTarget(event.target)) return;
     const target = event.target instanceof HTMLElement ? event.target : null;
-    if (target && (target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName))) return;
     const row = target?.closest<HTMLElement>('[data-row-index]');
     const index = row ? Number(row.dataset['rowIndex']) : -1;
     const last = this.rows().length - 1;
@@ -286,6 +333,8 @@ export class ToGoListComponent {
     else if (event.key === 'End') this.focusRow(last, true);
     else if ((event.key === 'Backspace' || (event.key === 'ArrowLeft' && event.altKey)) && inFolder) {
       this.backClicked();
+    } else if ((event.key === 'ArrowRight' || event.key === 'ArrowLeft') && !event.altKey && row && target) {
+      handled = moveAcross(row, target, event.key === 'ArrowRight' ? 1 : -1);
     } else if (this.isToggleKey(event)) {
       const entry = index >= 0 ? this.rows()[index] : undefined;
       if (entry && !isFolder(entry) && isDownloadable(entry)) this.chooseRow(entry, false);
@@ -293,10 +342,17 @@ export class ToGoListComponent {
       this.selection.selectAll(this.listedUrls());
     } else if (event.key === 'Escape' && this.selection.count() > 0) {
       this.selection.clear();
-    } else if (event.key === '/' || ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
+    } else if (isFindKey(event)) {
       this.findRequested.emit();
     } else handled = false;
     if (handled) event.preventDefault();
+  }
+
+  /** The row whose control the focus last had keeps the list's one Tab stop. */
+  onFocusin(event: FocusEvent): void {
+    const row =
+      event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('[data-row-index]') : null;
+    if (row) this.tabStop.set(Number(row.dataset['rowIndex']));
   }
 
   /**
@@ -306,18 +362,7 @@ export class ToGoListComponent {
    */
   focusRow(index: number, drawnNow = false): void {
     if (index < 0 || index >= this.rows().length) return;
-    const container = this.listContainer();
-    const viewport = this.viewport()?.elementRef.nativeElement;
-    if (container && viewport) {
-      const base =
-        viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
-      const top = base + this.strategy.layout.offsetOf(index);
-      const bottom = base + this.strategy.layout.offsetOf(index + 1);
-      if (top < container.scrollTop) container.scrollTop = top;
-      else if (bottom > container.scrollTop + container.clientHeight) {
-        container.scrollTop = bottom - container.clientHeight;
-      }
-    }
+    this.scrollRowIntoView(index);
     this.rowFocus.focus(index, drawnNow);
   }
 
@@ -342,6 +387,7 @@ export class ToGoListComponent {
   }
 
   toggleDetails(show: Readonly<Show>): void {
+    this.revealOpened = true;
     if (this.filtering()) {
       this.foundOpen.update((open) => (open === show ? null : show));
       return;
@@ -361,7 +407,7 @@ export class ToGoListComponent {
   /** A download control's click: it never reaches the row, and a queued recording is not asked for again. */
   downloadClicked(event: Event | undefined, show: Readonly<Show>, format: TransferFormat = ''): void {
     event?.stopPropagation();
-    this.requestDownload(show, format, this.queuedUrls());
+    this.requestDownloads(planDownloads([show], this.queuedUrls()), format);
   }
 
   /** x, or Ctrl+Space: Ctrl+X is the edit menu's cut, and a plain Space opens the row. */
@@ -377,10 +423,7 @@ export class ToGoListComponent {
 
   /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
   downloadSelected(format: TransferFormat = ''): void {
-    const queued = this.queuedUrls();
-    for (const show of planDownloads(this.selection.shows(), queued).send) {
-      this.requestDownload(show, format, queued);
-    }
+    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format);
     this.selection.clear();
   }
 
@@ -398,16 +441,11 @@ export class ToGoListComponent {
    */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
-    const queued = this.queuedUrls();
     const candidates = this.filtering()
       ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
-    const plan = planDownloads(candidates, queued, this.downloaded());
-    for (const show of plan.send) {
-      this.requestDownload(show, format, queued);
-    }
-    const notice = downloadNotice(plan);
-    if (notice) this.notice.emit(notice);
+    const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
+    this.requestDownloads(plan, format, downloadNotice(plan));
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -433,14 +471,22 @@ export class ToGoListComponent {
     return folder.seriesID === SUGGESTIONS_ID;
   }
 
-  private requestDownload(show: Readonly<Show>, format: TransferFormat, queued: ReadonlySet<string>): void {
+  /**
+   * Tells the page what one action comes to, then asks for each recording of its plan: the page
+   * answers the action with one notice and sends each request.
+   */
+  private requestDownloads(plan: DownloadPlan, format: TransferFormat, leftOutText?: string | null): void {
     const tivo = this.tivo();
-    if (!tivo || queued.has(show.url)) return;
-    this.addTransfer.emit({ tivo, show: copyShow(show), format });
+    if (!tivo) return;
+    const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
+    this.downloadAction.emit(leftOutText ? { ...action, leftOutText } : action);
+    for (const show of plan.send) {
+      this.addTransfer.emit({ tivo, show: copyShow(show), format });
+    }
   }
 
-  private queuedUrls(): ReadonlySet<string> {
-    return this.tivo()?.queuedUrls() ?? new Set();
+  queuedUrls(): ReadonlySet<string> {
+    return this.tivo()?.queuedUrls() ?? NONE_QUEUED;
   }
 
   private document(): ShowListDocument | undefined {
@@ -454,10 +500,40 @@ export class ToGoListComponent {
       .subscribe(() => this.displayedList.set(this.active().entries));
   }
 
-  /** Tells the scroll strategy which row is taller, and lets it measure that row once drawn. */
+  /**
+   * Tells the scroll strategy which row is taller, and lets it measure that row once drawn; a row
+   * just opened is then scrolled so that its details are in view (the last rows open below the fold).
+   */
   private trackOpenRow(rows: ListEntry[], open: Readonly<Show> | null): void {
-    this.strategy.setOpenIndex(open ? rows.indexOf(open) : -1);
-    if (open) afterNextRender(() => this.strategy.measure(), { injector: this.injector });
+    const index = open ? rows.indexOf(open) : -1;
+    this.strategy.setOpenIndex(index);
+    if (!open) return;
+    const reveal = this.revealOpened;
+    this.revealOpened = false;
+    afterNextRender(
+      () => {
+        this.strategy.measure();
+        if (reveal && index >= 0) this.scrollRowIntoView(index);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  /** Scrolls the list body the least that shows the whole row, its top first when it is too tall. */
+  private scrollRowIntoView(index: number): void {
+    const container = this.listContainer();
+    const viewport = this.viewport()?.elementRef.nativeElement;
+    if (!container || !viewport) return;
+    const base =
+      viewport.getBoundingClientRect().top - container.getBoundingClientRect().top + container.scrollTop;
+    const top = base + this.strategy.layout.offsetOf(index);
+    const bottom = base + this.strategy.layout.offsetOf(index + 1);
+    const view = container.scrollTop;
+    if (bottom > view + container.clientHeight) {
+      container.scrollTop = Math.min(top, bottom - container.clientHeight);
+    } else if (top < view) {
+      container.scrollTop = top;
+    }
   }
 
   private startFinding(): void {

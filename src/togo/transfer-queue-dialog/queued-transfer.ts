@@ -1,6 +1,7 @@
 import { computed, signal } from '@angular/core';
 import type { Show, TransferRequest, TransferStatus } from '../../client';
 import type { TiVoState } from '../tivo-state';
+import { entryFactsText } from './queue-summary';
 import { transferView } from './transfer-view';
 
 /**
@@ -11,11 +12,15 @@ export class QueuedTransfer implements TransferRequest {
   private readonly statusSignal = signal<TransferStatus | undefined>(undefined);
   /** What the entry shows. */
   readonly view = computed(() => transferView(this.show, this.statusSignal()));
+  /** The recording's date and size: fixed, so written once rather than at every repaint of the list. */
+  readonly facts: string;
 
   constructor(
     readonly tivo: TiVoState,
     readonly show: Show,
-  ) {}
+  ) {
+    this.facts = entryFactsText(show);
+  }
 
   get status(): TransferStatus | undefined {
     return this.statusSignal();

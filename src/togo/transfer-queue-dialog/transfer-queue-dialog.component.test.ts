@@ -533,7 +533,7 @@ describe('TransferQueueDialogComponent', () => {
     expect(one.querySelector('.retry-line')?.textContent.trim()).toBe('Retry attempt 1 of 3');
     expect(
       Array.from(one.querySelectorAll('.size-line span')).map((part) => part.textContent.trim()),
-    ).toEqual(['512.00 MB of 1024.00 MB (2.50 Mb/s)', '50%']);
+    ).toEqual(['512.00 MB of 1024.00 MB (2.50 MB/s)', '50%']);
     expect(one.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow')).toBe('50');
     expect(one.querySelector('.ts-errors strong')?.textContent.trim()).toBe(
       'TS errors detected! 4 packets affected',
@@ -543,7 +543,7 @@ describe('TransferQueueDialogComponent', () => {
 
     // A recording of unknown size: an indeterminate bar, the size and rate, no percentage.
     const two = entry('Two');
-    expect(two.querySelector('.size-line')?.textContent.trim()).toBe('3.00 MB (1.00 Mb/s)');
+    expect(two.querySelector('.size-line')?.textContent.trim()).toBe('3.00 MB (1.00 MB/s)');
     const moving = two.querySelector('[role="progressbar"]');
     expect(moving?.hasAttribute('aria-valuenow')).toBe(false);
     expect(Array.from(moving?.querySelector('.progress-bar')?.classList ?? [])).toEqual(

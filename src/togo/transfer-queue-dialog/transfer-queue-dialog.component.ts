@@ -35,7 +35,7 @@ import { TransferNotices } from '../transfer-notices/transfer-notices.service';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
-import { entryFactsText, queueSummaryText, stopAllQuestion } from './queue-summary';
+import { queueSummaryText, stopAllQuestion } from './queue-summary';
 import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
 export const STATUS_POLL_MS = 1000;
@@ -100,7 +100,6 @@ export class TransferQueueDialogComponent {
   });
   /** "N transfers, SIZE left, about T left" over every entry listed. */
   readonly summary = computed(() => queueSummaryText(this.transfers()));
-  readonly entryFacts = entryFactsText;
   private readonly headingIds = new WeakMap<TiVoState, string>();
   /** Each value is one tick of the status poll. */
   private readonly statusAsks = new Subject<void>();

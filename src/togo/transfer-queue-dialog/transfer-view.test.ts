@@ -67,13 +67,13 @@ describe('transferView', () => {
     {
       name: 'half of exactly 1073741824 bytes at 2.5 times 1048576',
       status: { size: GB / 2, rate: 2.5 * MB },
-      expected: { progressText: '512.00 MB of 1024.00 MB (2.50 Mb/s)', percent: 50, barValue: 50 },
+      expected: { progressText: '512.00 MB of 1024.00 MB (2.50 MB/s)', percent: 50, barValue: 50 },
     },
     {
       name: '99.9 per cent is 99',
       show: { sourceSize: 1000 },
       status: { size: 999 },
-      expected: { percent: 99, progressText: '999 bytes of 1000 bytes (0.00 Mb/s)' },
+      expected: { percent: 99, progressText: '999 bytes of 1000 bytes (0.00 MB/s)' },
     },
     {
       name: 'a whole per cent that floating point would round below',
@@ -84,29 +84,29 @@ describe('transferView', () => {
     {
       name: 'a rate of exactly one and one eighth rounds up',
       status: { size: 1025, rate: 1.125 * MB },
-      expected: { progressText: '1.00 KB of 1024.00 MB (1.13 Mb/s)' },
+      expected: { progressText: '1.00 KB of 1024.00 MB (1.13 MB/s)' },
     },
     {
       name: 'nothing transferred yet',
       status: { size: 0 },
-      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0, barValue: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 MB/s)', percent: 0, barValue: 0 },
     },
     {
       name: 'a status without a size counts it as 0',
       status: { size: undefined },
-      expected: { progressText: '0 bytes of 1024.00 MB (0.00 Mb/s)', percent: 0 },
+      expected: { progressText: '0 bytes of 1024.00 MB (0.00 MB/s)', percent: 0 },
     },
     {
       name: 'a recording of size 0: the size and rate, no percentage, an indeterminate bar',
       show: { sourceSize: 0 },
       status: { size: 5 * MB, rate: MB },
-      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
+      expected: { progressText: '5.00 MB (1.00 MB/s)', percent: null, barValue: null, timeLeftText: null },
     },
     {
       name: 'a recording without a size is the same',
       show: { sourceSize: undefined as unknown as number },
       status: { size: 5 * MB, rate: MB },
-      expected: { progressText: '5.00 MB (1.00 Mb/s)', percent: null, barValue: null },
+      expected: { progressText: '5.00 MB (1.00 MB/s)', percent: null, barValue: null },
     },
     {
       name: 'more transferred than the recording said keeps the bar full',
@@ -162,17 +162,17 @@ describe('transferView', () => {
     {
       name: 'a negative size',
       status: { size: -470, rate: MB },
-      expected: { progressText: 'size unknown of 1024.00 MB (1.00 Mb/s)', percent: null, barValue: null },
+      expected: { progressText: 'size unknown of 1024.00 MB (1.00 MB/s)', percent: null, barValue: null },
     },
     {
       name: 'a size given as a text',
       status: { size: '512' },
-      expected: { progressText: 'size unknown of 1024.00 MB (0.00 Mb/s)', percent: null, timeLeftText: null },
+      expected: { progressText: 'size unknown of 1024.00 MB (0.00 MB/s)', percent: null, timeLeftText: null },
     },
     {
       name: 'a huge size',
       status: { size: 1e308, rate: MB },
-      expected: { progressText: 'size unknown of 1024.00 MB (1.00 Mb/s)', percent: null, timeLeftText: null },
+      expected: { progressText: 'size unknown of 1024.00 MB (1.00 MB/s)', percent: null, timeLeftText: null },
     },
     {
       name: 'a huge rate',
@@ -193,13 +193,13 @@ describe('transferView', () => {
       name: 'a recording whose size is negative',
       show: { sourceSize: -GB },
       status: { size: MB, rate: MB },
-      expected: { progressText: '1024.00 KB (1.00 Mb/s)', percent: null, barValue: null, timeLeftText: null },
+      expected: { progressText: '1024.00 KB (1.00 MB/s)', percent: null, barValue: null, timeLeftText: null },
     },
     {
       name: 'a recording whose size is huge',
       show: { sourceSize: 1e300 },
       status: { size: MB },
-      expected: { progressText: '1024.00 KB (0.00 Mb/s)', percent: null },
+      expected: { progressText: '1024.00 KB (0.00 MB/s)', percent: null },
     },
     {
       name: 'a retry count given as a text, and a negative count of damaged packets',

@@ -32,7 +32,10 @@ function twoDecimals(value: number, unit: number): string {
   return `${sign}${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
 }
 
-/** The server's rate shown in its "Mb/s" unit, two decimals; null when it cannot be shown. */
+/**
+ * The server's rate (bytes per second) in megabytes per second, two decimals: the figure is divided
+ * by 1048576, so its unit is MB/s, not megabits. Null when it cannot be shown.
+ */
 export function formatRate(rate: unknown): string | null {
   const value = figureOrZero(rate);
   return value === null ? null : twoDecimals(value, MB);
@@ -121,7 +124,7 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
   const rate = formatRate(status.rate);
   const progress = [size === null ? UNKNOWN_SIZE : sizeText(size)];
   if (full > 0) progress.push(`of ${sizeText(full)}`);
-  if (rate !== null) progress.push(`(${rate} Mb/s)`);
+  if (rate !== null) progress.push(`(${rate} MB/s)`);
   return {
     heading,
     running: true,

@@ -22,7 +22,12 @@ describe('RecordingRowComponent', () => {
   let toggles: number;
 
   function setUp(
-    inputs: Partial<Record<'show' | 'open' | 'inSeriesFolder' | 'findWords' | 'selectFormat', unknown>>,
+    inputs: Partial<
+      Record<
+        'show' | 'open' | 'inSeriesFolder' | 'findWords' | 'selectFormat' | 'episodeAfterTitle' | 'queued',
+        unknown
+      >
+    >,
   ) {
     fixture = TestBed.createComponent(RecordingRowComponent);
     fixture.componentRef.setInput('show', NEWS);
@@ -52,8 +57,32 @@ describe('RecordingRowComponent', () => {
       inputs: { findWords: ['zzz'] },
       shown: 'Evening News "Wednesday Edition"',
     },
+    {
+      name: 'title and episode title where series mix',
+      inputs: { episodeAfterTitle: true },
+      shown: 'Evening News "Wednesday Edition"',
+    },
+    {
+      name: 'the title alone where series mix but it has no episode title',
+      inputs: { episodeAfterTitle: true, show: { ...NEWS, episodeTitle: '' } },
+      shown: 'Evening News',
+    },
   ])('names a recording by $name', ({ inputs, shown }) => {
     expect(setUp(inputs).querySelector('.show-name')?.textContent).toBe(shown);
+  });
+
+  it.each([
+    { state: 'normal', queued: false, marks: ['New'] },
+    { state: 'inprogress', queued: false, marks: ['Recording in progress'] },
+    { state: 'protected', queued: true, marks: ['Protected: cannot be downloaded', 'Queued'] },
+    { state: 'suggestion', queued: true, marks: ['TiVo Suggestion', 'Queued'] },
+  ])('names its marks for a $state recording, queued: $queued', ({ state, queued, marks }) => {
+    const row = setUp({ show: { ...NEWS, icon: state }, queued });
+    const images = Array.from(row.querySelectorAll('.show-row [role="img"]'));
+    expect(images.map((i) => i.getAttribute('aria-label'))).toEqual(marks);
+    // The tooltip says what the name says.
+    expect(images.map((i) => i.getAttribute('title'))).toEqual(marks);
+    expect(row.querySelector('.show-open [aria-hidden="true"]')).toBeNull();
   });
 
   it('marks the words looked for in the name, the episode title and the description', () => {

@@ -4,7 +4,7 @@ import { textOf, type Show, type TransferFormat } from '../../../client';
 import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
 import { TextPiece, markWords } from '../show-find';
 import { downloadedText } from '../../history/transfer-history';
-import { getIconClass, isDownloadable } from '../show-list';
+import { getIconClass, iconName, isDownloadable } from '../show-list';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
@@ -22,10 +22,16 @@ export class RecordingRowComponent {
   readonly open = input(false);
   /** Inside a series folder a recording goes by its quoted episode title. */
   readonly inSeriesFolder = input(false);
-  /** The words looked for; while there are any, the name carries the episode title after it. */
+  /** The words looked for; while there are any, they are marked, and the name carries the episode title. */
   readonly findWords = input<readonly string[]>([]);
   /** Two buttons, TS and PS, in place of the one download arrow. */
   readonly selectFormat = input(false);
+  /** Where series mix (ungrouped, found), the name carries the episode title after the title. */
+  readonly episodeAfterTitle = input(false);
+  /** The recording stands in the TiVo's transfer queue. */
+  readonly queued = input(false);
+  /** The row holds its list's one Tab stop; its other controls are reached with the arrows. */
+  readonly tabbable = input(false);
   /** The row's box is ticked. */
   readonly selected = input(false);
   /** When this recording was last downloaded, if it was (milliseconds since the epoch). */
@@ -43,11 +49,12 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);
   readonly iconClass = computed(() => getIconClass(this.show()));
+  readonly iconName = computed(() => iconName(this.show()));
   readonly downloadable = computed(() => isDownloadable(this.show()));
   readonly downloadedText = computed(() => {
     const at = this.downloadedAt();

@@ -1,0 +1,69 @@
+import { downloadNotice } from './download-notice';
+
+describe('downloadNotice', () => {
+  it.each([
+    {
+      name: "one recording: the bar's own notice",
+      added: 1,
+      alreadyQueued: 0,
+      connected: true,
+      notice: { kind: 'queued' },
+    },
+    {
+      name: 'one added, others passed over',
+      added: 1,
+      alreadyQueued: 3,
+      connected: true,
+      notice: { kind: 'queued' },
+    },
+    {
+      name: 'several: one notice with the count',
+      added: 19,
+      alreadyQueued: 0,
+      connected: true,
+      notice: { kind: 'success', text: '19 recordings added to the transfer queue' },
+    },
+    {
+      name: 'two: counted as well',
+      added: 2,
+      alreadyQueued: 5,
+      connected: true,
+      notice: { kind: 'success', text: '2 recordings added to the transfer queue' },
+    },
+    {
+      name: 'nothing new, some already queued',
+      added: 0,
+      alreadyQueued: 1,
+      connected: true,
+      notice: { kind: 'warning', text: 'Already in the transfer queue' },
+    },
+    { name: 'nothing to download at all', added: 0, alreadyQueued: 0, connected: true, notice: null },
+    {
+      name: 'some left out as downloaded before: that says it all',
+      added: 3,
+      alreadyQueued: 0,
+      leftOutText: '3 recordings added to the transfer queue, 2 left out as already downloaded',
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '3 recordings added to the transfer queue, 2 left out as already downloaded',
+      },
+    },
+    {
+      name: 'offline, whatever was asked for',
+      added: 19,
+      alreadyQueued: 0,
+      connected: false,
+      notice: { kind: 'error', text: 'Not connected to Dravik' },
+    },
+    {
+      name: 'offline with nothing new',
+      added: 0,
+      alreadyQueued: 1,
+      connected: false,
+      notice: { kind: 'error', text: 'Not connected to Dravik' },
+    },
+  ])('$name', ({ added, alreadyQueued, leftOutText, connected, notice }) => {
+    expect(downloadNotice({ added, alreadyQueued, leftOutText }, connected)).toEqual(notice);
+  });
+});

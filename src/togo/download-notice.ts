@@ -1,0 +1,30 @@
+/** What one download action of the user came to, as the page's notice tells it. */
+export interface DownloadAction {
+  /** Recordings asked for. */
+  readonly added: number;
+  /** Recordings passed over because they already stand in the transfer queue. */
+  readonly alreadyQueued: number;
+  /** What a download of several says when it left some out as downloaded before, if it did. */
+  readonly leftOutText?: string | null;
+}
+
+export type DownloadNotice =
+  | { readonly kind: 'queued'; readonly text?: undefined }
+  | { readonly kind: 'success' | 'warning' | 'error'; readonly text: string };
+
+export const NOT_CONNECTED_TEXT = 'Not connected to Dravik';
+export const ALREADY_QUEUED_TEXT = 'Already in the transfer queue';
+
+/**
+ * The one notice of a download action. A single recording keeps the bar's own queued notice;
+ * several are told as one count, so a "Download All" of many does not stack a notice for each.
+ * Offline nothing is sent, and the notice says so whatever was asked for.
+ */
+export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
+  if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
+  if (action.leftOutText) return { kind: 'success', text: action.leftOutText };
+  if (action.added === 1) return { kind: 'queued' };
+  if (action.added > 1)
+    return { kind: 'success', text: `${action.added} recordings added to the transfer queue` };
+  return action.alreadyQueued > 0 ? { kind: 'warning', text: ALREADY_QUEUED_TEXT } : null;
+}
