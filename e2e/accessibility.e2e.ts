@@ -80,7 +80,27 @@ const dialogs: [string, (page: Page, sim: Simulator) => Promise<void>][] = [
       await page.getByRole('button', { name: 'Show Log' }).click();
     },
   ],
+  [
+    'connect to',
+    async (page, sim) => {
+      sim.setDown(true);
+      await page.clock.runFor(10_000);
+      await page.getByRole('button', { name: 'Connect to...' }).click();
+      await page.getByRole('textbox', { name: 'Host and port' }).fill('not a server');
+      await page.getByRole('button', { name: 'Connect', exact: true }).click();
+      await expect(page.getByText('Not a host and port')).toBeVisible();
+    },
+  ],
   ['settings', (page) => openMenuEntry(page, 'Settings')],
+  [
+    'discard settings question',
+    async (page) => {
+      await openMenuEntry(page, 'Settings');
+      await page.locator('[name="tivoMAK"]').fill('5555555555');
+      await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+      await expect(page.getByRole('dialog', { name: 'Unsaved Changes!' })).toBeVisible();
+    },
+  ],
   [
     'save error',
     async (page, sim) => {
@@ -207,6 +227,16 @@ for (const scheme of ['light', 'dark'] as const) {
       await editor.getByLabel('Share Name').fill('My Videos');
       await editor.getByRole('button', { name: 'Save' }).click();
       await expect(editor.getByText('Share name already exists')).toBeVisible();
+      await fadesDone(page);
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+
+    test('the offline state, counting down to its next check', async ({ page, sim }) => {
+      sim.setDown(true);
+      await open(page, sim, scheme);
+      await page.clock.runFor(10_000);
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('status')).toContainText('Next try in');
       await fadesDone(page);
       expect(await seriousViolations(page)).toEqual([]);
     });

@@ -1,9 +1,20 @@
 import type { Page } from '@playwright/test';
-import type { Simulator } from '../simulator/server';
+import { startSimulator, type Simulator } from '../simulator/server';
 import { runClockUntil } from './clock-steps';
-import { dialogNamed, FRAMES, openWithClock, openWithPausedClock, runPollPeriod } from './dialog-helpers';
-import { expect, test } from './fixtures';
-import { answersHandled, requestsSent } from './page-requests';
+import {
+  connectionBadge,
+  dialogNamed,
+  FRAMES,
+  isUnlogged,
+  openAbout,
+  openWithClock,
+  openWithPausedClock,
+  pauseClock,
+  requestsOf,
+  runPollPeriod,
+} from './dialog-helpers';
+import { expect, openApp, test } from './fixtures';
+import { answersHandled, requestsOut, requestsSent } from './page-requests';
 
 const POLL_MS = 10_000;
 const CONNECT_ERROR = 'Error connecting to Dravik!';
@@ -35,68 +46,153 @@ test('checks the version logged, then polls every 10 seconds with NoLog', async 
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('with the server down at start: the error dialog, no polls, Retry until it is back', async ({
+test('with the server down at start: the error dialog, then only quiet checks 5, 10, 20, 40, 60 s apart; Retry says what came of it', async ({
   page,
   sim,
 }) => {
   sim.setDown(true);
   await openWithClock(page, sim);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  await expect(dialogNamed(page, CONNECT_ERROR)).toContainText('Verify Dravik is running and retry');
+  await pauseClock(page);
+  const dialog = dialogNamed(page, CONNECT_ERROR);
+  await runClockUntil(page, () => dialog.isVisible(), FRAMES);
 
-  await page.clock.runFor(3 * POLL_MS);
-  await answersHandled(page, sim);
-  expect(connectionTests(sim)).toHaveLength(1);
+  let count = 1;
+  for (const seconds of [5, 10, 20, 40, 60, 60]) {
+    await runClockUntil(
+      page,
+      async () => (await connectionBadge(page)).includes(`Next try in ${seconds} s`),
+      FRAMES,
+    );
+    await page.clock.runFor(seconds * 1000 - 1000);
+    expect(connectionTests(sim)).toHaveLength(count);
+    await page.clock.runFor(1000);
+    count++;
+    await expect.poll(() => connectionTests(sim)).toHaveLength(count);
+  }
+  expect(connectionTests(sim)).toEqual([
+    'Command=QueryServer',
+    ...Array<string>(count - 1).fill('Command=QueryServer&NoLog'),
+  ]);
+  // Nothing but those checks went out, besides the page's one first load.
+  expect(
+    sim
+      .requests()
+      .filter((r) => r.command !== 'QueryServer')
+      .map((r) => r.command),
+  ).toEqual(['GetSettings']);
 
-  // Still down: the retry fails and the dialog comes back.
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer&NoLog']);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  await page.clock.runFor(2 * POLL_MS);
-  await answersHandled(page, sim);
-  expect(connectionTests(sim)).toHaveLength(2);
-
-  // Back up: the retry succeeds, no second version check, and the polls resume.
-  sim.setDown(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect.poll(() => connectionTests(sim)).toHaveLength(3);
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await answersHandled(page, sim);
-  await runUntilTests(page, sim, 4);
-  expect(connectionTests(sim).slice(1)).toEqual(Array(3).fill('Command=QueryServer&NoLog'));
-});
-
-test('with another version: the wrong-version dialog and no polls', async ({ page, sim }) => {
-  sim.setVersion('1.6.6');
-  await openWithClock(page, sim);
-  await expect(dialogNamed(page, WRONG_VERSION)).toBeVisible();
-  await expect(dialogNamed(page, WRONG_VERSION)).toContainText(
-    'ensure the proper version of Dravik is running',
+  // Still down: the retry fails, and the dialog comes back saying so.
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in'), FRAMES);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 1);
+  await runClockUntil(
+    page,
+    async () => (await dialog.allTextContents()).join().includes('still no answer'),
+    FRAMES,
   );
-  await page.clock.runFor(3 * POLL_MS);
-  await answersHandled(page, sim);
-  expect(connectionTests(sim)).toHaveLength(1);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+
+  // Back up: the retry succeeds, the notice says so, and the polls resume.
+  sim.setDown(false);
+  await dialog.getByRole('button', { name: 'Retry' }).click();
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 2);
+  await runClockUntil(
+    page,
+    async () => (await page.getByText('Connected to Dravik again').count()) === 1,
+    FRAMES,
+  );
+  expect(await connectionBadge(page)).toBe('');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(count + 3);
+  expect(connectionTests(sim).slice(1)).toEqual(Array<string>(count + 2).fill('Command=QueryServer&NoLog'));
 });
 
-test('a server that stops later: the next poll opens the error dialog, then the polls stop', async ({
+test('a server stopped and started again: the page comes back by itself, with no click', async ({
   page,
   sim,
 }) => {
   await openWithClock(page, sim);
-  await runUntilTests(page, sim, 2);
-  await answersHandled(page, sim);
+  await pauseClock(page);
+  sim.setDown(true);
+  await page.clock.runFor(POLL_MS);
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
+  // Away for a while: a few quiet checks find nothing.
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
+  const reads = requestsOf(sim, 'GetSettings').length;
+
+  sim.setDown(false);
+  // The clock moves half a second a try until the bar has found the server again; no click.
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
+  // The page loads again, from its settings, as after Retry.
+  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
+  await runClockUntil(
+    page,
+    async () => (await page.getByText('Connected to Dravik again').count()) === 1,
+    FRAMES,
+  );
+  expect(requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r))).toHaveLength(1);
+});
+
+test('with another version: the wrong-version dialog, no polls, and quiet checks that open nothing', async ({
+  page,
+  sim,
+}) => {
+  sim.setVersion('1.6.6');
+  await openWithClock(page, sim);
+  await pauseClock(page);
+  await runClockUntil(page, () => dialogNamed(page, WRONG_VERSION).isVisible(), FRAMES);
+  await expect(dialogNamed(page, WRONG_VERSION)).toContainText(
+    'ensure the proper version of Dravik is running',
+  );
+  await page.clock.runFor(5_000);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 10 s'), FRAMES);
+  await page.clock.runFor(10_000);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(3);
+  await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in 20 s'), FRAMES);
+  expect(connectionTests(sim)).toEqual([
+    'Command=QueryServer',
+    ...Array<string>(2).fill('Command=QueryServer&NoLog'),
+  ]);
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0);
+
+  // The right server answers at last: the bar is back and takes the dialog down.
+  sim.clearFaults();
+  await page.clock.runFor(20_000);
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', FRAMES);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
+});
+
+test('a server that stops later: the next poll opens the error dialog, then only quiet checks go out', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   sim.setDown(true);
   await page.clock.runFor(POLL_MS);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   // Chromium may resend a GET once when a kept-alive connection is cut, so count from here.
-  await answersHandled(page, sim);
   const sent = connectionTests(sim).length;
+  await pauseClock(page);
   await page.clock.runFor(3 * POLL_MS);
-  await answersHandled(page, sim);
-  expect(connectionTests(sim)).toHaveLength(sent);
+  await expect.poll(() => connectionTests(sim).length).toBeGreaterThan(sent);
+  // No poll any more: the quiet check at 5 s (which Chromium may send twice, as above), and the next
+  // waits 10 s after its failure.
+  const since = connectionTests(sim).slice(sent);
+  expect(since.length).toBeLessThanOrEqual(2);
+  expect(since).toEqual(Array<string>(since.length).fill('Command=QueryServer&NoLog'));
 });
 
 test('a click beside the error dialog changes nothing, Escape starts no reconnect', async ({ page, sim }) => {
@@ -111,8 +207,8 @@ test('a click beside the error dialog changes nothing, Escape starts no reconnec
   await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await page.clock.runFor(POLL_MS);
-  await answersHandled(page, sim);
+  // The bar waits for its first quiet check, as it would have without the dialog.
+  await expect(page.locator('.connection-state')).toContainText(/Next try in [1-5] s/);
   expect(connectionTests(sim)).toHaveLength(1);
 });
 
@@ -206,7 +302,8 @@ test('Escape on the wrong-version dialog leaves the bar saying so, with the vers
   sim.clearFaults();
   await page.getByRole('button', { name: 'Reconnect' }).click();
   await expect(page.getByRole('status')).toHaveText('');
-  expect(connectionTests(sim)).toEqual(Array(3).fill('Command=QueryServer'));
+  // The bar's quiet checks, unlogged, may come between; the version checks asked for are logged.
+  expect(connectionTests(sim).filter((query) => query === 'Command=QueryServer')).toHaveLength(3);
 });
 
 test('a server that accepts and never answers: the error dialog within one poll period, nothing piling up', async ({
@@ -214,19 +311,24 @@ test('a server that accepts and never answers: the error dialog within one poll 
   sim,
 }) => {
   await openWithClock(page, sim);
+  await pauseClock(page);
   sim.setDelay(10 * 60_000, 'QueryServer');
   sim.clearRequests();
-  const sentBefore = await requestsSent(page, 'QueryServer');
   await page.clock.runFor(POLL_MS);
   await expect.poll(() => connectionTests(sim)).toHaveLength(1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The next poll finds the first still unanswered: the connection counts as lost.
   await page.clock.runFor(POLL_MS);
-  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
-  // The held poll never ends, so count what the page sends rather than what has arrived.
-  await page.clock.runFor(10 * POLL_MS);
-  expect(await requestsSent(page, 'QueryServer')).toBe(sentBefore + 1);
-  expect(connectionTests(sim)).toHaveLength(1);
+  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES);
+  // Offline, the quiet checks each give up after a poll period and wait longer each time, so one is
+  // out at a time beside the held poll: 5 s after the loss (given up at 15), at 25 (given up at
+  // 35), at 55. The held requests never end, so count what the page sends.
+  const sentBefore = await requestsSent(page, 'QueryServer');
+  for (let second = 0; second < 69; second++) {
+    await page.clock.runFor(1_000);
+    expect(await requestsOut(page)).toBeLessThanOrEqual(2);
+  }
+  expect(await requestsSent(page, 'QueryServer')).toBe(sentBefore + 3);
 });
 
 test('settings the server cannot give in a readable form are named as such, with the reason; Retry stays', async ({
@@ -253,31 +355,94 @@ test('settings the server cannot give in a readable form are named as such, with
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
-test('after Escape on an error dialog the page asked for, the bar shows it offline until Reconnect succeeds', async ({
+test('after Escape on an error dialog the page asked for, the bar shows it offline and brings the page back by itself', async ({
   page,
   sim,
 }) => {
   sim.failCommand('GetSettings', 500);
-  // Paused from the start: the ToGo page's own first load, a second after it opens, would
-  // otherwise fail into the dialog before the link is clicked on a busy machine.
-  await openWithPausedClock(page, sim);
+  await page.clock.install();
+  await openApp(page, sim, `setport/${sim.port}`);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
-  await runClockUntil(page, () => dialogNamed(page, CONNECT_ERROR).isVisible(), FRAMES, 'the error dialog');
-  await expect(page).toHaveURL(/#\/shares$/);
-  expect(await requestsSent(page, 'GetSettings')).toBe(1);
-  await page.clock.resume();
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  // The bar's own poll is answered; the page still waits for a reconnect, and the bar says so.
-  await runPollPeriod(page);
+  await pauseClock(page);
   const state = page.getByRole('status');
   await expect(state).toContainText('Offline');
+  await expect(state).toContainText('Next try in');
 
   sim.clearFaults();
-  const reads = sim.requests().filter((r) => r.command === 'GetSettings').length;
-  await state.getByRole('button', { name: 'Reconnect' }).click();
-  await expect(state).toHaveText('');
-  // The page loads again once the reconnect has succeeded.
-  await expect.poll(() => sim.requests().filter((r) => r.command === 'GetSettings').length).toBe(reads + 1);
+  const reads = requestsOf(sim, 'GetSettings').length;
+  await runClockUntil(page, async () => (await connectionBadge(page)) === '', {
+    stepMs: 500,
+    maxMs: 120_000,
+  });
+  // The page loads again once the bar has found the server.
+  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(reads + 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(connectionTests(sim).at(-1)).toBe('Command=QueryServer&NoLog');
+});
+
+test('"Connect to..." takes the page to another server, from the error dialog or the offline state', async ({
+  page,
+  sim,
+}) => {
+  const other = await startSimulator({ port: 0, restartDelayMs: 200 });
+  try {
+    sim.setDown(true);
+    await openWithClock(page, sim);
+    const error = dialogNamed(page, CONNECT_ERROR);
+    await error.getByRole('button', { name: 'Connect to...' }).click();
+    const choose = dialogNamed(page, 'Connect to a Dravik server');
+    const field = choose.getByRole('textbox', { name: 'Host and port' });
+    await expect(field).toHaveValue(`localhost:${sim.port}`);
+
+    // Checked as a start route is: a text that is no host and port goes nowhere.
+    await field.fill(`evil.example/x:${other.port}`);
+    await choose.getByRole('button', { name: 'Connect' }).click();
+    await expect(choose).toContainText('Not a host and port');
+    expect(other.requests()).toEqual([]);
+
+    await field.fill(`127.0.0.1:${other.port}`);
+    await field.press('Enter');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page).toHaveURL(/#\/togo$/);
+    // The page starts over there: the version check, then its settings a second on.
+    await expect.poll(() => requestsOf(other, 'QueryServer').length).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => requestsOf(other, 'GetSettings').length).toBe(1);
+    await expect(page.getByRole('status')).toHaveText('');
+    const left = sim.requests().length;
+
+    // From the offline state too, here back to the first server, which is down.
+    other.setDown(true);
+    await page.clock.runFor(POLL_MS);
+    await expect(error).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.getByRole('status').getByRole('button', { name: 'Connect to...' }).click();
+    await expect(field).toHaveValue(`127.0.0.1:${other.port}`);
+    await field.fill(`localhost:${sim.port}`);
+    await field.press('Enter');
+    await expect.poll(() => sim.requests().length).toBeGreaterThan(left);
+    await expect(error).toContainText(`localhost:${sim.port}`);
+  } finally {
+    await other.stop();
+  }
+});
+
+test('the error dialog the bar opens by itself waits for the dialog the user has open', async ({
+  page,
+  sim,
+}) => {
+  await openWithClock(page, sim);
+  const about = await openAbout(page);
+  sim.setDown(true);
+  await page.clock.runFor(POLL_MS);
+  await expect(page.locator('.connection-state')).toContainText('Offline');
+  // One dialog stands open, the user's, and the keys go to it.
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expect(about).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
 });

@@ -120,3 +120,8 @@ export async function runPollPeriod(page: Page): Promise<void> {
   // The answer is in; the page must have taken it before the clock moves again.
   await pageAnswersHandled(page);
 }
+
+/** The text of the bar's connection state (offline badge, next try, Reconnect); empty while connected. */
+export async function connectionBadge(page: Page): Promise<string> {
+  return ((await page.locator('.connection-state').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+}

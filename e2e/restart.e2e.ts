@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { runClockUntil } from './clock-steps';
-import { dialogNamed, FRAMES, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
-import { expect, test } from './fixtures';
+import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
 import { answersHandled, pageAnswersHandled } from './page-requests';
 
 const WAIT_MS = 15_000;
@@ -46,35 +46,40 @@ async function restartFromMenu(page: Page): Promise<void> {
   await answer;
 }
 
-test('"Restart Dravik" shows its progress and closes 15 seconds after the answer', async ({ page, sim }) => {
+test('"Restart Dravik" shows its progress and, with the server never seen gone, closes 15 seconds after the answer', async ({
+  page,
+  sim,
+}) => {
   await openWithClock(page, sim);
   // The simulator is away for a moment of real time; the page's clock is fake, so the test must
-  // not let the page poll before the server is back.
+  // not let the page poll before the server is back. Paused meanwhile, the page's looks during the
+  // wait only find it answering, and the whole wait runs.
   const back = sim.nextRestart();
-  const sinceAnswer = await restartOnPausedClock(page);
+  await restartFromMenu(page);
+  await pauseClock(page);
+  await back;
   expect(requestsOf(sim, 'Restart').map((r) => r.query)).toEqual(['Command=Restart&Container=Settings']);
   const restarting = dialogNamed(page, RESTARTING);
+  await expect(restarting).toBeVisible();
   const progress = restarting.getByRole('progressbar');
 
-  await page.clock.runFor(WAIT_MS / 2 - (await sinceAnswer()));
+  await page.clock.runFor(WAIT_MS / 2);
   const halfway = Number(await progress.getAttribute('aria-valuenow'));
   expect(halfway).toBeGreaterThan(30);
   expect(halfway).toBeLessThan(70);
-  // No polls while the server restarts.
-  await answersHandled(page, sim);
-  expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
+  // No polls while the server restarts: only the unlogged looks.
+  expect(requestsOf(sim, 'QueryServer').slice(1).every(isUnlogged)).toBe(true);
 
-  await page.clock.runFor(WAIT_MS - 500 - (await sinceAnswer()));
+  await page.clock.runFor(WAIT_MS / 2 - 500);
   await expect(restarting).toBeVisible();
-  // The wait's end starts the page's loads again, which need the server back: on a fast machine
-  // the fake fifteen seconds pass sooner than the simulator's real restart.
-  await back;
-  await page.clock.resume();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect(page.locator('.toast-success .toast-message')).toHaveText('Dravik restarted');
+  await page.clock.runFor(500);
+  await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, FRAMES);
+  await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);
 
-  // Connected again: the polls resume.
-  await runUntilNextPoll(page, sim);
+  // Connected again: the looks have stopped, one poll comes in a period.
+  const before = requestsOf(sim, 'QueryServer').length;
+  await page.clock.runFor(POLL_MS);
+  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(before + 1);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
@@ -87,9 +92,12 @@ test('a failed restart closes the progress at once and opens the connection erro
   await restartFromMenu(page);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await expect(dialogNamed(page, RESTARTING)).toHaveCount(0);
+  // Only the restart failed: the bar's first quiet check, 5 s on, finds the server and takes the
+  // dialog down; nothing logged goes out meanwhile.
   await page.clock.runFor(POLL_MS);
-  await answersHandled(page, sim);
-  expect(requestsOf(sim, 'QueryServer')).toHaveLength(1);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('status')).toHaveText('');
+  expect(requestsOf(sim, 'QueryServer').slice(1).every(isUnlogged)).toBe(true);
 });
 
 test('"Restart Dravik" while disconnected does nothing', async ({ page, sim }) => {
@@ -132,7 +140,7 @@ test('a restart wait cut short by leaving the page does not act on the next page
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   await expect(page).toHaveURL(/#\/shares$/);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').length).toBe(2);
+  await expect.poll(() => requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r)).length).toBe(2);
 
   // The new page's bar restarts while the left page's wait is still running; only its own wait,
   // counted from its own answer, closes its progress.
@@ -187,4 +195,67 @@ test('a restart whose command never answers ends in the connection error dialog 
   });
   expect(requestsOf(sim, 'QueryServer')).toHaveLength(3);
   expect(requestsOf(sim, 'Restart')).toHaveLength(1);
+});
+test.describe('with transfers running', () => {
+  const show = makeShow({ title: 'Nature Hour', url: 'http://192.0.2.7:80/download/Nature.TiVo?id=1' });
+  const other = makeShow({ title: 'Cooking Now', url: 'http://192.0.2.7:80/download/Cooking.TiVo?id=2' });
+  const DEN: TiVoSpec = {
+    name: 'Den',
+    address: '10.0.0.3',
+    tsn: 'TSN-DEN',
+    shows: showListOf([show, other]),
+  };
+  test.use({ simOptions: { tivos: [DEN], speed: 0.001 } });
+
+  async function queueAtServer(sim: Simulator, url: string): Promise<void> {
+    const body = new URLSearchParams({ Command: 'ToGo', Container: 'ToGo', TiVo: DEN.address, Url: url });
+    expect((await fetch(`${sim.url}/TiVoConnect`, { method: 'POST', body })).ok).toBe(true);
+  }
+
+  test('"Restart Dravik" asks first, and restarts only on Ok', async ({ page, sim }) => {
+    await queueAtServer(sim, show.url);
+    await queueAtServer(sim, other.url);
+    await openWithClock(page, sim);
+    const question = dialogNamed(page, 'Restart Dravik');
+
+    await page.getByRole('button', { name: 'Settings menu' }).click();
+    await page.getByRole('button', { name: 'Restart Dravik' }).click();
+    await expect(question).toContainText('Restarting Dravik stops 2 running transfers.');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(requestsOf(sim, 'Restart')).toHaveLength(0);
+
+    const answer = page.waitForResponse((r) => r.url().includes('Command=Restart'));
+    await page.getByRole('button', { name: 'Settings menu' }).click();
+    await page.getByRole('button', { name: 'Restart Dravik' }).click();
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await answer;
+    await expect(dialogNamed(page, RESTARTING)).toBeVisible();
+    expect(requestsOf(sim, 'Restart')).toHaveLength(1);
+  });
+});
+
+test.describe('a server away for three seconds', () => {
+  test.use({ simOptions: { restartDelayMs: 3_000 } });
+
+  test('the wait after a restart ends as soon as the server has gone and answers again', async ({
+    page,
+    sim,
+  }) => {
+    await openWithClock(page, sim);
+    await restartFromMenu(page);
+    await pauseClock(page);
+    const answeredAt = await page.evaluate(() => Date.now());
+    // A tenth of a second a try, tries at least 50 ms apart: the page's clock runs at most twice
+    // as fast as the simulator's real restart, so its looks once a second see the server go.
+    await runClockUntil(page, async () => (await page.getByRole('dialog').count()) === 0, {
+      stepMs: 100,
+      maxMs: 15_000,
+      settleMs: 50,
+    });
+    const waited = (await page.evaluate(() => Date.now())) - answeredAt;
+    expect(waited).toBeLessThan(WAIT_MS);
+    await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, FRAMES);
+    expect(requestsOf(sim, 'QueryServer').slice(1).every(isUnlogged)).toBe(true);
+  });
 });

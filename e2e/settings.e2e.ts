@@ -391,12 +391,22 @@ test('a save answered after the dialog was closed and opened again restarts the 
   await expect(below.getByLabel('Info check wait time', { exact: true })).toHaveValue('30');
 });
 
-test('Close drops the edits: the next opening shows the server values', async ({ page, sim }) => {
+test('Close with edits asks first; No keeps them, Yes drops them: the next opening shows the server values', async ({
+  page,
+  sim,
+}) => {
   await openApp(page, sim);
   let dialog = await openSettings(page);
   await dialog.getByLabel('TiVo Media Access Key').fill('5555555555');
   await showTab(dialog, 'Misc');
+  const question = page.getByRole('dialog', { name: 'Unsaved Changes!' });
   await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+  await expect(question).toContainText('Discard your changes to the settings?');
+  await question.getByRole('button', { name: 'No' }).click();
+  await expect(question).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
+  await question.getByRole('button', { name: 'Yes' }).click();
   await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
   dialog = await openSettings(page);
   await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');

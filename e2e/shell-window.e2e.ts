@@ -237,6 +237,50 @@ test('the page reads the answers of a server that sends no CORS headers, on its 
   }
 });
 
+test('the gate follows the server the page moves to, refuses every other host, and the next start goes there', async () => {
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end('{"answered":true}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const port = (server.address() as AddressInfo).port;
+  const endpoint = (host: string) => `http://${host}:${port}/TiVoConnect?Command=QueryServer`;
+  try {
+    const first = await runShell([`/setport/${port}`]);
+    const read = (run: Run, host: string) =>
+      run.evaluate(`fetch(${JSON.stringify(endpoint(host))}).then((r) => r.text(), () => 'blocked')`);
+    expect(await read(first, 'localhost')).toBe('{"answered":true}');
+    expect(await read(first, '127.0.0.2')).toBe('blocked');
+
+    // "Connect to..." moves the page by the set-port route; a route the page refuses moves nothing.
+    await first.evaluate(`location.hash = '#/setport/127.0.0.3/x:${port}'`);
+    await expect.poll(() => first.evaluate('location.hash')).toBe('#/togo');
+    expect(await read(first, '127.0.0.3')).toBe('blocked');
+    await first.evaluate(`location.hash = '#/setport/127.0.0.2:${port}'`);
+    await expect.poll(() => first.evaluate('location.hash')).toBe('#/togo');
+    await expect.poll(() => read(first, '127.0.0.2')).toBe('{"answered":true}');
+    expect(await read(first, 'localhost')).toBe('blocked');
+    expect(await read(first, '127.0.0.3')).toBe('blocked');
+    await first.close();
+    expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toMatchObject({
+      server: `127.0.0.2:${port}`,
+    });
+
+    // No route on the command line: the window opens on the server chosen last.
+    const second = await runShell([]);
+    expect(await second.evaluate(navigatedTo)).toMatch(new RegExp(`#/setport/127\\.0\\.0\\.2:${port}$`));
+    expect(await read(second, '127.0.0.2')).toBe('{"answered":true}');
+    // The emptied field: the default server, and nothing kept for the next start.
+    await second.evaluate(`location.hash = '#/setport'`);
+    await expect.poll(() => read(second, 'localhost')).toBe('{"answered":true}');
+    expect(await read(second, '127.0.0.2')).toBe('blocked');
+    await second.close();
+    expect(JSON.parse(fs.readFileSync(preferencesFile(), 'utf8'))).toMatchObject({ server: null });
+  } finally {
+    server.close();
+  }
+});
+
 test('the window shows the page against the simulator, as the demo opens it', async ({ sim }) => {
   const run = await runShell([`/setport/${sim.port}`]);
   await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');

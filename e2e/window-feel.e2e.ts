@@ -54,20 +54,46 @@ async function watchDefaults(page: Page): Promise<void> {
 const seenDefaults = (page: Page) =>
   page.evaluate(() => (window as unknown as { seenDefaults: string[] }).seenDefaults.splice(0));
 
-test('a right-click shows no browser menu outside text fields', async ({ page, sim }) => {
+test('a right-click shows no browser menu; in text fields the page shows its own edit menu', async ({
+  page,
+  context,
+  sim,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await openApp(page, sim);
   await watchDefaults(page);
   await page.getByRole('link', { name: 'Transfer Recordings' }).click({ button: 'right' });
   await page.locator('nav img').click({ button: 'right' });
-  expect(await seenDefaults(page)).toEqual(['contextmenu A stopped', 'contextmenu IMG stopped']);
+  expect(await seenDefaults(page)).toEqual(['contextmenu BUTTON stopped', 'contextmenu IMG stopped']);
+  await expect(page.getByRole('menu', { name: 'Edit' })).toHaveCount(0);
 
-  // In a text field the menu stays, for Cut, Copy, Paste and Select All.
+  // In a text field: Cut, Copy, Paste and Select All, and no "Inspect".
   await page.getByRole('button', { name: 'Settings menu' }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const field = page.getByRole('dialog').locator('input[type="text"], input:not([type])').first();
   await expect(field).toBeVisible();
+  await field.fill('recordings');
   await field.click({ button: 'right' });
-  expect(await seenDefaults(page)).toEqual(['contextmenu INPUT allowed']);
+  expect(await seenDefaults(page)).toEqual(['contextmenu INPUT stopped']);
+  const menu = page.getByRole('menu', { name: 'Edit' });
+  await expect(menu.getByRole('menuitem')).toHaveText(['Cut', 'Copy', 'Paste', 'Select All']);
+  await expect(menu.getByRole('menuitem', { name: 'Copy' })).toBeDisabled();
+
+  await menu.getByRole('menuitem', { name: 'Select All' }).click();
+  await expect(menu).toHaveCount(0);
+  expect(
+    await field.evaluate((input: HTMLInputElement) => [input.selectionStart, input.selectionEnd]),
+  ).toEqual([0, 10]);
+  await field.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Cut' }).click();
+  await expect(field).toHaveValue('');
+  await field.click({ button: 'right' });
+  await menu.getByRole('menuitem', { name: 'Paste' }).click();
+  await expect(field).toHaveValue('recordings');
+  // Escape closes the menu and leaves the dialog open.
+  await field.click({ button: 'right' });
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
 });
 
 test('browser keys that would leave or break the page do nothing; reload and copy stay', async ({

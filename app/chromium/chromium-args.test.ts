@@ -18,7 +18,7 @@ describe('chromiumArgs', () => {
         '--user-data-dir=/home/ann/.config/DravikDesktop/chromium-profile',
         '--disk-cache-dir=/home/ann/.cache/DravikDesktop/http-cache',
         '--remote-debugging-pipe',
-        '--app=data:text/html,<title>Dravik%20Desktop</title>',
+        `--app=data:text/html,${encodeURIComponent('<meta name="color-scheme" content="light dark"><title>Dravik Desktop</title>')}`,
         '--class=DravikDesktop',
         '--allow-file-access-from-files',
         '--no-first-run',

@@ -68,6 +68,15 @@ const LAUNCH_MAX_SIZE = 4096;
 const LAUNCH_MAX_OFFSET = 32767;
 
 /**
+ * The placeholder's document: the title, and the colour scheme the page has too, so that with a
+ * dark system theme the window is dark from its first frame rather than white until the page paints.
+ */
+export function placeholderPage(title: string): string {
+  const escaped = title.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+  return `<meta name="color-scheme" content="light dark"><title>${escaped}</title>`;
+}
+
+/**
  * The browser's command line. The app window starts on a placeholder that only carries the
  * title, so that the host can intercept the page's first server request before the page loads.
  * (about:blank would give an ordinary browser window with tabs, not an app window.)
@@ -78,7 +87,7 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
     `--disk-cache-dir=${httpCacheFolder(settings.cacheFolder)}`,
     '--remote-debugging-pipe',
-    `--app=data:text/html,<title>${encodeURIComponent(window.title)}</title>`,
+    `--app=data:text/html,${encodeURIComponent(placeholderPage(window.title))}`,
     `--class=${PROGRAM_NAME}`,
     // The page's scripts are modules, which a local page may load only with this switch; its
     // Content-Security-Policy keeps file: out of its connections.

@@ -17,7 +17,7 @@ import {
 import { BrowserProcess, lastErrorLine } from './chromium-process';
 import { centred, fitToDisplays } from '../host/displays';
 import { externalLink, openExternally } from '../host/external-link';
-import { pageUrl } from '../host/navigation';
+import { fragmentRoute, isOwnPage, pageUrl } from '../host/navigation';
 import type {
   AppEvent,
   Bounds,
@@ -29,7 +29,7 @@ import type {
 } from '../host/host';
 import { HELD_REQUESTS, gateRequest, mustCloseTarget } from './request-gate';
 import { OPEN_BINDING } from '../host/window-guard';
-import { serverHostFromRoute } from '../shell/start-route';
+import { hostAfterMove, serverHostFromRoute } from '../shell/start-route';
 
 // The app window of an installed Chromium or Chrome, driven over the DevTools protocol.
 
@@ -65,6 +65,7 @@ export function noDisplay(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): bo
 export class ChromiumWindow extends EventEmitter implements HostWindow {
   private url: string | null = null;
   private serverHost: string | null = null;
+  private readonly routeListeners: ((route: string) => void)[] = [];
   private devTools = false;
   private wantMaximized = false;
   private browser: BrowserProcess | null = null;
@@ -164,6 +165,22 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     return super.on(event, listener);
   }
 
+  onRouteChange(listener: (route: string) => void): void {
+    this.routeListeners.push(listener);
+  }
+
+  /**
+   * The page moved within its own document. The gate follows only the server the page itself
+   * moved to by a set-port route it takes; every other host stays refused.
+   */
+  private movedWithin(url: string): void {
+    if (this.url === null || !isOwnPage(url, this.url)) return;
+    const route = fragmentRoute(url);
+    if (route === null) return;
+    this.serverHost = hostAfterMove(route, this.serverHost);
+    for (const listener of this.routeListeners) listener(route);
+  }
+
   close(): void {
     const pipe = this.protocol;
     if (this.target && pipe?.isConnected) {
@@ -219,6 +236,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     pipe.on('Runtime.bindingCalled', ({ name, payload }, sessionId) => {
       if (sessionId === this.target?.sessionId && name === OPEN_BINDING) void this.openLink(payload);
     });
+    // The page has no frames of its own: a move within the document at its address is the page's.
+    pipe.on('Page.navigatedWithinDocument', ({ url }, sessionId) => {
+      if (sessionId === this.target?.sessionId) this.movedWithin(url);
+    });
     pipe.on('Target.targetCreated', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
     pipe.on('Target.targetInfoChanged', ({ targetInfo }) => this.onTarget(pipe, targetInfo));
     pipe.on('Target.targetDestroyed', ({ targetId }) => {
@@ -249,6 +270,10 @@ export class ChromiumWindow extends EventEmitter implements HostWindow {
     await Promise.all([
       installGuard(pipe, target.sessionId, !this.devTools),
       pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, target.sessionId),
+      // The page's own menu in text fields reads and writes the clipboard; no prompt asks first.
+      pipe
+        .send('Browser.grantPermissions', { permissions: ['clipboardReadWrite', 'clipboardSanitizedWrite'] })
+        .catch(() => undefined),
     ]);
     const loaded = this.url ? this.navigate(target.sessionId, this.url) : Promise.resolve();
     await placed;

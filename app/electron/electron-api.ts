@@ -23,6 +23,7 @@ export interface ElectronWindowOptions {
   minWidth: number;
   minHeight: number;
   title: string;
+  backgroundColor?: string;
   webPreferences: ElectronWebPreferences;
 }
 
@@ -47,6 +48,10 @@ export interface ElectronWebContents {
   on(event: 'will-navigate' | 'will-redirect', listener: (event: ElectronEvent, url?: string) => void): void;
   on(event: 'before-input-event', listener: (event: ElectronEvent, input: ElectronInput) => void): void;
   on(event: 'devtools-opened', listener: () => void): void;
+  on(
+    event: 'did-navigate-in-page',
+    listener: (event: ElectronEvent, url: string, isMainFrame: boolean) => void,
+  ): void;
   setWindowOpenHandler(handler: (details: { url: string }) => { action: 'deny' }): void;
   openDevTools(): void;
   closeDevTools(): void;
@@ -139,4 +144,6 @@ export interface ElectronModule {
   session: { defaultSession: ElectronSession };
   shell: { openExternal(url: string): Promise<void> };
   screen: { getAllDisplays(): ElectronDisplay[] };
+  /** Absent from doubles that do not care about the theme. */
+  nativeTheme?: { shouldUseDarkColors: boolean };
 }

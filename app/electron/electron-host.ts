@@ -4,9 +4,9 @@ import type { ElectronBrowserWindow, ElectronModule } from './electron-api';
 import { electronMenu, electronResponseHeaders, electronWindowOptions } from './electron-options';
 import { fitToDisplays } from '../host/displays';
 import { externalLink } from '../host/external-link';
-import { pageUrl } from '../host/navigation';
+import { fragmentRoute, pageUrl } from '../host/navigation';
 import { isInspectorKey } from '../host/window-guard';
-import { serverHostFromRoute } from '../shell/start-route';
+import { hostAfterMove, serverHostFromRoute } from '../shell/start-route';
 import type {
   AppEvent,
   Bounds,
@@ -19,11 +19,13 @@ import type {
 
 class ElectronWindow implements HostWindow {
   private inspectorAllowed = false;
+  private readonly routeListeners: ((route: string) => void)[] = [];
 
   constructor(
     private readonly window: ElectronBrowserWindow,
     private readonly onRoute: (route: string) => void,
     private readonly openLink: (address: string | undefined) => void,
+    onMove: (route: string) => void,
   ) {
     const contents = window.webContents;
     // The page is the only content: it may neither navigate away nor open windows. A mail or web
@@ -40,6 +42,12 @@ class ElectronWindow implements HostWindow {
     // Outside a development run the inspector stays shut, whatever key or menu asks for it.
     contents.on('before-input-event', (event, input) => {
       if (!this.inspectorAllowed && input.type === 'keyDown' && isInspectorKey(input)) event.preventDefault();
+    });
+    contents.on('did-navigate-in-page', (_event, url, isMainFrame) => {
+      const route = isMainFrame ? fragmentRoute(url) : null;
+      if (route === null) return;
+      onMove(route);
+      for (const listener of this.routeListeners) listener(route);
     });
     contents.on('devtools-opened', () => {
       if (!this.inspectorAllowed) contents.closeDevTools();
@@ -84,6 +92,10 @@ class ElectronWindow implements HostWindow {
 
   on(event: WindowEvent, listener: () => void): void {
     this.window.on(event, listener);
+  }
+
+  onRouteChange(listener: (route: string) => void): void {
+    this.routeListeners.push(listener);
   }
 
   close(): void {
@@ -146,11 +158,16 @@ export class ElectronHost implements WindowHost {
 
   createWindow(options: WindowOptions): HostWindow {
     const displays = this.electron.screen.getAllDisplays().map((display) => display.bounds);
-    const window = new this.electron.BrowserWindow(electronWindowOptions(fitToDisplays(options, displays)));
+    const dark = this.electron.nativeTheme?.shouldUseDarkColors === true;
+    const window = new this.electron.BrowserWindow(
+      electronWindowOptions(fitToDisplays(options, displays), dark),
+    );
     return new ElectronWindow(
       window,
       (route) => (this.serverHost = serverHostFromRoute(route)),
       (address) => this.openLink(address),
+      // The gate follows only the server the page itself moved to by a set-port route it takes.
+      (route) => (this.serverHost = hostAfterMove(route, this.serverHost)),
     );
   }
 

@@ -20,8 +20,17 @@ describe('electronWindowOptions', () => {
       minWidth: 550,
       minHeight: 400,
       title: 'Dravik Desktop',
+      backgroundColor: '#ffffff',
       webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true },
     });
+  });
+
+  it.each([
+    [false, '#ffffff'],
+    [true, '#212529'],
+  ])('with a dark system theme %s the window starts on %s', (dark, background) => {
+    const options = { width: 800, height: 600, minWidth: 550, minHeight: 400, title: 'Dravik Desktop' };
+    expect(electronWindowOptions(options, dark).backgroundColor).toBe(background);
   });
 });
 

@@ -2,10 +2,17 @@ import { isPageOrigin, isServerEndpoint, withCorsHeader } from '../host/cors';
 import type { ElectronMenuItem, ElectronWindowOptions } from './electron-api';
 import type { MenuAction, MenuTemplate, WindowOptions } from '../host/host';
 
-/** The page runs with no access to Node and in the renderer sandbox; web security stays on. */
-export function electronWindowOptions(options: WindowOptions): ElectronWindowOptions {
+/** The page's own body colours (Bootstrap's), light and dark. */
+export const WINDOW_BACKGROUND = { light: '#ffffff', dark: '#212529' };
+
+/**
+ * The page runs with no access to Node and in the renderer sandbox; web security stays on. The
+ * window's background follows the system's theme, so that it is not white before a dark page paints.
+ */
+export function electronWindowOptions(options: WindowOptions, dark = false): ElectronWindowOptions {
   return {
     ...options,
+    backgroundColor: dark ? WINDOW_BACKGROUND.dark : WINDOW_BACKGROUND.light,
     webPreferences: { contextIsolation: true, sandbox: true, nodeIntegration: false, webSecurity: true },
   };
 }

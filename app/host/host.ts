@@ -33,6 +33,8 @@ export interface HostWindow {
   focus(): void;
   /** 'close' comes before the window goes away, 'closed' after. */
   on(event: WindowEvent, listener: () => void): void;
+  /** The page moved within its document to another route (its address fragment, without "#"). */
+  onRouteChange(listener: (route: string) => void): void;
   close(): void;
 }
 

@@ -26,3 +26,9 @@ export function pageUrl(file: string, fragment: string): string {
   const url = pathToFileURL(path.resolve(file));
   return fragment ? `${url.href}#${fragment}` : url.href;
 }
+
+/** The route in a page address's fragment (without "#"), or null when it has none. */
+export function fragmentRoute(url: string): string | null {
+  const at = url.indexOf('#');
+  return at < 0 ? null : url.slice(at + 1);
+}

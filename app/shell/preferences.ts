@@ -20,5 +20,6 @@ export function isBounds(value: unknown): value is Bounds {
 export const acceptsPreference: PreferenceCheck = (key, value) => {
   if (key === 'windowBounds') return isBounds(value);
   if (key === 'maximized') return typeof value === 'boolean';
+  if (key === 'server') return typeof value === 'string';
   return true;
 };

@@ -198,6 +198,59 @@ describe('start route', () => {
   });
 });
 
+describe('the server chosen in the window', () => {
+  it('is remembered when the page moves to it, and the next start goes there', () => {
+    const first = open();
+    first.window.moveTo('/togo');
+    expect(fs.existsSync(prefsFile())).toBe(false);
+    first.window.moveTo('/setport/192.168.1.20:9040');
+    expect(readPrefs()).toMatchObject({ server: '192.168.1.20:9040' });
+    first.window.close();
+    const next = open();
+    expect(next.window.loaded?.fragment).toBe('/setport/192.168.1.20:9040');
+  });
+
+  it('is not the route the window was started with, which the page passes through as it starts', () => {
+    const { window } = open({ args: ['/setport/9999'] });
+    window.moveTo('/setport/9999');
+    window.moveTo('setport/9999');
+    expect(fs.existsSync(prefsFile())).toBe(false);
+    // Away and back again is a choice.
+    window.moveTo('/setport/media-box:9040');
+    window.moveTo('/setport/9999');
+    expect(readPrefs()).toMatchObject({ server: '9999' });
+  });
+
+  it('gives way to a route on the command line, and ranks before the configuration file', () => {
+    writePrefs('{"server":"media-box:9040"}');
+    expect(open({ args: ['/setport/9050'] }).window.loaded?.fragment).toBe('/setport/9050');
+    const conf = '[Server]\nport = 9060\n';
+    expect(open({ readTextFile: () => conf }).window.loaded?.fragment).toBe('/setport/media-box:9040');
+  });
+
+  it('is forgotten when the page moves to the bare set-port route', () => {
+    writePrefs('{"server":"media-box:9040"}');
+    const { window } = open();
+    window.moveTo('/setport');
+    window.close();
+    expect(open().window.loaded?.fragment).toBe('');
+  });
+
+  it.each(['/setport/a:b:9032', '/setport/evil.example/x:1', '{"x":1}'])(
+    'a route the page refuses (%s) changes nothing',
+    (route) => {
+      const { window } = open();
+      window.moveTo(route);
+      expect(fs.existsSync(prefsFile())).toBe(false);
+    },
+  );
+
+  it('a remembered server that is no longer a valid route is passed over', () => {
+    writePrefs('{"server":"a:b:c"}');
+    expect(open().window.loaded?.fragment).toBe('');
+  });
+});
+
 describe('closing the window', () => {
   it('writes the bounds, then maximized false, for a normal window', () => {
     writePrefs('{"windowBounds":{"x":10,"y":20,"width":800,"height":600},"theme":"dark"}');

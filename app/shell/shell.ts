@@ -8,13 +8,17 @@ import {
   isBounds,
 } from './preferences';
 import { PROGRAM } from './program';
-import { chooseStartRoute, serverLine } from './start-route';
+import { chooseStartRoute, serverLine, serverMove } from './start-route';
 import { Store } from './store';
 import { isDevelopmentRun } from '../host/window-guard';
 
 export const WINDOW_TITLE = PROGRAM.title;
 export const MIN_WIDTH = 550;
 export const MIN_HEIGHT = 400;
+
+function withoutLeadingSlash(route: string): string {
+  return route.replace(/^\//, '');
+}
 
 /** Size from the remembered bounds; a negative x means no remembered position (y is not tested). */
 export function windowOptions(bounds: Bounds): WindowOptions {
@@ -73,11 +77,20 @@ export function startShell(host: WindowHost, environment: ShellEnvironment): She
     const created = host.createWindow(windowOptions(bounds));
     window = created;
     if (maximized) created.maximize();
-    const start = chooseStartRoute(environment);
+    const start = chooseStartRoute(environment, store.get('server'));
     environment.report?.(serverLine(start));
     created.loadPage(environment.pageFile, start.route);
     if (isDevelopmentRun(environment.env)) created.openDevTools();
     if (environment.platform === 'darwin') host.setApplicationMenu(macMenuTemplate());
+    // "Connect to..." in the page moves it to another server: the next start goes there too. The
+    // page passing through the route it was started with (its router does, as it starts) is no choice.
+    let lastRoute = withoutLeadingSlash(start.route);
+    created.onRouteChange((route) => {
+      const move = serverMove(route);
+      if (!move || withoutLeadingSlash(route) === lastRoute) return;
+      lastRoute = withoutLeadingSlash(route);
+      save('server', move.kind === 'choose' ? move.server : null);
+    });
     created.on('close', () => saveBounds(created));
     created.on('closed', () => {
       if (window === created) window = null;

@@ -12,10 +12,17 @@ export interface StartRoute {
   source: string;
 }
 
-/** The command line's route, or else the one from the server's configuration file. */
-export function chooseStartRoute(environment: ShellEnvironment): StartRoute {
+/**
+ * The command line's route, else the server last chosen in the window ("Connect to..."), else the
+ * one from the server's configuration file.
+ */
+export function chooseStartRoute(environment: ShellEnvironment, chosenServer?: unknown): StartRoute {
   const fromArgs = routeFromArgs(environment.args);
   if (fromArgs) return { route: fromArgs, source: 'from the command line' };
+  if (typeof chosenServer === 'string' && chosenServer !== '') {
+    const route = `/setport/${chosenServer}`;
+    if (routeRefusal(route) === null) return { route, source: 'chosen in the window' };
+  }
   const config = readConfigRoute(environment);
   if (config.route) return { route: config.route, source: `port from ${config.file}` };
   return { route: '', source: `the default: ${config.problem ?? 'no port found'}` };
@@ -102,6 +109,34 @@ export function routeRefusal(route: string): string | null {
   }
   if (wholePort(pieces.at(-1) ?? '') === null) return 'its port is not a whole number from 1 to 65535';
   return null;
+}
+
+/** What the page's move to a route means for the server it talks to. */
+export type ServerMove =
+  /** A valid set-port route: the server's text as the route gives it, and its host (null: unchanged). */
+  | { kind: 'choose'; server: string; host: string | null }
+  /** The bare set-port route: the page's default server, and no choice to remember. */
+  | { kind: 'forget'; host: string };
+
+/**
+ * The server a route the page moved to within its document points at, read by the page's own rule;
+ * null for any other route and for a set-port route the page refuses, which moves nothing.
+ */
+export function serverMove(route: string): ServerMove | null {
+  if (/^\/?setport\/?$/.test(route)) return { kind: 'forget', host: DEFAULT_SERVER_HOST };
+  const text = setPortText(route);
+  if (text === null || text === '' || routeRefusal(route) !== null) return null;
+  return { kind: 'choose', server: text, host: text.includes(':') ? serverHostFromRoute(route) : null };
+}
+
+/**
+ * The server host the window's gate lets the page read after the page moved to a route: the one
+ * that route names (a port alone keeps the host, as it does in the page), else the one it had.
+ */
+export function hostAfterMove(route: string, current: string | null): string | null {
+  const move = serverMove(route);
+  if (!move) return current;
+  return move.host ?? current;
 }
 
 /** The terminal's line about the server. */

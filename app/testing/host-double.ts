@@ -64,6 +64,15 @@ export class WindowDouble extends EventEmitter implements HostWindow {
     return super.on(event, listener);
   }
 
+  onRouteChange(listener: (route: string) => void): void {
+    this.addListener('route', listener);
+  }
+
+  /** The page moving within its document, as a click on a route's link does. */
+  moveTo(route: string): void {
+    this.emit('route', route);
+  }
+
   /** Closing as the user does: the host asks first, then reports the window gone. */
   close(): void {
     this.emit('close');

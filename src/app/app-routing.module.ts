@@ -15,6 +15,7 @@ export const routes: Routes = [
   { path: 'togo', component: ToGoComponent },
   { path: 'stopped', component: StoppedComponent },
   { path: 'setport/:port', component: SetPortComponent },
+  { path: 'setport', component: SetPortComponent },
   {
     path: 'shares',
     loadComponent: () => import('../shares').then((m) => m.SharesComponent),

@@ -1,10 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { FieldMenuComponent } from './field-menu/field-menu.component';
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
+  imports: [RouterOutlet, FieldMenuComponent],
+  template: '<router-outlet /><app-field-menu />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent {}

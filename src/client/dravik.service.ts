@@ -56,6 +56,12 @@ export class DravikService {
     this.keepAddress();
   }
 
+  /** Goes back to the default server, "localhost" on port 9032. */
+  useDefaultAddress(): void {
+    this.dravikIP = 'localhost';
+    this.setDravikPort(DEFAULT_DRAVIK_PORT);
+  }
+
   /**
    * Goes back to the address this window used before a reload, if it kept one. The start route is
    * not there any more after a reload, and the default address would find no server.
@@ -80,11 +86,13 @@ export class DravikService {
   }
 
   /**
-   * The versions the server reports, for telling the user which one it is; logged like the check.
+   * The versions the server reports, for telling the user which one it is; logged like the check
+   * unless `log` is false (the offline bar's repeated checks, which never take the start's answer).
    * The first call after `checkVersionAtStart` takes that check's answer if it went to the same
    * server, instead of asking again.
    */
-  queryServerVersion(): Observable<ServerVersion> {
+  queryServerVersion(log = true): Observable<ServerVersion> {
+    if (!log) return this.askServerVersion(false);
     return defer(() => {
       const early = this.startCheck;
       this.startCheck = null;
@@ -104,8 +112,8 @@ export class DravikService {
 
   private startCheck: { address: string; answer: Observable<ServerVersion> } | null = null;
 
-  private askServerVersion(): Observable<ServerVersion> {
-    return this.send((a) => requests.queryServerRequest(a), readServerVersion);
+  private askServerVersion(log = true): Observable<ServerVersion> {
+    return this.send((a) => requests.queryServerRequest(a, log), readServerVersion);
   }
 
   private addressText(): string {

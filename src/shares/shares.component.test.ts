@@ -205,7 +205,7 @@ describe('SharesComponent', () => {
 
   it('writes the loaded document with the new Shares section, then has the bar restart once', async () => {
     await loaded();
-    const restart = vi.spyOn(page.nav(), 'restartDravik').mockImplementation(() => undefined);
+    const restart = vi.spyOn(page.nav(), 'restartDravik').mockResolvedValue(true);
     page.removeShare(0);
     page.saveShare({ index: -1, type: ShareType.Photo, name: 'My Videos', path: '/new' });
     await nextFrames(0);

@@ -178,7 +178,12 @@ export class SharesComponent implements OnInit, LeaveGuarded {
       return;
     }
     this.allowConnection = false;
-    this.nav().restartDravik();
+    // Declined (transfers are running): the shares are saved, the page goes on with them.
+    void this.nav()
+      .restartDravik()
+      .then((began) => {
+        if (!began) this.restartComplete();
+      });
   }
 
   saveSettingsError(error?: unknown): void {

@@ -291,7 +291,7 @@ export class ToGoComponent {
       this.getTiVos();
     } else {
       // Saving there restarts the server, and the restart starts this chain again.
-      this.nav().showSettingsDialog();
+      this.nav().showSettingsDialog(true);
     }
   }
 
@@ -399,7 +399,7 @@ export class ToGoComponent {
       .testDravik(false)
       .pipe(userWaits(), this.whilePageTalks())
       .subscribe({
-        next: () => this.nav().showSettingsDialog(),
+        next: () => this.nav().showSettingsDialog(true),
         error: (error: unknown) => this.loadError(error),
       });
   }

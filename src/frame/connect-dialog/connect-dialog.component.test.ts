@@ -26,7 +26,7 @@ describe('ConnectDialogComponent', () => {
     const heading = document.getElementById(window.getAttribute('aria-labelledby') ?? '');
     expect(heading?.textContent.trim()).toBe('Error connecting to Dravik!');
     expect(window.textContent).toContain('Verify Dravik is running and retry');
-    expect(buttonTexts(window)).toEqual(['Retry']);
+    expect(buttonTexts(window)).toEqual(['Connect to...', 'Retry']);
     expect(window.querySelector('.btn-close')).toBeNull();
   });
 
@@ -47,7 +47,7 @@ describe('ConnectDialogComponent', () => {
     expect(heading?.textContent.trim()).toBe("The server's settings could not be read");
     expect(window.textContent).toContain('Reason: the answer has no Server section');
     expect(window.textContent).not.toContain('Error connecting to Dravik!');
-    expect(buttonTexts(window)).toEqual(['Retry']);
+    expect(buttonTexts(window)).toEqual(['Connect to...', 'Retry']);
     expect(document.activeElement?.textContent.trim()).toBe('Retry');
   });
 
@@ -75,6 +75,18 @@ describe('ConnectDialogComponent', () => {
     retry.click();
     await vi.waitFor(() => expect(modalWindows()).toHaveLength(0), { timeout: 2000 });
     expect(retries).toBe(1);
+  });
+
+  it('"Connect to..." hides the dialog and asks for another server, not for a reconnect', async () => {
+    let chosen = 0;
+    dialog.chooseServer.subscribe(() => chosen++);
+    dialog.showDialog();
+    await fixture.whenStable();
+    buttonByText('Connect to...').click();
+    await fixture.whenStable();
+    expect(chosen).toBe(1);
+    expect(retries).toBe(0);
+    await vi.waitFor(() => expect(modalWindows()).toHaveLength(0));
   });
 
   it('shown again while open stays a single window', async () => {

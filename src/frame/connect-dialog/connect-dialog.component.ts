@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { RetryDialog } from '../retry-dialog/retry-dialog';
 
 /**
@@ -15,4 +15,14 @@ export class ConnectDialogComponent extends RetryDialog {
   readonly address = input('');
   /** Why the server's settings could not be read; null when the server could not be reached at all. */
   readonly settingsProblem = input<string | null>(null);
+  /** When the last Retry found no server, as a local time; null when this showing follows no Retry. */
+  readonly failedRetryAt = input<string | null>(null);
+  /** "Connect to...": the user wants another server; the dialog has hidden itself. */
+  readonly chooseServer = output();
+
+  connectToClicked(): void {
+    if (!this.modal.isOpen) return;
+    this.hideDialog();
+    this.chooseServer.emit();
+  }
 }

@@ -19,13 +19,35 @@ export interface ConnectionState {
    * are answered.
    */
   readonly awaitingReconnect: boolean;
+  /** Quiet version checks that found no server since the connection last held; sets the next wait. */
+  readonly quietTries: number;
+  /** A reconnect attempt is out: the user's (Retry, Reconnect) or the bar's own quiet one. */
+  readonly trying: 'user' | 'quiet' | null;
+  /** During the wait after a restart: the server has been seen gone, so its next answer ends the wait. */
+  readonly serverGone: boolean;
 }
 
 export const INITIAL_CONNECTION: ConnectionState = {
   phase: 'connected',
   pollOut: false,
   awaitingReconnect: false,
+  quietTries: 0,
+  trying: null,
+  serverGone: false,
 };
+
+/** The first wait before the offline bar checks by itself, and the longest it waits. */
+export const FIRST_QUIET_TRY_MS = 5_000;
+export const LONGEST_QUIET_TRY_MS = 60_000;
+
+/**
+ * How long the offline bar waits before its next quiet check: 5 seconds, doubling with every check
+ * that found no server, at most a minute.
+ */
+export function quietTryDelay(failedTries: number): number {
+  const doublings = Math.max(0, Math.min(failedTries, 16));
+  return Math.min(FIRST_QUIET_TRY_MS * 2 ** doublings, LONGEST_QUIET_TRY_MS);
+}
 
 /** What happens to the bar: its own steps, the answers to its requests, and its page's reports. */
 export type ConnectionEvent =
@@ -44,6 +66,10 @@ export type ConnectionEvent =
   | { readonly type: 'reconnect-failed' }
   | { readonly type: 'reconnect-version-answered'; readonly matches: boolean }
   | { readonly type: 'reconnect-version-failed' }
+  /** The offline bar's wait for its next quiet check has passed. */
+  | { readonly type: 'quiet-try-due' }
+  | { readonly type: 'quiet-answered'; readonly matches: boolean }
+  | { readonly type: 'quiet-failed' }
   /** The page (or the settings dialog) failed to reach the server; `problem` names unreadable settings. */
   | { readonly type: 'failure-reported'; readonly problem: string | null }
   | { readonly type: 'restart' }
@@ -52,7 +78,10 @@ export type ConnectionEvent =
   /** The restart command is still unanswered once the server's time to come up has passed. */
   | { readonly type: 'restart-unanswered' }
   /** The server's time to come up after it accepted the restart has passed. */
-  | { readonly type: 'restart-waited' };
+  | { readonly type: 'restart-waited' }
+  /** A look at the restarting server during the wait: it answered, or it did not. */
+  | { readonly type: 'restart-probe-answered' }
+  | { readonly type: 'restart-probe-failed' };
 
 /** What the bar does in answer, in this order. */
 export type ConnectionEffect =
@@ -61,18 +90,31 @@ export type ConnectionEffect =
   | { readonly kind: 'cancel-poll' }
   | { readonly kind: 'test-connection' }
   | { readonly kind: 'check-version-again' }
+  /** The offline bar's own version check, unlogged. */
+  | { readonly kind: 'quiet-check' }
+  /** Waits `delayMs` for the next quiet check (`quiet-try-due`), replacing a wait still running. */
+  | { readonly kind: 'schedule-quiet-try'; readonly delayMs: number }
+  | { readonly kind: 'cancel-quiet-try' }
+  /** Takes down the connection error and wrong-version dialogs, asking for nothing. */
+  | { readonly kind: 'hide-connect' }
   | { readonly kind: 'send-restart' }
   /** Waits for the restart's answer (`restart-unanswered` when it does not come in time). */
   | { readonly kind: 'await-restart-answer' }
   /** Waits for the restarted server to come up (`restart-waited`), ending the wait for the answer. */
   | { readonly kind: 'await-server' }
-  | { readonly kind: 'show-connect'; readonly problem: string | null }
+  /** Looks at the server now and then during the wait, to see it go and come back. */
+  | { readonly kind: 'probe-restart' }
+  /** Ends the looks and the wait: the restart is over. */
+  | { readonly kind: 'stop-probe' }
+  /** `again`: the user's own attempt has just failed, which the dialog says. */
+  | { readonly kind: 'show-connect'; readonly problem: string | null; readonly again?: boolean }
   | { readonly kind: 'show-wrong-version' }
   | { readonly kind: 'show-restart' }
   | { readonly kind: 'close-restart' }
   | { readonly kind: 'restart-initiated' }
   | { readonly kind: 'restart-complete'; readonly succeeded: boolean }
   | { readonly kind: 'reconnect-success' }
+  | { readonly kind: 'reconnected-notice' }
   | { readonly kind: 'restarted-notice' };
 
 export interface ConnectionStep {
@@ -94,15 +136,20 @@ function restartingNow(state: ConnectionState): boolean {
 /** The server is taken as gone: the tests stop until a reconnect or a restart succeeds. */
 function lost(state: ConnectionState, before: readonly ConnectionEffect[] = []): ConnectionStep {
   return {
-    state: { ...state, phase: 'disconnected', pollOut: false, awaitingReconnect: true },
+    state: { ...state, phase: 'disconnected', pollOut: false, awaitingReconnect: true, trying: null },
     effects: [...before, SHOW_CONNECT],
   };
 }
 
-function reconnected(state: ConnectionState): ConnectionStep {
+function reconnected(state: ConnectionState, quiet = false): ConnectionStep {
   return {
-    state: { ...state, phase: 'connected', awaitingReconnect: false },
-    effects: [{ kind: 'reconnect-success' }],
+    state: { ...state, phase: 'connected', awaitingReconnect: false, trying: null },
+    effects: [
+      // Found by the bar itself: the dialog still asking the user to retry has nothing left to ask.
+      ...(quiet ? [{ kind: 'hide-connect' } as const] : []),
+      { kind: 'reconnect-success' },
+      { kind: 'reconnected-notice' },
+    ],
   };
 }
 
@@ -121,6 +168,31 @@ function restartFailed(state: ConnectionState): ConnectionStep {
  * and its answer, should it come later, changes nothing.
  */
 export function nextConnection(state: ConnectionState, event: ConnectionEvent): ConnectionStep {
+  const step = stepConnection(state, event);
+  return { state: step.state, effects: [...step.effects, ...quietTryEffects(state, step.state, event)] };
+}
+
+/**
+ * While offline the bar checks by itself now and then: the wait starts when it goes offline, starts
+ * again longer after each quiet check that found nothing, and ends when it is back or has ended.
+ */
+function quietTryEffects(
+  before: ConnectionState,
+  after: ConnectionState,
+  event: ConnectionEvent,
+): ConnectionEffect[] {
+  const wasOffline = isOffline(before);
+  const offline = isOffline(after);
+  if (wasOffline && !offline) return [{ kind: 'cancel-quiet-try' }];
+  if (!offline) return [];
+  const rescheduled =
+    !wasOffline ||
+    ((event.type === 'quiet-failed' || event.type === 'quiet-answered') && before.trying === 'quiet') ||
+    (event.type === 'quiet-try-due' && after.trying === 'user');
+  return rescheduled ? [{ kind: 'schedule-quiet-try', delayMs: quietTryDelay(after.quietTries) }] : [];
+}
+
+function stepConnection(state: ConnectionState, event: ConnectionEvent): ConnectionStep {
   if (state.phase === 'ended') {
     return stay(state);
   }
@@ -137,33 +209,56 @@ export function nextConnection(state: ConnectionState, event: ConnectionEvent): 
       return restartingNow(state) ? stay(state) : lost(state);
 
     case 'tick':
-      if (state.phase !== 'connected') return stay(state);
+      // Offline, the quiet checks are all the bar sends.
+      if (state.phase !== 'connected' || state.awaitingReconnect) return stay(state);
       // Still unanswered a whole period later: a server that accepts and never answers is as lost
       // as one that refuses, and sending more would only pile requests up behind it.
       if (state.pollOut) return lost(state, [{ kind: 'cancel-poll' }]);
       return { state: { ...state, pollOut: true }, effects: [{ kind: 'poll' }] };
     case 'poll-answered':
-      return stay({ ...state, pollOut: false });
+      return stay({ ...state, pollOut: false, quietTries: 0 });
     case 'poll-failed':
       if (state.phase !== 'connected') return stay({ ...state, pollOut: false });
       return lost(state);
 
     case 'retry':
-      return restartingNow(state) ? stay(state) : { state, effects: [{ kind: 'test-connection' }] };
+      if (restartingNow(state)) return stay(state);
+      return { state: { ...state, trying: 'user' }, effects: [{ kind: 'test-connection' }] };
     case 'reconnect':
-      if (state.phase === 'wrong-version') return { state, effects: [{ kind: 'check-version-again' }] };
-      return nextConnection(state, { type: 'retry' });
+      if (state.phase === 'wrong-version') {
+        return { state: { ...state, trying: 'user' }, effects: [{ kind: 'check-version-again' }] };
+      }
+      return stepConnection(state, { type: 'retry' });
     case 'reconnect-answered':
       return restartingNow(state) ? stay(state) : reconnected(state);
     case 'reconnect-failed':
       if (restartingNow(state)) return stay(state);
-      return { state: { ...state, awaitingReconnect: true }, effects: [SHOW_CONNECT] };
+      return {
+        state: { ...state, awaitingReconnect: true, trying: null },
+        effects: [{ kind: 'show-connect', problem: null, again: true }],
+      };
     case 'reconnect-version-answered':
       if (restartingNow(state)) return stay(state);
       if (event.matches) return reconnected(state);
-      return { state: { ...state, phase: 'wrong-version' }, effects: [{ kind: 'show-wrong-version' }] };
+      return {
+        state: { ...state, phase: 'wrong-version', trying: null },
+        effects: [{ kind: 'show-wrong-version' }],
+      };
     case 'reconnect-version-failed':
       return restartingNow(state) ? stay(state) : lost(state);
+
+    case 'quiet-try-due':
+      // The user's own attempt is out: its answer decides, and the next quiet check waits its turn.
+      if (!isOffline(state) || state.trying === 'user') return stay(state);
+      return { state: { ...state, trying: 'quiet' }, effects: [{ kind: 'quiet-check' }] };
+    case 'quiet-answered':
+      if (state.trying !== 'quiet') return stay(state);
+      if (event.matches) return reconnected(state, true);
+      // Another version answers: offline for that reason now, without a dialog nobody asked for.
+      return stay({ ...state, phase: 'wrong-version', trying: null, quietTries: state.quietTries + 1 });
+    case 'quiet-failed':
+      if (state.trying !== 'quiet') return stay(state);
+      return stay({ ...state, trying: null, quietTries: state.quietTries + 1 });
 
     case 'failure-reported':
       return {
@@ -175,7 +270,7 @@ export function nextConnection(state: ConnectionState, event: ConnectionEvent): 
       // Also what keeps a second restart from starting while one runs.
       if (state.phase !== 'connected') return stay(state);
       return {
-        state: { ...state, phase: 'restarting', pollOut: false },
+        state: { ...state, phase: 'restarting', pollOut: false, trying: null },
         effects: [
           // A poll still out is cut off: the server going away now is expected.
           { kind: 'cancel-poll' },
@@ -187,15 +282,25 @@ export function nextConnection(state: ConnectionState, event: ConnectionEvent): 
       };
     case 'restart-accepted':
       if (state.phase !== 'restarting') return stay(state);
-      return { state: { ...state, phase: 'restart-wait' }, effects: [{ kind: 'await-server' }] };
+      return {
+        state: { ...state, phase: 'restart-wait', serverGone: false },
+        effects: [{ kind: 'await-server' }, { kind: 'probe-restart' }],
+      };
     case 'restart-refused':
     case 'restart-unanswered':
       return state.phase === 'restarting' ? restartFailed(state) : stay(state);
+    case 'restart-probe-failed':
+      return state.phase === 'restart-wait' ? stay({ ...state, serverGone: true }) : stay(state);
+    case 'restart-probe-answered':
+      // Answering before it was seen gone, the server may not have begun its restart yet.
+      if (state.phase !== 'restart-wait' || !state.serverGone) return stay(state);
+      return stepConnection(state, { type: 'restart-waited' });
     case 'restart-waited':
       if (state.phase !== 'restart-wait') return stay(state);
       return {
-        state: { ...state, phase: 'connected', awaitingReconnect: false },
+        state: { ...state, phase: 'connected', awaitingReconnect: false, serverGone: false },
         effects: [
+          { kind: 'stop-probe' },
           { kind: 'close-restart' },
           { kind: 'restart-complete', succeeded: true },
           { kind: 'restarted-notice' },

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideToastr } from 'ngx-toastr';
-import { Observable, Subject } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
 import { ConfirmButtons } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
@@ -35,11 +35,15 @@ class FakeDravik {
     return answer;
   }
 
-  queryServerVersion = () => this.request('version');
+  queryServerVersion = (log = true) => this.request('version', log);
   dravikIP = 'media-box';
   dravikPort = 9040;
   testDravik = (log = true) => this.request('test', log);
   restartDravik = () => this.request('restart');
+  /** The TiVos and their queues, answered at once; none unless a test gives some. */
+  queues: Record<string, string[]> = {};
+  getTiVosList = () => of(Object.keys(this.queues).map((name) => ({ name, address: name, tsn: name })));
+  getTransferQueue = (tivo: { name: string }) => of(this.queues[tivo.name] ?? []);
 
   last(command: Pending['command']): Pending {
     const found = this.requests.filter((r) => r.command === command).at(-1);
@@ -238,7 +242,7 @@ describe('NavComponent', () => {
   describe('restart', () => {
     it('does nothing at all while disconnected', () => {
       fail(dravik.last('version'));
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(dravik.count('restart')).toBe(0);
       expect(dialogs['restartShow']).not.toHaveBeenCalled();
       expect(events).toEqual([]);
@@ -246,7 +250,7 @@ describe('NavComponent', () => {
 
     it('holds the dialog for 15 seconds after the answer, then completes', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(events).toEqual(['restartInitiated']);
       expect(dialogs['restartShow']).toHaveBeenCalledTimes(1);
       expect(nav.allowConnection()).toBe(false);
@@ -263,11 +267,64 @@ describe('NavComponent', () => {
       expect(dialogs['toast']).toHaveBeenCalledWith('Dravik restarted');
     });
 
+    it('ends the wait as soon as the server has gone and answers again', () => {
+      connected();
+      void nav.restartDravik();
+      succeed(dravik.last('restart'));
+      tick(1000);
+      // Still answering: the restart may not have begun, so the wait goes on.
+      succeed(dravik.last('test'));
+      tick(1000);
+      fail(dravik.last('test'));
+      tick(1000);
+      expect(dialogs['restartClose']).not.toHaveBeenCalled();
+      expect(dravik.last('test').log).toBe(false);
+      succeed(dravik.last('test'));
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+      expect(nav.allowConnection()).toBe(true);
+      // The looks and the wait are over: no second end, and only the ten-second polls go on.
+      const sent = dravik.count('test');
+      tick(RESTART_WAIT_MS);
+      expect(dravik.count('test')).toBe(sent + 1);
+      expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+    });
+
+    describe('with transfers running', () => {
+      beforeEach(() => {
+        dravik.queues = { Den: ['a', 'b'], Loft: ['c'] };
+        connected();
+      });
+
+      it('asks first, naming how many would stop, and restarts on Ok', async () => {
+        const began = nav.restartDravik();
+        expect(dialogs['confirm']).toHaveBeenCalledWith(
+          'Restarting Dravik stops 3 running transfers.',
+          'Restart Dravik',
+        );
+        await expect(began).resolves.toBe(true);
+        expect(dravik.count('restart')).toBe(1);
+        expect(events).toEqual(['restartInitiated']);
+      });
+
+      it('restarts nothing when declined, and says so to its caller', async () => {
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
+        dialogs['confirm'].mockImplementation(() => Promise.resolve(false));
+        await expect(nav.restartDravik()).resolves.toBe(false);
+        expect(dravik.count('restart')).toBe(0);
+        expect(events).toEqual([]);
+        // Asked again later, it asks again.
+        void nav.restartDravik();
+        expect(dialogs['confirm']).toHaveBeenCalledTimes(2);
+      });
+    });
+
     it('takes no notice of a poll that was still out when the restart began', () => {
       connected();
       tick(POLL_PERIOD_MS);
       const poll = dravik.last('test');
-      nav.restartDravik();
+      void nav.restartDravik();
       fail(poll);
       expect(dialogs['connect']).not.toHaveBeenCalled();
       succeed(dravik.last('restart'));
@@ -279,15 +336,15 @@ describe('NavComponent', () => {
 
     it('ignores a second restart while one runs', () => {
       connected();
-      nav.restartDravik();
-      nav.restartDravik();
+      void nav.restartDravik();
+      void nav.restartDravik();
       expect(dravik.count('restart')).toBe(1);
       expect(events).toEqual(['restartInitiated']);
     });
 
     it('closes at once and reports a failed restart', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       fail(dravik.last('restart'));
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
@@ -299,7 +356,7 @@ describe('NavComponent', () => {
 
     it('ends a restart that gets no answer within the wait like a lost connection', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       const restart = dravik.last('restart');
       tick(RESTART_WAIT_MS - 1);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
@@ -322,7 +379,7 @@ describe('NavComponent', () => {
 
     it('an answer just within the wait gets the whole wait after it', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       tick(RESTART_WAIT_MS - 1);
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS - 1);
@@ -335,7 +392,7 @@ describe('NavComponent', () => {
 
     it('does not touch an ended bar while its wait runs', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       succeed(dravik.last('restart'));
       fixture.destroy();
       tick(RESTART_WAIT_MS);
@@ -345,7 +402,7 @@ describe('NavComponent', () => {
 
     it('keeps the restart request of an ended bar, so the service still moves to the saved port', () => {
       connected();
-      nav.restartDravik();
+      void nav.restartDravik();
       const restart = dravik.last('restart');
       fixture.destroy();
       expect(restart.answer.observed).toBe(true);
@@ -418,47 +475,83 @@ describe('NavComponent', () => {
     it('says nothing while connected or restarting', () => {
       connected();
       expect(status()).toBe('');
-      nav.restartDravik();
+      void nav.restartDravik();
       expect(status()).toBe('');
     });
 
     it('shows the address and a Reconnect that brings the bar back', () => {
       fail(dravik.last('version'));
-      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      expect(status()).toBe('Offline media-box:9040 Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
+      expect(dialogs['toast']).toHaveBeenCalledWith('Connected to Dravik again');
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
 
-    it('shows after a dialog its page asked for, while the bar itself still reaches the server', () => {
+    it('shows after a dialog its page asked for, and sends no polls meanwhile', () => {
       connected();
       nav.showConnectDialog('0 - Unknown Error (no answer)');
       tick(POLL_PERIOD_MS);
-      succeed(dravik.last('test'));
-      expect(status()).toBe('Offline media-box:9040 Reconnect');
+      // Offline, no polls: the quiet check is all that goes out.
+      expect(dravik.count('test')).toBe(0);
+      expect(dravik.last('version').log).toBe(false);
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
       reconnectButton()?.click();
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
       expect(status()).toBe('');
+    });
+
+    it('checks by itself, quietly, counting down in the badge, and comes back as Retry does', () => {
+      fail(dravik.last('version'));
+      const hide = vi.spyOn(nav.connectDialog(), 'hideDialog');
+      tick(2000);
+      expect(status()).toBe('Offline media-box:9040 Next try in 3 s Reconnect Connect to...');
+      tick(3000);
+      expect(dravik.last('version').log).toBe(false);
+      expect(status()).toBe('Offline media-box:9040 Trying… Reconnect Connect to...');
+      fail(dravik.last('version'));
+      expect(status()).toBe('Offline media-box:9040 Next try in 10 s Reconnect Connect to...');
+      tick(10_000 - 1);
+      expect(dravik.count('version')).toBe(2);
+      tick(1);
+      expect(dravik.count('version')).toBe(3);
+      expect(dravik.count('test')).toBe(0);
+      succeed(dravik.last('version'), OURS);
+      expect(events).toEqual(['reconnectSuccess']);
+      expect(hide).toHaveBeenCalled();
+      expect(status()).toBe('');
+      tick(POLL_PERIOD_MS);
+      expect(dravik.last('test').log).toBe(false);
+    });
+
+    it('a Retry that fails says when in the dialog it opens again', () => {
+      fail(dravik.last('version'));
+      expect(nav.failedRetryAt()).toBeNull();
+      nav.retryConnect();
+      fail(dravik.last('test'));
+      expect(nav.failedRetryAt()).toMatch(/\d/);
+      expect(dialogs['connect']).toHaveBeenCalledTimes(2);
     });
 
     it('names unreadable settings as such', () => {
       connected();
       nav.errorLoadingSettings(new SettingsUnreadableError(new Error('Settings: the answer is not JSON')));
-      expect(status()).toBe('Settings unreadable media-box:9040 Reconnect');
+      expect(status()).toBe('Settings unreadable media-box:9040 Next try in 5 s Reconnect Connect to...');
     });
 
     it('after a wrong version names the version seen, and Reconnect checks the version again', () => {
       succeed(dravik.last('version'), OLDER);
-      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.0 (Dravik) Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
       expect(dravik.count('test')).toBe(0);
       succeed(dravik.last('version'), { version: '1.5.1', internalVersion: 'Dravik' });
       expect(dialogs['wrongVersion']).toHaveBeenCalledTimes(2);
-      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Reconnect');
+      expect(status()).toBe('Wrong server version 1.5.1 (Dravik) Next try in 5 s Reconnect Connect to...');
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
       expect(events).toEqual(['reconnectSuccess']);
@@ -529,6 +622,13 @@ describe('NavComponent', () => {
       expect(nav.isCollapsed()).toBe(true);
       await vi.advanceTimersByTimeAsync(0);
       expect(TestBed.inject(Router).url).toBe(target);
+    });
+
+    it('gives the browser no address to show on hover', () => {
+      expect(root().querySelectorAll('[href]')).toHaveLength(0);
+      expect(Array.from(root().querySelectorAll('[role="link"]'), (link) => link.textContent.trim())).toEqual(
+        ['Dravik', 'Transfer Recordings', 'Share Videos, Music & Photos'],
+      );
     });
 
     it('marks the link of the current page active', async () => {

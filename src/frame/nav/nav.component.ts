@@ -10,15 +10,33 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { RouterLink, RouterLinkActive } from '@angular/router';
+import { Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { EMPTY, Observable, Subject, catchError, interval, map, of, timer } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  Subject,
+  TimeoutError,
+  catchError,
+  exhaustMap,
+  filter,
+  forkJoin,
+  interval,
+  map,
+  of,
+  switchMap,
+  take,
+  tap,
+  timeout,
+  timer,
+} from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
 import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.component';
+import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
 import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
@@ -32,10 +50,13 @@ import {
   nextConnection,
   versionText,
 } from './connection-state';
+import { RESTART_QUESTION_TITLE, restartQuestion } from './restart-question';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
 export const RESTART_WAIT_MS = 15_000;
+/** How often the bar looks at a restarting server during the wait, and how long each look may take. */
+export const RESTART_PROBE_MS = 1_000;
 
 export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
@@ -43,12 +64,13 @@ export const UNSAVED_MESSAGE =
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
 export const LOG_COPIED_MESSAGE = 'Log copied';
 export const RESTARTED_MESSAGE = 'Dravik restarted';
+export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
 
 /**
  * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
  * one still out (an empty one cancels it).
  */
-type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait';
+type Lane = 'version' | 'poll' | 'reconnect' | 'restart-wait' | 'restart-probe' | 'quiet-wait';
 interface LaneWork {
   readonly lane: Lane;
   readonly work: Observable<ConnectionEvent>;
@@ -68,6 +90,7 @@ interface LaneWork {
     SettingsDialogComponent,
     RestartDialogComponent,
     ConnectDialogComponent,
+    ConnectToDialogComponent,
     WrongVersionDialogComponent,
     ConfirmDialogComponent,
     AboutDialogComponent,
@@ -81,6 +104,7 @@ interface LaneWork {
 export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly router = inject(Router);
 
   readonly isCollapsed = signal(true);
   /** Where the bar stands with the server; every change goes through `nextConnection`. */
@@ -95,11 +119,19 @@ export class NavComponent implements OnInit {
   readonly settingsProblem = signal<string | null>(null);
   /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
   readonly seenVersion = signal('');
+  /** When the user's last Retry or Reconnect failed, as a local time; null when it did not. */
+  readonly failedRetryAt = signal<string | null>(null);
+  /** Whole seconds until the offline bar checks by itself again; null while it does not wait. */
+  readonly nextTryIn = signal<number | null>(null);
+  /** A reconnect attempt is out, the user's or the bar's own. */
+  readonly trying = computed(() => this.connection().trying !== null);
 
   /** The 10-second connection poll; its ticks end with the bar. */
   private readonly checkTimer = interval(POLL_PERIOD_MS);
   private readonly lanes = new Subject<LaneWork>();
   private readonly queued: ConnectionEvent[] = [];
+  /** The restart question is out; a second restart asked for meanwhile does nothing. */
+  private askingRestart = false;
 
   readonly restartInitiated = output();
   readonly restartComplete = output<boolean>();
@@ -115,6 +147,7 @@ export class NavComponent implements OnInit {
   readonly settingsView = new DeferredView(this.settingsDialog);
   readonly restartDialog = viewChild.required(RestartDialogComponent);
   readonly connectDialog = viewChild.required(ConnectDialogComponent);
+  readonly connectToDialog = viewChild.required(ConnectToDialogComponent);
   readonly wrongVersionDialog = viewChild.required(WrongVersionDialogComponent);
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
   readonly aboutDialog = viewChild.required(AboutDialogComponent);
@@ -151,7 +184,7 @@ export class NavComponent implements OnInit {
 
   menuRestart(): void {
     this.isCollapsed.set(true);
-    this.restartDravik();
+    void this.restartDravik();
   }
 
   menuAbout(): void {
@@ -163,8 +196,9 @@ export class NavComponent implements OnInit {
     this.isCollapsed.update((collapsed) => !collapsed);
   }
 
-  showSettingsDialog(): void {
-    this.settingsView.use((dialog) => dialog.showDialog());
+  /** `byItself`: the page asks for the settings, not the user; a dialog the user has open goes first. */
+  showSettingsDialog(byItself = false): void {
+    this.settingsView.use((dialog) => dialog.showDialog(byItself));
   }
 
   /**
@@ -176,8 +210,18 @@ export class NavComponent implements OnInit {
     this.dispatch({ type: 'failure-reported', problem });
   }
 
+  /** "Connect to...", from the connection error dialog or the offline state. */
+  showConnectToDialog(): void {
+    this.connectToDialog().showDialog(this.addressNow(), this.dravik.dravikIP);
+  }
+
+  /** Goes to the chosen server the way a start route does: the page starts over there. */
+  connectTo(route: string): void {
+    void this.router.navigateByUrl(route);
+  }
+
   showWrongVersionDialog(): void {
-    this.wrongVersionDialog().showDialog();
+    this.wrongVersionDialog().showDialog(true);
   }
 
   showAboutDialog(): void {
@@ -223,8 +267,45 @@ export class NavComponent implements OnInit {
     this.dispatch({ type: 'reconnect' });
   }
 
-  restartDravik(): void {
-    this.dispatch({ type: 'restart' });
+  /**
+   * Restarts the server, first asking when that would stop running transfers. Resolves to whether
+   * the restart began: false when the bar may not talk to the server or the user declined.
+   */
+  restartDravik(): Promise<boolean> {
+    if (!this.allowConnection() || this.askingRestart) {
+      return Promise.resolve(false);
+    }
+    this.askingRestart = true;
+    return new Promise<boolean>((resolve) => {
+      const go = (ask: boolean) => {
+        this.askingRestart = false;
+        if (ask) this.dispatch({ type: 'restart' });
+        resolve(ask && this.connectionState() === 'restarting');
+      };
+      this.runningTransfers()
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe((running) => {
+          const question = restartQuestion(running);
+          if (question === null) return go(true);
+          void this.confirmDialog().showDialog(question, RESTART_QUESTION_TITLE).then(go);
+        });
+    });
+  }
+
+  /**
+   * The transfers in every TiVo's queue, which a restart would stop. When they cannot be counted
+   * the restart goes ahead as it always did: its own request then finds out about the server.
+   */
+  private runningTransfers(): Observable<number> {
+    return this.dravik.getTiVosList().pipe(
+      switchMap((tivos) =>
+        tivos.length === 0
+          ? of([])
+          : forkJoin(tivos.map((tivo) => this.dravik.getTransferQueue(tivo, false))),
+      ),
+      map((queues) => queues.reduce((sum, queue) => sum + queue.length, 0)),
+      catchError(() => of(0)),
+    );
   }
 
   finishRestart(succeeded: boolean): void {
@@ -233,7 +314,7 @@ export class NavComponent implements OnInit {
 
   settingsSaved(saved: boolean): void {
     if (saved) {
-      this.restartDravik();
+      void this.restartDravik();
     } else {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
@@ -287,6 +368,19 @@ export class NavComponent implements OnInit {
           answered: () => ({ type: 'reconnect-answered' }),
           failed: { type: 'reconnect-failed' },
         });
+      case 'quiet-check':
+        return this.send('reconnect', this.dravik.queryServerVersion(false), {
+          answered: (seen) => ({ type: 'quiet-answered', matches: this.versionSeen(seen) }),
+          failed: { type: 'quiet-failed' },
+        });
+      case 'schedule-quiet-try':
+        return this.countDown(effect.delayMs);
+      case 'cancel-quiet-try':
+        this.nextTryIn.set(null);
+        return this.lanes.next({ lane: 'quiet-wait', work: EMPTY });
+      case 'hide-connect':
+        this.connectDialog().hideDialog();
+        return this.wrongVersionDialog().hideDialog();
       case 'check-version-again':
         return this.send('reconnect', this.dravik.queryServerVersion(), {
           answered: (seen) => ({ type: 'reconnect-version-answered', matches: this.versionSeen(seen) }),
@@ -305,10 +399,17 @@ export class NavComponent implements OnInit {
         return this.wait({ type: 'restart-unanswered' });
       case 'await-server':
         return this.wait({ type: 'restart-waited' });
+      case 'probe-restart':
+        return this.probeRestart();
+      case 'stop-probe':
+        this.lanes.next({ lane: 'restart-probe', work: EMPTY });
+        return this.lanes.next({ lane: 'restart-wait', work: EMPTY });
       case 'show-connect':
         this.serverAddress.set(this.addressNow());
         this.settingsProblem.set(effect.problem);
-        return this.connectDialog().showDialog();
+        this.failedRetryAt.set(effect.again ? new Date().toLocaleTimeString() : null);
+        // Opened by the bar, not the user: a dialog the user has open stays in front until it closes.
+        return this.connectDialog().showDialog(true);
       case 'show-wrong-version':
         return this.showWrongVersionDialog();
       case 'show-restart':
@@ -321,6 +422,8 @@ export class NavComponent implements OnInit {
         return this.restartComplete.emit(effect.succeeded);
       case 'reconnect-success':
         return this.reconnectSuccess.emit();
+      case 'reconnected-notice':
+        return this.toastMessages().showSuccessMessage(RECONNECTED_MESSAGE);
       case 'restarted-notice':
         return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
     }
@@ -332,7 +435,10 @@ export class NavComponent implements OnInit {
     request: Observable<T>,
     outcome: { answered: (value: T) => ConnectionEvent; failed: ConnectionEvent },
   ): void {
-    const work = request.pipe(
+    // A reconnect attempt that hangs counts as failed after one poll period, so neither the user's
+    // "Trying…" nor the quiet checks behind it wait for ever.
+    const bounded = lane === 'reconnect' ? request.pipe(timeout({ first: POLL_PERIOD_MS })) : request;
+    const work = bounded.pipe(
       map(outcome.answered),
       catchError(() => of(outcome.failed)),
     );
@@ -345,6 +451,42 @@ export class NavComponent implements OnInit {
    */
   private wait(then: ConnectionEvent): void {
     this.lanes.next({ lane: 'restart-wait', work: timer(RESTART_WAIT_MS).pipe(map(() => then)) });
+  }
+
+  /**
+   * The wait for the next quiet check, counted down in whole seconds for the offline badge; it ends
+   * with the bar, or when a newer wait or the way back replaces it.
+   */
+  private countDown(delayMs: number): void {
+    const seconds = Math.max(1, Math.ceil(delayMs / 1000));
+    this.nextTryIn.set(seconds);
+    const work = timer(1000, 1000).pipe(
+      take(seconds),
+      map((elapsed) => seconds - 1 - elapsed),
+      tap((left) => this.nextTryIn.set(left > 0 ? left : null)),
+      filter((left) => left === 0),
+      map((): ConnectionEvent => ({ type: 'quiet-try-due' })),
+    );
+    this.lanes.next({ lane: 'quiet-wait', work });
+  }
+
+  /**
+   * Looks at the restarting server every second, one look at a time, unlogged; a look that finds
+   * it gone or answering comes back as an event, which ends the wait once it is back.
+   */
+  private probeRestart(): void {
+    // A look still unanswered after a second tells nothing (a busy server is not a gone one), so it
+    // is dropped without an event; only a refused or cut connection counts as the server gone.
+    const look = (): Observable<ConnectionEvent> =>
+      this.dravik.testDravik(false).pipe(
+        timeout({ first: RESTART_PROBE_MS }),
+        map((): ConnectionEvent => ({ type: 'restart-probe-answered' })),
+        catchError((error: unknown) =>
+          error instanceof TimeoutError ? EMPTY : of<ConnectionEvent>({ type: 'restart-probe-failed' }),
+        ),
+      );
+    const work = interval(RESTART_PROBE_MS).pipe(exhaustMap(look));
+    this.lanes.next({ lane: 'restart-probe', work });
   }
 
   /** The server's address as the user knows it, e.g. "localhost:9032". */

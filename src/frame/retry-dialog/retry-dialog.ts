@@ -9,11 +9,18 @@ import { injectStaticModal, uniqueId } from '../../shared';
 export abstract class RetryDialog {
   readonly titleId = uniqueId('retry-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
-  private readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
+  protected readonly modal = injectStaticModal({ ariaLabelledBy: this.titleId, centered: true });
   readonly retryConnect = output();
 
-  showDialog(): void {
-    this.modal.open(this.content());
+  /** `byItself`: the page opens it, not the user; it then waits for a dialog the user has open. */
+  showDialog(byItself = false): void {
+    if (byItself) this.modal.whenFree(() => this.modal.open(this.content()));
+    else this.modal.open(this.content());
+  }
+
+  /** Takes the dialog down without asking to reconnect: the bar is back by other means. */
+  hideDialog(): void {
+    this.modal.close();
   }
 
   /** Hide first, so a failing attempt can show the dialog again. */

@@ -54,6 +54,31 @@ describe('SetPortComponent', () => {
     expect(after).toEqual({ url: '/togo', host, port, settingsPort: port });
   });
 
+  it('the bare route goes back to the default server', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideRouter([
+          { path: 'togo', component: ToGoStub },
+          { path: 'setport/:port', component: SetPortComponent },
+          { path: 'setport', component: SetPortComponent },
+          { path: '', redirectTo: 'togo', pathMatch: 'full' },
+        ]),
+      ],
+    });
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl('/setport/media-box:9050');
+    await harness.navigateByUrl('/setport');
+    await harness.fixture.whenStable();
+    const dravik = TestBed.inject(DravikService);
+    expect([TestBed.inject(Router).url, dravik.dravikIP, dravik.dravikPort, dravik.settingsPort]).toEqual([
+      '/togo',
+      'localhost',
+      9032,
+      9032,
+    ]);
+  });
+
   // The shell lets the answers of the host it reads from the same route through to the page.
   it.each(START_ROUTE_CASES)(
     'the start route $route sends the requests to $host',

@@ -15,7 +15,13 @@ export class SetPortComponent implements OnInit {
   private readonly dravik = inject(DravikService);
 
   ngOnInit(): void {
-    applyPortRoute(this.dravik, this.route.snapshot.paramMap.get('port') ?? '');
+    const text = this.route.snapshot.paramMap.get('port');
+    if (text === null) {
+      // The bare route: the default server.
+      this.dravik.useDefaultAddress();
+    } else {
+      applyPortRoute(this.dravik, text);
+    }
     void this.router.navigate(['/']);
   }
 }

@@ -500,6 +500,64 @@ describe('SettingsDialogComponent', () => {
     expect(events).toEqual(['settingsSaved:true', 'settingsSaved:true']);
   });
 
+  describe('closed with edits', () => {
+    const question = () =>
+      modalWindows().find((w) => w.textContent.includes('Discard your changes to the settings?'));
+    const settingsWindow = () => modalWindows()[0];
+    const close = async (how: 'Close' | '×' | 'Escape') => {
+      if (how === 'Escape') pressEscape(settingsWindow());
+      else if (how === '×') settingsWindow().querySelector<HTMLElement>('.btn-close')?.click();
+      else buttonByText('Close', settingsWindow()).click();
+      await settle();
+    };
+
+    it.each(['Close', '×', 'Escape'] as const)('%s without edits closes at once', async (how) => {
+      await open();
+      await close(how);
+      expect(modalWindows()).toHaveLength(0);
+      expect(events).toEqual([]);
+    });
+
+    it.each(['Close', '×', 'Escape'] as const)(
+      '%s asks first; No keeps the edits, Yes drops them',
+      async (how) => {
+        await open();
+        await type('tivoMAK', '5555555555');
+        await close(how);
+        const asked = question();
+        expect(asked?.textContent).toContain('Unsaved Changes!');
+        buttonByText('No', asked).click();
+        await settle();
+        expect(modalWindows()).toHaveLength(1);
+        expect(control('tivoMAK').value).toBe('5555555555');
+
+        await close(how);
+        buttonByText('Yes', question()).click();
+        await settle();
+        await vi.waitFor(() => expect(modalWindows()).toHaveLength(0));
+        expect(events).toEqual([]);
+      },
+    );
+
+    it('edits sent with Save count as kept: closing while the answer is out asks nothing', async () => {
+      await open();
+      await type('tivoMAK', '5555555555');
+      buttonByText('Save', settingsWindow()).click();
+      await settle();
+      await close('Escape');
+      expect(modalWindows()).toHaveLength(0);
+      http.expectOne((r) => r.method === 'POST').flush('');
+    });
+
+    it('an edit taken back again counts as none', async () => {
+      await open();
+      await type('tivoMAK', '5555555555');
+      await type('tivoMAK', '1234567890');
+      await close('Close');
+      expect(modalWindows()).toHaveLength(0);
+    });
+  });
+
   it('submits on Enter in a text field', async () => {
     await open();
     const form = win().querySelector('form');
@@ -610,10 +668,13 @@ describe('SettingsDialogComponent', () => {
     { how: 'Close', close: () => buttonByText('Close').click() },
     { how: '×', close: () => onlyModalWindow().querySelector<HTMLButtonElement>('.btn-close')?.click() },
     { how: 'Escape', close: () => pressEscape() },
-  ])('$how drops the edits without an event', async ({ close }) => {
+  ])('$how, once the edits may go, drops them without an event', async ({ close }) => {
     await open();
     await type('tivoMAK', '5555555555');
     close();
+    await settle();
+    const question = modalWindows().at(-1);
+    buttonByText('Yes', question).click();
     await nextFrames();
     await settle();
     expect(modalWindows()).toHaveLength(0);

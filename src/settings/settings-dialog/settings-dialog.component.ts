@@ -17,6 +17,8 @@ import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
   FileDialogComponent,
   FolderFieldComponent,
   injectStaticModal,
@@ -45,6 +47,9 @@ import {
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
 
+export const DISCARD_TITLE = 'Unsaved Changes!';
+export const DISCARD_MESSAGE = 'Discard your changes to the settings?';
+
 /**
  * Edits the server's general settings on five tabs and writes the whole
  * document back. The host opens it with `showDialog()` and reacts to its events.
@@ -55,6 +60,7 @@ export type FileDialogTarget = 'togoPath';
   imports: [
     FormsModule,
     NgbNavModule,
+    ConfirmDialogComponent,
     FileDialogComponent,
     FolderFieldComponent,
     SettingCheckComponent,
@@ -75,7 +81,11 @@ export class SettingsDialogComponent {
   readonly closeId = `${this.uid}-close`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
+  private readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
+  private readonly modal = injectStaticModal(
+    { size: 'lg', ariaLabelledBy: this.titleId, scrollable: true },
+    { beforeEscape: () => this.okToDiscard() },
+  );
 
   /** Whether the write succeeded; the host restarts the server on true. */
   readonly settingsSaved = output<boolean>();
@@ -90,6 +100,18 @@ export class SettingsDialogComponent {
   readonly settings = signal<Settings | null>(null);
   readonly activeTab = signal<SettingsTab>('TiVoToGo');
   readonly fileDialogTarget = signal<FileDialogTarget | null>(null);
+  /** The document as the server sent it, to tell whether the user has edited it. */
+  private readonly received = signal<Settings | null>(null);
+  /** Whether closing now would lose edits. */
+  readonly hasEdits = computed(() => {
+    const settings = this.settings();
+    const received = this.received();
+    return (
+      settings !== null &&
+      received !== null &&
+      JSON.stringify(settings.Server) !== JSON.stringify(received.Server)
+    );
+  });
   /** The Media Access Key is a secret: shown masked unless the user asks to see it. */
   readonly makVisible = signal(false);
 
@@ -129,12 +151,20 @@ export class SettingsDialogComponent {
       .subscribe((step) => step());
   }
 
-  /** Fetches a fresh document and shows the dialog without waiting for it. */
-  showDialog(): void {
+  /**
+   * Fetches a fresh document and shows the dialog without waiting for it. `byItself`: the page
+   * opens it because the settings ask for it; it then waits for a dialog the user has open.
+   */
+  showDialog(byItself = false): void {
+    if (byItself) {
+      this.modal.whenFree(() => this.showDialog());
+      return;
+    }
     this.opening++;
     this.failedEdits = null;
     this.focusOnShown = null;
     this.settings.set(null);
+    this.received.set(null);
     this.makVisible.set(false);
     this.modal.open(this.content());
     this.loads.next();
@@ -178,6 +208,8 @@ export class SettingsDialogComponent {
       return;
     }
     const sentFrom = this.opening;
+    // Sent: closing now loses nothing the user has not asked to save.
+    this.received.set(settings);
     this.dravik
       .saveSettings(settings)
       .pipe(userWaits(), takeUntilDestroyed(this.destroyRef))
@@ -202,6 +234,18 @@ export class SettingsDialogComponent {
       this.failedEdits = this.settings() ?? sent;
     }
     this.closeDialog(true, saved);
+  }
+
+  /** Close and ×: with unsaved edits, only once the user agrees to lose them. */
+  closeClicked(): void {
+    void this.okToDiscard().then((discard) => {
+      if (discard) this.closeDialog(false);
+    });
+  }
+
+  private okToDiscard(): Promise<boolean> {
+    if (!this.hasEdits()) return Promise.resolve(true);
+    return this.confirmDialog().showDialog(DISCARD_MESSAGE, DISCARD_TITLE, ConfirmButtons.YesNo);
   }
 
   closeDialog(report: boolean, outcome = false): void {
@@ -274,6 +318,7 @@ export class SettingsDialogComponent {
   private loaded(settings: Settings): void {
     this.activeTab.set('TiVoToGo');
     this.settings.set(settings);
+    this.received.set(settings);
     this.focusFirstField();
   }
 

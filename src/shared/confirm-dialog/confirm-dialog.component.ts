@@ -7,6 +7,8 @@ import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-t
 @Component({
   selector: 'app-confirm-dialog',
   templateUrl: './confirm-dialog.component.html',
+  // A message may have a second line (the recording a question is about).
+  styles: '.message { white-space: pre-line; }',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ConfirmDialogComponent {

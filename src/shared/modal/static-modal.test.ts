@@ -151,3 +151,82 @@ describe('StaticModal focus', () => {
     expect(document.activeElement?.id).toBe('opener');
   });
 });
+
+describe('StaticModal.whenFree', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({ imports: [ModalHostComponent] });
+    TestBed.inject(NgbConfig).animation = false;
+  });
+
+  afterEach(() => {
+    TestBed.resetTestingModule();
+    expect(modalWindows()).toHaveLength(0);
+    vi.useRealTimers();
+  });
+
+  /** Two dialogs of the page: the one the user has open, and the one the page opens by itself. */
+  function twoDialogs() {
+    const user = TestBed.createComponent(ModalHostComponent);
+    const own = TestBed.createComponent(ModalHostComponent);
+    user.detectChanges();
+    own.detectChanges();
+    const open = (fixture: typeof user) => () =>
+      fixture.componentInstance.modal.open(fixture.componentInstance.content());
+    return { user, own, openUser: open(user), openOwn: open(own) };
+  }
+
+  it('shows at once when no dialog is open', async () => {
+    const { own, openOwn } = twoDialogs();
+    own.componentInstance.modal.whenFree(openOwn);
+    await nextFrames();
+    expect(modalWindows()).toHaveLength(1);
+  });
+
+  it.each(['close', 'escape'] as const)(
+    'waits while the user has a dialog open, and shows once after its %s, in front alone',
+    async (end) => {
+      const { user, own, openUser, openOwn } = twoDialogs();
+      openUser();
+      await nextFrames();
+      own.componentInstance.modal.whenFree(openOwn);
+      own.componentInstance.modal.whenFree(openOwn);
+      await nextFrames();
+      expect(modalWindows()).toHaveLength(1);
+      expect(own.componentInstance.modal.isOpen).toBe(false);
+      if (end === 'close') user.componentInstance.modal.close();
+      else pressEscape();
+      await nextFrames();
+      expect(modalWindows()).toHaveLength(1);
+      expect(own.componentInstance.modal.isOpen).toBe(true);
+      own.componentInstance.modal.close();
+      await nextFrames();
+      // Shown once: nothing more waits.
+      openUser();
+      user.componentInstance.modal.close();
+      await nextFrames();
+      expect(modalWindows()).toHaveLength(0);
+    },
+  );
+
+  it.each(['closed meanwhile', 'opened meanwhile', 'destroyed'] as const)(
+    'a wait that is %s shows nothing later',
+    async (what) => {
+      const { user, own, openUser, openOwn } = twoDialogs();
+      openUser();
+      await nextFrames();
+      own.componentInstance.modal.whenFree(openOwn);
+      if (what === 'closed meanwhile') own.componentInstance.modal.close();
+      if (what === 'destroyed') own.destroy();
+      if (what === 'opened meanwhile') {
+        openOwn();
+        await nextFrames();
+        own.componentInstance.modal.close();
+      }
+      await nextFrames();
+      user.componentInstance.modal.close();
+      await nextFrames();
+      expect(modalWindows()).toHaveLength(0);
+    },
+  );
+});

@@ -1,7 +1,17 @@
 import { DOCUMENT } from '@angular/common';
 import { DestroyRef, TemplateRef, inject } from '@angular/core';
-import { NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
-import { EMPTY, MonoTypeOperatorFunction, Observable, ReplaySubject, of, takeUntil } from 'rxjs';
+import { ModalDismissReasons, NgbModal, NgbModalOptions, NgbModalRef } from '@ng-bootstrap/ng-bootstrap';
+import {
+  EMPTY,
+  MonoTypeOperatorFunction,
+  Observable,
+  ReplaySubject,
+  Subscription,
+  filter,
+  of,
+  take,
+  takeUntil,
+} from 'rxjs';
 
 /** What every dialog of the program shares: a click beside it does nothing, Escape dismisses it. */
 export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keyboard: true };
@@ -10,6 +20,15 @@ export const STATIC_MODAL_OPTIONS: NgbModalOptions = { backdrop: 'static', keybo
  * One dialog's modal window: opened at most once at a time, with the static backdrop, and
  * dismissed together with the screen that owns it so that no window outlives its dialog.
  */
+/** What a dialog may add to the common behaviour. */
+export interface StaticModalHooks {
+  /**
+   * Asked before Escape dismisses the dialog (a dialog with unsaved edits asks the user); false
+   * keeps it open. Only Escape asks: the dialog going with its owner does not.
+   */
+  beforeEscape?: () => boolean | Promise<boolean>;
+}
+
 export class StaticModal {
   private readonly modal = inject(NgbModal);
   private readonly document = inject(DOCUMENT);
@@ -18,8 +37,41 @@ export class StaticModal {
   /** Emits once when the current showing ends; an already-ended showing by default. */
   private ending: Observable<void> = of(undefined);
 
-  constructor(private readonly options: NgbModalOptions = {}) {
-    inject(DestroyRef).onDestroy(() => this.ref?.dismiss());
+  constructor(
+    private readonly options: NgbModalOptions = {},
+    private readonly hooks: StaticModalHooks = {},
+  ) {
+    inject(DestroyRef).onDestroy(() => {
+      this.waiting?.unsubscribe();
+      this.ref?.dismiss();
+    });
+  }
+
+  /** A showing that waits for the dialogs in front to close. */
+  private waiting: Subscription | null = null;
+
+  /**
+   * For a dialog the page opens by itself (not at the user's click): runs `show` at once when no
+   * dialog stands open, else once the last one has closed, so that two dialogs never stand open
+   * at once and the keys stay with the one the user is in. Asked again meanwhile, it still shows
+   * once; `close` and the owner's end cancel the wait.
+   */
+  whenFree(show: () => void): void {
+    this.waiting?.unsubscribe();
+    this.waiting = null;
+    if (this.ref || !this.modal.hasOpenModals()) {
+      show();
+      return;
+    }
+    this.waiting = this.modal.activeInstances
+      .pipe(
+        filter((open) => open.length === 0),
+        take(1),
+      )
+      .subscribe(() => {
+        this.waiting = null;
+        show();
+      });
   }
 
   get isOpen(): boolean {
@@ -31,12 +83,22 @@ export class StaticModal {
    * however it ends (close, Escape, or the owner being destroyed).
    */
   open(content: TemplateRef<unknown>, onHide?: () => void): NgbModalRef {
+    // Shown now, by whatever path: a showing that waited for others is moot.
+    this.waiting?.unsubscribe();
+    this.waiting = null;
     if (this.ref) {
       return this.ref;
     }
     const opener = focusOwner(this.document);
-    const ref = this.modal.open(content, { ...STATIC_MODAL_OPTIONS, ...this.options });
+    const { beforeEscape } = this.hooks;
+    const ref = this.modal.open(content, {
+      ...STATIC_MODAL_OPTIONS,
+      ...this.options,
+      // Escape is then this dialog's own, so that it can ask first.
+      ...(beforeEscape && { keyboard: false }),
+    });
     this.ref = ref;
+    if (beforeEscape) this.askOnEscape(ref, beforeEscape);
     const gone = new ReplaySubject<void>(1);
     ref.hidden.subscribe(() => {
       returnFocus(this.document, opener);
@@ -63,6 +125,18 @@ export class StaticModal {
     return ref;
   }
 
+  /** The window just opened is the last one in the page; Escape pressed in it asks before it goes. */
+  private askOnEscape(ref: NgbModalRef, ask: () => boolean | Promise<boolean>): void {
+    const window = Array.from(this.document.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1);
+    window?.addEventListener('keydown', (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      event.preventDefault();
+      void Promise.resolve(ask()).then((go) => {
+        if (go && this.ref === ref) ref.dismiss(ModalDismissReasons.ESC);
+      });
+    });
+  }
+
   /** Emits once when the current showing ends, however it ends; at once when nothing is shown. */
   get hiding(): Observable<void> {
     return this.ref ? this.ending : of(undefined);
@@ -86,6 +160,8 @@ export class StaticModal {
    * result emits once the window and its backdrop have left the page.
    */
   close(): Observable<void> {
+    this.waiting?.unsubscribe();
+    this.waiting = null;
     const gone = this.gone;
     this.ref?.close();
     return gone;
@@ -93,8 +169,8 @@ export class StaticModal {
 }
 
 /** Creates the modal of the dialog being constructed; call from a field initializer. */
-export function injectStaticModal(options: NgbModalOptions = {}): StaticModal {
-  return new StaticModal(options);
+export function injectStaticModal(options: NgbModalOptions = {}, hooks: StaticModalHooks = {}): StaticModal {
+  return new StaticModal(options, hooks);
 }
 
 /**

@@ -311,7 +311,9 @@ describe('TransferQueueDialogComponent', () => {
       removeButton('One - "Pilot"').click();
       TestBed.tick();
       const question = confirmWindow();
-      expect(question?.textContent).toContain('Are you sure you want to stop this transfer?');
+      expect(question?.querySelector('.modal-body')?.textContent.trim()).toBe(
+        'Are you sure you want to stop this transfer?\nOne - "Pilot"',
+      );
       expect(footerButtons(question)).toEqual(['Yes', 'No']);
       if (decline === 'No') buttonByText('No', question).click();
       else pressEscape(question);

@@ -217,7 +217,12 @@ export class TransferQueueDialogComponent {
       return;
     }
     void this.confirmDialog()
-      .showDialog('Are you sure you want to stop this transfer?', 'Stop Transfer', ConfirmButtons.YesNo)
+      .showDialog(
+        // The second line names the recording, so that the right one is stopped.
+        `Are you sure you want to stop this transfer?\n${transfer.view().heading}`,
+        'Stop Transfer',
+        ConfirmButtons.YesNo,
+      )
       .then((yes) => {
         if (yes) this.stopTransfer(transfer);
       });
