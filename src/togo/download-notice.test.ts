@@ -42,12 +42,42 @@ describe('downloadNotice', () => {
       name: 'some left out as downloaded before: that says it all',
       added: 3,
       alreadyQueued: 0,
-      leftOutText: '3 recordings added to the transfer queue, 2 left out as already downloaded',
+      downloadedBefore: 2,
       connected: true,
       notice: {
         kind: 'success',
         text: '3 recordings added to the transfer queue, 2 left out as already downloaded',
       },
+    },
+    {
+      name: 'one added, some left out as downloaded before',
+      added: 1,
+      alreadyQueued: 0,
+      downloadedBefore: 2,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '1 recording added to the transfer queue, 2 left out as already downloaded',
+      },
+    },
+    {
+      name: 'none added, all left out as downloaded before',
+      added: 0,
+      alreadyQueued: 0,
+      downloadedBefore: 1,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '0 recordings added to the transfer queue, 1 left out as already downloaded',
+      },
+    },
+    {
+      name: 'several, none left out as downloaded before: the count alone',
+      added: 3,
+      alreadyQueued: 0,
+      downloadedBefore: 0,
+      connected: true,
+      notice: { kind: 'success', text: '3 recordings added to the transfer queue' },
     },
     {
       name: 'offline, whatever was asked for',
@@ -63,7 +93,7 @@ describe('downloadNotice', () => {
       connected: false,
       notice: { kind: 'error', text: 'Not connected to Dravik' },
     },
-  ])('$name', ({ added, alreadyQueued, leftOutText, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued, leftOutText }, connected)).toEqual(notice);
+  ])('$name', ({ added, alreadyQueued, downloadedBefore, connected, notice }) => {
+    expect(downloadNotice({ added, alreadyQueued, downloadedBefore }, connected)).toEqual(notice);
   });
 });

@@ -4,8 +4,8 @@ export interface DownloadAction {
   readonly added: number;
   /** Recordings passed over because they already stand in the transfer queue. */
   readonly alreadyQueued: number;
-  /** What a download of several says when it left some out as downloaded before, if it did. */
-  readonly leftOutText?: string | null;
+  /** Recordings passed over because they were downloaded before (Download All and Matching). */
+  readonly downloadedBefore?: number;
 }
 
 export type DownloadNotice =
@@ -15,6 +15,8 @@ export type DownloadNotice =
 export const NOT_CONNECTED_TEXT = 'Not connected to Dravik';
 export const ALREADY_QUEUED_TEXT = 'Already in the transfer queue';
 
+const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
+
 /**
  * The one notice of a download action. A single recording keeps the bar's own queued notice;
  * several are told as one count, so a "Download All" of many does not stack a notice for each.
@@ -22,7 +24,11 @@ export const ALREADY_QUEUED_TEXT = 'Already in the transfer queue';
  */
 export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
   if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
-  if (action.leftOutText) return { kind: 'success', text: action.leftOutText };
+  const downloadedBefore = action.downloadedBefore ?? 0;
+  if (downloadedBefore > 0) {
+    const text = `${recordings(action.added)} added to the transfer queue, ${downloadedBefore} left out as already downloaded`;
+    return { kind: 'success', text };
+  }
   if (action.added === 1) return { kind: 'queued' };
   if (action.added > 1)
     return { kind: 'success', text: `${action.added} recordings added to the transfer queue` };

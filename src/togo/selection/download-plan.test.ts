@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { downloadNotice, planDownloads } from './download-plan';
+import { planDownloads } from './download-plan';
 
 const show = (url: string, recordDate: number) => ({ url, recordDate }) as Show;
 const candidates = [show('new', 30), show('old', 10), show('mid', 20), show('older', 5)];
@@ -32,18 +32,5 @@ describe('planDownloads', () => {
     expect(plan.send.map((s) => s.url)).toEqual(sent);
     expect(plan.queued).toBe(queuedCount);
     expect(plan.downloaded).toBe(downloadedCount);
-  });
-});
-
-describe('downloadNotice', () => {
-  it.each([
-    [0, 0, null],
-    [3, 0, null],
-    [1, 2, '1 recording added to the transfer queue, 2 left out as already downloaded'],
-    [0, 1, '0 recordings added to the transfer queue, 1 left out as already downloaded'],
-  ])('%i sent, %i left out: %s', (sent, downloaded, text) => {
-    expect(
-      downloadNotice({ send: Array.from({ length: sent }, (_, i) => show(`u${i}`, i)), downloaded }),
-    ).toBe(text);
   });
 });

@@ -29,14 +29,3 @@ export function planDownloads(
   }
   return plan;
 }
-
-const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
-
-/**
- * The notice after a download of several that left some out as already downloaded; null when it
- * left none out, and the usual notice of each download says enough.
- */
-export function downloadNotice(plan: Pick<DownloadPlan, 'send' | 'downloaded'>): string | null {
-  if (plan.downloaded === 0) return null;
-  return `${recordings(plan.send.length)} added to the transfer queue, ${plan.downloaded} left out as already downloaded`;
-}

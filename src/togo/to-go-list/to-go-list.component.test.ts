@@ -537,7 +537,7 @@ describe('ToGoListComponent', () => {
         {
           added: 3,
           alreadyQueued: 0,
-          leftOutText: '3 recordings added to the transfer queue, 1 left out as already downloaded',
+          downloadedBefore: 1,
         },
       ]);
       // Its own download button still fetches it again.

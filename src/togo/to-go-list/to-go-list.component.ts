@@ -25,7 +25,7 @@ import { isFindKey, isTypingTarget } from '../find-key';
 import type { TiVoState } from '../tivo-state';
 import { TransferHistory } from '../history/transfer-history.service';
 import { viewRecordings } from '../export/view-recordings';
-import { downloadNotice, planDownloads, type DownloadPlan } from '../selection/download-plan';
+import { planDownloads, type DownloadPlan } from '../selection/download-plan';
 import { ShowSelection } from '../selection/show-selection';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
@@ -445,7 +445,7 @@ export class ToGoListComponent {
       ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
     const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
-    this.requestDownloads(plan, format, downloadNotice(plan));
+    this.requestDownloads(plan, format);
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -475,11 +475,11 @@ export class ToGoListComponent {
    * Tells the page what one action comes to, then asks for each recording of its plan: the page
    * answers the action with one notice and sends each request.
    */
-  private requestDownloads(plan: DownloadPlan, format: TransferFormat, leftOutText?: string | null): void {
+  private requestDownloads(plan: DownloadPlan, format: TransferFormat): void {
     const tivo = this.tivo();
     if (!tivo) return;
     const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
-    this.downloadAction.emit(leftOutText ? { ...action, leftOutText } : action);
+    this.downloadAction.emit(plan.downloaded > 0 ? { ...action, downloadedBefore: plan.downloaded } : action);
     for (const show of plan.send) {
       this.addTransfer.emit({ tivo, show: copyShow(show), format });
     }
