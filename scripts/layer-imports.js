@@ -31,7 +31,7 @@ const TABLES = [
       ['recordings'],
       ['transfers', 'selection', 'export'],
       ['to-go-list', 'transfer-queue-dialog'],
-      ['tivo-panel'],
+      ['tivo-panel', 'all-tivos'],
     ],
     throughIndex: true,
   },

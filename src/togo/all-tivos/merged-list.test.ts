@@ -6,7 +6,7 @@ import {
   isFolder,
   parseShowData,
   type ListEntry,
-} from '../to-go-list/show-list';
+} from '../recordings';
 import {
   allTiVosCountsLine,
   alsoOnNames,
