@@ -29,7 +29,7 @@ const TABLES = [
     folder: 'src/togo',
     layers: [
       ['recordings'],
-      ['transfers', 'selection', 'export'],
+      ['transfers', 'selection', 'export', 'waiting'],
       ['to-go-list', 'transfer-queue-dialog'],
       ['tivo-panel', 'all-tivos'],
     ],
