@@ -1,5 +1,5 @@
-// Download rules: what a rule is and matches, what one run sends, how rules are kept, and the rule
-// by which one episode on two TiVos is one episode. The recordings page runs them; the rules page
+// Download rules: what a rule is and matches, what one run sends, how rules are kept, and and the
+// exchange of rules as a file. The recordings page runs them; the rules page
 // edits them.
 export type { ChannelMode, DownloadRule, MatchKind, RuleAge } from './download-rule';
 export {
@@ -22,4 +22,3 @@ export { planRun } from './rule-run';
 export { RUNS_WHILE_OPEN, UNREADABLE_RULES, reasonText, runNotice } from './rule-texts';
 export type { StoredRules } from './rules-file';
 export { exportRules, importRules } from './rules-file';
-export { SAME_EPISODE_SECONDS, episodeGroups, sameEpisode } from './same-episode';

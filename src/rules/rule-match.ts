@@ -2,8 +2,7 @@ import { foldText } from '../shared';
 import { textOf, type Show } from '../client';
 import type { DownloadRule } from './download-rule';
 import type { PatternCompiler } from './pattern';
-import { episodeText } from './same-episode';
-import type { IndexedShow, ShowIndex } from './show-index';
+import { matchText, type IndexedShow, type ShowIndex } from './show-index';
 
 /** A rule made ready to compare. */
 export interface CompiledRule {
@@ -52,10 +51,9 @@ function patternTest(pattern: string, compile: PatternCompiler): Test {
 
 function channelTest(rule: DownloadRule): ((show: Readonly<Show>) => boolean) | null {
   if (rule.channelMode === 'any' || rule.channels.length === 0) return null;
-  const listed = new Set(rule.channels.map((channel) => episodeText(channel)));
+  const listed = new Set(rule.channels.map((channel) => matchText(channel)));
   const take = rule.channelMode === 'take';
-  return (show) =>
-    (listed.has(episodeText(show.channel)) || listed.has(episodeText(show.stationID))) === take;
+  return (show) => (listed.has(matchText(show.channel)) || listed.has(matchText(show.stationID))) === take;
 }
 
 function* filtered(
@@ -77,7 +75,7 @@ export function compileRule(rule: DownloadRule, compile: PatternCompiler): Compi
   const channel = channelTest(rule);
   if (rule.match === 'title') {
     // A title is looked up, not searched for: a hundred rules cost no more than one.
-    const wanted = episodeText(rule.text);
+    const wanted = matchText(rule.text);
     return { rule, matching: (index) => filtered(index.byTitle.get(wanted) ?? [], index, null, channel) };
   }
   const test = rule.match === 'pattern' ? patternTest(rule.text, compile) : keywordTest(rule.text);

@@ -83,7 +83,7 @@ describe('one run of the rules', () => {
 
   it('sends the same episode on two TiVos once, from the first TiVo by name', () => {
     const onKitchen = nova({ episodeTitle: 'Bees' });
-    const onDen = nova({ episodeTitle: 'bees', recordDate: MADE_S + 3 * DAY_S });
+    const onDen = nova({ episodeTitle: 'Bees', recordDate: MADE_S + 3 * DAY_S });
     const result = plan([tivo('Kitchen', [onKitchen]), tivo('Den', [onDen])], [novaRule()]);
     expect(result.send.map((item) => [item.tivo.name, item.show])).toEqual([['Den', onDen]]);
     expect(result.leftOut.map((item) => [item.show, item.reason])).toEqual([
@@ -109,6 +109,18 @@ describe('one run of the rules', () => {
     const reasons = new Map(result.leftOut.map((item) => [item.tivo.name, item.reason.kind]));
     expect(reasons.get('Den')).toBe(denReason);
     expect(reasons.get('Kitchen')).toBe(sender ? undefined : 'otherTiVo');
+  });
+
+  it('sends no copy of an episode another TiVo downloaded already, whatever its name', () => {
+    const onDen = nova({ episodeTitle: 'Bees' });
+    const onKitchen = nova({ episodeTitle: 'Bees' });
+    const kitchen = tivo('Kitchen', [onKitchen], { downloaded: [[onKitchen.url, 1]] });
+    const result = plan([tivo('Den', [onDen]), kitchen], [novaRule()]);
+    expect(result.send).toEqual([]);
+    expect(result.leftOut.map((item) => [item.tivo.name, item.reason])).toEqual([
+      ['Den', { kind: 'otherTiVo', tivo: 'Kitchen' }],
+      ['Kitchen', { kind: 'downloaded', at: 1 }],
+    ]);
   });
 
   it('looks at the one TiVo a rule names', () => {

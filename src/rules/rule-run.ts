@@ -1,7 +1,7 @@
 import type { Show, ShowListDocument } from '../client';
+import { EpisodeIndex } from '../shared';
 import { recordingKey, type DownloadRule } from './download-rule';
 import type { CompiledRule } from './rule-match';
-import { episodeGroups } from './same-episode';
 import { showIndexOf } from './show-index';
 
 /** One TiVo as a run sees it: its loaded show list, its queue and what was downloaded from it. */
@@ -97,6 +97,39 @@ function ownReason(item: Matched, sentOnce: ReadonlySet<string>, now: number): L
 /** Already on its way or done: another TiVo's copy of the same episode then stays where it is. */
 const HANDLED = new Set<LeftOutReason['kind']>(['queued', 'downloaded', 'sentOnce']);
 
+/**
+ * The same episode on two TiVos goes once: not at all when a copy is on its way or downloaded
+ * already, else from the first TiVo by name that can send it. Copies on one TiVo are recordings of
+ * their own and are left alone.
+ */
+function leaveOutOtherCopies(
+  items: Matched[],
+  reasons: Map<Matched, LeftOutReason | null>,
+  tivoOrder: ReadonlyMap<RunTiVo, number>,
+): void {
+  const order = (item: Matched) => tivoOrder.get(item.tivo) ?? 0;
+  const byShow = new Map(items.map((item) => [item.show, item]));
+  const episodes = new EpisodeIndex(items.map((item) => item.show));
+  const copiesOf = (item: Matched) =>
+    episodes
+      .sameAs(item.show)
+      .map((show) => byShow.get(show))
+      .filter((other): other is Matched => other !== undefined && other.tivo !== item.tivo)
+      .sort((a, b) => order(a) - order(b));
+  const sendable = items.filter((item) => reasons.get(item) === null).sort((a, b) => order(a) - order(b));
+  for (const item of sendable) {
+    const copies = copiesOf(item);
+    const handled = copies.find((other) => {
+      const reason = reasons.get(other);
+      return reason && HANDLED.has(reason.kind);
+    });
+    // Those before it by name were decided first: one still to be sent takes the episode.
+    const going =
+      handled ?? copies.find((other) => order(other) < order(item) && reasons.get(other) === null);
+    if (going) reasons.set(item, { kind: 'otherTiVo', tivo: going.tivo.name });
+  }
+}
+
 const byName = (a: RunTiVo, b: RunTiVo) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 
 /**
@@ -123,22 +156,7 @@ export function planRun(input: RunInput): RunPlan {
   const reasons = new Map<Matched, LeftOutReason | null>();
   for (const item of matched.values()) reasons.set(item, ownReason(item, input.sentOnce, input.now));
 
-  for (const group of episodeGroups([...matched.values()], (item) => item.show)) {
-    if (new Set(group.map((item) => item.tivo)).size < 2) continue;
-    const candidates = group
-      .filter((item) => {
-        const reason = reasons.get(item);
-        return reason === null || (reason !== undefined && HANDLED.has(reason.kind));
-      })
-      .sort((a, b) => (tivoOrder.get(a.tivo) ?? 0) - (tivoOrder.get(b.tivo) ?? 0));
-    const owner = candidates.at(0)?.tivo;
-    if (!owner) continue;
-    for (const item of group) {
-      if (item.tivo !== owner && reasons.get(item) === null) {
-        reasons.set(item, { kind: 'otherTiVo', tivo: owner.name });
-      }
-    }
-  }
+  leaveOutOtherCopies([...matched.values()], reasons, tivoOrder);
 
   const sendable: Matched[] = [];
   const leftOut: LeftOut[] = [];

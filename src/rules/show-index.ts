@@ -1,6 +1,13 @@
 import { foldText } from '../shared';
 import { textOf, type Show, type ShowListDocument } from '../client';
-import { episodeText } from './same-episode';
+
+/** A text as rules compare it: folded, spaces made single, trimmed. */
+export function matchText(value: unknown): string {
+  const text = textOf(value);
+  // Most titles are plain ASCII, and folding a hundred thousand of them must stay cheap.
+  const folded = /^[\x20-\x7e]*$/.test(text) ? text.toLocaleLowerCase() : foldText(text);
+  return folded.trim().replace(/\s+/g, ' ');
+}
 
 /** A recording with the folded texts the rules compare, made once per show list. */
 export interface IndexedShow {
@@ -33,7 +40,7 @@ function build(doc: ShowListDocument): ShowIndex {
     for (const showKey in series) {
       const show = series[showKey];
       if (!isRecord(show) || typeof show['url'] !== 'string') continue;
-      const entry: IndexedShow = { show: show as unknown as Show, titleKey: episodeText(show['title']) };
+      const entry: IndexedShow = { show: show as unknown as Show, titleKey: matchText(show['title']) };
       all.push(entry);
       const same = byTitle.get(entry.titleKey);
       if (same) same.push(entry);
