@@ -21,7 +21,7 @@ const path = require('node:path');
 const TABLES = [
   {
     folder: 'src',
-    layers: [['client'], ['shared'], ['settings'], ['frame'], ['togo', 'shares'], ['app']],
+    layers: [['client'], ['shared'], ['settings', 'rules'], ['frame'], ['togo', 'shares'], ['app']],
     throughIndex: true,
     http: true,
   },
