@@ -14,7 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subject, catchError, map, of } from 'rxjs';
+import { Subject, catchError, map, of, switchMap } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
   ConfirmButtons,
@@ -22,7 +22,8 @@ import {
   FileDialogComponent,
   FolderFieldComponent,
   injectStaticModal,
-  switchMapPerKey,
+  mapPerKey,
+  newestWins,
   uniqueId,
 } from '../../shared';
 import { SettingCheckComponent } from '../setting-check/setting-check.component';
@@ -136,7 +137,7 @@ export class SettingsDialogComponent {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
     this.loads
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           () => 'settings',
           () =>
             this.dravik.getSettings().pipe(
@@ -145,6 +146,7 @@ export class SettingsDialogComponent {
               catchError((error: unknown) => of(() => this.loadError(error))),
               this.modal.whileShown(),
             ),
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
