@@ -2,17 +2,8 @@ import { EventEmitter } from 'node:events';
 import type { Protocol } from 'devtools-protocol';
 import type { CdpPipe } from './cdp-pipe';
 import { wholePixels } from './chromium-args';
-import {
-  answerPaused,
-  attachToPage,
-  bringToFront,
-  findAppPage,
-  forgetPlaceholder,
-  grantClipboard,
-  listenToPage,
-  preparePage,
-  showPage,
-} from './chromium-page';
+// The protocol's steps of taking charge of the window and its page.
+import * as page from './chromium-page';
 import { endedUnseen, startBrowser, type BrowserProcess, type ChromiumHostOptions } from './chromium-process';
 import { mustCloseTarget } from './request-gate';
 import { WindowPlacement } from './window-placement';
@@ -109,7 +100,8 @@ export class ChromiumWindow implements HostWindow {
     const target = targetOf(this.state);
     const followed = this.placement.followed;
     // The window has just gone when it fails; there is nothing to bring forward.
-    if (pipe && target && followed) bringToFront(pipe, followed, target.sessionId).catch(() => undefined);
+    if (pipe && target && followed)
+      page.bringToFront(pipe, followed, target.sessionId).catch(() => undefined);
   }
 
   on(event: WindowEvent, listener: () => void): StopListening {
@@ -166,11 +158,11 @@ export class ChromiumWindow implements HostWindow {
     void browser.exited.then(() => this.browserEnded());
     browser.onEnd(() => this.move({ type: 'ended' }));
     const pipe = browser.pipe;
-    listenToPage(pipe, {
+    page.listenToPage(pipe, {
       session: () => targetOf(this.state)?.sessionId,
       paused: (paused) => {
         const context = { pageUrl: this.url, serverHost: this.serverHost };
-        void answerPaused(pipe, this.pageSession, paused, context);
+        void page.answerPaused(pipe, this.pageSession, paused, context);
       },
       openLink: (address) => void this.openLink(address),
       movedWithin: (url) => this.movedWithin(url),
@@ -196,14 +188,14 @@ export class ChromiumWindow implements HostWindow {
    * and the request gate hold; fitting the window and the clipboard's permission come after.
    */
   private async attach(pipe: CdpPipe): Promise<void> {
-    const targetId = await findAppPage(pipe);
+    const targetId = await page.findAppPage(pipe);
     this.move({ type: 'appeared' });
-    const target = await attachToPage(pipe, targetId);
+    const target = await page.attachToPage(pipe, targetId);
     this.move({ type: 'attached', target });
     const { sessionId } = target;
-    await preparePage(pipe, sessionId, !this.devTools);
+    await page.preparePage(pipe, sessionId, !this.devTools);
     const loaded = this.url ? this.navigate(sessionId, this.url) : Promise.resolve();
-    const granted = grantClipboard(pipe);
+    const granted = page.grantClipboard(pipe);
     const placed = this.placement.place(pipe, target);
     placed.catch(() => undefined);
     await granted;
@@ -215,13 +207,13 @@ export class ChromiumWindow implements HostWindow {
     const pipe = this.protocol;
     if (!pipe) return;
     try {
-      await showPage(pipe, sessionId, url);
+      await page.showPage(pipe, sessionId, url);
     } catch (error) {
       if (this.closed || !pipe.isConnected) return;
       this.report((error as Error).message);
       return;
     }
-    await forgetPlaceholder(pipe, sessionId, () => this.closed);
+    await page.forgetPlaceholder(pipe, sessionId, () => this.closed);
   }
 
   /**
