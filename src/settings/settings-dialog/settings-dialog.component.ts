@@ -14,7 +14,7 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
   ConfirmButtons,

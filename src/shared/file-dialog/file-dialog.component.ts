@@ -12,7 +12,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { ToastrService } from 'ngx-toastr';
-import { Subject, catchError, map, of, switchMap } from 'rxjs';
+import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { mapPerKey, newestWins } from '../requests/keyed-requests';

@@ -1,4 +1,4 @@
-import { OperatorFunction, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { Flattening, coalesce, mapPerKey, newestWins, skipWhileOut } from './keyed-requests';
 
@@ -110,7 +110,7 @@ describe('keyed request operators', () => {
     asks.next('a');
     asks.next('b');
     asks.next('c');
-    answers[0]!.complete();
+    answers[0].complete();
     expect(seen).toEqual(['a', 'bc']);
   });
 

@@ -58,20 +58,21 @@ export function coalesce<T, R>(
       let waiting: { value: T } | null = null;
       let sourceDone = false;
       const send = (value: T): void => {
-        let answered = false;
-        const request = from(project(value)).subscribe({
-          next: (answer) => subscriber.next(answer),
-          error: (error: unknown) => subscriber.error(error),
-          complete: () => {
-            answered = true;
-            out = null;
-            const next = waiting;
-            waiting = null;
-            if (next) send(next.value);
-            else if (sourceDone) subscriber.complete();
-          },
-        });
-        if (!answered) out = request;
+        const request = new Subscription();
+        out = request;
+        request.add(
+          from(project(value)).subscribe({
+            next: (answer) => subscriber.next(answer),
+            error: (error: unknown) => subscriber.error(error),
+            complete: () => {
+              out = null;
+              const next = waiting;
+              waiting = null;
+              if (next) send(next.value);
+              else if (sourceDone) subscriber.complete();
+            },
+          }),
+        );
       };
       const asks = source.subscribe({
         next: (value) => {
