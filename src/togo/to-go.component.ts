@@ -116,6 +116,7 @@ export class ToGoComponent {
   constructor() {
     this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.transferNotices.showWith(() => this.nav().toastMessages());
+    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
