@@ -6,7 +6,7 @@ import {
   type TiVoDevice,
   type TransferStatus,
 } from '../../client';
-import { sizeText } from '../to-go-list/show-formats';
+import { sizeText } from '../recordings';
 
 const MB = 1048576;
 

@@ -1,6 +1,6 @@
 import { cutText, visibleControls, type Show, type TiVoDevice, type TransferFormat } from '../../client';
 import { logTail } from '../../frame';
-import { allRecordings } from '../to-go-list/show-list';
+import { allRecordings } from '../recordings';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
