@@ -1,18 +1,28 @@
-import { Subject } from 'rxjs';
+import { OperatorFunction, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { Flattening, coalesce, mapPerKey, newestWins, skipWhileOut } from './keyed-requests';
+import {
+  Flattening,
+  coalesce,
+  mapPerKey,
+  newestWins,
+  skipWhileOut,
+  switchMapPerKeyAtMost,
+} from './keyed-requests';
 
-type Keyed = Flattening<string, string>;
+type Keyed = (
+  keyOf: (ask: string) => string,
+  project: (ask: string) => Subject<string>,
+) => OperatorFunction<string, string>;
 
 /** Asks are ids such as "a1" (key "a"); each gets an answer subject, so a test decides the order. */
-function harness(flatten: Keyed) {
+function harness(operator: Keyed) {
   const asks = new Subject<string>();
   const answers = new Map<string, Subject<string>>();
   const sent: string[] = [];
   const got: string[] = [];
   asks
     .pipe(
-      mapPerKey<string, string>(
+      operator(
         (ask) => ask.charAt(0),
         (ask) => {
           sent.push(ask);
@@ -20,7 +30,6 @@ function harness(flatten: Keyed) {
           answers.set(ask, answer);
           return answer;
         },
-        flatten,
       ),
     )
     .subscribe((value) => got.push(value));
@@ -31,22 +40,50 @@ function harness(flatten: Keyed) {
   return { asks, answer, sent, got };
 }
 
+/** The keyed operator with one flattening. */
+const perKey =
+  (flatten: Flattening<string, string>): Keyed =>
+  (keyOf, project) =>
+    mapPerKey(keyOf, project, flatten);
+const newest = perKey(newestWins);
+const skip = perKey(skipWhileOut);
+const coalesced = perKey(coalesce);
+const twoAtOnce: Keyed = (keyOf, project) => switchMapPerKeyAtMost(2, keyOf, project);
+
 describe('keyed request operators', () => {
   it.each<[string, Keyed, string[], string[], string[], string[]]>([
     // name, operator, asks in order, answers in order, what reaches the subscriber, what was sent
-    ['newest wins within a key', newestWins, ['a1', 'a2'], ['a2', 'a1'], ['a2'], ['a1', 'a2']],
-    ['keys never cancel each other', newestWins, ['a1', 'b1'], ['b1', 'a1'], ['b1', 'a1'], ['a1', 'b1']],
-    ['a key is skipped while out', skipWhileOut, ['a1', 'a2'], ['a1', 'a2'], ['a1'], ['a1']],
+    ['newest wins within a key', newest, ['a1', 'a2'], ['a2', 'a1'], ['a2'], ['a1', 'a2']],
+    ['keys never cancel each other', newest, ['a1', 'b1'], ['b1', 'a1'], ['b1', 'a1'], ['a1', 'b1']],
+    ['a key is skipped while out', skip, ['a1', 'a2'], ['a1', 'a2'], ['a1'], ['a1']],
+    ['other keys go out meanwhile', skip, ['a1', 'b1', 'a2'], ['b1', 'a1'], ['b1', 'a1'], ['a1', 'b1']],
+    ['no more keys out than allowed', twoAtOnce, ['a1', 'b1', 'c1', 'd1'], [], [], ['a1', 'b1']],
     [
-      'other keys go out meanwhile',
-      skipWhileOut,
-      ['a1', 'b1', 'a2'],
-      ['b1', 'a1'],
-      ['b1', 'a1'],
-      ['a1', 'b1'],
+      'a waiting key goes out, in the order asked, once a place is free',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'd1'],
+      ['b1', 'c1'],
+      ['b1', 'c1'],
+      ['a1', 'b1', 'c1', 'd1'],
     ],
-  ])('%s', (_name, flatten, asks, answers, got, sent) => {
-    const h = harness(flatten);
+    [
+      'a newer value of a waiting key takes its turn',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'c2'],
+      ['a1', 'c2'],
+      ['a1', 'c2'],
+      ['a1', 'b1', 'c2'],
+    ],
+    [
+      'newest wins within a key that is out, keeping its place',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'a2'],
+      ['a1', 'a2'],
+      ['a2'],
+      ['a1', 'b1', 'a2', 'c1'],
+    ],
+  ])('%s', (_name, operator, asks, answers, got, sent) => {
+    const h = harness(operator);
     for (const ask of asks) h.asks.next(ask);
     for (const ask of answers) h.answer(ask);
     expect(h.got).toEqual(got);
@@ -54,7 +91,7 @@ describe('keyed request operators', () => {
   });
 
   it('skips a key only until its answer is in', () => {
-    const h = harness(skipWhileOut);
+    const h = harness(skip);
     h.asks.next('a1');
     h.answer('a1');
     h.asks.next('a2');
@@ -64,7 +101,7 @@ describe('keyed request operators', () => {
   });
 
   it('cancels the older request of a key, so its late answer is never delivered', () => {
-    const h = harness(newestWins);
+    const h = harness(newest);
     h.asks.next('a1');
     h.asks.next('a2');
     h.answer('a1');
@@ -81,7 +118,7 @@ describe('keyed request operators', () => {
     ['a key with nothing out sends at once', ['a1', '!a1', 'a2', '!a2'], ['a1', 'a2'], ['a1', 'a2']],
     ['other keys never wait', ['a1', 'b1', 'a2', '!b1', '!a1'], ['a1', 'b1', 'a2'], ['b1', 'a1']],
   ])('coalesce: %s', (_name, steps, sent, got) => {
-    const h = harness(coalesce);
+    const h = harness(coalesced);
     for (const step of steps) {
       if (step.startsWith('!')) h.answer(step.slice(1));
       else h.asks.next(step);
