@@ -343,6 +343,8 @@ describe('SettingsDialogComponent', () => {
     { server: { togo_path: '', port: 70000 }, tab: 'TiVoToGo', focused: 'togoPath' },
     { server: { port: 70000 }, tab: 'Network', focused: 'port' },
     { server: { port: 0 }, tab: 'Network', focused: 'port' },
+    { server: { togo_ts_max_retries: -1 }, tab: 'Downloads', focused: 'togoTSMaxRetries' },
+    { server: { update_check_interval: -1 }, tab: 'Misc', focused: 'updateCheckInterval' },
   ])(
     'a refused Save with $server shows $tab, focuses $focused and sends nothing',
     async ({ server, tab, focused }) => {
