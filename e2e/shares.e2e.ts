@@ -142,7 +142,7 @@ test('× removes a share without opening the editor; a share removed and added a
   await expect(page.getByText('No video shares')).toBeVisible();
   // The removed share's name is free again, here for a photo share.
   await showTab(page, 'Photos');
-  await page.getByRole('button', { name: 'Add Photos Share' }).click();
+  await page.getByRole('button', { name: 'Add Photo Share' }).click();
   const dialog = editor(page);
   await dialog.getByLabel('Share Name').fill('My Videos');
   await dialog.getByLabel('Share Directory').fill('C:\\Pictures');

@@ -158,7 +158,7 @@ describe('Copy details', () => {
       log,
       'en-US',
     );
-    expect(text).toContain('Title: Nature Hour - "Owls"\nTiVo: Den\nError: No space left\nTime: ');
+    expect(text).toContain('Title: Nature Hour "Owls"\nTiVo: Den\nError: No space left\nTime: ');
     expect(text).toContain('2026-01-02T03:04:05.000Z');
     expect(text).not.toContain('line 10\n');
     expect(

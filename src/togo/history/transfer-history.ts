@@ -1,5 +1,6 @@
 import type { Show, TiVoDevice, TransferFormat } from '../../client';
 import { allRecordings } from '../to-go-list/show-list';
+import { recordingName } from '../recording-name';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
@@ -143,9 +144,9 @@ export function resultText(entry: HistoryEntry): string {
   return entry.result === 'finished' ? 'Finished' : `Failed: ${entry.error ?? ''}`;
 }
 
-/** An entry's title, then ` - "episode title"` when it has one. */
+/** The entry's recording, named as the list names it. */
 export function entryHeading(entry: Pick<HistoryEntry, 'title' | 'episodeTitle'>): string {
-  return entry.episodeTitle ? `${entry.title} - "${entry.episodeTitle}"` : entry.title;
+  return recordingName(entry.title, entry.episodeTitle);
 }
 
 /** The last lines of a log, without the empty line a final line break leaves. */

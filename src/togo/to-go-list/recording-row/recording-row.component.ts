@@ -5,6 +5,7 @@ import { dayText, durationText, fullDateText, shortDateText, sizeText } from '..
 import { TextPiece, markWords } from '../show-find';
 import { downloadedText } from '../../history/transfer-history';
 import { getIconClass, iconName, isDownloadable } from '../show-list';
+import { recordingName } from '../../recording-name';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
@@ -49,7 +50,7 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return recordingName(title, episode);
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);
