@@ -1,6 +1,7 @@
 import type { Show, TiVoDevice, TransferFormat } from '../../client';
 import { allRecordings } from '../to-go-list/show-list';
 import { recordingName } from '../recording-name';
+import { linesAround } from './log-window';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
@@ -8,7 +9,7 @@ import { recordingName } from '../recording-name';
 /** The newest entries kept; older ones drop off as new ones come. */
 export const HISTORY_LIMIT = 1000;
 
-/** How many of the server's log lines "Copy details" takes. */
+/** How many of the server's log lines "Copy details" takes at most. */
 export const DETAILS_LOG_LINES = 50;
 
 export interface HistoryEntry {
@@ -156,16 +157,25 @@ export function lastLines(log: string, count: number): string[] {
   return lines.slice(Math.max(0, lines.length - count));
 }
 
-/** What "Copy details" puts on the clipboard for a bug report. */
+/**
+ * What "Copy details" puts on the clipboard for a bug report: the server's log lines from a minute
+ * before the transfer ended, or, where the log's lines carry no time the page can read, its last lines.
+ */
 export function failureDetails(entry: HistoryEntry, log: string, locale?: string): string {
+  const around = linesAround(log, entry.endedAt, DETAILS_LOG_LINES);
+  const logPart =
+    around === null
+      ? [`Last ${DETAILS_LOG_LINES} lines of the server's log:`, ...lastLines(log, DETAILS_LOG_LINES)]
+      : around.length === 0
+        ? ["The server's log holds no lines from the minute before the transfer ended."]
+        : ["The server's log from a minute before the transfer ended:", ...around];
   return [
     `Title: ${entryHeading(entry)}`,
     `TiVo: ${entry.tivo}`,
     `Error: ${entry.error ?? ''}`,
     `Time: ${historyTimeText(entry.endedAt, locale)} (${new Date(entry.endedAt).toISOString()})`,
     '',
-    `Last ${DETAILS_LOG_LINES} lines of the server's log:`,
-    ...lastLines(log, DETAILS_LOG_LINES),
+    ...logPart,
   ].join('\n');
 }
 

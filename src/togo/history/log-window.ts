@@ -1,0 +1,61 @@
+/**
+ * The server's log lines around one moment: the lines logged from a minute before it up to a little
+ * after it, so that a bug report holds what the server did as the transfer ended, not the reads that
+ * came since. The server writes each line's time first, in its machine's local time
+ * ("2026-12-30 12:00:01,234" or with a dot); a line without a time (a trace's later lines) goes
+ * with the line before it.
+ */
+
+/** How far back from the end the lines reach. */
+export const LOG_WINDOW_BEFORE_MS = 60_000;
+/**
+ * How far after the page saw the end they still count: the page learns of an end at its next read
+ * of the queue, up to ten seconds after the server logged it, and the server's clock may run a few
+ * seconds apart from the page's.
+ */
+export const LOG_WINDOW_AFTER_MS = 15_000;
+
+const STAMP = /^(\d{4})-(\d\d)-(\d\d)[ T](\d\d):(\d\d):(\d\d)(?:[.,](\d{1,6}))?(Z|[+-]\d\d:?\d\d)?/;
+
+/** The time a log line starts with, milliseconds since the epoch, or null when it has none. */
+export function lineTime(line: string): number | null {
+  const m = STAMP.exec(line);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
+  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
+    return Number.isNaN(local) ? null : local;
+  }
+  const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  if (zone === 'Z') return utc;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  const offset = (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+  return utc - sign * offset;
+}
+
+/**
+ * The lines of `log` logged within the window around `endedAt`, at most `max` of them (the ones
+ * nearest the end). Null when no line of the log has a time the page can read, so the caller can
+ * fall back to the log's last lines.
+ */
+export function linesAround(log: string, endedAt: number, max: number): string[] | null {
+  const lines = log.split(/\r\n|\n|\r/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  const from = endedAt - LOG_WINDOW_BEFORE_MS;
+  const to = endedAt + LOG_WINDOW_AFTER_MS;
+  let timed = false;
+  let inside = false;
+  const kept: string[] = [];
+  for (const line of lines) {
+    const at = lineTime(line);
+    if (at !== null) {
+      timed = true;
+      inside = at >= from && at <= to;
+    }
+    if (inside) kept.push(line);
+  }
+  return timed ? kept.slice(Math.max(0, kept.length - max)) : null;
+}
