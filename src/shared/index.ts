@@ -11,3 +11,4 @@ export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
 export { exhaustMapPerKey, switchMapPerKey } from './requests/keyed-requests';
+export { EpisodeIndex, isSameEpisode, SAME_AIRING_SECONDS, type EpisodeFields } from './same-episode';
