@@ -22,8 +22,8 @@ export function lineTime(line: string): number | null {
   const m = STAMP.exec(line);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map(Number);
-  const fraction: string | undefined = m[7];
-  const zone: string | undefined = m[8];
+  const fraction = m.at(7);
+  const zone = m.at(8);
   const ms = fraction ? Number(fraction.padEnd(3, '0').slice(0, 3)) : 0;
   if (zone === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms).getTime();
