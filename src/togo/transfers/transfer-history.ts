@@ -1,6 +1,5 @@
 import type { Show, TiVoDevice, TransferFormat } from '../../client';
-import { allRecordings } from '../to-go-list/show-list';
-import { recordingName } from '../recording-name';
+import { allRecordings, recordingName } from '../recordings';
 import { linesAround } from './log-window';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
