@@ -27,6 +27,7 @@ describe('lineTime', () => {
 });
 
 describe('linesAround', () => {
+  const WIDE = { lines: 50, lineChars: 1000, chars: 100_000 };
   const log = [
     at(-600, 'INFO GET /TiVoConnect GetTiVoList'),
     at(-61, 'INFO too early'),
@@ -40,7 +41,7 @@ describe('linesAround', () => {
   ].join('\n');
 
   it('keeps the minute before the end and a little after, with the lines that carry no time', () => {
-    expect(linesAround(log, END, 50)).toEqual([
+    expect(linesAround(log, END, WIDE)).toEqual([
       at(-59, 'INFO ToGo started'),
       'Traceback (most recent call last):',
       '  File "x", line 1',
@@ -50,11 +51,23 @@ describe('linesAround', () => {
   });
 
   it('keeps the lines nearest the end when there are more than it takes', () => {
-    expect(linesAround(log, END, 2)).toEqual([at(-1, 'ERROR transfer failed'), at(14, 'INFO still near')]);
+    expect(linesAround(log, END, { ...WIDE, lines: 2 })).toEqual([
+      at(-1, 'ERROR transfer failed'),
+      at(14, 'INFO still near'),
+    ]);
+  });
+
+  it('cuts long lines and looks only at the end of a long log', () => {
+    const long = [at(-600, 'INFO old'), at(-30, `ERROR ${'x'.repeat(500)}`)].join('\n');
+    const kept = linesAround(long, END, { lines: 50, lineChars: 40, chars: 1000 });
+    expect(kept).toHaveLength(1);
+    expect(kept?.[0]).toHaveLength(40);
+    // The timed line lies before the part looked at: what is left has no time.
+    expect(linesAround(long, END, { lines: 50, lineChars: 1000, chars: 200 })).toBeNull();
   });
 
   it('finds nothing for an end long before the log, and null for a log without times', () => {
-    expect(linesAround(log, END - 3_600_000, 50)).toEqual([]);
-    expect(linesAround('one\ntwo\n', END, 50)).toBeNull();
+    expect(linesAround(log, END - 3_600_000, WIDE)).toEqual([]);
+    expect(linesAround('one\ntwo\n', END, WIDE)).toBeNull();
   });
 });

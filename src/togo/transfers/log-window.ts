@@ -1,3 +1,5 @@
+import { cutText } from '../../client';
+
 /**
  * The server's log lines around one moment: the lines logged from a minute before it up to a little
  * after it, so that a bug report holds what the server did as the transfer ended, not the reads that
@@ -37,16 +39,28 @@ export function lineTime(line: string): number | null {
   return utc - sign * offset;
 }
 
+/** How much of the log is looked at, and kept. */
+export interface WindowBounds {
+  /** The most lines kept: the ones nearest the end. */
+  readonly lines: number;
+  /** The most characters of one line; longer ones are cut, marked with "…". */
+  readonly lineChars: number;
+  /** The most characters of the log looked through, counted from its end. */
+  readonly chars: number;
+}
+
 /**
- * The lines of `log` logged within the window around `endedAt`, at most `max` of them (the ones
- * nearest the end). Null when no line of the log has a time the page can read, so the caller can
- * fall back to the log's last lines.
+ * The lines of `log` logged within the window around `endedAt`, within the bounds. Null when no
+ * line looked at has a time the page can read, so the caller can fall back to the log's last lines.
  */
-export function linesAround(log: string, endedAt: number, max: number): string[] | null {
-  const lines = log.split(/\r\n|\n|\r/);
+export function linesAround(log: string, endedAt: number, bounds: WindowBounds): string[] | null {
+  const from = Math.max(0, log.length - bounds.chars);
+  const lines = log.slice(from).split(/\r\n|\n|\r/);
   if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
-  const from = endedAt - LOG_WINDOW_BEFORE_MS;
-  const to = endedAt + LOG_WINDOW_AFTER_MS;
+  // The part looked at began inside a line: that line is not whole.
+  if (from > 0 && lines.length > 1) lines.shift();
+  const start = endedAt - LOG_WINDOW_BEFORE_MS;
+  const end = endedAt + LOG_WINDOW_AFTER_MS;
   let timed = false;
   let inside = false;
   const kept: string[] = [];
@@ -54,9 +68,10 @@ export function linesAround(log: string, endedAt: number, max: number): string[]
     const at = lineTime(line);
     if (at !== null) {
       timed = true;
-      inside = at >= from && at <= to;
+      inside = at >= start && at <= end;
     }
     if (inside) kept.push(line);
   }
-  return timed ? kept.slice(Math.max(0, kept.length - max)) : null;
+  if (!timed) return null;
+  return kept.slice(Math.max(0, kept.length - bounds.lines)).map((line) => cutText(line, bounds.lineChars));
 }
