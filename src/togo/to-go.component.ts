@@ -15,7 +15,7 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
-import { NavComponent } from '../frame';
+import { ConnectionStore, NavComponent } from '../frame';
 import { DeferredView, PageStorage, coalesce, mapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
 import {
   countTransfers,
@@ -69,6 +69,7 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
+  readonly connection = inject(ConnectionStore);
   /**
    * The transfer queue dialog's code loads after the first screen (see DeferredView); it is named
    * here by its template name and type alone, so that nothing pulls its code back in.
@@ -90,8 +91,6 @@ export class ToGoComponent {
   readonly transferCount = signal(0);
   readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
   readonly loadIndex = signal(0);
-  /** Whether the page may send requests; cleared by a failure or a restart. */
-  allowConnection = true;
 
   /** The tab a new tab set opens on. */
   readonly openTab = signal<TiVoState | undefined>(undefined);
@@ -116,6 +115,11 @@ export class ToGoComponent {
 
   constructor() {
     this.transferNotices.showWith(() => this.nav().toastMessages());
+    this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event.kind === 'restart-initiated') this.restartBegins.next();
+      // Whether a restart succeeded does not matter: either way the page starts over.
+      else this.resume();
+    });
     this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
@@ -183,22 +187,6 @@ export class ToGoComponent {
     this.findTexts.update((texts) => new Map(texts).set(tivoKey(tivo), text));
   }
 
-  // Events of the navigation bar.
-
-  restartInitiated(): void {
-    this.allowConnection = false;
-    this.restartBegins.next();
-  }
-
-  /** Whether the restart succeeded does not matter: either way the page starts over. */
-  restartComplete(_succeeded?: boolean): void {
-    this.resume();
-  }
-
-  reconnectSuccess(): void {
-    this.resume();
-  }
-
   // What the tabs, their header and their show lists call.
 
   tabSelected(tivo: TiVoDevice): void {
@@ -229,7 +217,7 @@ export class ToGoComponent {
    */
   downloadAction(action: DownloadAction): void {
     // The bar may have found the server gone before one of the page's own requests failed.
-    const connected = this.allowConnection && !this.nav().offline();
+    const connected = this.connection.allowed() && !this.connection.offline();
     const notice = downloadNotice(action, connected);
     if (!notice || (connected && !this.settings())) {
       return;
@@ -250,7 +238,7 @@ export class ToGoComponent {
   /** Sends one download; the show list's `downloadAction` has told the user already. */
   addTransfer(request: TransferRequest): void {
     const settings = this.settings();
-    if (!this.allowConnection || this.nav().offline() || !settings) {
+    if (!this.connection.allowed() || this.connection.offline() || !settings) {
       return;
     }
     this.transferNotices.sent(request.tivo, request.show.url, request.format);
@@ -280,7 +268,7 @@ export class ToGoComponent {
   // The loading chain.
 
   getSettings(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.settings.set(null);
@@ -305,7 +293,7 @@ export class ToGoComponent {
   }
 
   getTiVos(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     const shown = this.tivos();
@@ -341,7 +329,7 @@ export class ToGoComponent {
   }
 
   getTiVoData(tivo: TiVoDevice): void {
-    if (!this.allowConnection || !tivo.address) {
+    if (!this.connection.allowed() || !tivo.address) {
       return;
     }
     tivo.showData = {};
@@ -365,7 +353,7 @@ export class ToGoComponent {
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.queueReads.next({ tivo, log });
@@ -374,7 +362,7 @@ export class ToGoComponent {
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
   loadTransfers(): void {
     const tivos = this.tivos();
-    if (!this.allowConnection || !tivos) {
+    if (!this.connection.allowed() || !tivos) {
       return;
     }
     for (const tivo of tivos) {
@@ -386,7 +374,7 @@ export class ToGoComponent {
 
   /** A TiVo list or show list failed: the settings are the likely cause if the server still answers. */
   loadTiVosError(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.dravik
@@ -400,12 +388,10 @@ export class ToGoComponent {
 
   /** Stops all requests until the bar reports a reconnect or a restart; the dialog is told what failed. */
   loadError(error?: unknown): void {
-    this.allowConnection = false;
-    this.nav().showConnectDialog(error);
+    this.connection.reportFailure(error);
   }
 
   private resume(): void {
-    this.allowConnection = true;
     this.folderSelected(MY_SHOWS);
     this.getSettings();
   }

@@ -93,9 +93,15 @@ describe('NavComponent', () => {
     fixture = TestBed.createComponent(NavComponent);
     nav = fixture.componentInstance;
     events = [];
-    nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
-    nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
-    nav.reconnectSuccess.subscribe(() => events.push('reconnectSuccess'));
+    nav.store.pageEvents.subscribe((event) =>
+      events.push(
+        event.kind === 'restart-initiated'
+          ? 'restartInitiated'
+          : event.kind === 'restart-complete'
+            ? `restartComplete:${event.succeeded}`
+            : 'reconnectSuccess',
+      ),
+    );
     fixture.detectChanges();
     // The settings dialog loads once the page is idle; here it is there from the start.
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
@@ -192,12 +198,33 @@ describe('NavComponent', () => {
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
-    it('stops with the bar', () => {
+    it('starts over, with a version check, when the next bar is for another server', () => {
+      fail(dravik.last('version'));
+      expect(nav.offline()).toBe(true);
+      fixture.destroy();
+      dravik.dravikPort = 9041;
+      const next = TestBed.createComponent(NavComponent);
+      next.detectChanges();
+      expect(dravik.count('version')).toBe(2);
+      expect(next.componentInstance.offline()).toBe(false);
+      expect(next.componentInstance.nextTryIn()).toBeNull();
+      succeed(dravik.last('version'));
+      expect(next.componentInstance.allowConnection()).toBe(true);
+      next.destroy();
+    });
+
+    it('stops while no bar is shown, and a new bar finds the connection as it stood', () => {
       connected();
       fixture.destroy();
-      expect(nav.allowConnection()).toBe(false);
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
+      const next = TestBed.createComponent(NavComponent);
+      next.detectChanges();
+      expect(dravik.count('version')).toBe(1);
+      expect(next.componentInstance.allowConnection()).toBe(true);
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+      next.destroy();
     });
   });
 
@@ -390,17 +417,17 @@ describe('NavComponent', () => {
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
-    it('does not touch an ended bar while its wait runs', () => {
+    it('shows nothing on a bar that is gone, while the restart runs on for the next page', () => {
       connected();
       void nav.restartDravik();
       succeed(dravik.last('restart'));
       fixture.destroy();
       tick(RESTART_WAIT_MS);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(events).toEqual(['restartInitiated']);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
     });
 
-    it('keeps the restart request of an ended bar, so the service still moves to the saved port', () => {
+    it('keeps the restart request when the bar goes, so the service still moves to the saved port', () => {
       connected();
       void nav.restartDravik();
       const restart = dravik.last('restart');
@@ -409,7 +436,6 @@ describe('NavComponent', () => {
       expect(() => succeed(restart)).not.toThrow();
       expect(() => tick(RESTART_WAIT_MS)).not.toThrow();
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(events).toEqual(['restartInitiated']);
     });
   });
 
