@@ -22,6 +22,8 @@ import { ToGoListComponent } from '../to-go-list/to-go-list.component';
 import { exportRecordings } from '../export/export-list';
 import { SelectionFooterComponent } from '../selection/selection-footer/selection-footer.component';
 import { viewToggles, type ViewFlag } from '../view-flags';
+import { AllTiVosState, ownTiVo } from '../all-tivos/all-tivos-state';
+import { allTiVosCountsLine } from '../all-tivos/merged-list';
 
 /**
  * One TiVo's tab of the recordings page: the header with reload or Back, the find field, the title
@@ -88,7 +90,7 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list) return '\u00a0';
     if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
-    return countsLine({
+    const line = countsLine({
       showCount: tivo.showCount ?? 0,
       folderMode: this.inFolder(),
       showSuggestions: !!tivo.showSuggestions,
@@ -98,6 +100,8 @@ export class TiVoPanelComponent {
       episodeCount: list.episodeCount(),
       folderSuggestionCount: list.folderSuggestionCount(),
     });
+    if (!(tivo instanceof AllTiVosState)) return line;
+    return allTiVosCountsLine(line, tivo.tivoCounts(list.activeSeriesID(), list.displayedList()));
   });
 
   /**
@@ -130,7 +134,13 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list || !this.window) return;
     try {
-      const outcome = await exportRecordings(this.window, tivo.name, list.exportShows(), list.downloaded());
+      const outcome = await exportRecordings(
+        this.window,
+        tivo.name,
+        list.exportShows(),
+        list.downloaded(),
+        (show) => ownTiVo(tivo, show)?.name ?? '',
+      );
       if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
     } catch {
       this.notice.emit('The list could not be saved');
