@@ -4,6 +4,7 @@ export type { LeaveGuarded } from './check-has-changed';
 export { checkHasChanged } from './check-has-changed';
 export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.component';
 export { ConfirmButtons } from './confirm-dialog/confirm-texts';
+export { foldText } from './fold-text';
 export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { DeferredView } from './modal/deferred-view';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';

@@ -1,4 +1,5 @@
 import { textOf, type Show, type ShowListDocument } from '../../client';
+import { foldText } from '../../shared';
 import { allRecordings, dateOf, sortByNameOrDate } from './show-list';
 
 // Finding recordings by keyword: every word typed must appear in the title, the episode title or
@@ -7,14 +8,9 @@ import { allRecordings, dateOf, sortByNameOrDate } from './show-list';
 /** The header's title while the find field narrows the list to its matches, from every folder. */
 export const MATCHING = 'Matching Recordings';
 
-const MARKS = /\p{M}/gu;
-const FINAL_SIGMA = /ς/g;
 const ONE_MARK = /\p{M}/u;
 
-/** Lower case without accents (a final sigma counts as a sigma, as it does character by character). */
-export function foldText(text: string): string {
-  return text.normalize('NFD').toLocaleLowerCase().replace(MARKS, '').replace(FINAL_SIGMA, 'σ');
-}
+export { foldText };
 
 // Marking folds a text one character at a time; plain ASCII needs no decomposition.
 function foldChar(char: string): string {

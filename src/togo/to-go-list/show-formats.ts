@@ -48,15 +48,22 @@ export function durationText(milliseconds: unknown): string {
 const KB = 1024;
 const MB = 1048576;
 const GB = 1073741824;
+const TB = 1099511627776;
+/** From this many GB on, a size reads in TB: four figures of GB are hard to take in. */
+const TB_FROM_GB = 1000;
 
-/** Bytes, KB, MB or GB with two decimals, each limit still written in the smaller unit. */
+/**
+ * Bytes, KB, MB or GB with two decimals, each limit still written in the smaller unit; a size that
+ * would read 1000.00 GB or more reads in TB.
+ */
 export function sizeText(bytes: unknown): string {
   const raw = Number(bytes ?? 0);
   const size = Number.isFinite(raw) ? raw : 0;
   if (size <= KB) return `${size} bytes`;
   if (size <= MB) return `${hundredths(size, KB)} KB`;
   if (size <= GB) return `${hundredths(size, MB)} MB`;
-  return `${hundredths(size, GB)} GB`;
+  const gb = hundredths(size, GB);
+  return Number(gb) < TB_FROM_GB ? `${gb} GB` : `${hundredths(size, TB)} TB`;
 }
 
 // Rounds to the nearest hundredth with an exact half going up, in whole numbers: toFixed would

@@ -66,7 +66,8 @@ export function dateOf(show: Readonly<Show>): number {
   return Number.isFinite(value) ? value : 0;
 }
 
-const isSuggestion = (show: Readonly<Show>) => !!show.isSuggestion;
+/** A TiVo Suggestion, which the user did not ask to record. */
+export const isSuggestion = (show: Readonly<Show>) => !!show.isSuggestion;
 const isInProgress = (show: Readonly<Show>) => !!show.inProgress;
 
 function isRecord(value: unknown): value is Record<string, unknown> {

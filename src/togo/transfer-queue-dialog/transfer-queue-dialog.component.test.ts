@@ -342,8 +342,9 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
     TestBed.tick();
     const window = onlyModalWindow();
+    // Den's two take 26 min at its 1 MB/s; the Kitchen one runs beside them.
     expect(window.querySelector('.transfer-queue-summary')?.textContent.trim()).toBe(
-      '3 transfers, 2.50 GB left, about 43 min left',
+      '3 transfers, 2.50 GB left, about 26 min left',
     );
     expect(entry('Two').querySelector('.transfer-facts')?.textContent.trim()).toMatch(
       /2023 .*· 1024\.00 MB$/,

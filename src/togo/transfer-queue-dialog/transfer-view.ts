@@ -73,7 +73,13 @@ export function timeLeftText(sourceSize: unknown, size: unknown, rate: unknown):
   if (full === null || speed === null || done === null) return null;
   const left = full - done;
   if (full <= 0 || speed <= 0 || left <= 0) return null;
-  const seconds = Math.ceil(left / speed);
+  return secondsLeftText(left / speed);
+}
+
+/** A time left in seconds as the queue writes it; nothing for none, or one too long to be of use. */
+export function secondsLeftText(time: number): string | null {
+  if (!(time > 0)) return null;
+  const seconds = Math.ceil(time);
   if (seconds > LONGEST_ESTIMATE_S) return null;
   if (seconds < 60) return `about ${seconds} s left`;
   const minutes = Math.round(seconds / 60);
