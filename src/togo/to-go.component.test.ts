@@ -8,10 +8,8 @@ import { type Show, type TransferRequest } from '../client';
 import { PageStorage } from '../shared';
 import { By } from '@angular/platform-browser';
 import { ToGoComponent } from './to-go.component';
-import { TabMemory } from './tab-memory';
-import { ALL_TIVOS_KEY } from './all-tivos/all-tivos-state';
-import { ToGoListComponent } from './to-go-list/to-go-list.component';
-import type { ShowFolder } from './to-go-list/show-list';
+import { ToGoListComponent } from './to-go-list';
+import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [

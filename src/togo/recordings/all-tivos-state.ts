@@ -1,14 +1,8 @@
 import { computed } from '@angular/core';
 import type { Show, ShowListDocument } from '../../client';
 import { EpisodeIndex } from '../../shared';
-import { TiVoState } from '../tivo-state';
-import {
-  SUGGESTIONS_ID,
-  allRecordings,
-  type FolderId,
-  type ListEntry,
-  isFolder,
-} from '../to-go-list/show-list';
+import { TiVoState } from './tivo-state';
+import { SUGGESTIONS_ID, allRecordings, type FolderId, type ListEntry, isFolder } from './show-list';
 import {
   alsoOnNames,
   alsoOnText,

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PageStorage } from '../shared';
+import { PageStorage } from '../../shared';
 
 const TAB_KEY = 'togoTab';
 

@@ -1,5 +1,5 @@
 import type { Show, ShowListDocument, TiVoDevice, TransferStatus } from '../../client';
-import { sizeText } from '../to-go-list/show-formats';
+import { sizeText } from '../recordings';
 
 const MB = 1048576;
 

@@ -4,9 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
 import type { TransferRequest } from '../../../client';
 import { buttonByText, modalWindows, nextFrames } from '../../../shared/testing';
-import { TiVoState } from '../../tivo-state';
-import { HistoryEntry } from '../transfer-history';
-import { TransferHistory } from '../transfer-history.service';
+import { TiVoState } from '../../recordings';
+import { HistoryEntry, TransferHistory } from '../../transfers';
 import { HISTORY_PAGE, HistoryViewComponent } from './history-view.component';
 
 function entry(members: Partial<HistoryEntry>): HistoryEntry {

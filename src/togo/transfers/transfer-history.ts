@@ -1,5 +1,5 @@
 import type { Show, TiVoDevice, TransferFormat } from '../../client';
-import { allRecordings } from '../to-go-list/show-list';
+import { allRecordings } from '../recordings';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.

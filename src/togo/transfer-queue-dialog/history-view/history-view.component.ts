@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { DravikService, type TransferRequest } from '../../../client';
 import { copyText } from '../../../frame';
 import { ConfirmButtons, ConfirmDialogComponent } from '../../../shared';
-import type { TiVoState } from '../../tivo-state';
+import type { TiVoState } from '../../recordings';
 import {
   HistoryEntry,
   entryHeading,
@@ -22,8 +22,8 @@ import {
   resultText,
   retryRequest,
   retryTiVo,
-} from '../transfer-history';
-import { TransferHistory } from '../transfer-history.service';
+  TransferHistory,
+} from '../../transfers';
 
 /** How many entries the History view draws at first, and adds at each "Show older". */
 export const HISTORY_PAGE = 100;
