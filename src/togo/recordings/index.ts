@@ -10,3 +10,4 @@ export * from './tivo-state';
 export * from './view-flags';
 export * from './all-tivos-state';
 export * from './merged-list';
+export * from './recording-name';

@@ -32,7 +32,7 @@ function running(members: Partial<TransferStatus> = {}): TransferStatus {
 describe('transferHeading', () => {
   it.each([
     [{}, 'Nature Hour'],
-    [{ episodeTitle: 'Owls' }, 'Nature Hour - "Owls"'],
+    [{ episodeTitle: 'Owls' }, 'Nature Hour "Owls"'],
     [{ episodeTitle: '' }, 'Nature Hour'],
     [{ episodeTitle: 7 as unknown as string }, 'Nature Hour'],
   ])('%o reads %s', (members, text) => {
@@ -130,6 +130,11 @@ describe('transferView', () => {
       expected: { tsErrorsText: 'TS errors detected! 17 packets affected' },
     },
     {
+      name: 'one damaged packet',
+      status: { errorCount: 1 },
+      expected: { tsErrorsText: 'TS errors detected! 1 packet affected' },
+    },
+    {
       name: 'no damaged packets',
       status: { errorCount: 0 },
       expected: { tsErrorsText: null },
@@ -155,6 +160,11 @@ describe('transferView', () => {
       name: 'a waiting transfer without an error',
       status: { state: 'queued', error: '' },
       expected: { running: false, errorText: null },
+    },
+    {
+      name: 'an error text of megabytes, cut before it is laid out',
+      status: { state: 'queued', error: 'x'.repeat(4_000_000) },
+      expected: { running: false, errorText: `Error: ${'x'.repeat(299)}…` },
     },
   ];
 
@@ -221,7 +231,7 @@ describe('transferView', () => {
 
   it('before the first status: the heading alone', () => {
     expect(transferView(show({ episodeTitle: 'Owls' }), undefined)).toEqual({
-      heading: 'Nature Hour - "Owls"',
+      heading: 'Nature Hour "Owls"',
       running: false,
       retryText: null,
       barValue: null,
