@@ -11,3 +11,7 @@ export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
 export { exhaustMapPerKey, switchMapPerKey } from './requests/keyed-requests';
+export type { Notice, NoticeKind, ShownNotice } from './notices/notice';
+export { boundText, failure, success, warning } from './notices/notice';
+export { NOTICES, TRANSFER_NOTICE_MS } from './notices/notice-catalog';
+export { Notices } from './notices/notices.service';

@@ -12,6 +12,7 @@ import { DOCUMENT } from '@angular/common';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
+import { NOTICES, Notices } from '../../shared';
 import { countsLine } from '../counts';
 import type { DownloadAction } from '../download-notice';
 import { isFindKey, isTypingTarget } from '../find-key';
@@ -60,8 +61,7 @@ export class TiVoPanelComponent {
   readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
-  /** A notice for the page to show. */
-  readonly notice = output<string>();
+  private readonly notices = inject(Notices);
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly list = viewChild(ToGoListComponent);
@@ -131,9 +131,9 @@ export class TiVoPanelComponent {
     if (!tivo || !list || !this.window) return;
     try {
       const outcome = await exportRecordings(this.window, tivo.name, list.exportShows(), list.downloaded());
-      if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
+      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
     } catch {
-      this.notice.emit('The list could not be saved');
+      this.notices.show(NOTICES.listNotSaved());
     }
   }
 
