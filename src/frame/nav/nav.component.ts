@@ -47,6 +47,7 @@ import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
 import { NoticeAreaComponent } from '../notices/notice-area.component';
+import { NoticesButtonComponent } from '../notices-button/notices-button.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
 import {
   ConnectionEffect,
@@ -99,6 +100,7 @@ interface LaneWork {
     AboutDialogComponent,
     LogDialogComponent,
     NoticeAreaComponent,
+    NoticesButtonComponent,
   ],
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
