@@ -8,8 +8,8 @@ import { NOTICES, Notices, PageStorage } from '../shared';
 import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
 import { ToGoComponent } from './to-go.component';
-import { ToGoListComponent } from './to-go-list/to-go-list.component';
-import type { ShowFolder } from './to-go-list/show-list';
+import { ToGoListComponent } from './to-go-list';
+import type { ShowFolder } from './recordings';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [

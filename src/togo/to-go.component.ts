@@ -26,21 +26,25 @@ import {
   switchMapPerKey,
   uniqueId,
 } from '../shared';
-import { countTransfers, countShows } from './counts';
-import { downloadNotice, type DownloadAction } from './download-notice';
-import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
-import { readViewFlags, viewFlagEntries } from './view-flags';
-import { MY_SHOWS } from './to-go-list/show-list';
-import { TabMemory } from './tab-memory';
-import { TiVoState } from './tivo-state';
-import { TransferHistory } from './history/transfer-history.service';
-import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
-import { TransferNotices } from './transfer-notices/transfer-notices.service';
+import {
+  countTransfers,
+  countShows,
+  canFindTiVos,
+  servingAddress,
+  sortByName,
+  readViewFlags,
+  viewFlagEntries,
+  MY_SHOWS,
+  TabMemory,
+  TiVoState,
+} from './recordings';
+import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
+import { TiVoPanelComponent } from './tivo-panel';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
-} from './transfer-queue-dialog/transfer-queue-dialog.component';
-import type { TransferQueueDialogComponent as TransferQueueDialog } from './transfer-queue-dialog/transfer-queue-dialog.component';
+  type TransferQueueDialogComponent as TransferQueueDialog,
+} from './transfer-queue-dialog';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;

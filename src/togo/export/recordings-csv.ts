@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { durationText } from '../to-go-list/show-formats';
+import { durationText } from '../recordings';
 
 // The recordings of a view as CSV (RFC 4180): a header row, CRLF between records, a field quoted
 // when it holds a comma, a quote or a line break.

@@ -12,7 +12,10 @@ const status = (members: Partial<TransferStatus>): TransferStatus => ({
   ...members,
 });
 const running = (size: number, rate: number) => status({ state: 'running', size, rate });
-const entry = (sourceSize: unknown, s?: TransferStatus): QueueEntry => ({
+const kitchen = { name: 'Kitchen' };
+const den = { name: 'Den' };
+const entry = (sourceSize: unknown, s?: TransferStatus, tivo: object = kitchen): QueueEntry => ({
+  tivo,
   show: { sourceSize: sourceSize as number },
   status: s,
 });
@@ -37,15 +40,35 @@ describe('queue summary', () => {
       '2 transfers, 1024.00 MB left, about 17 min left',
     ],
     ['a size unknown', [entry(undefined), entry('x', running(10, MB))], '2 transfers, 0 bytes left'],
+    [
+      // Each TiVo works through its own queue: the total over the sum of the rates would say 13 min.
+      'two TiVos side by side, the longer one counting',
+      [entry(GB, running(GB / 2, MB)), entry(GB / 2), entry(GB / 2, running(0, MB), den)],
+      '3 transfers, 1.50 GB left, about 17 min left',
+    ],
+    [
+      'a TiVo with nothing running has no figure of its own yet',
+      [entry(GB, running(GB / 2, MB)), entry(4 * GB, undefined, den)],
+      '2 transfers, 4.50 GB left, about 9 min left',
+    ],
   ])('%s', (_what, entries, text) => {
     expect(queueSummaryText(entries)).toBe(text);
   });
 
-  it('adds the rates of every running transfer', () => {
-    expect(queueFigures([entry(100, running(40, 3)), entry(100, running(90, 4)), entry(50)])).toEqual({
-      left: 120,
-      rate: 7,
-    });
+  it('works out each TiVo over its own rate, and the queue as the longest of them', () => {
+    const figures = queueFigures([
+      entry(100, running(40, 3)),
+      entry(50),
+      entry(100, running(90, 5), den),
+      entry(30, running(30, 5), den),
+    ]);
+    expect(figures).toMatchObject({ left: 120, rate: 13, seconds: 110 / 3 });
+    expect(figures.perTiVo).toEqual(
+      new Map([
+        [kitchen, 110 / 3],
+        [den, 1],
+      ]),
+    );
   });
 
   it.each([

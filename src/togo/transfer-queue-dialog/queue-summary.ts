@@ -1,9 +1,11 @@
 import type { Show, TransferStatus } from '../../client';
-import { fullDateText, sizeText } from '../to-go-list/show-formats';
-import { isTransferRunning, timeLeftText } from './transfer-view';
+import { fullDateText, sizeText } from '../recordings';
+import { isTransferRunning, secondsLeftText } from '../transfers';
 
 /** One entry of the queue as the summary reads it. */
 export interface QueueEntry {
+  /** The TiVo that carries it out: each TiVo works through its own queue, one at a time. */
+  tivo: object;
   show: Pick<Show, 'sourceSize'>;
   status?: TransferStatus;
 }
@@ -12,30 +14,53 @@ function bytes(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-/** The bytes still to come over the whole queue, and the rate at which the running ones come. */
-export function queueFigures(entries: readonly QueueEntry[]): { left: number; rate: number } {
+/** What is still to come, and how fast, over the whole queue and for each TiVo. */
+export interface QueueFigures {
+  /** Bytes still to come over the whole queue. */
+  left: number;
+  /** The rates of the running transfers, added up. */
+  rate: number;
+  /**
+   * The seconds until the queue is through: the TiVos work side by side, so this is the longest
+   * of their times, each its bytes left over its own rate. A TiVo with nothing running has no
+   * figure yet and is left out; null while no TiVo has one.
+   */
+  seconds: number | null;
+  /** Each TiVo's seconds left, where it has a figure. */
+  perTiVo: Map<object, number>;
+}
+
+export function queueFigures(entries: readonly QueueEntry[]): QueueFigures {
+  const tivos = new Map<object, { left: number; rate: number }>();
   let left = 0;
   let rate = 0;
-  for (const { show, status } of entries) {
+  for (const { tivo, show, status } of entries) {
     const full = bytes(show.sourceSize);
-    if (isTransferRunning(status)) {
-      left += Math.max(0, full - bytes(status?.size));
-      rate += bytes(status?.rate);
-    } else {
-      left += full;
-    }
+    let figures = tivos.get(tivo);
+    if (!figures) tivos.set(tivo, (figures = { left: 0, rate: 0 }));
+    const entryLeft = isTransferRunning(status) ? Math.max(0, full - bytes(status?.size)) : full;
+    const entryRate = isTransferRunning(status) ? bytes(status?.rate) : 0;
+    figures.left += entryLeft;
+    figures.rate += entryRate;
+    left += entryLeft;
+    rate += entryRate;
   }
-  return { left, rate };
+  const perTiVo = new Map<object, number>();
+  for (const [tivo, figures] of tivos) {
+    if (figures.rate > 0 && figures.left > 0) perTiVo.set(tivo, figures.left / figures.rate);
+  }
+  const seconds = perTiVo.size > 0 ? Math.max(...perTiVo.values()) : null;
+  return { left, rate, seconds, perTiVo };
 }
 
 /**
- * "N transfers, SIZE left, about T left": the time is what is left over the rate of what runs
- * now, and is left off while nothing runs.
+ * "N transfers, SIZE left, about T left": the time is the longest of the TiVos' times, and is
+ * left off while nothing runs.
  */
 export function queueSummaryText(entries: readonly QueueEntry[]): string {
-  const { left, rate } = queueFigures(entries);
+  const { left, seconds } = queueFigures(entries);
   const count = `${entries.length} transfer${entries.length === 1 ? '' : 's'}`;
-  const time = timeLeftText(left, 0, rate);
+  const time = seconds === null ? null : secondsLeftText(seconds);
   return time ? `${count}, ${sizeText(left)} left, ${time}` : `${count}, ${sizeText(left)} left`;
 }
 

@@ -11,9 +11,8 @@ import {
   setUpDialog,
   noticeTexts,
 } from '../../shared/testing';
-import { TiVoState } from '../tivo-state';
-import { TransferHistory } from '../history/transfer-history.service';
-import { TransferNotices } from '../transfer-notices/transfer-notices.service';
+import { TiVoState } from '../recordings';
+import { TransferHistory, TransferNotices } from '../transfers';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
 const GB = 1073741824;
@@ -343,8 +342,9 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
     TestBed.tick();
     const window = onlyModalWindow();
+    // Den's two take 26 min at its 1 MB/s; the Kitchen one runs beside them.
     expect(window.querySelector('.transfer-queue-summary')?.textContent.trim()).toBe(
-      '3 transfers, 2.50 GB left, about 43 min left',
+      '3 transfers, 2.50 GB left, about 26 min left',
     );
     expect(entry('Two').querySelector('.transfer-facts')?.textContent.trim()).toMatch(
       /2023 .*· 1024\.00 MB$/,

@@ -1,0 +1,226 @@
+import type { Show, TiVoDevice, TransferFormat } from '../../client';
+import { allRecordings } from '../recordings';
+
+// What the page remembers of every transfer that ended, per server: which recordings were already
+// downloaded, and the failures the user may want to retry or report.
+
+/** The newest entries kept; older ones drop off as new ones come. */
+export const HISTORY_LIMIT = 1000;
+
+/** How many of the server's log lines "Copy details" takes. */
+export const DETAILS_LOG_LINES = 50;
+
+export interface HistoryEntry {
+  url: string;
+  title: string;
+  episodeTitle: string;
+  /** The TiVo's name as shown, and its service number, which stays when the name is changed. */
+  tivo: string;
+  tsn: string;
+  /** The recording's date, seconds since the epoch. */
+  recordDate: number;
+  /** When the page saw the transfer end, milliseconds since the epoch. */
+  endedAt: number;
+  result: 'finished' | 'failed';
+  /** The server's error, for a failed transfer. */
+  error?: string;
+  /** The format the page asked for, when it was this page that asked: a retry asks the same. */
+  format?: TransferFormat;
+}
+
+/** The storage key of one server's history; host names are not case-sensitive. */
+export function historyKey(host: string, port: number): string {
+  return `history_${host.toLowerCase()}:${port}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+function readEntry(value: unknown): HistoryEntry | null {
+  if (!isRecord(value) || typeof value['url'] !== 'string' || value['url'] === '') return null;
+  const result = value['result'];
+  if (result !== 'finished' && result !== 'failed') return null;
+  const entry: HistoryEntry = {
+    url: value['url'],
+    title: text(value['title']),
+    episodeTitle: text(value['episodeTitle']),
+    tivo: text(value['tivo']),
+    tsn: text(value['tsn']),
+    recordDate: finite(value['recordDate']),
+    endedAt: finite(value['endedAt']),
+    result,
+  };
+  if (result === 'failed') entry.error = text(value['error']);
+  const format = value['format'];
+  if (format === 'ts' || format === 'ps' || format === '') entry.format = format;
+  return entry;
+}
+
+/**
+ * The history as storage holds it, newest first. Storage is the user's to edit or lose: anything
+ * unreadable gives an empty history, and an entry that is not one is passed over.
+ */
+export function readHistory(stored: string | null): HistoryEntry[] {
+  if (stored === null) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(stored);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  const entries: HistoryEntry[] = [];
+  for (const item of parsed) {
+    const entry = readEntry(item);
+    if (entry) entries.push(entry);
+  }
+  return entries.sort((a, b) => b.endedAt - a.endedAt).slice(0, HISTORY_LIMIT);
+}
+
+export function writeHistory(entries: readonly HistoryEntry[]): string {
+  return JSON.stringify(entries);
+}
+
+/** The history with one more entry on top, cut to the newest `HISTORY_LIMIT`. */
+export function addEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
+  return [entry, ...entries].sort((a, b) => b.endedAt - a.endedAt).slice(0, HISTORY_LIMIT);
+}
+
+export function removeEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
+  return entries.filter((kept) => kept !== entry);
+}
+
+/** The TiVo a history entry belongs to: by service number where there is one, else by name. */
+export function tivoKey(tivo: { tsn?: string; name?: string } | Pick<HistoryEntry, 'tsn' | 'tivo'>): string {
+  if (tivo.tsn) return `tsn:${tivo.tsn}`;
+  return `name:${'tivo' in tivo ? tivo.tivo : (tivo.name ?? '')}`;
+}
+
+/**
+ * Every TiVo's recordings already downloaded (by `tivoKey`), each with when its newest finished
+ * transfer ended. Only a finished transfer counts: a failure leaves no file, and one that failed
+ * after an earlier success leaves the earlier file.
+ */
+export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, Map<string, number>> {
+  const index = new Map<string, Map<string, number>>();
+  for (const entry of entries) {
+    if (entry.result !== 'finished') continue;
+    const key = tivoKey(entry);
+    let downloaded = index.get(key);
+    if (!downloaded) index.set(key, (downloaded = new Map<string, number>()));
+    const known = downloaded.get(entry.url);
+    if (known === undefined || entry.endedAt > known) downloaded.set(entry.url, entry.endedAt);
+  }
+  return index;
+}
+
+/** One TiVo's recordings already downloaded; see `downloadedIndex`. */
+export function downloadedOn(entries: readonly HistoryEntry[], key: string): Map<string, number> {
+  return downloadedIndex(entries).get(key) ?? new Map<string, number>();
+}
+
+/** A date as the locale writes it, without the time. */
+export function historyDateText(milliseconds: number, locale?: string): string {
+  return new Date(milliseconds).toLocaleDateString(locale, { dateStyle: 'medium' });
+}
+
+/** A moment as the locale writes it, with the time. */
+export function historyTimeText(milliseconds: number, locale?: string): string {
+  return new Date(milliseconds).toLocaleString(locale, { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+/** The "Downloaded" mark's name and tooltip. */
+export function downloadedText(milliseconds: number, locale?: string): string {
+  return `Downloaded on ${historyDateText(milliseconds, locale)}`;
+}
+
+/** An entry's result as the History view writes it. */
+export function resultText(entry: HistoryEntry): string {
+  return entry.result === 'finished' ? 'Finished' : `Failed: ${entry.error ?? ''}`;
+}
+
+/** An entry's title, then ` - "episode title"` when it has one. */
+export function entryHeading(entry: Pick<HistoryEntry, 'title' | 'episodeTitle'>): string {
+  return entry.episodeTitle ? `${entry.title} - "${entry.episodeTitle}"` : entry.title;
+}
+
+/** The last lines of a log, without the empty line a final line break leaves. */
+export function lastLines(log: string, count: number): string[] {
+  const lines = log.split(/\r\n|\n|\r/);
+  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
+  return lines.slice(Math.max(0, lines.length - count));
+}
+
+/** What "Copy details" puts on the clipboard for a bug report. */
+export function failureDetails(entry: HistoryEntry, log: string, locale?: string): string {
+  return [
+    `Title: ${entryHeading(entry)}`,
+    `TiVo: ${entry.tivo}`,
+    `Error: ${entry.error ?? ''}`,
+    `Time: ${historyTimeText(entry.endedAt, locale)} (${new Date(entry.endedAt).toISOString()})`,
+    '',
+    `Last ${DETAILS_LOG_LINES} lines of the server's log:`,
+    ...lastLines(log, DETAILS_LOG_LINES),
+  ].join('\n');
+}
+
+/** The history entry for a transfer of this recording that ended now. */
+export function entryFor(
+  tivo: { name: string; tsn: string },
+  show: Pick<Show, 'url'> & Partial<Show>,
+  ended: { at: number; error?: string; format?: TransferFormat },
+): HistoryEntry {
+  const entry: HistoryEntry = {
+    url: show.url,
+    title: text(show.title),
+    episodeTitle: text(show.episodeTitle),
+    tivo: tivo.name,
+    tsn: tivo.tsn,
+    recordDate: finite(show.recordDate),
+    endedAt: ended.at,
+    result: ended.error ? 'failed' : 'finished',
+  };
+  if (ended.error) entry.error = ended.error;
+  if (ended.format !== undefined) entry.format = ended.format;
+  return entry;
+}
+
+/** The TiVo a retry of the entry goes to: its own, while it is listed with an address. */
+export function retryTiVo<T extends TiVoDevice>(entry: HistoryEntry, tivos: readonly T[]): T | undefined {
+  const key = tivoKey(entry);
+  return tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
+}
+
+/**
+ * What Retry sends again: the entry's TiVo among those listed now, the recording as its show list
+ * now holds it (or as the entry remembers it), and the format it had. Null while that TiVo is not
+ * listed, since the server needs the TiVo's address.
+ */
+export function retryRequest<T extends TiVoDevice>(
+  entry: HistoryEntry,
+  tivos: readonly T[],
+): { tivo: T; show: Show; format: TransferFormat } | null {
+  const tivo = retryTiVo(entry, tivos);
+  if (!tivo) return null;
+  const listed = allRecordings(tivo.showData).find((show) => show.url === entry.url);
+  const show: Show = listed
+    ? { ...listed, collapsed: true }
+    : {
+        url: entry.url,
+        title: entry.title,
+        episodeTitle: entry.episodeTitle,
+        seriesID: '',
+        recordDate: entry.recordDate,
+        duration: 0,
+        sourceSize: 0,
+        channel: '',
+        stationID: '',
+        icon: '',
+        collapsed: true,
+      };
+  return { tivo, show, format: entry.format ?? '' };
+}
