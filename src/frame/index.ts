@@ -6,3 +6,4 @@ export { SetPortComponent } from './set-port/set-port.component';
 export { applyPortRoute } from './set-port/set-port.rule';
 export { StoppedComponent } from './stopped/stopped.component';
 export { copyText } from './log-dialog/copy-text';
+export { logTail } from './log-dialog/log-tail';

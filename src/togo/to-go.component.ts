@@ -23,7 +23,7 @@ import {
   Notices,
   PageStorage,
   exhaustMapPerKey,
-  switchMapPerKey,
+  switchMapPerKeyAtMost,
   uniqueId,
 } from '../shared';
 import {
@@ -49,6 +49,8 @@ import {
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
+/** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
+export const SHOW_LISTS_AT_ONCE = 3;
 
 /** One list of TiVos as shown: each list gets a tab set of its own. */
 interface LoadEntry {
@@ -105,7 +107,10 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
-  /** Show list loads: the newest per TiVo wins, so an older answer never replaces a newer list. */
+  /**
+   * Show list loads, a few TiVos at a time: the newest per TiVo wins, so an older answer never
+   * replaces a newer list.
+   */
   private readonly showListLoads = new Subject<TiVoDevice>();
   /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
   private readonly monitorReads = new Subject<TiVoDevice>();
@@ -128,7 +133,7 @@ export class ToGoComponent {
     }
     this.showListLoads
       .pipe(
-        switchMapPerKey(tivoKey, (tivo) =>
+        switchMapPerKeyAtMost(SHOW_LISTS_AT_ONCE, tivoKey, (tivo) =>
           this.dravik.getTiVoShowList(tivo, true).pipe(
             userWaits(),
             map((read) => ({ tivo, read })),

@@ -25,6 +25,12 @@ const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
   ['cannotSaveFiles', [], 'failure', 'This window cannot save files'],
   ['listNotSaved', [], 'failure', 'The list could not be saved'],
   ['listingFailed', ['folders', '500 - busy'], 'failure', 'The folders could not be listed: 500 - busy'],
+  [
+    'historyNotSaved',
+    [],
+    'warning',
+    'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
+  ],
   ['logCopied', [], 'success', 'Log copied'],
   ['restarted', [], 'success', 'Dravik restarted'],
   ['reconnected', [], 'success', 'Connected to Dravik again'],

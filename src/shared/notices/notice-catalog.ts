@@ -39,6 +39,11 @@ export const NOTICES = {
   listNotSaved: () => failure('The list could not be saved'),
   listingFailed: (what: 'drives' | 'folders', reason: string) =>
     failure(`The ${what} could not be listed: ${reason}`, TROUBLE_NOTICE_MS),
+  historyNotSaved: () =>
+    warning(
+      'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
+      TROUBLE_NOTICE_MS,
+    ),
   logCopied: () => success('Log copied'),
   restarted: () => success('Dravik restarted'),
   reconnected: () => success('Connected to Dravik again'),

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DravikService } from '../../client';
-import { PageStorage } from '../../shared';
+import { NOTICES, Notices, PageStorage } from '../../shared';
 import {
   HistoryEntry,
   addEntry,
@@ -23,6 +23,8 @@ export class TransferHistory {
   private readonly storage = inject(PageStorage);
   private readonly dravik = inject(DravikService);
   private readonly state = signal<{ key: string; entries: HistoryEntry[] }>({ key: '', entries: [] });
+  private readonly notices = inject(Notices);
+  private refusalTold = false;
 
   /** Newest first. */
   readonly entries = computed(() => this.state().entries);
@@ -58,6 +60,10 @@ export class TransferHistory {
     const next = edit(entries);
     this.state.set({ key, entries: next });
     if (next.length === 0) this.storage.remove(key);
-    else this.storage.set(key, writeHistory(next));
+    else if (!this.storage.set(key, writeHistory(next)) && !this.refusalTold) {
+      // Said once a session, not at every entry.
+      this.refusalTold = true;
+      this.notices.show(NOTICES.historyNotSaved());
+    }
   }
 }
