@@ -37,7 +37,8 @@ import {
   DeferredView,
   NOTICES,
   Notices,
-  switchMapPerKey,
+  mapPerKey,
+  newestWins,
 } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
@@ -66,7 +67,6 @@ export const RESTART_WAIT_MS = 15_000;
 /** How often the bar looks at a restarting server during the wait, and how long each look may take. */
 export const RESTART_PROBE_MS = 1_000;
 
-export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
 
@@ -162,9 +162,10 @@ export class NavComponent implements OnInit {
   constructor() {
     this.lanes
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (next) => next.lane,
           (next) => next.work,
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
@@ -238,7 +239,7 @@ export class NavComponent implements OnInit {
   }
 
   confirmUnsaved(): Promise<boolean> {
-    return this.confirmDialog().showDialog(UNSAVED_MESSAGE, UNSAVED_TITLE);
+    return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
   }
 
   checkDravikVersion(): void {

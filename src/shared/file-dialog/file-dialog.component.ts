@@ -14,7 +14,7 @@ import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
-import { switchMapPerKey } from '../requests/keyed-requests';
+import { mapPerKey, newestWins } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
 import { NOTICES } from '../notices/notice-catalog';
 import { Notices } from '../notices/notices.service';
@@ -105,7 +105,7 @@ export class FileDialogComponent {
     // A newer listing of each kind replaces the one on its way, and the dialog's hiding ends it.
     this.listings
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (asked) => asked.kind,
           (asked) => {
             const answer =
@@ -119,6 +119,7 @@ export class FileDialogComponent {
               this.modal.whileShown(),
             );
           },
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
