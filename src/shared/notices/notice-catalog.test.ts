@@ -12,6 +12,12 @@ const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
     'success',
     '3 recordings added to the transfer queue, 2 left out as already downloaded',
   ],
+  [
+    'queuedLeavingOut',
+    [4, 1, 3],
+    'success',
+    '4 recordings added to the transfer queue, 1 left out as already downloaded, 3 left out as on another TiVo',
+  ],
   ['alreadyQueued', [], 'warning', 'Already in the transfer queue'],
   ['notConnected', [], 'failure', 'Not connected to Dravik'],
   ['recordingsLeftOut', ['Den', 1], 'warning', '1 recording on Den could not be read and is not listed'],

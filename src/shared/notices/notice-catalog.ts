@@ -15,10 +15,14 @@ const transfers = (n: number): string => `${n} transfer${n === 1 ? '' : 's'}`;
 export const NOTICES = {
   queued: () => success('Show added to transfer queue'),
   recordingsQueued: (added: number) => success(`${recordings(added)} added to the transfer queue`),
-  queuedLeavingOut: (added: number, downloadedBefore: number) =>
-    success(
-      `${recordings(added)} added to the transfer queue, ${downloadedBefore} left out as already downloaded`,
-    ),
+  /** Download All or Matching, which leave out what was downloaded before or another TiVo sends. */
+  queuedLeavingOut: (added: number, downloadedBefore: number, onOtherTiVo = 0) => {
+    const leftOut = [
+      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
+      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
+    ];
+    return success(`${recordings(added)} added to the transfer queue, ${leftOut.join(', ')}`);
+  },
   alreadyQueued: () => warning('Already in the transfer queue'),
   notConnected: () => failure('Not connected to Dravik'),
   recordingsLeftOut: (tivoName: string, leftOut: number) =>

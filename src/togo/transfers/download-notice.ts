@@ -8,6 +8,8 @@ export interface DownloadAction {
   readonly alreadyQueued: number;
   /** Recordings passed over because they were downloaded before (Download All and Matching). */
   readonly downloadedBefore?: number;
+  /** Recordings passed over because another TiVo sends the same episode (the tab of all TiVos). */
+  readonly onOtherTiVo?: number;
 }
 
 /**
@@ -18,7 +20,10 @@ export interface DownloadAction {
 export function downloadNotice(action: DownloadAction, connected: boolean): Notice | null {
   if (!connected) return NOTICES.notConnected();
   const downloadedBefore = action.downloadedBefore ?? 0;
-  if (downloadedBefore > 0) return NOTICES.queuedLeavingOut(action.added, downloadedBefore);
+  const onOtherTiVo = action.onOtherTiVo ?? 0;
+  if (downloadedBefore > 0 || onOtherTiVo > 0) {
+    return NOTICES.queuedLeavingOut(action.added, downloadedBefore, onOtherTiVo);
+  }
   if (action.added === 1) return NOTICES.queued();
   if (action.added > 1) return NOTICES.recordingsQueued(action.added);
   return action.alreadyQueued > 0 ? NOTICES.alreadyQueued() : null;
