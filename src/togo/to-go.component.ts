@@ -16,11 +16,19 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { ConnectionStore, NavComponent } from '../frame';
-import { DeferredView, PageStorage, coalesce, mapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import {
+  DeferredView,
+  NOTICES,
+  Notices,
+  PageStorage,
+  coalesce,
+  mapPerKey,
+  switchMapPerKeyAtMost,
+  uniqueId,
+} from '../shared';
 import {
   countTransfers,
   countShows,
-  leftOutNotice,
   canFindTiVos,
   servingAddress,
   sortByName,
@@ -29,6 +37,8 @@ import {
   MY_SHOWS,
   TabMemory,
   TiVoState,
+  AllTiVosState,
+  type ListState,
 } from './recordings';
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
@@ -41,8 +51,6 @@ import {
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
-/** Long enough to be read beside the list it speaks of. */
-export const LEFT_OUT_NOTICE_MS = 8_000;
 /** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
 export const SHOW_LISTS_AT_ONCE = 3;
 
@@ -77,10 +85,13 @@ export class ToGoComponent {
   readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
+  /** The tab of every TiVo's recordings, first of the tabs while the server lists two or more. */
+  readonly allTiVos = signal<AllTiVosState | null>(null);
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
@@ -99,6 +110,8 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
+  /** The TiVos whose show list could not be read since its last load began. */
+  private readonly failed = signal<ReadonlySet<TiVoDevice>>(new Set());
   /**
    * Show list loads, a few TiVos at a time: the newest per TiVo wins, so an older answer never
    * replaces a newer list.
@@ -114,13 +127,11 @@ export class ToGoComponent {
   private readonly restartBegins = new Subject<void>();
 
   constructor() {
-    this.transferNotices.showWith(() => this.nav().toastMessages());
     this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event.kind === 'restart-initiated') this.restartBegins.next();
       // Whether a restart succeeded does not matter: either way the page starts over.
       else this.resume();
     });
-    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -134,6 +145,7 @@ export class ToGoComponent {
             map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
+              this.failed.update((set) => new Set(set).add(tivo));
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -144,9 +156,7 @@ export class ToGoComponent {
       .subscribe(({ tivo, read }) => {
         this.loadTiVoData(tivo, read.shows);
         if (read.leftOut > 0) {
-          this.nav()
-            .toastMessages()
-            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+          this.notices.show(NOTICES.recordingsLeftOut(tivo.name, read.leftOut));
         }
       });
     this.queueReads
@@ -173,9 +183,15 @@ export class ToGoComponent {
       .subscribe(() => this.getSettings());
   }
 
-  /** Whether the TiVo's show list has arrived since its last load began. */
+  /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
   hasShowList(tivo: TiVoDevice): boolean {
+    if (tivo instanceof AllTiVosState) return tivo.members.every((one) => this.listState(one) !== 'loading');
     return this.answered().has(tivo);
+  }
+
+  listState(tivo: TiVoDevice): ListState {
+    if (this.failed().has(tivo)) return 'failed';
+    return this.answered().has(tivo) ? 'loaded' : 'loading';
   }
 
   /** What the TiVo's find field holds. */
@@ -197,7 +213,13 @@ export class ToGoComponent {
   // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
-    this.getTiVoData(tivo);
+    if (tivo instanceof AllTiVosState) {
+      // One load per TiVo; each TiVo's newest load wins, as from its own tab.
+      this.readFlags(tivo);
+      for (const one of tivo.members) this.getTiVoData(one);
+    } else {
+      this.getTiVoData(tivo);
+    }
   }
 
   folderSelected(name: string): void {
@@ -222,11 +244,7 @@ export class ToGoComponent {
     if (!notice || (connected && !this.settings())) {
       return;
     }
-    const toasts = this.nav().toastMessages();
-    if (notice.kind === 'queued') this.nav().showQueuedMessage();
-    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
-    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
-    else toasts.showErrorMessage(notice.text);
+    this.notices.show(notice);
   }
 
   /** A failed transfer asked for again from the history: one download, told as one. */
@@ -258,11 +276,6 @@ export class ToGoComponent {
   /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
   showTransferDialog(tab: DialogTab = 'queue'): void {
     this.transferView.use((dialog) => dialog.showDialog(tab));
-  }
-
-  /** A notice of the show list's, such as what a download of several left out. */
-  showNotice(text: string): void {
-    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.
@@ -315,13 +328,17 @@ export class ToGoComponent {
     // The server may be another one than before: its own history says what was downloaded.
     this.history.refresh();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
-    // The page's first tab set opens on the tab chosen before the user left the page; a later
-    // list of TiVos starts at the first tab.
+    const all = tivos.length > 1 ? new AllTiVosState(tivos, (tivo) => this.listState(tivo)) : null;
+    if (all) this.readFlags(all);
+    const tabs = all ? [all, ...tivos] : tivos;
+    // The page's first tab set opens on the tab chosen last time; a later list of TiVos starts
+    // at the first tab.
     const chosen = this.tabRestored
       ? undefined
-      : tivos.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
+      : tabs.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
     this.tabRestored = true;
-    this.openTab.set(chosen ?? tivos[0]);
+    this.openTab.set(chosen ?? tabs[0]);
+    this.allTiVos.set(all);
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
@@ -335,11 +352,15 @@ export class ToGoComponent {
     tivo.showData = {};
     tivo.showCount = 0;
     tivo.episodeCount = 0;
-    Object.assign(
-      tivo,
-      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
-    );
+    this.readFlags(tivo);
     this.markAnswered(tivo, false);
+    if (this.failed().has(tivo)) {
+      this.failed.update((set) => {
+        const next = new Set(set);
+        next.delete(tivo);
+        return next;
+      });
+    }
     this.showListLoads.next(tivo);
   }
 
@@ -405,6 +426,13 @@ export class ToGoComponent {
         this.transferCount.set(countTransfers(this.tivos()));
       }),
       this.whilePageTalks(),
+    );
+  }
+
+  private readFlags(tivo: TiVoDevice): void {
+    Object.assign(
+      tivo,
+      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
     );
   }
 

@@ -12,7 +12,7 @@ import { Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Observable, catchError, forkJoin, map, of, switchMap } from 'rxjs';
 import { DravikService } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, DeferredView } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, NOTICES, Notices } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -21,16 +21,13 @@ import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog
 import { ConnectionStore, ShownEffect } from '../connection/connection.store';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
-import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
+import { NoticeAreaComponent } from '../notices/notice-area.component';
+import { NoticesButtonComponent } from '../notices-button/notices-button.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
 import { RESTART_QUESTION_TITLE, restartQuestion } from './restart-question';
 
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
-export const QUEUED_MESSAGE = 'Show added to transfer queue';
-export const LOG_COPIED_MESSAGE = 'Log copied';
-export const RESTARTED_MESSAGE = 'Dravik restarted';
-export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
 
 /**
  * The bar on top of the ToGo and shares pages: links, settings menu, the shared dialogs, and the
@@ -51,7 +48,8 @@ export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
     ConfirmDialogComponent,
     AboutDialogComponent,
     LogDialogComponent,
-    ToastMessagesComponent,
+    NoticeAreaComponent,
+    NoticesButtonComponent,
   ],
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
@@ -62,6 +60,7 @@ export class NavComponent implements OnInit {
   readonly store = inject(ConnectionStore);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
 
   readonly isCollapsed = signal(true);
   readonly connection = this.store.state;
@@ -94,7 +93,6 @@ export class NavComponent implements OnInit {
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
   readonly aboutDialog = viewChild.required(AboutDialogComponent);
   readonly logDialog = viewChild.required(LogDialogComponent);
-  readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
     this.store.shown.pipe(takeUntilDestroyed()).subscribe((effect) => this.show(effect));
@@ -166,14 +164,6 @@ export class NavComponent implements OnInit {
 
   confirmUnsaved(): Promise<boolean> {
     return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
-  }
-
-  showQueuedMessage(): void {
-    this.toastMessages().showSuccessMessage(QUEUED_MESSAGE);
-  }
-
-  logCopied(): void {
-    this.toastMessages().showSuccessMessage(LOG_COPIED_MESSAGE);
   }
 
   retryConnect(): void {
@@ -260,9 +250,9 @@ export class NavComponent implements OnInit {
       case 'close-restart':
         return this.restartDialog().closeDialog();
       case 'reconnected-notice':
-        return this.toastMessages().showSuccessMessage(RECONNECTED_MESSAGE);
+        return this.notices.show(NOTICES.reconnected());
       case 'restarted-notice':
-        return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
+        return this.notices.show(NOTICES.restarted());
     }
   }
 }
