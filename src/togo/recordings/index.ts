@@ -8,3 +8,4 @@ export * from './tab-memory';
 export * from './tivo-lookup';
 export * from './tivo-state';
 export * from './view-flags';
+export * from './recording-name';

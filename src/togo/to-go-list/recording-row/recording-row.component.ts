@@ -12,6 +12,7 @@ import {
   getIconClass,
   iconName,
   isDownloadable,
+  recordingName,
 } from '../../recordings';
 import { downloadedText } from '../../transfers';
 
@@ -58,7 +59,7 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return recordingName(title, episode);
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);
