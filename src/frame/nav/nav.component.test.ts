@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { noticeTexts } from '../../shared/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideToastr } from 'ngx-toastr';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, WAIT_LIMIT_MS } from '../../client';
 import { ConfirmButtons } from '../../shared';
@@ -92,7 +92,6 @@ describe('NavComponent', () => {
       imports: [NavComponent],
       providers: [
         provideRouter([{ path: '**', component: EmptyPage }]),
-        provideToastr(),
         { provide: DravikService, useValue: dravik },
       ],
     });
@@ -116,8 +115,6 @@ describe('NavComponent', () => {
       confirm: vi.spyOn(nav.confirmDialog(), 'showDialog').mockImplementation(() => Promise.resolve(true)),
       about: vi.spyOn(nav.aboutDialog(), 'showDialog').mockImplementation(() => undefined),
       log: vi.spyOn(nav.logDialog(), 'showDialog').mockImplementation(() => undefined),
-      toast: vi.spyOn(nav.toastMessages(), 'showSuccessMessage').mockImplementation(() => undefined),
-      warning: vi.spyOn(nav.toastMessages(), 'showWarningMessage').mockImplementation(() => undefined),
     };
   });
 
@@ -272,7 +269,7 @@ describe('NavComponent', () => {
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
       expect(nav.allowConnection()).toBe(true);
-      expect(dialogs['toast']).toHaveBeenCalledWith('Dravik restarted');
+      expect(noticeTexts()).toContain('Dravik restarted');
     });
 
     it('ends the wait as soon as the server has gone and answers again', () => {
@@ -326,7 +323,7 @@ describe('NavComponent', () => {
         // Asked again later, it asks again.
         void nav.restartDravik();
         expect(dialogs['confirm']).toHaveBeenCalledTimes(2);
-        expect(dialogs['warning']).not.toHaveBeenCalled();
+        expect(noticeTexts().filter((text) => text.includes('saved'))).toEqual([]);
       });
 
       it.each<['settings' | 'shares', string]>([
@@ -336,7 +333,7 @@ describe('NavComponent', () => {
         // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
         dialogs['confirm'].mockImplementation(() => Promise.resolve(false));
         await expect(nav.restartDravik(saved)).resolves.toBe(false);
-        expect(dialogs['warning']).toHaveBeenCalledWith(text);
+        expect(noticeTexts()).toContain(text);
       });
     });
 
@@ -505,16 +502,6 @@ describe('NavComponent', () => {
     );
   });
 
-  it('shows the queued notice with the default display time', () => {
-    nav.showQueuedMessage();
-    expect(dialogs['toast']).toHaveBeenCalledWith('Show added to transfer queue');
-  });
-
-  it('confirms a copied log with a notice', () => {
-    nav.logDialog().logCopied.emit();
-    expect(dialogs['toast']).toHaveBeenCalledWith('Log copied');
-  });
-
   describe('offline state', () => {
     const root = () => fixture.nativeElement as HTMLElement;
     const status = () => {
@@ -540,7 +527,7 @@ describe('NavComponent', () => {
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
-      expect(dialogs['toast']).toHaveBeenCalledWith('Connected to Dravik again');
+      expect(noticeTexts()).toContain('Connected to Dravik again');
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
@@ -702,7 +689,6 @@ describe('NavComponent before the settings dialog has loaded', () => {
       imports: [NavComponent],
       providers: [
         provideRouter([{ path: '**', component: EmptyPage }]),
-        provideToastr(),
         { provide: DravikService, useValue: new FakeDravik() },
       ],
       deferBlockBehavior: DeferBlockBehavior.Playthrough,

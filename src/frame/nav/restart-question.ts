@@ -14,11 +14,5 @@ export const RESTART_QUESTION_TITLE = 'Restart Dravik';
 /** What was saved before a restart the user then declined. */
 export type SavedBeforeRestart = 'settings' | 'shares';
 
-/** Said when what was saved waits for a restart the user declined. */
-export function savedNotRestartedText(saved: SavedBeforeRestart): string {
-  const what = saved === 'settings' ? 'The settings are' : 'The shares are';
-  return `${what} saved; they take effect at the next restart of Dravik.`;
-}
-
 /** How many transfers at the head of a TiVo's queue are asked about: the server runs them in order. */
 export const QUEUE_HEAD_READS = 3;
