@@ -31,7 +31,7 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, mapPerKey, newestWins } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -58,7 +58,6 @@ export const RESTART_WAIT_MS = 15_000;
 /** How often the bar looks at a restarting server during the wait, and how long each look may take. */
 export const RESTART_PROBE_MS = 1_000;
 
-export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
@@ -157,9 +156,10 @@ export class NavComponent implements OnInit {
   constructor() {
     this.lanes
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (next) => next.lane,
           (next) => next.work,
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
@@ -233,7 +233,7 @@ export class NavComponent implements OnInit {
   }
 
   confirmUnsaved(): Promise<boolean> {
-    return this.confirmDialog().showDialog(UNSAVED_MESSAGE, UNSAVED_TITLE);
+    return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
   }
 
   showQueuedMessage(): void {

@@ -6,6 +6,8 @@ export interface DownloadAction {
   readonly alreadyQueued: number;
   /** Recordings passed over because they were downloaded before (Download All and Matching). */
   readonly downloadedBefore?: number;
+  /** Recordings passed over because another TiVo sends the same episode (the tab of all TiVos). */
+  readonly onOtherTiVo?: number;
 }
 
 export type DownloadNotice =
@@ -25,9 +27,16 @@ const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
 export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
   if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
   const downloadedBefore = action.downloadedBefore ?? 0;
-  if (downloadedBefore > 0) {
-    const text = `${recordings(action.added)} added to the transfer queue, ${downloadedBefore} left out as already downloaded`;
-    return { kind: 'success', text };
+  const onOtherTiVo = action.onOtherTiVo ?? 0;
+  if (downloadedBefore > 0 || onOtherTiVo > 0) {
+    const leftOut = [
+      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
+      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
+    ];
+    return {
+      kind: 'success',
+      text: `${recordings(action.added)} added to the transfer queue, ${leftOut.join(', ')}`,
+    };
   }
   if (action.added === 1) return { kind: 'queued' };
   if (action.added > 1)

@@ -92,14 +92,14 @@ describe('TransferNotices', () => {
     const query = new URL(request.request.urlWithParams).searchParams;
     expect({ url: query.get('Url'), noLog: query.has('NoLog') }).toEqual({ url: URL_A, noLog: true });
     request.flush({ state: 'finished', size: 100 });
-    expect(shown).toEqual(['success: Transfer finished: News - "Monday"']);
-    expect(background).toEqual(['Transfer finished: News - "Monday"']);
+    expect(shown).toEqual(['success: Transfer finished: News "Monday"']);
+    expect(background).toEqual(['Transfer finished: News "Monday"']);
 
     notices.queueSeen(den, [URL_B]);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished', error: 'Disk full' });
     expect(shown).toEqual([
-      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: News "Monday"',
       'error: Transfer failed: Film: Disk full',
     ]);
     notices.queueSeen(den, []);
@@ -136,10 +136,7 @@ describe('TransferNotices', () => {
     expect(first.map((request) => request.cancelled)).toEqual([true, true]);
     notices.queueSeen(den, []);
     statusRequests().forEach((request) => request.flush({ state: 'finished' }));
-    expect(shown).toEqual([
-      'success: Transfer finished: News - "Monday"',
-      'success: Transfer finished: Film',
-    ]);
+    expect(shown).toEqual(['success: Transfer finished: News "Monday"', 'success: Transfer finished: Film']);
     for (let flip = 0; flip < 3; flip++) {
       notices.queueSeen(den, [URL_A, URL_B]);
       notices.queueSeen(den, []);
@@ -163,7 +160,7 @@ describe('TransferNotices', () => {
     expect(read.cancelled).toBe(true);
     notices.queueSeen(den, [], both);
     statusRequests()[0].flush({ state: 'finished' });
-    expect(shown).toEqual(['success: Transfer finished: News - "Monday"']);
+    expect(shown).toEqual(['success: Transfer finished: News "Monday"']);
   });
 
   it('tells again of a recording the page sent again after its end was told', () => {
@@ -175,8 +172,8 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished' });
     expect(shown).toEqual([
-      'success: Transfer finished: News - "Monday"',
-      'success: Transfer finished: News - "Monday"',
+      'success: Transfer finished: News "Monday"',
+      'success: Transfer finished: News "Monday"',
     ]);
   });
 
