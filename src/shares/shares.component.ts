@@ -181,7 +181,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     }
     // Declined (transfers are running): the shares are saved, the page goes on with them.
     void this.nav()
-      .restartDravik()
+      .restartDravik('shares')
       .then((began) => {
         if (!began) this.restartComplete();
       });
