@@ -27,6 +27,8 @@ import { TabMemory } from './tab-memory';
 import { TiVoState } from './tivo-state';
 import { TransferHistory } from './history/transfer-history.service';
 import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
+import { listChanged } from './rules-run/list-changed';
+import { RulesRunner } from './rules-run/rules-runner.service';
 import { TransferNotices } from './transfer-notices/transfer-notices.service';
 import {
   type DialogTab,
@@ -53,7 +55,7 @@ interface LoadEntry {
 @Component({
   selector: 'app-to-go',
   imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
-  providers: [TransferNotices],
+  providers: [TransferNotices, RulesRunner],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -71,6 +73,7 @@ export class ToGoComponent {
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
   private readonly history = inject(TransferHistory);
+  private readonly rulesRunner = inject(RulesRunner);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -158,6 +161,15 @@ export class ToGoComponent {
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
+    this.rulesRunner.attach({
+      tivos: () => this.tivos(),
+      settings: () => this.settings(),
+      canTalk: () => this.allowConnection && !this.nav().offline(),
+      hasShowList: (tivo) => this.hasShowList(tivo),
+      send: (request, rule) => this.addTransfer(request, rule),
+      notice: (text) => this.showNotice(text),
+      reread: (tivo) => this.quietReread(tivo),
+    });
   }
 
   /** Whether the TiVo's show list has arrived since its last load began. */
@@ -238,13 +250,16 @@ export class ToGoComponent {
     this.addTransfer(request);
   }
 
-  /** Sends one download; the show list's `downloadAction` has told the user already. */
-  addTransfer(request: TransferRequest): void {
+  /**
+   * Sends one download; the show list's `downloadAction` has told the user already. A download a
+   * rule sends names the rule, for the history.
+   */
+  addTransfer(request: TransferRequest, rule?: string): void {
     const settings = this.settings();
     if (!this.allowConnection || this.nav().offline() || !settings) {
       return;
     }
-    this.transferNotices.sent(request.tivo, request.show.url, request.format);
+    this.transferNotices.sent(request.tivo, request.show.url, request.format, rule);
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())
@@ -352,7 +367,28 @@ export class ToGoComponent {
     tivo.showCount = showCount;
     tivo.episodeCount = episodeCount;
     this.markAnswered(tivo, true);
+    this.rulesRunner.listLoaded(tivo);
     this.getTransferQueue(tivo, true);
+  }
+
+  /**
+   * The rules' re-read of a TiVo's list and queue, unlogged. A list that is the same as the one
+   * shown is not put in, so that the user's open folder stays open.
+   */
+  quietReread(tivo: TiVoState): Observable<unknown> {
+    return this.dravik.getTiVoShowList(tivo, false).pipe(
+      tap((read) => {
+        if (listChanged(tivo.showData, read.shows)) {
+          tivo.showData = read.shows;
+          const { showCount, episodeCount } = countShows(read.shows);
+          tivo.showCount = showCount;
+          tivo.episodeCount = episodeCount;
+        }
+        this.rulesRunner.listLoaded(tivo);
+        this.getTransferQueue(tivo, false);
+      }),
+      this.whilePageTalks(),
+    );
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): void {
@@ -423,6 +459,7 @@ export class ToGoComponent {
         tivo.transferUrls = urls;
         this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
         this.transferCount.set(countTransfers(this.tivos()));
+        this.rulesRunner.queueRead(tivo);
       }),
       this.whilePageTalks(),
     );
