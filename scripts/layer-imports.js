@@ -6,7 +6,14 @@
 const path = require('node:path');
 
 /** Lowest first; folders in one row stand side by side and do not import each other. */
-const LAYERS = [['client'], ['shared'], ['settings', 'rules'], ['frame'], ['togo', 'shares'], ['app']];
+const LAYERS = [
+  ['client'],
+  ['shared'],
+  ['settings', 'rules'],
+  ['frame'],
+  ['togo', 'shares', 'download-rules'],
+  ['app'],
+];
 
 const levelOf = new Map(LAYERS.flatMap((folders, level) => folders.map((folder) => [folder, level])));
 
