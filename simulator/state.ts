@@ -131,7 +131,10 @@ export class SimulatorState {
     if (this.log.length > MAX_LOG_LINES) this.log.splice(0, this.log.length - MAX_LOG_LINES);
   }
 
+  /** Log text before the simulator's own lines, as a server that has run for months has. */
+  oldLog = '';
+
   logText(): string {
-    return this.log.map((l) => `${l}\n`).join('');
+    return this.oldLog + this.log.map((l) => `${l}\n`).join('');
   }
 }

@@ -13,5 +13,5 @@ export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/st
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
-export { exhaustMapPerKey, switchMapPerKey } from './requests/keyed-requests';
+export { exhaustMapPerKey, switchMapPerKey, switchMapPerKeyAtMost } from './requests/keyed-requests';
 export { EpisodeIndex, isSameEpisode, SAME_AIRING_SECONDS, type EpisodeFields } from './same-episode';

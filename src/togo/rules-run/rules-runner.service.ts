@@ -15,8 +15,8 @@ import {
   type RunTiVo,
 } from '../../rules';
 import { exhaustMapPerKey } from '../../shared';
-import { TransferHistory } from '../history/transfer-history.service';
-import type { TiVoState } from '../tivo-state';
+import type { TiVoState } from '../recordings';
+import { TransferHistory } from '../transfers';
 
 /** What the rules need of the recordings page. */
 export interface RulesHost {

@@ -10,9 +10,8 @@ import {
   pressEscape,
   setUpDialog,
 } from '../../shared/testing';
-import { TiVoState } from '../tivo-state';
-import { TransferHistory } from '../history/transfer-history.service';
-import { TransferNotices } from '../transfer-notices/transfer-notices.service';
+import { TiVoState } from '../recordings';
+import { TransferHistory, TransferNotices } from '../transfers';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
 const GB = 1073741824;

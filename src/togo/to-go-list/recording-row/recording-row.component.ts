@@ -1,10 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { textOf, type Show, type TransferFormat } from '../../../client';
-import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
-import { TextPiece, markWords } from '../show-find';
-import { downloadedText } from '../../history/transfer-history';
-import { getIconClass, iconName, isDownloadable } from '../show-list';
+import {
+  dayText,
+  durationText,
+  fullDateText,
+  shortDateText,
+  sizeText,
+  TextPiece,
+  markWords,
+  getIconClass,
+  iconName,
+  isDownloadable,
+} from '../../recordings';
+import { downloadedText } from '../../transfers';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its

@@ -1,14 +1,26 @@
-import type { Show, TiVoDevice, TransferFormat } from '../../client';
-import { allRecordings } from '../to-go-list/show-list';
+import { cutText, visibleControls, type Show, type TiVoDevice, type TransferFormat } from '../../client';
+import { logTail } from '../../frame';
+import { allRecordings } from '../recordings';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
 
 /** The newest entries kept; older ones drop off as new ones come. */
 export const HISTORY_LIMIT = 1000;
+/**
+ * The most one server's history takes of page storage (which holds UTF-16, two bytes a character),
+ * so that the history of one server never fills what the others and the page's choices need.
+ */
+export const HISTORY_MAX_BYTES = 512 * 1024;
+/** An entry's error text is kept to this length; its texts of the recording and TiVo to the other. */
+export const HISTORY_ERROR_MAX = 500;
+export const HISTORY_NAME_MAX = 300;
 
-/** How many of the server's log lines "Copy details" takes. */
+/** How many of the server's log lines "Copy details" takes, and how much of each. */
 export const DETAILS_LOG_LINES = 50;
+export const DETAILS_LINE_MAX = 1_000;
+/** The most "Copy details" puts on the clipboard. */
+export const DETAILS_MAX = 64_000;
 
 export interface HistoryEntry {
   url: string;
@@ -39,7 +51,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const text = (value: unknown, max = HISTORY_NAME_MAX): string =>
+  typeof value === 'string' ? cutText(value, max) : '';
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 function readEntry(value: unknown): HistoryEntry | null {
@@ -56,7 +69,7 @@ function readEntry(value: unknown): HistoryEntry | null {
     endedAt: finite(value['endedAt']),
     result,
   };
-  if (result === 'failed') entry.error = text(value['error']);
+  if (result === 'failed') entry.error = text(value['error'], HISTORY_ERROR_MAX);
   const format = value['format'];
   if (format === 'ts' || format === 'ps' || format === '') entry.format = format;
   if (typeof value['rule'] === 'string' && value['rule'] !== '') entry.rule = value['rule'];
@@ -81,16 +94,38 @@ export function readHistory(stored: string | null): HistoryEntry[] {
     const entry = readEntry(item);
     if (entry) entries.push(entry);
   }
-  return entries.sort((a, b) => b.endedAt - a.endedAt).slice(0, HISTORY_LIMIT);
+  return withinBounds(entries.sort((a, b) => b.endedAt - a.endedAt));
 }
 
 export function writeHistory(entries: readonly HistoryEntry[]): string {
   return JSON.stringify(entries);
 }
 
-/** The history with one more entry on top, cut to the newest `HISTORY_LIMIT`. */
+/** Each entry's size in storage, worked out once: many transfers may end at once. */
+const storedBytes = new WeakMap<HistoryEntry, number>();
+
+function bytesOf(entry: HistoryEntry): number {
+  let bytes = storedBytes.get(entry);
+  if (bytes === undefined) storedBytes.set(entry, (bytes = 2 * JSON.stringify(entry).length));
+  return bytes;
+}
+
+/** The newest entries, as many as `HISTORY_LIMIT` and `HISTORY_MAX_BYTES` let storage hold. */
+export function withinBounds(newestFirst: readonly HistoryEntry[]): HistoryEntry[] {
+  const kept: HistoryEntry[] = [];
+  // "[" and "]", then each entry and the comma before it.
+  let bytes = 2 * 2;
+  for (const entry of newestFirst.slice(0, HISTORY_LIMIT)) {
+    bytes += bytesOf(entry) + 2;
+    if (bytes > HISTORY_MAX_BYTES) break;
+    kept.push(entry);
+  }
+  return kept;
+}
+
+/** The history with one more entry on top, cut to the newest that its bounds let it keep. */
 export function addEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
-  return [entry, ...entries].sort((a, b) => b.endedAt - a.endedAt).slice(0, HISTORY_LIMIT);
+  return withinBounds([entry, ...entries].sort((a, b) => b.endedAt - a.endedAt));
 }
 
 export function removeEntry(entries: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
@@ -151,16 +186,22 @@ export function entryHeading(entry: Pick<HistoryEntry, 'title' | 'episodeTitle'>
   return entry.episodeTitle ? `${entry.title} - "${entry.episodeTitle}"` : entry.title;
 }
 
-/** The last lines of a log, without the empty line a final line break leaves. */
+/**
+ * The last lines of a log, without the empty line a final line break leaves; each cut to
+ * `DETAILS_LINE_MAX`, and only the end of a long log looked at.
+ */
 export function lastLines(log: string, count: number): string[] {
-  const lines = log.split(/\r\n|\n|\r/);
-  if (lines.length > 0 && lines[lines.length - 1] === '') lines.pop();
-  return lines.slice(Math.max(0, lines.length - count));
+  return logTail(log, { lines: count, lineChars: DETAILS_LINE_MAX, chars: count * (DETAILS_LINE_MAX + 2) })
+    .lines;
 }
 
-/** What "Copy details" puts on the clipboard for a bug report. */
+/**
+ * What "Copy details" puts on the clipboard for a bug report: bounded, and with the control
+ * characters of the server's texts shown as marks, so that a terminal it is pasted into takes
+ * none of them as a command.
+ */
 export function failureDetails(entry: HistoryEntry, log: string, locale?: string): string {
-  return [
+  const details = [
     `Title: ${entryHeading(entry)}`,
     `TiVo: ${entry.tivo}`,
     `Error: ${entry.error ?? ''}`,
@@ -169,6 +210,7 @@ export function failureDetails(entry: HistoryEntry, log: string, locale?: string
     `Last ${DETAILS_LOG_LINES} lines of the server's log:`,
     ...lastLines(log, DETAILS_LOG_LINES),
   ].join('\n');
+  return cutText(visibleControls(details), DETAILS_MAX);
 }
 
 /** The history entry for a transfer of this recording that ended now. */
@@ -181,13 +223,13 @@ export function entryFor(
     url: show.url,
     title: text(show.title),
     episodeTitle: text(show.episodeTitle),
-    tivo: tivo.name,
-    tsn: tivo.tsn,
+    tivo: text(tivo.name),
+    tsn: text(tivo.tsn),
     recordDate: finite(show.recordDate),
     endedAt: ended.at,
     result: ended.error ? 'failed' : 'finished',
   };
-  if (ended.error) entry.error = ended.error;
+  if (ended.error) entry.error = text(ended.error, HISTORY_ERROR_MAX);
   if (ended.format !== undefined) entry.format = ended.format;
   if (ended.rule !== undefined) entry.rule = ended.rule;
   return entry;

@@ -2,12 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
-import type { TransferRequest } from '../../../client';
+import { NO_ANSWER_IN_TIME, WAIT_LIMIT_MS, type TransferRequest } from '../../../client';
 import { buttonByText, modalWindows, nextFrames } from '../../../shared/testing';
-import { TiVoState } from '../../tivo-state';
-import { HistoryEntry } from '../transfer-history';
-import { TransferHistory } from '../transfer-history.service';
-import { HISTORY_PAGE, HistoryViewComponent } from './history-view.component';
+import { TiVoState } from '../../recordings';
+import { HistoryEntry, TransferHistory } from '../../transfers';
+import { HISTORY_PAGE, HistoryViewComponent, READING_LOG } from './history-view.component';
 
 function entry(members: Partial<HistoryEntry>): HistoryEntry {
   return {
@@ -120,6 +119,25 @@ describe('HistoryViewComponent', () => {
     expect(copied).toContain('Title: Film - "Part 2"\nTiVo: Den\nError: Disk full');
     expect(copied.endsWith('first\nlast')).toBe(true);
     expect(host().querySelector('[role="status"]')?.textContent).toBe('Details copied');
+  });
+
+  it('copies the details without the log, saying why, when the log read gets no answer in time', async () => {
+    let copied = '';
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: async (text: string) => void (copied = text) },
+    });
+    const status = () => host().querySelector('[role="status"]')?.textContent;
+    button(rows()[0], 'Copy details')?.click();
+    const read = http.expectOne((request) => request.urlWithParams.includes('Command=GetLogText'));
+    TestBed.tick();
+    expect(status()).toBe(READING_LOG);
+    await vi.advanceTimersByTimeAsync(WAIT_LIMIT_MS);
+    TestBed.tick();
+    expect(read.cancelled).toBe(true);
+    expect(copied).toContain('Error: Disk full');
+    expect(copied).toContain("(the server's log could not be read)");
+    expect(status()).toBe(`Details copied without the server's log: ${NO_ANSWER_IN_TIME}`);
   });
 
   it('draws a hundred entries at a time, newest first', () => {

@@ -10,10 +10,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DravikService, type TransferRequest } from '../../../client';
+import { DravikService, cutText, SHOWN_TEXT_MAX, userWaits, type TransferRequest } from '../../../client';
 import { copyText } from '../../../frame';
 import { ConfirmButtons, ConfirmDialogComponent } from '../../../shared';
-import type { TiVoState } from '../../tivo-state';
+import type { TiVoState } from '../../recordings';
 import {
   HistoryEntry,
   entryHeading,
@@ -22,8 +22,10 @@ import {
   resultText,
   retryRequest,
   retryTiVo,
-} from '../transfer-history';
-import { TransferHistory } from '../transfer-history.service';
+  TransferHistory,
+} from '../../transfers';
+
+export const READING_LOG = "Reading the server's log...";
 
 /** How many entries the History view draws at first, and adds at each "Show older". */
 export const HISTORY_PAGE = 100;
@@ -95,20 +97,27 @@ export class HistoryViewComponent {
       });
   }
 
-  /** Copies what a bug report needs, with the server's log as it reads now (one logged read). */
+  /**
+   * Copies what a bug report needs, with the server's log as it reads now (one logged read); a
+   * server that does not answer in time leaves the log out and says why.
+   */
   copyDetails(entry: HistoryEntry): void {
-    this.copyStatus.set('');
+    this.copyStatus.set(READING_LOG);
     this.dravik
       .getLog(true)
-      .pipe(takeUntilDestroyed(this.destroyRef))
+      .pipe(userWaits(), takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (log) => void this.copy(failureDetails(entry, log)),
-        error: () => void this.copy(failureDetails(entry, "(the server's log could not be read)")),
+        next: (log) => void this.copy(failureDetails(entry, log), 'Details copied'),
+        error: (error: unknown) =>
+          void this.copy(
+            failureDetails(entry, "(the server's log could not be read)"),
+            `Details copied without the server's log: ${cutText(this.dravik.handleError(error), SHOWN_TEXT_MAX)}`,
+          ),
       });
   }
 
-  private async copy(text: string): Promise<void> {
+  private async copy(text: string, done: string): Promise<void> {
     const copied = await copyText(text);
-    this.copyStatus.set(copied ? 'Details copied' : 'The details could not be copied');
+    this.copyStatus.set(copied ? done : 'The details could not be copied');
   }
 }

@@ -1,5 +1,12 @@
-import type { Show, ShowListDocument, TiVoDevice, TransferStatus } from '../../client';
-import { sizeText } from '../to-go-list/show-formats';
+import {
+  cutText,
+  SHOWN_TEXT_MAX,
+  type Show,
+  type ShowListDocument,
+  type TiVoDevice,
+  type TransferStatus,
+} from '../../client';
+import { sizeText } from '../recordings';
 
 const MB = 1048576;
 
@@ -107,7 +114,8 @@ export interface TransferView {
 export function transferView(show: Show, status: TransferStatus | undefined): TransferView {
   const heading = transferHeading(show);
   const error: unknown = status?.error;
-  const errorText = typeof error === 'string' && error !== '' ? `Error: ${error}` : null;
+  const errorText =
+    typeof error === 'string' && error !== '' ? `Error: ${cutText(error, SHOWN_TEXT_MAX)}` : null;
   if (!status || !isTransferRunning(status)) {
     return {
       heading,

@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Show } from '../../client';
-import { TransferHistory } from '../history/transfer-history.service';
-import { TiVoState } from '../tivo-state';
+import { TransferHistory } from './transfer-history.service';
+import { TiVoState } from '../recordings';
 import { DesktopNotifications } from './desktop-notifications';
 import { TransferNotices, transferNoticeText } from './transfer-notices.service';
 

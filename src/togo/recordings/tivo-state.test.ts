@@ -1,6 +1,6 @@
 import { computed, effect } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { TiVoDevice } from '../client';
+import type { TiVoDevice } from '../../client';
 import { TiVoState } from './tivo-state';
 
 const record: TiVoDevice = { name: 'Den', address: '10.0.0.5', tsn: '652-0001', showData: {}, model: 'Bolt' };

@@ -156,6 +156,11 @@ describe('transferView', () => {
       status: { state: 'queued', error: '' },
       expected: { running: false, errorText: null },
     },
+    {
+      name: 'an error text of megabytes, cut before it is laid out',
+      status: { state: 'queued', error: 'x'.repeat(4_000_000) },
+      expected: { running: false, errorText: `Error: ${'x'.repeat(299)}…` },
+    },
   ];
 
   const garbage: typeof cases = [

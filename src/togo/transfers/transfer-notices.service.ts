@@ -9,9 +9,9 @@ import {
   type TransferFormat,
   type TransferStatus,
 } from '../../client';
-import { entryFor } from '../history/transfer-history';
-import { TransferHistory } from '../history/transfer-history.service';
-import { isTransferOver, transferHeading } from '../transfer-queue-dialog/transfer-view';
+import { entryFor } from './transfer-history';
+import { TransferHistory } from './transfer-history.service';
+import { isTransferOver, transferHeading } from './transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
 import { QueueWatch } from './queue-watch';
 

@@ -1,6 +1,10 @@
 import type { Show, TiVoDevice } from '../../client';
 import {
+  DETAILS_MAX,
+  HISTORY_ERROR_MAX,
   HISTORY_LIMIT,
+  HISTORY_MAX_BYTES,
+  HISTORY_NAME_MAX,
   HistoryEntry,
   addEntry,
   downloadedOn,
@@ -80,6 +84,49 @@ describe('history storage', () => {
     expect(entries).toHaveLength(HISTORY_LIMIT);
     expect(entries[0].endedAt).toBe(HISTORY_LIMIT + 5);
     expect(entries[HISTORY_LIMIT - 1].endedAt).toBe(6);
+  });
+});
+
+describe('history bounds', () => {
+  const huge = 'E'.repeat(4_000_000);
+
+  it('cuts the texts of an entry as it is made, and as it is read back', () => {
+    const made = entryFor(
+      { name: huge, tsn: 'TSN-DEN' },
+      { url: 'http://tivo/1', title: huge },
+      { at: 5, error: huge },
+    );
+    const read = readHistory(
+      JSON.stringify([{ ...entry({ result: 'failed' }), error: huge, episodeTitle: huge }]),
+    )[0];
+    for (const [text, max] of [
+      [made.error, HISTORY_ERROR_MAX],
+      [made.title, HISTORY_NAME_MAX],
+      [made.tivo, HISTORY_NAME_MAX],
+      [read.error, HISTORY_ERROR_MAX],
+      [read.episodeTitle, HISTORY_NAME_MAX],
+    ] as const) {
+      expect(text?.length).toBe(max);
+      expect(text?.endsWith('…')).toBe(true);
+    }
+  });
+
+  it('keeps only the newest entries that fit its share of page storage', () => {
+    let entries: HistoryEntry[] = [];
+    const long = 'T'.repeat(HISTORY_NAME_MAX);
+    for (let at = 1; at <= HISTORY_LIMIT; at++) {
+      entries = addEntry(
+        entries,
+        entry({ endedAt: at, title: long, episodeTitle: long, result: 'failed', error: long }),
+      );
+    }
+    const stored = writeHistory(entries);
+    expect(stored.length * 2).toBeLessThanOrEqual(HISTORY_MAX_BYTES);
+    expect(entries.length).toBeLessThan(HISTORY_LIMIT);
+    expect(entries[0].endedAt).toBe(HISTORY_LIMIT);
+    expect(entries.at(-1)?.endedAt).toBe(HISTORY_LIMIT - entries.length + 1);
+    // What was stored reads back whole: a reload keeps every entry the page showed.
+    expect(readHistory(stored)).toHaveLength(entries.length);
   });
 });
 
@@ -164,6 +211,26 @@ describe('Copy details', () => {
     expect(
       text.endsWith('line 11\n' + Array.from({ length: 49 }, (_, i) => `line ${i + 12}`).join('\n')),
     ).toBe(true);
+  });
+});
+
+describe('Copy details of hostile texts', () => {
+  it('shows control characters as marks and drops direction controls', () => {
+    const log = 'ok\n\u001b]52;c;ZXZpbA==\u0007 \u0000 \u202Egnp.exe\u009b\n';
+    const text = failureDetails(entry({ result: 'failed', error: 'bad\u001b[2J' }), log, 'en-US');
+    expect(text).toContain('Error: bad\u241b[2J');
+    expect(text).toContain('\u241b]52;c;ZXZpbA==\u2407 \u2400 gnp.exe');
+    // eslint-disable-next-line no-control-regex
+    expect(text).not.toMatch(/[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e]/);
+  });
+
+  it.each([
+    ['a log of one 50 MB line', 'x'.repeat(50_000_000)],
+    ['a log of 50 lines of 1 MB', ('y'.repeat(1_000_000) + '\n').repeat(50)],
+  ])('stays within its bound with %s', (_name, log) => {
+    const text = failureDetails(entry({ result: 'failed', error: 'Gone' }), log, 'en-US');
+    expect(text.length).toBeLessThanOrEqual(DETAILS_MAX);
+    expect(text).toContain('Error: Gone');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { ShowListDocument, TiVoDevice } from '../client';
+import type { ShowListDocument, TiVoDevice } from '../../client';
 
 /** How many series (top-level keys) and recordings (summed over the series) a show list holds. */
 export function countShows(doc: ShowListDocument): { showCount: number; episodeCount: number } {

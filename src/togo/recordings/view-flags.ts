@@ -1,4 +1,4 @@
-import type { TiVoDevice } from '../client';
+import type { TiVoDevice } from '../../client';
 
 /** The one view flag of a TiVo that page storage keeps, by the TiVo's key suffix. */
 export type ViewFlag = 'sortAlpha' | 'groupMode' | 'showSuggestions';

@@ -1,4 +1,4 @@
-import type { ShowListDocument } from '../client';
+import type { ShowListDocument } from '../../client';
 import { CountsInput, countShows, countTransfers, countsLine, leftOutNotice } from './counts';
 
 describe('countShows', () => {

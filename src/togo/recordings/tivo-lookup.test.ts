@@ -1,4 +1,4 @@
-import type { Settings } from '../client';
+import type { Settings } from '../../client';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 
 describe('servingAddress', () => {

@@ -1,4 +1,4 @@
-import type { Settings, TiVoDevice } from '../client';
+import type { Settings, TiVoDevice } from '../../client';
 
 /**
  * The server's host and port when the server itself serves the page (under a path that holds

@@ -1,5 +1,5 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
-import { textOf, type ShowListDocument, type TiVoDevice } from '../client';
+import { textOf, type ShowListDocument, type TiVoDevice } from '../../client';
 
 /**
  * One TiVo as the recordings screens share it: the server's record, with the view state that the
