@@ -55,7 +55,7 @@ export function previewRule(
   now: number,
   locale?: string,
 ): RulePreview {
-  const input = { tivos, sentOnce, now, limit: RUN_LIMIT };
+  const input = { tivos, sentOnce, now, limit: RUN_LIMIT, explain: true };
   const plan = planRun({ ...input, rules: [compileRule(rule, compile)] });
   const aged = plan.leftOut.filter((item) => AGE.has(item.reason.kind)).map((item) => item.key);
   let older: string[] = [];
