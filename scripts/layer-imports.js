@@ -38,14 +38,14 @@ const TABLES = [
       ['recordings'],
       ['transfers', 'selection', 'export', 'waiting'],
       ['to-go-list', 'transfer-queue-dialog', 'rules-run'],
-      ['tivo-panel', 'all-tivos'],
+      ['tivo-panel'],
     ],
     throughIndex: true,
   },
   {
     // The shell: its host interface below the program's life below the hosts (the test double is one).
     folder: 'app',
-    layers: [['host'], ['shell'], ['chromium', 'electron', 'testing']],
+    layers: [['route'], ['host'], ['shell'], ['chromium', 'electron', 'testing']],
     throughIndex: false,
   },
 ];

@@ -166,7 +166,7 @@ describe('start route', () => {
     [
       ['/setport/user@elsewhere:9032'],
       beside(config),
-      'Server: localhost:9032 (the route /setport/user@elsewhere:9032 was refused: its host is not a host name or IPv4 address)',
+      'Server: localhost:9032 (the route /setport/user@elsewhere:9032 was refused: its host holds a character no host name may hold)',
     ],
     [
       ['/setport/fe80::1:9032'],
@@ -248,6 +248,29 @@ describe('the server chosen in the window', () => {
   it('a remembered server that is no longer a valid route is passed over', () => {
     writePrefs('{"server":"a:b:c"}');
     expect(open().window.loaded?.fragment).toBe('');
+  });
+});
+
+describe("a later start's route", () => {
+  it.each<[string[], boolean]>([
+    [['/setport/192.168.1.20:9040'], true],
+    [['/setport/9041'], true],
+    [['/shares'], true],
+    [['/setport/fe80::1:9032'], false],
+    [['/setport/bad%host:9032'], false],
+    [[], false],
+  ])('%j moves the open window: %s', (route, moves) => {
+    const said: string[] = [];
+    const { shell, window } = open({ args: ['/setport/9032'], report: (line) => said.push(line) });
+    expect(shell.moveTo(route)).toBe(moves);
+    expect(window.loaded?.fragment).toBe(moves ? route.join(',') : '/setport/9032');
+    expect(said.length).toBe(moves ? 2 : 1);
+  });
+
+  it('moves nothing once the window has closed', () => {
+    const { shell, window } = open();
+    window.close();
+    expect(shell.moveTo(['/setport/9041'])).toBe(false);
   });
 });
 

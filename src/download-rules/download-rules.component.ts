@@ -16,7 +16,7 @@ import {
   ruleProblem,
   type DownloadRule,
 } from '../rules';
-import { ConfirmButtons, JSON_FILE, saveTextFile } from '../shared';
+import { ConfirmButtons, JSON_FILE, Notices, failure, saveTextFile, success } from '../shared';
 import { previewRule, type RulePreview } from './preview';
 import { RuleEditorComponent } from './rule-editor/rule-editor.component';
 import { lastRunText, tivoText } from './rule-form';
@@ -35,6 +35,7 @@ import { RulePreviewComponent } from './rule-preview/rule-preview.component';
 export class DownloadRulesComponent {
   private readonly store = inject(RulesStore);
   private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
   private readonly window = inject(DOCUMENT).defaultView;
   readonly nav = viewChild.required(NavComponent);
 
@@ -132,10 +133,9 @@ export class DownloadRulesComponent {
         exportRules(this.rules()),
         JSON_FILE,
       );
-      if (outcome === 'unavailable')
-        this.nav().toastMessages().showErrorMessage('This window cannot save files');
+      if (outcome === 'unavailable') this.notices.show(failure('This window cannot save files'));
     } catch {
-      this.nav().toastMessages().showErrorMessage('The rules could not be saved');
+      this.notices.show(failure('The rules could not be saved'));
     }
   }
 
@@ -158,6 +158,6 @@ export class DownloadRulesComponent {
     this.importProblem.set('');
     this.store.setRules(result.rules);
     const count = `${result.added} rule${result.added === 1 ? '' : 's'}`;
-    this.nav().toastMessages().showSuccessMessage(`Imported ${count}`);
+    this.notices.show(success(`Imported ${count}`));
   }
 }

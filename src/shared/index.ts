@@ -13,5 +13,16 @@ export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/st
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
-export { exhaustMapPerKey, switchMapPerKey, switchMapPerKeyAtMost } from './requests/keyed-requests';
+export {
+  coalesce,
+  mapPerKey,
+  newestWins,
+  skipWhileOut,
+  switchMapPerKeyAtMost,
+  type Flattening,
+} from './requests/keyed-requests';
 export { EpisodeIndex, isSameEpisode, SAME_AIRING_SECONDS, type EpisodeFields } from './same-episode';
+export type { Notice, NoticeKind, ShownNotice } from './notices/notice';
+export { boundText, failure, success, warning } from './notices/notice';
+export { NOTICES, TRANSFER_NOTICE_MS } from './notices/notice-catalog';
+export { Notices } from './notices/notices.service';

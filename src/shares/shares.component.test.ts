@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { DravikService, Settings } from '../client';
 import { modalWindows, nextFrames } from '../shared/testing';
@@ -53,7 +52,7 @@ describe('SharesComponent', () => {
     vi.useFakeTimers();
     dravik = new FakeDravik();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: dravik }],
+      providers: [provideRouter([]), { provide: DravikService, useValue: dravik }],
     });
     TestBed.inject(NgbConfig).animation = false;
     fixture = TestBed.createComponent(SharesComponent);
@@ -113,7 +112,7 @@ describe('SharesComponent', () => {
     expect(saveControlsEnabled()).toEqual([false, false]);
     await selectTab('Photos');
     expect(listed()).toEqual(['Photos']);
-    expect(button('Add Photos Share').disabled).toBe(false);
+    expect(button('Add Photo Share').disabled).toBe(false);
   });
 
   it('empties the list at once on "Cancel Changes" and takes only the newest answer', async () => {

@@ -30,7 +30,7 @@ interface SharesTab {
 export const SHARES_TABS: readonly SharesTab[] = [
   { type: ShareType.Video, title: 'Video', icon: 'bi-film', addText: 'Add Video Share' },
   { type: ShareType.Music, title: 'Music', icon: 'bi-music-note-beamed', addText: 'Add Music Share' },
-  { type: ShareType.Photo, title: 'Photos', icon: 'bi-image', addText: 'Add Photos Share' },
+  { type: ShareType.Photo, title: 'Photos', icon: 'bi-image', addText: 'Add Photo Share' },
 ];
 
 /**
@@ -180,7 +180,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.allowConnection = false;
     // Declined (transfers are running): the shares are saved, the page goes on with them.
     void this.nav()
-      .restartDravik()
+      .restartDravik('shares')
       .then((began) => {
         if (!began) this.restartComplete();
       });

@@ -3,13 +3,13 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
 import { type Show, type TransferRequest } from '../client';
-import { PageStorage } from '../shared';
+import { NOTICES, Notices, PageStorage } from '../shared';
+import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
 import { SHOW_LISTS_AT_ONCE, ToGoComponent } from './to-go.component';
 import { ToGoListComponent } from './to-go-list';
-import type { ShowFolder } from './recordings';
+import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [
@@ -46,7 +46,7 @@ describe('ToGoComponent', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       imports: [ToGoComponent],
-      providers: [provideRouter([]), provideToastr(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
     });
     await TestBed.compileComponents();
     TestBed.inject(NgbConfig).animation = false;
@@ -61,7 +61,12 @@ describe('ToGoComponent', () => {
     const nav = page.nav();
     vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
     vi.spyOn(nav, 'showConnectDialog').mockImplementation(() => opened.push('connect'));
-    vi.spyOn(nav, 'showQueuedMessage').mockImplementation(() => opened.push('queued'));
+    const notices = TestBed.inject(Notices);
+    const show = notices.show.bind(notices);
+    vi.spyOn(notices, 'show').mockImplementation((notice) => {
+      if (notice.text === NOTICES.queued().text) opened.push('queued');
+      show(notice);
+    });
     // The bar's version check at its start.
     http.match(() => true);
   });
@@ -192,11 +197,13 @@ describe('ToGoComponent', () => {
   });
 
   describe('tabs', () => {
-    it('shows "Finding TiVos..." until the list comes, then a tab per TiVo in code-value order, the first selected', () => {
+    it('shows "Finding TiVos..." until the list comes, then "All TiVos" and a tab per TiVo in code-value order, the first selected', () => {
       expect(tabs()).toEqual(['Finding TiVos...']);
       loadTiVos();
-      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
-      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe('Den');
+      expect(tabs()).toEqual(['All TiVos', 'Den', 'Kitchen', 'attic']);
+      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe(
+        'All TiVos',
+      );
     });
 
     it('fetches every show list at once, logged, and each queue once its show list is in', () => {
@@ -269,7 +276,7 @@ describe('ToGoComponent', () => {
       loadTiVos();
       answerLists();
       page.folderSelected('News');
-      const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1];
+      const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2];
       kitchen.click();
       expect(page.folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetShowsList 10.0.0.2']);
@@ -281,8 +288,8 @@ describe('ToGoComponent', () => {
       const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
       loadTiVos();
       answerLists();
-      expect(activeTab()).toBe('Den');
-      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1].click();
+      expect(activeTab()).toBe('All TiVos');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2].click();
       answerLists();
       expect(activeTab()).toBe('Kitchen');
 
@@ -300,7 +307,7 @@ describe('ToGoComponent', () => {
       page.getTiVos();
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
       answerLists();
-      expect(activeTab()).toBe('Den');
+      expect(activeTab()).toBe('All TiVos');
     });
 
     it('"Reload list" twice: the newer list stays, whichever answer comes first', () => {
@@ -328,7 +335,64 @@ describe('ToGoComponent', () => {
       page.getTiVos();
       expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
-      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
+      expect(tabs()).toEqual(['All TiVos', 'Den', 'Kitchen', 'attic']);
+    });
+  });
+
+  describe('the tab of all TiVos', () => {
+    const counts = () => activePanel().querySelector('.togo-counts')?.textContent ?? '';
+    const showLists = () => http.match((request) => request.urlWithParams.includes('Command=GetShowsList'));
+    const tivoOf = (request: TestRequest) => new URL(request.request.urlWithParams).searchParams.get('TiVo');
+
+    it("counts per TiVo in its footer, a TiVo still loading and one that failed saying so; the failure's own path runs", () => {
+      loadTiVos();
+      const byTiVo = new Map(showLists().map((request) => [tivoOf(request), request]));
+      expect(counts()).toBe('Den: loading, Kitchen: loading, attic: loading');
+      const [den, kitchen] = [byTiVo.get('10.0.0.3'), byTiVo.get('10.0.0.2')];
+      if (!den || !kitchen) throw new Error('a show list was not asked for');
+      den.flush(JSON.stringify(SHOWS));
+      fail(kitchen);
+      expect(counts()).toBe(
+        'Shows: 2 / Recordings: 3 \u2014 Den 3, Kitchen: could not be read, attic: loading',
+      );
+      // As from the TiVo's own tab: the server still answers, so the settings are the likely cause.
+      only('QueryServer').flush('<TiVoContainer/>');
+      expect(opened).toEqual(['settings']);
+    });
+
+    it('"Reload list" loads every TiVo again, the newest load of each winning', () => {
+      loadTiVos();
+      answerLists();
+      const reload = () =>
+        activePanel().querySelector<HTMLButtonElement>('[aria-label="Reload list"]')?.click();
+      reload();
+      reload();
+      const loads = showLists();
+      expect(loads.map(tivoOf)).toEqual([
+        '10.0.0.3',
+        '10.0.0.2',
+        '10.0.0.4',
+        '10.0.0.3',
+        '10.0.0.2',
+        '10.0.0.4',
+      ]);
+      expect(loads.slice(0, 3).every((older) => older.cancelled)).toBe(true);
+      loads.slice(3).forEach((newer) => newer.flush(JSON.stringify(SHOWS)));
+      expect(counts()).toBe('Shows: 2 / Recordings: 9 \u2014 Den 3, Kitchen 3, attic 3');
+    });
+
+    it('is the tab remembered for the next start, like a TiVo by its service number', () => {
+      const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
+      const nextStart = () => TestBed.runInInjectionContext(() => new TabMemory()).chosen;
+      loadTiVos();
+      answerLists();
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2].click();
+      answerLists();
+      expect(nextStart()).toBe('TSN-K');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[0].click();
+      answerLists();
+      expect(activeTab()).toBe('All TiVos');
+      expect(nextStart()).toBe(ALL_TIVOS_KEY);
     });
   });
 
@@ -361,10 +425,6 @@ describe('ToGoComponent', () => {
     it("opens on the count button over the page's TiVos; a drop there reads that TiVo's queue again, and an end raises its notice", () => {
       loadTiVos();
       answerLists({ '10.0.0.3': ['http://t/1', 'http://t/3'] });
-      const notices: string[] = [];
-      vi.spyOn(page.nav().toastMessages(), 'showSuccessMessage').mockImplementation((text) =>
-        notices.push(text),
-      );
       render().querySelector<HTMLButtonElement>('button[aria-label^="Transfer queue"]')?.click();
       TestBed.tick();
       const window = document.querySelector('ngb-modal-window');
@@ -387,12 +447,12 @@ describe('ToGoComponent', () => {
       );
       expect(statusOf(ended)).toBe('http://t/1');
       ended.flush({ state: 'finished' });
-      expect(notices).toEqual(['Transfer finished: News']);
+      expect(noticeTexts()).toEqual(['Transfer finished: News']);
     });
   });
 
   describe('the transfer monitor', () => {
-    it('reads every queue unlogged every 10 seconds, skipping a TiVo whose last read is still out', () => {
+    it('reads every queue unlogged every 10 seconds; a TiVo whose last read is still out reads once more after it', () => {
       loadTiVos();
       answerLists();
       // The monitor counts from the page's start, one second before the first load.
@@ -405,12 +465,17 @@ describe('ToGoComponent', () => {
         '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.2&NoLog',
         '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.4&NoLog',
       ]);
-      // Den answers, Kitchen and attic hang: only Den is asked again.
+      // Den answers, Kitchen and attic hang: only Den is asked again, the others wait their turn.
       first[0].flush('{"urls":[]}');
       vi.advanceTimersByTime(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
+      vi.advanceTimersByTime(10_000);
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
+      // However many ticks came meanwhile, Kitchen reads once more when its read is answered.
       first[1].flush('{"urls":[]}');
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.2 NoLog']);
       first[2].flush('{"urls":[]}');
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.4 NoLog']);
       vi.advanceTimersByTime(10_000);
       expect(sent()).toHaveLength(3);
     });
@@ -509,9 +574,9 @@ describe('ToGoComponent', () => {
     }
 
     function notices(): { kind: string; text: string }[] {
-      return Array.from(document.querySelectorAll('.ngx-toastr')).map((toast) => ({
-        kind: ['success', 'warning', 'error'].find((k) => toast.classList.contains(`toast-${k}`)) ?? '',
-        text: toast.querySelector('.toast-message')?.textContent.trim() ?? '',
+      return Array.from(document.querySelectorAll('.notice')).map((notice) => ({
+        kind: ['success', 'warning', 'failure'].find((k) => notice.classList.contains(`notice-${k}`)) ?? '',
+        text: notice.querySelector('.notice-text')?.textContent.trim() ?? '',
       }));
     }
 
@@ -532,7 +597,7 @@ describe('ToGoComponent', () => {
       opened = [];
       download();
       fixture.detectChanges();
-      expect(notices()).toEqual([{ kind: 'error', text: 'Not connected to Dravik' }]);
+      expect(notices()).toEqual([{ kind: 'failure', text: 'Not connected to Dravik' }]);
       expect(opened).toEqual([]);
       expect(sent()).toEqual([]);
     });
@@ -582,6 +647,25 @@ describe('ToGoComponent', () => {
       only('GetQueueList').flush('{"urls":["a","b","c"]}');
       expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
       expect(page.transferCount()).toBe(3);
+    });
+
+    it("keeps the monitor's older read from replacing the read after a download", () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      // The monitor's tick, ten seconds after the page's start.
+      vi.advanceTimersByTime(9_000);
+      const monitor = only('GetQueueList');
+      page.addTransfer(request());
+      only('ToGo').flush('{}');
+      // The server answers the monitor's read as it stood before the download: the read after the
+      // download waits for that answer, so it is the last word.
+      expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
+      monitor.flush('{"urls":[]}');
+      const after = only('GetQueueList');
+      expect(after.request.urlWithParams).not.toContain('NoLog');
+      after.flush('{"urls":["http://t/1?a=1&b=2"]}');
+      expect(page.transferCount()).toBe(1);
+      expect(page.tivos()?.[0].transferUrls).toEqual(['http://t/1?a=1&b=2']);
     });
 
     it('a refused transfer opens the connect dialog after the notice', () => {
@@ -703,9 +787,7 @@ describe('ToGoComponent', () => {
       );
       const notices = () => {
         fixture.detectChanges();
-        return Array.from(document.querySelectorAll('.ngx-toastr .toast-message')).map((m) =>
-          m.textContent.trim(),
-        );
+        return Array.from(document.querySelectorAll('.notice .notice-text')).map((m) => m.textContent.trim());
       };
       downloadAll?.click();
       const posts = http.match((r) => r.method === 'POST');

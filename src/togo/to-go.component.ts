@@ -8,7 +8,6 @@ import {
   Observable,
   Subject,
   catchError,
-  finalize,
   interval,
   map,
   takeUntil,
@@ -17,11 +16,20 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import {
+  DeferredView,
+  NOTICES,
+  Notices,
+  PageStorage,
+  success,
+  coalesce,
+  mapPerKey,
+  switchMapPerKeyAtMost,
+  uniqueId,
+} from '../shared';
 import {
   countTransfers,
   countShows,
-  leftOutNotice,
   canFindTiVos,
   servingAddress,
   sortByName,
@@ -30,6 +38,8 @@ import {
   MY_SHOWS,
   TabMemory,
   TiVoState,
+  AllTiVosState,
+  type ListState,
 } from './recordings';
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
@@ -43,8 +53,6 @@ import {
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
-/** Long enough to be read beside the list it speaks of. */
-export const LEFT_OUT_NOTICE_MS = 8_000;
 /** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
 export const SHOW_LISTS_AT_ONCE = 3;
 
@@ -78,11 +86,14 @@ export class ToGoComponent {
   readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
   private readonly rulesRunner = inject(RulesRunner);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
+  /** The tab of every TiVo's recordings, first of the tabs while the server lists two or more. */
+  readonly allTiVos = signal<AllTiVosState | null>(null);
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
@@ -103,27 +114,23 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
+  /** The TiVos whose show list could not be read since its last load began. */
+  private readonly failed = signal<ReadonlySet<TiVoDevice>>(new Set());
   /**
    * Show list loads, a few TiVos at a time: the newest per TiVo wins, so an older answer never
    * replaces a newer list.
    */
   private readonly showListLoads = new Subject<TiVoDevice>();
-  /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
-  private readonly monitorReads = new Subject<TiVoDevice>();
   /**
-   * The TiVos whose queue read after a download or a removal is out, and whether another was asked
-   * for meanwhile: a "Download All" of thousands then reads each queue a few hundred times, not
-   * once a download, and the last read still comes after the last download.
+   * Every read of a TiVo's queue, the monitor's and those after a download or a removal, on one
+   * lane per TiVo: one read out and one waiting, so answers come in the order asked and a
+   * "Download All" of thousands reads each queue a few hundred times, not once a download.
    */
-  private readonly queueReads = new Map<TiVoDevice, { again: boolean; log: boolean }>();
+  private readonly queueReads = new Subject<QueueRead>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
-  private pageGone = false;
 
   constructor() {
-    this.destroyRef.onDestroy(() => (this.pageGone = true));
-    this.transferNotices.showWith(() => this.nav().toastMessages());
-    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -137,6 +144,7 @@ export class ToGoComponent {
             map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
+              this.failed.update((set) => new Set(set).add(tivo));
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -147,20 +155,21 @@ export class ToGoComponent {
       .subscribe(({ tivo, read }) => {
         this.loadTiVoData(tivo, read.shows);
         if (read.leftOut > 0) {
-          this.nav()
-            .toastMessages()
-            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+          this.notices.show(NOTICES.recordingsLeftOut(tivo.name, read.leftOut));
         }
       });
-    this.monitorReads
+    this.queueReads
       .pipe(
-        exhaustMapPerKey(tivoKey, (tivo) =>
-          this.readQueue(tivo, false).pipe(
-            catchError((error: unknown) => {
-              this.loadError(error);
-              return EMPTY;
-            }),
-          ),
+        mapPerKey(
+          (read) => tivoKey(read.tivo),
+          (read) =>
+            this.readQueue(read.tivo, read.log).pipe(
+              catchError((error: unknown) => {
+                this.loadError(error);
+                return EMPTY;
+              }),
+            ),
+          (project) => coalesce(project, joinQueueReads),
         ),
         takeUntilDestroyed(),
       )
@@ -177,14 +186,20 @@ export class ToGoComponent {
       canTalk: () => this.allowConnection && !this.nav().offline(),
       hasShowList: (tivo) => this.hasShowList(tivo),
       send: (request, rule) => this.addTransfer(request, rule),
-      notice: (text) => this.showNotice(text),
+      notice: (text) => this.notices.show(success(text)),
       reread: (tivo) => this.quietReread(tivo),
     });
   }
 
-  /** Whether the TiVo's show list has arrived since its last load began. */
+  /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
   hasShowList(tivo: TiVoDevice): boolean {
+    if (tivo instanceof AllTiVosState) return tivo.members.every((one) => this.listState(one) !== 'loading');
     return this.answered().has(tivo);
+  }
+
+  listState(tivo: TiVoDevice): ListState {
+    if (this.failed().has(tivo)) return 'failed';
+    return this.answered().has(tivo) ? 'loaded' : 'loading';
   }
 
   /** What the TiVo's find field holds. */
@@ -222,7 +237,13 @@ export class ToGoComponent {
   // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
-    this.getTiVoData(tivo);
+    if (tivo instanceof AllTiVosState) {
+      // One load per TiVo; each TiVo's newest load wins, as from its own tab.
+      this.readFlags(tivo);
+      for (const one of tivo.members) this.getTiVoData(one);
+    } else {
+      this.getTiVoData(tivo);
+    }
   }
 
   folderSelected(name: string): void {
@@ -247,11 +268,7 @@ export class ToGoComponent {
     if (!notice || (connected && !this.settings())) {
       return;
     }
-    const toasts = this.nav().toastMessages();
-    if (notice.kind === 'queued') this.nav().showQueuedMessage();
-    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
-    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
-    else toasts.showErrorMessage(notice.text);
+    this.notices.show(notice);
   }
 
   /** A failed transfer asked for again from the history: one download, told as one. */
@@ -286,11 +303,6 @@ export class ToGoComponent {
   /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
   showTransferDialog(tab: DialogTab = 'queue'): void {
     this.transferView.use((dialog) => dialog.showDialog(tab));
-  }
-
-  /** A notice of the show list's, such as what a download of several left out. */
-  showNotice(text: string): void {
-    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.
@@ -343,13 +355,17 @@ export class ToGoComponent {
     // The server may be another one than before: its own history says what was downloaded.
     this.history.refresh();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
-    // The page's first tab set opens on the tab chosen before the user left the page; a later
-    // list of TiVos starts at the first tab.
+    const all = tivos.length > 1 ? new AllTiVosState(tivos, (tivo) => this.listState(tivo)) : null;
+    if (all) this.readFlags(all);
+    const tabs = all ? [all, ...tivos] : tivos;
+    // The page's first tab set opens on the tab chosen last time; a later list of TiVos starts
+    // at the first tab.
     const chosen = this.tabRestored
       ? undefined
-      : tivos.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
+      : tabs.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
     this.tabRestored = true;
-    this.openTab.set(chosen ?? tivos[0]);
+    this.openTab.set(chosen ?? tabs[0]);
+    this.allTiVos.set(all);
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
@@ -363,11 +379,15 @@ export class ToGoComponent {
     tivo.showData = {};
     tivo.showCount = 0;
     tivo.episodeCount = 0;
-    Object.assign(
-      tivo,
-      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
-    );
+    this.readFlags(tivo);
     this.markAnswered(tivo, false);
+    if (this.failed().has(tivo)) {
+      this.failed.update((set) => {
+        const next = new Set(set);
+        next.delete(tivo);
+        return next;
+      });
+    }
     this.showListLoads.next(tivo);
   }
 
@@ -405,22 +425,7 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    const out = this.queueReads.get(tivo);
-    if (out) {
-      out.again = true;
-      out.log ||= log;
-      return;
-    }
-    this.queueReads.set(tivo, { again: false, log: false });
-    this.readQueue(tivo, log)
-      .pipe(
-        finalize(() => {
-          const asked = this.queueReads.get(tivo);
-          this.queueReads.delete(tivo);
-          if (asked?.again && !this.pageGone) this.getTransferQueue(tivo, asked.log);
-        }),
-      )
-      .subscribe({ error: (error: unknown) => this.loadError(error) });
+    this.queueReads.next({ tivo, log });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
@@ -430,7 +435,7 @@ export class ToGoComponent {
       return;
     }
     for (const tivo of tivos) {
-      this.monitorReads.next(tivo);
+      this.queueReads.next({ tivo, log: false });
     }
   }
 
@@ -475,6 +480,13 @@ export class ToGoComponent {
     );
   }
 
+  private readFlags(tivo: TiVoDevice): void {
+    Object.assign(
+      tivo,
+      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
+    );
+  }
+
   private markAnswered(tivo: TiVoDevice, answered: boolean): void {
     this.answered.update((set) => {
       const next = new Set(set);
@@ -488,6 +500,17 @@ export class ToGoComponent {
   private whilePageTalks<T>(): MonoTypeOperatorFunction<T> {
     return (source) => source.pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef));
   }
+}
+
+/** One read of a TiVo's queue; `log`: the server writes it to its log. */
+interface QueueRead {
+  readonly tivo: TiVoDevice;
+  readonly log: boolean;
+}
+
+/** Reads that waited together are one read, of the newest TiVo object, logged if any asked for it. */
+function joinQueueReads(waiting: QueueRead, later: QueueRead): QueueRead {
+  return { tivo: later.tivo, log: waiting.log || later.log };
 }
 
 /**

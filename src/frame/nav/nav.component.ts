@@ -30,8 +30,24 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
+import {
+  DravikService,
+  ServerVersion,
+  SettingsUnreadableError,
+  type Show,
+  type TiVoDevice,
+  userWaits,
+  versionMatches,
+} from '../../client';
+import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
+  DeferredView,
+  NOTICES,
+  Notices,
+  mapPerKey,
+  newestWins,
+} from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -39,7 +55,8 @@ import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.compone
 import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
-import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
+import { NoticeAreaComponent } from '../notices/notice-area.component';
+import { NoticesButtonComponent } from '../notices-button/notices-button.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
 import {
   ConnectionEffect,
@@ -50,7 +67,12 @@ import {
   nextConnection,
   versionText,
 } from './connection-state';
-import { RESTART_QUESTION_TITLE, restartQuestion } from './restart-question';
+import {
+  QUEUE_HEAD_READS,
+  RESTART_QUESTION_TITLE,
+  restartQuestion,
+  type SavedBeforeRestart,
+} from './restart-question';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
@@ -58,13 +80,8 @@ export const RESTART_WAIT_MS = 15_000;
 /** How often the bar looks at a restarting server during the wait, and how long each look may take. */
 export const RESTART_PROBE_MS = 1_000;
 
-export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
-export const QUEUED_MESSAGE = 'Show added to transfer queue';
-export const LOG_COPIED_MESSAGE = 'Log copied';
-export const RESTARTED_MESSAGE = 'Dravik restarted';
-export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
 
 /**
  * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
@@ -95,7 +112,8 @@ interface LaneWork {
     ConfirmDialogComponent,
     AboutDialogComponent,
     LogDialogComponent,
-    ToastMessagesComponent,
+    NoticeAreaComponent,
+    NoticesButtonComponent,
   ],
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
@@ -105,6 +123,7 @@ export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
 
   readonly isCollapsed = signal(true);
   /** Where the bar stands with the server; every change goes through `nextConnection`. */
@@ -152,14 +171,14 @@ export class NavComponent implements OnInit {
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
   readonly aboutDialog = viewChild.required(AboutDialogComponent);
   readonly logDialog = viewChild.required(LogDialogComponent);
-  readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
     this.lanes
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (next) => next.lane,
           (next) => next.work,
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
@@ -233,15 +252,7 @@ export class NavComponent implements OnInit {
   }
 
   confirmUnsaved(): Promise<boolean> {
-    return this.confirmDialog().showDialog(UNSAVED_MESSAGE, UNSAVED_TITLE);
-  }
-
-  showQueuedMessage(): void {
-    this.toastMessages().showSuccessMessage(QUEUED_MESSAGE);
-  }
-
-  logCopied(): void {
-    this.toastMessages().showSuccessMessage(LOG_COPIED_MESSAGE);
+    return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
   }
 
   checkDravikVersion(): void {
@@ -269,9 +280,10 @@ export class NavComponent implements OnInit {
 
   /**
    * Restarts the server, first asking when that would stop running transfers. Resolves to whether
-   * the restart began: false when the bar may not talk to the server or the user declined.
+   * the restart began: false when the bar may not talk to the server or the user declined. After
+   * a save (`saved`), a declined restart says that what was saved waits for the next one.
    */
-  restartDravik(): Promise<boolean> {
+  restartDravik(saved?: SavedBeforeRestart): Promise<boolean> {
     if (!this.allowConnection() || this.askingRestart) {
       return Promise.resolve(false);
     }
@@ -280,6 +292,7 @@ export class NavComponent implements OnInit {
       const go = (ask: boolean) => {
         this.askingRestart = false;
         if (ask) this.dispatch({ type: 'restart' });
+        else if (saved) this.notices.show(NOTICES.savedNotRestarted(saved));
         resolve(ask && this.connectionState() === 'restarting');
       };
       this.runningTransfers()
@@ -293,18 +306,39 @@ export class NavComponent implements OnInit {
   }
 
   /**
-   * The transfers in every TiVo's queue, which a restart would stop. When they cannot be counted
-   * the restart goes ahead as it always did: its own request then finds out about the server.
+   * The transfers running now, which a restart would stop: the server runs each TiVo's queue from
+   * its head, so the first few of each queue are asked about. Null when they cannot be counted in
+   * the time a load the user waits on has (the question then says so).
    */
-  private runningTransfers(): Observable<number> {
+  private runningTransfers(): Observable<number | null> {
+    // The status read needs the recording's url alone.
+    const running = (url: string, tivo: TiVoDevice) =>
+      this.dravik
+        .getTransferStatus({ tivo, show: { url } as Show }, false)
+        .pipe(map((status): number => (status.state === 'running' ? 1 : 0)));
     return this.dravik.getTiVosList().pipe(
       switchMap((tivos) =>
         tivos.length === 0
-          ? of([])
-          : forkJoin(tivos.map((tivo) => this.dravik.getTransferQueue(tivo, false))),
+          ? of([0])
+          : forkJoin(
+              tivos.map((tivo) =>
+                this.dravik
+                  .getTransferQueue(tivo, false)
+                  .pipe(
+                    switchMap((urls) =>
+                      urls.length === 0
+                        ? of(0)
+                        : forkJoin(urls.slice(0, QUEUE_HEAD_READS).map((url) => running(url, tivo))).pipe(
+                            map((counts) => counts.reduce((sum, n) => sum + n, 0)),
+                          ),
+                    ),
+                  ),
+              ),
+            ),
       ),
-      map((queues) => queues.reduce((sum, queue) => sum + queue.length, 0)),
-      catchError(() => of(0)),
+      map((counts) => counts.reduce((sum, n) => sum + n, 0)),
+      userWaits(),
+      catchError(() => of(null)),
     );
   }
 
@@ -314,7 +348,7 @@ export class NavComponent implements OnInit {
 
   settingsSaved(saved: boolean): void {
     if (saved) {
-      void this.restartDravik();
+      void this.restartDravik('settings');
     } else {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()
@@ -423,9 +457,9 @@ export class NavComponent implements OnInit {
       case 'reconnect-success':
         return this.reconnectSuccess.emit();
       case 'reconnected-notice':
-        return this.toastMessages().showSuccessMessage(RECONNECTED_MESSAGE);
+        return this.notices.show(NOTICES.reconnected());
       case 'restarted-notice':
-        return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
+        return this.notices.show(NOTICES.restarted());
     }
   }
 

@@ -17,12 +17,12 @@ import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
-  ConfirmButtons,
   ConfirmDialogComponent,
   FileDialogComponent,
   FolderFieldComponent,
   injectStaticModal,
-  switchMapPerKey,
+  mapPerKey,
+  newestWins,
   uniqueId,
 } from '../../shared';
 import { SettingCheckComponent } from '../setting-check/setting-check.component';
@@ -47,7 +47,6 @@ import {
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
 
-export const DISCARD_TITLE = 'Unsaved Changes!';
 export const DISCARD_MESSAGE = 'Discard your changes to the settings?';
 
 /**
@@ -136,7 +135,7 @@ export class SettingsDialogComponent {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
     this.loads
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           () => 'settings',
           () =>
             this.dravik.getSettings().pipe(
@@ -145,6 +144,7 @@ export class SettingsDialogComponent {
               catchError((error: unknown) => of(() => this.loadError(error))),
               this.modal.whileShown(),
             ),
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
@@ -245,7 +245,7 @@ export class SettingsDialogComponent {
 
   private okToDiscard(): Promise<boolean> {
     if (!this.hasEdits()) return Promise.resolve(true);
-    return this.confirmDialog().showDialog(DISCARD_MESSAGE, DISCARD_TITLE, ConfirmButtons.YesNo);
+    return this.confirmDialog().askToDiscard(DISCARD_MESSAGE);
   }
 
   closeDialog(report: boolean, outcome = false): void {

@@ -14,7 +14,7 @@ import {
   type PatternCompiler,
   type RunTiVo,
 } from '../../rules';
-import { exhaustMapPerKey } from '../../shared';
+import { mapPerKey, skipWhileOut } from '../../shared';
 import type { TiVoState } from '../recordings';
 import { TransferHistory } from '../transfers';
 
@@ -82,9 +82,10 @@ export class RulesRunner {
     rereads
       .pipe(
         // A TiVo whose re-read is still out is not asked again.
-        exhaustMapPerKey(
+        mapPerKey(
           (tivo: TiVoState) => tivoKey(tivo),
-          (tivo) => host.reread(tivo).pipe(catchError(() => EMPTY)),
+          (tivo: TiVoState) => host.reread(tivo).pipe(catchError(() => EMPTY)),
+          skipWhileOut,
         ),
         takeUntilDestroyed(this.destroyRef),
       )

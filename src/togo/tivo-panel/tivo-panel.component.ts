@@ -13,7 +13,11 @@ import { Router } from '@angular/router';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
+import { NOTICES, Notices } from '../../shared';
 import {
+  AllTiVosState,
+  allTiVosCountsLine,
+  ownTiVo,
   countsLine,
   isFindKey,
   isTypingTarget,
@@ -67,8 +71,7 @@ export class TiVoPanelComponent {
   readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
-  /** A notice for the page to show. */
-  readonly notice = output<string>();
+  private readonly notices = inject(Notices);
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly list = viewChild(ToGoListComponent);
@@ -106,7 +109,7 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list) return '\u00a0';
     if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
-    return countsLine({
+    const line = countsLine({
       showCount: tivo.showCount ?? 0,
       folderMode: this.inFolder(),
       showSuggestions: !!tivo.showSuggestions,
@@ -116,6 +119,8 @@ export class TiVoPanelComponent {
       episodeCount: list.episodeCount(),
       folderSuggestionCount: list.folderSuggestionCount(),
     });
+    if (!(tivo instanceof AllTiVosState)) return line;
+    return allTiVosCountsLine(line, tivo.tivoCounts(list.activeSeriesID(), list.displayedList()));
   });
 
   /**
@@ -148,10 +153,16 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list || !this.window) return;
     try {
-      const outcome = await exportRecordings(this.window, tivo.name, list.exportShows(), list.downloaded());
-      if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
+      const outcome = await exportRecordings(
+        this.window,
+        tivo.name,
+        list.exportShows(),
+        list.downloaded(),
+        (show) => ownTiVo(tivo, show)?.name ?? '',
+      );
+      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
     } catch {
-      this.notice.emit('The list could not be saved');
+      this.notices.show(NOTICES.listNotSaved());
     }
   }
 

@@ -22,6 +22,9 @@ import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import { type DownloadAction, TransferHistory } from '../transfers';
 import {
+  AllTiVosState,
+  downloadedOnTab,
+  ownTiVo,
   isFindKey,
   isTypingTarget,
   type TiVoState,
@@ -89,6 +92,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
     '(keydown)': 'onKeydown($event)',
     '(focusin)': 'onFocusin($event)',
     '[class.select-format]': 'selectFormat()',
+    '[class.all-tivos]': '!!allTiVos()',
   },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
@@ -108,8 +112,6 @@ export class ToGoListComponent {
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
-  /** Something worth a notice, such as what a download of several left out. */
-  readonly notice = output<string>();
 
   private readonly history = inject(TransferHistory);
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
@@ -117,9 +119,14 @@ export class ToGoListComponent {
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
-    return tivo ? this.history.downloadedOn(tivo) : new Map<string, number>();
+    return tivo ? downloadedOnTab(tivo, (one) => this.history.downloadedOn(one)) : new Map<string, number>();
   });
 
+  /** The tab of all TiVos, whose rows say which TiVo holds each; null on a TiVo's own tab. */
+  readonly allTiVos = computed(() => {
+    const tivo = this.tivo();
+    return tivo instanceof AllTiVosState ? tivo : null;
+  });
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
@@ -443,11 +450,14 @@ export class ToGoListComponent {
    */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
-    const candidates = this.filtering()
+    let candidates = this.filtering()
       ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
+    // Across TiVos each episode goes once, from the first TiVo that can send it.
+    const spread = this.allTiVos()?.oncePerEpisode(candidates);
+    if (spread) candidates = spread.kept;
     const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
-    this.requestDownloads(plan, format);
+    this.requestDownloads(plan, format, spread?.onOtherTiVo ?? 0);
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -477,14 +487,29 @@ export class ToGoListComponent {
    * Tells the page what one action comes to, then asks for each recording of its plan: the page
    * answers the action with one notice and sends each request.
    */
-  private requestDownloads(plan: DownloadPlan, format: TransferFormat): void {
+  private requestDownloads(plan: DownloadPlan, format: TransferFormat, onOtherTiVo = 0): void {
     const tivo = this.tivo();
     if (!tivo) return;
     const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
-    this.downloadAction.emit(plan.downloaded > 0 ? { ...action, downloadedBefore: plan.downloaded } : action);
+    this.downloadAction.emit({
+      ...action,
+      ...(plan.downloaded > 0 && { downloadedBefore: plan.downloaded }),
+      ...(onOtherTiVo > 0 && { onOtherTiVo }),
+    });
     for (const show of plan.send) {
-      this.addTransfer.emit({ tivo, show: copyShow(show), format });
+      // Each recording goes to the TiVo that holds it, on the tab of all TiVos too.
+      const own = ownTiVo(tivo, show);
+      if (own) this.addTransfer.emit({ tivo: own, show: copyShow(show), format });
     }
+  }
+
+  /** The TiVo a row's recording is on, for the tab of all TiVos; empty on a TiVo's own tab. */
+  tivoNameOf(show: Readonly<Show>): string {
+    return this.allTiVos()?.ownerOf(show)?.name ?? '';
+  }
+
+  alsoOnOf(show: Readonly<Show>): string {
+    return this.allTiVos()?.alsoOn(show) ?? '';
   }
 
   queuedUrls(): ReadonlySet<string> {

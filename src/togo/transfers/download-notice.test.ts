@@ -3,18 +3,18 @@ import { downloadNotice } from './download-notice';
 describe('downloadNotice', () => {
   it.each([
     {
-      name: "one recording: the bar's own notice",
+      name: 'one recording: the plain queued notice',
       added: 1,
       alreadyQueued: 0,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'one added, others passed over',
       added: 1,
       alreadyQueued: 3,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'several: one notice with the count',
@@ -80,20 +80,44 @@ describe('downloadNotice', () => {
       notice: { kind: 'success', text: '3 recordings added to the transfer queue' },
     },
     {
+      name: 'one added, its twins on other TiVos left out',
+      added: 1,
+      alreadyQueued: 0,
+      onOtherTiVo: 2,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '1 recording added to the transfer queue, 2 left out as on another TiVo',
+      },
+    },
+    {
+      name: 'left out both as downloaded before and as on another TiVo',
+      added: 4,
+      alreadyQueued: 0,
+      downloadedBefore: 1,
+      onOtherTiVo: 3,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '4 recordings added to the transfer queue, 1 left out as already downloaded, 3 left out as on another TiVo',
+      },
+    },
+    {
       name: 'offline, whatever was asked for',
       added: 19,
       alreadyQueued: 0,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
     {
       name: 'offline with nothing new',
       added: 0,
       alreadyQueued: 1,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
-  ])('$name', ({ added, alreadyQueued, downloadedBefore, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued, downloadedBefore }, connected)).toEqual(notice);
+  ])('$name', ({ added, alreadyQueued, downloadedBefore, onOtherTiVo, connected, notice }) => {
+    const shown = downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected);
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
 });

@@ -198,14 +198,32 @@ describe('Copy details', () => {
     expect(lastLines(log.replace(/ /g, '\n'), count)).toEqual(lines);
   });
 
-  it('holds the title, TiVo, error, time and the last 50 lines of the log', () => {
+  it('holds the log lines from a minute before the end, not the later reads', () => {
+    const endedAt = new Date(2026, 0, 2, 3, 4, 5).getTime();
+    const stamp = (ms: number) => {
+      const d = new Date(ms);
+      const two = (n: number) => String(n).padStart(2, '0');
+      return `2026-01-02 ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())},000`;
+    };
+    const log = [
+      `${stamp(endedAt - 120_000)} INFO older`,
+      `${stamp(endedAt - 2_000)} ERROR No space left`,
+      `${stamp(endedAt + 50_000)} INFO GET /TiVoConnect GetLogText`,
+    ].join('\n');
+    const text = failureDetails(entry({ result: 'failed', error: 'No space left', endedAt }), log, 'en-US');
+    expect(text.endsWith(`the transfer ended:\n${stamp(endedAt - 2_000)} ERROR No space left`)).toBe(true);
+    expect(text).not.toContain('older');
+    expect(text).not.toContain('GetLogText');
+  });
+
+  it('holds the title, TiVo, error, time and, for a log without times, its last 50 lines', () => {
     const log = Array.from({ length: 60 }, (_, i) => `line ${i + 1}`).join('\r\n');
     const text = failureDetails(
       entry({ result: 'failed', error: 'No space left', endedAt: Date.UTC(2026, 0, 2, 3, 4, 5) }),
       log,
       'en-US',
     );
-    expect(text).toContain('Title: Nature Hour - "Owls"\nTiVo: Den\nError: No space left\nTime: ');
+    expect(text).toContain('Title: Nature Hour "Owls"\nTiVo: Den\nError: No space left\nTime: ');
     expect(text).toContain('2026-01-02T03:04:05.000Z');
     expect(text).not.toContain('line 10\n');
     expect(

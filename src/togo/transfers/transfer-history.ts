@@ -1,6 +1,7 @@
 import { cutText, visibleControls, type Show, type TiVoDevice, type TransferFormat } from '../../client';
 import { logTail } from '../../frame';
-import { allRecordings } from '../recordings';
+import { allRecordings, recordingName } from '../recordings';
+import { linesAround } from './log-window';
 
 // What the page remembers of every transfer that ended, per server: which recordings were already
 // downloaded, and the failures the user may want to retry or report.
@@ -16,9 +17,11 @@ export const HISTORY_MAX_BYTES = 512 * 1024;
 export const HISTORY_ERROR_MAX = 500;
 export const HISTORY_NAME_MAX = 300;
 
-/** How many of the server's log lines "Copy details" takes, and how much of each. */
+/** How many of the server's log lines "Copy details" takes at most, and how much of each. */
 export const DETAILS_LOG_LINES = 50;
 export const DETAILS_LINE_MAX = 1_000;
+/** The most of the log's end that "Copy details" looks through for the lines around a transfer's end. */
+export const DETAILS_SCAN_MAX = 4_000_000;
 /** The most "Copy details" puts on the clipboard. */
 export const DETAILS_MAX = 64_000;
 
@@ -181,9 +184,9 @@ export function resultText(entry: HistoryEntry): string {
   return entry.result === 'finished' ? 'Finished' : `Failed: ${entry.error ?? ''}`;
 }
 
-/** An entry's title, then ` - "episode title"` when it has one. */
+/** The entry's recording, named as the list names it. */
 export function entryHeading(entry: Pick<HistoryEntry, 'title' | 'episodeTitle'>): string {
-  return entry.episodeTitle ? `${entry.title} - "${entry.episodeTitle}"` : entry.title;
+  return recordingName(entry.title, entry.episodeTitle);
 }
 
 /**
@@ -196,19 +199,31 @@ export function lastLines(log: string, count: number): string[] {
 }
 
 /**
- * What "Copy details" puts on the clipboard for a bug report: bounded, and with the control
- * characters of the server's texts shown as marks, so that a terminal it is pasted into takes
- * none of them as a command.
+/**
+ * What "Copy details" puts on the clipboard for a bug report: the server's log lines from a minute
+ * before the transfer ended, or, where the log's lines carry no time the page can read, its last
+ * lines. Bounded, and with the control characters of the server's texts shown as marks, so that a
+ * terminal it is pasted into takes none of them as a command.
  */
 export function failureDetails(entry: HistoryEntry, log: string, locale?: string): string {
+  const around = linesAround(log, entry.endedAt, {
+    lines: DETAILS_LOG_LINES,
+    lineChars: DETAILS_LINE_MAX,
+    chars: DETAILS_SCAN_MAX,
+  });
+  const logPart =
+    around === null
+      ? [`Last ${DETAILS_LOG_LINES} lines of the server's log:`, ...lastLines(log, DETAILS_LOG_LINES)]
+      : around.length === 0
+        ? ["The server's log holds no lines from the minute before the transfer ended."]
+        : ["The server's log from a minute before the transfer ended:", ...around];
   const details = [
     `Title: ${entryHeading(entry)}`,
     `TiVo: ${entry.tivo}`,
     `Error: ${entry.error ?? ''}`,
     `Time: ${historyTimeText(entry.endedAt, locale)} (${new Date(entry.endedAt).toISOString()})`,
     '',
-    `Last ${DETAILS_LOG_LINES} lines of the server's log:`,
-    ...lastLines(log, DETAILS_LOG_LINES),
+    ...logPart,
   ].join('\n');
   return cutText(visibleControls(details), DETAILS_MAX);
 }

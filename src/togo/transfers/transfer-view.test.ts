@@ -32,7 +32,7 @@ function running(members: Partial<TransferStatus> = {}): TransferStatus {
 describe('transferHeading', () => {
   it.each([
     [{}, 'Nature Hour'],
-    [{ episodeTitle: 'Owls' }, 'Nature Hour - "Owls"'],
+    [{ episodeTitle: 'Owls' }, 'Nature Hour "Owls"'],
     [{ episodeTitle: '' }, 'Nature Hour'],
     [{ episodeTitle: 7 as unknown as string }, 'Nature Hour'],
   ])('%o reads %s', (members, text) => {
@@ -128,6 +128,11 @@ describe('transferView', () => {
       name: 'damaged packets',
       status: { errorCount: 17 },
       expected: { tsErrorsText: 'TS errors detected! 17 packets affected' },
+    },
+    {
+      name: 'one damaged packet',
+      status: { errorCount: 1 },
+      expected: { tsErrorsText: 'TS errors detected! 1 packet affected' },
     },
     {
       name: 'no damaged packets',
@@ -226,7 +231,7 @@ describe('transferView', () => {
 
   it('before the first status: the heading alone', () => {
     expect(transferView(show({ episodeTitle: 'Owls' }), undefined)).toEqual({
-      heading: 'Nature Hour - "Owls"',
+      heading: 'Nature Hour "Owls"',
       running: false,
       retryText: null,
       barValue: null,

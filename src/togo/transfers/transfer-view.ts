@@ -6,7 +6,7 @@ import {
   type TiVoDevice,
   type TransferStatus,
 } from '../../client';
-import { sizeText } from '../recordings';
+import { recordingName, sizeText } from '../recordings';
 
 const MB = 1048576;
 
@@ -48,11 +48,9 @@ export function formatRate(rate: unknown): string | null {
   return value === null ? null : twoDecimals(value, MB);
 }
 
-/** The recording's title, then ` - "episode title"` when it has one. */
+/** The recording's name, as the list writes it. */
 export function transferHeading(show: Show): string {
-  const title = typeof show.title === 'string' ? show.title : '';
-  const episode = show.episodeTitle;
-  return typeof episode === 'string' && episode !== '' ? `${title} - "${episode}"` : title;
+  return recordingName(show.title, show.episodeTitle);
 }
 
 /**
@@ -148,7 +146,10 @@ export function transferView(show: Show, status: TransferStatus | undefined): Tr
     // Multiplying before dividing keeps whole numbers exact: 29 of 100 bytes is 29%, not 28%.
     percent: known ? Math.floor((size * 100) / full) : null,
     timeLeftText: timeLeftText(full, status.size, status.rate),
-    tsErrorsText: errorCount > 0 ? `TS errors detected! ${errorCount} packets affected` : null,
+    tsErrorsText:
+      errorCount > 0
+        ? `TS errors detected! ${errorCount} packet${errorCount === 1 ? '' : 's'} affected`
+        : null,
     errorText,
   };
 }

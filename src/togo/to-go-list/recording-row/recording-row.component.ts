@@ -12,6 +12,7 @@ import {
   getIconClass,
   iconName,
   isDownloadable,
+  recordingName,
 } from '../../recordings';
 import { downloadedText } from '../../transfers';
 
@@ -45,6 +46,10 @@ export class RecordingRowComponent {
   readonly selected = input(false);
   /** When this recording was last downloaded, if it was (milliseconds since the epoch). */
   readonly downloadedAt = input<number | undefined>(undefined);
+  /** The TiVo that holds the recording, where the list spans several; empty on a TiVo's own tab. */
+  readonly tivoName = input('');
+  /** "Also on Kitchen" when another TiVo holds the same episode; empty when none does. */
+  readonly alsoOn = input('');
 
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output();
@@ -58,7 +63,7 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return recordingName(title, episode);
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);

@@ -70,7 +70,7 @@ describe('HistoryViewComponent', () => {
 
   it('lists the newest first, with TiVo, result, and Retry only on a failure', () => {
     const [failed, finished] = rows();
-    expect(failed.querySelector('h2')?.textContent).toBe('Film - "Part 2"');
+    expect(failed.querySelector('h2')?.textContent).toBe('Film "Part 2"');
     expect(failed.querySelector('.history-tivo')?.textContent).toBe('Den');
     expect(failed.querySelector('.history-result')?.textContent.trim()).toBe('Failed: Disk full');
     expect(finished.querySelector('.history-result')?.textContent.trim()).toBe('Finished');
@@ -116,7 +116,7 @@ describe('HistoryViewComponent', () => {
     read.flush('first\nlast');
     await nextFrames(0);
     TestBed.tick();
-    expect(copied).toContain('Title: Film - "Part 2"\nTiVo: Den\nError: Disk full');
+    expect(copied).toContain('Title: Film "Part 2"\nTiVo: Den\nError: Disk full');
     expect(copied.endsWith('first\nlast')).toBe(true);
     expect(host().querySelector('[role="status"]')?.textContent).toBe('Details copied');
   });
