@@ -82,6 +82,11 @@ export class TiVoPanelComponent {
   private readonly filtering = computed(() => !!this.list()?.filtering());
   readonly title = computed(() => (this.filtering() ? MATCHING : this.folderName()));
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
+  /** A find that matches nothing: the list says so, and there is nothing to download. */
+  readonly noMatches = computed(() => {
+    const list = this.list();
+    return !!list?.filtering() && list.matchCount() === 0;
+  });
   readonly downloadLabel = computed(() => (this.filtering() ? 'Download Matching' : 'Download All'));
   /** The series of the open folder, for a download rule made from here; null elsewhere. */
   readonly seriesTitle = computed(() =>
