@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { runClockUntil } from './clock-steps';
 import { FRAMES, dialogNamed, openWithClock, pauseClock } from './dialog-helpers';
 import { expect, test } from './fixtures';
+import { folderEntries, folderList, openAppAtSettings, openFolderBrowser } from './settings-helpers';
 
 // The notices never cover a dialog's or a menu's controls, at the window sizes people use.
 
@@ -189,4 +190,21 @@ test.describe('the "Download All" menu that opens above its button', () => {
       }
     });
   }
+});
+
+test("a server's error text of megabytes is cut to a bounded length before the notice lays it out", async ({
+  page,
+  sim,
+}) => {
+  const dialog = await openAppAtSettings(page, sim);
+  const browser = await openFolderBrowser(page, dialog);
+  await expect.poll(() => folderEntries(browser)).toEqual(['...']);
+  sim.failCommand('GetFileList', 500, `disk asleep ${'z'.repeat(4_000_000)}`);
+  await folderList(browser).getByRole('button', { name: '...' }).click();
+  await expect(browser).toHaveCount(0);
+  const text = page.locator('app-notice-area .notice-failure .notice-text');
+  await expect(text).toContainText('The folders could not be listed: 500');
+  const shown = (await text.textContent()) ?? '';
+  expect(shown.length).toBeLessThanOrEqual(300);
+  expect(shown.endsWith('…')).toBe(true);
 });
