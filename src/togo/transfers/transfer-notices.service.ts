@@ -59,6 +59,8 @@ export class TransferNotices {
   private readonly watch = new QueueWatch<TiVoDevice>();
   /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
   private readonly formats = new Map<string, TransferFormat>();
+  /** The rule that sent each recording a rule sent, by TiVo and url. */
+  private readonly rules = new Map<string, string>();
   private readonly notices = inject(Notices);
   /** The TiVos whose queues count, as of the latest queue answer. */
   private tivos: readonly TiVoDevice[] = [];
@@ -90,9 +92,11 @@ export class TransferNotices {
     }
   }
 
-  /** The page asked the server for this transfer. */
-  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined): void {
+  /** The page asked the server for this transfer; `rule` names the download rule that sent it. */
+  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined, rule?: string): void {
     this.formats.set(formatKey(tivo, url), format ?? '');
+    if (rule === undefined) this.rules.delete(formatKey(tivo, url));
+    else this.rules.set(formatKey(tivo, url), rule);
     // A new transfer of a recording told of before (a retry, a download again): its end is news.
     this.told.delete(url);
   }
@@ -142,9 +146,11 @@ export class TransferNotices {
         at: Date.now(),
         error: typeof error === 'string' && error !== '' ? error : undefined,
         format: this.formats.get(key),
+        rule: this.rules.get(key),
       }),
     );
     this.formats.delete(key);
+    this.rules.delete(key);
   }
 
   /** Gathers an end with those that come with it, until the ends pause or the gathering is long. */
