@@ -37,17 +37,6 @@ export async function countPageRequests(page: Page): Promise<void> {
       });
       send.call(this, body);
     };
-    // The start's version check leaves from index.html by fetch, before the page's client is
-    // there; it counts until its answer is in (the page, once started, takes it over).
-    const fetchFirst = window.fetch.bind(window);
-    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-      counted.pageRequestsOut = (counted.pageRequestsOut ?? 0) + 1;
-      counted.pageRequestsSent?.push(input instanceof Request ? input.url : String(input));
-      const answer = fetchFirst(input, init);
-      const done = () => (counted.pageRequestsOut = (counted.pageRequestsOut ?? 1) - 1);
-      answer.then(done, done);
-      return answer;
-    };
   });
 }
 
