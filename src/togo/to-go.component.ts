@@ -21,7 +21,6 @@ import {
   NOTICES,
   Notices,
   PageStorage,
-  success,
   coalesce,
   mapPerKey,
   switchMapPerKeyAtMost,
@@ -186,7 +185,7 @@ export class ToGoComponent {
       canTalk: () => this.allowConnection && !this.nav().offline(),
       hasShowList: (tivo) => this.hasShowList(tivo),
       send: (request, rule) => this.addTransfer(request, rule),
-      notice: (text) => this.notices.show(success(text)),
+      notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
     });
   }
