@@ -26,6 +26,9 @@ import type { TiVoState } from '../tivo-state';
 import { TransferHistory } from '../history/transfer-history.service';
 import { viewRecordings } from '../export/view-recordings';
 import { planDownloads, type DownloadPlan } from '../selection/download-plan';
+import { bigDownloadQuestion, chosenShows } from '../waiting/big-download';
+import { WaitingDownloads } from '../waiting/waiting-downloads.service';
+import { BigDownloadDialogComponent } from '../waiting/big-download-dialog/big-download-dialog.component';
 import { ShowSelection } from '../selection/show-selection';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { dayText, shortDateText } from './show-formats';
@@ -79,7 +82,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
  */
 @Component({
   selector: 'app-to-go-list',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
+  imports: [BigDownloadDialogComponent, CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -112,6 +115,8 @@ export class ToGoListComponent {
   private readonly history = inject(TransferHistory);
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
   readonly selection = new ShowSelection(() => this.document());
+  readonly bigDownload = viewChild.required(BigDownloadDialogComponent);
+  private readonly waiting = inject(WaitingDownloads, { optional: true });
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
@@ -423,8 +428,9 @@ export class ToGoListComponent {
 
   /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
   downloadSelected(format: TransferFormat = ''): void {
-    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format);
-    this.selection.clear();
+    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format, () =>
+      this.selection.clear(),
+    );
   }
 
   /** The recordings of the view for export: the open folder, the matches, or every folder opened in place. */
@@ -473,11 +479,35 @@ export class ToGoListComponent {
 
   /**
    * Tells the page what one action comes to, then asks for each recording of its plan: the page
-   * answers the action with one notice and sends each request.
+   * answers the action with one notice and sends each request. More than a few recordings are
+   * asked about first; `sent` runs once they have gone.
    */
-  private requestDownloads(plan: DownloadPlan, format: TransferFormat): void {
+  private requestDownloads(plan: DownloadPlan, format: TransferFormat, sent?: () => void): void {
     const tivo = this.tivo();
     if (!tivo) return;
+    // Offline nothing would be sent, and the page says so at once rather than after a question.
+    const question = this.waiting?.connected() === false ? null : bigDownloadQuestion(plan.send);
+    if (!question) {
+      this.emitDownloads(tivo, plan, format);
+      sent?.();
+      return;
+    }
+    // Declined, or Escape, nothing is sent and the choice of recordings stays.
+    void this.bigDownload()
+      .showDialog(question)
+      .then((answer) => {
+        if (!answer) return;
+        this.emitDownloads(
+          tivo,
+          { ...plan, send: chosenShows(plan.send, answer.leaveOutSuggestions) },
+          format,
+        );
+        sent?.();
+      });
+  }
+
+  /** The action's notice, then each recording. */
+  private emitDownloads(tivo: TiVoDevice, plan: DownloadPlan, format: TransferFormat): void {
     const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
     this.downloadAction.emit(plan.downloaded > 0 ? { ...action, downloadedBefore: plan.downloaded } : action);
     for (const show of plan.send) {
