@@ -96,4 +96,21 @@ describe('downloadNotice', () => {
   ])('$name', ({ added, alreadyQueued, downloadedBefore, connected, notice }) => {
     expect(downloadNotice({ added, alreadyQueued, downloadedBefore }, connected)).toEqual(notice);
   });
+
+  it.each<[string, number, number | undefined, boolean, ReturnType<typeof downloadNotice>]>([
+    ['one', 1, undefined, true, { kind: 'success', text: '1 recording added to the waiting list' }],
+    ['several', 4, undefined, true, { kind: 'success', text: '4 recordings added to the waiting list' }],
+    [
+      'several, some downloaded before',
+      4,
+      2,
+      true,
+      { kind: 'success', text: '4 recordings added to the waiting list, 2 left out as already downloaded' },
+    ],
+    ['offline', 4, undefined, false, { kind: 'error', text: 'Not connected to Dravik' }],
+  ])('to the waiting list: %s', (_what, added, downloadedBefore, connected, notice) => {
+    expect(downloadNotice({ added, alreadyQueued: 0, downloadedBefore }, connected, 'waiting')).toEqual(
+      notice,
+    );
+  });
 });

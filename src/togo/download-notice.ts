@@ -20,17 +20,22 @@ const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
 /**
  * The one notice of a download action. A single recording keeps the bar's own queued notice;
  * several are told as one count, so a "Download All" of many does not stack a notice for each.
- * Offline nothing is sent, and the notice says so whatever was asked for.
+ * Offline nothing is sent, and the notice says so whatever was asked for. Downloads that go to
+ * the page's waiting list rather than to the server are told so, one or many.
  */
-export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
+export function downloadNotice(
+  action: DownloadAction,
+  connected: boolean,
+  to: 'queue' | 'waiting' = 'queue',
+): DownloadNotice | null {
   if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
+  const place = to === 'waiting' ? 'the waiting list' : 'the transfer queue';
   const downloadedBefore = action.downloadedBefore ?? 0;
   if (downloadedBefore > 0) {
-    const text = `${recordings(action.added)} added to the transfer queue, ${downloadedBefore} left out as already downloaded`;
+    const text = `${recordings(action.added)} added to ${place}, ${downloadedBefore} left out as already downloaded`;
     return { kind: 'success', text };
   }
-  if (action.added === 1) return { kind: 'queued' };
-  if (action.added > 1)
-    return { kind: 'success', text: `${action.added} recordings added to the transfer queue` };
+  if (action.added === 1 && to === 'queue') return { kind: 'queued' };
+  if (action.added > 0) return { kind: 'success', text: `${recordings(action.added)} added to ${place}` };
   return action.alreadyQueued > 0 ? { kind: 'warning', text: ALREADY_QUEUED_TEXT } : null;
 }

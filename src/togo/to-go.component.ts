@@ -1,7 +1,15 @@
 import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
+import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import {
   EMPTY,
   MonoTypeOperatorFunction,
@@ -19,7 +27,7 @@ import {
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
 import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows, leftOutNotice } from './counts';
+import { countTransfers, countShows, leftOutNotice, queueBadgeText } from './counts';
 import { downloadNotice, type DownloadAction } from './download-notice';
 import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
 import { readViewFlags, viewFlagEntries } from './view-flags';
@@ -69,7 +77,7 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
+  imports: [NavComponent, NgbDropdownModule, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
   providers: [TransferNotices, WaitingDownloads],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
@@ -87,8 +95,8 @@ export class ToGoComponent {
   readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
-  private readonly history = inject(TransferHistory);
   readonly waiting = inject(WaitingDownloads);
+  private readonly history = inject(TransferHistory);
   /** Downloads to send, in order, from `outHead` on; sent a chunk a task. */
   private outbox: Outgoing[] = [];
   private outHead = 0;
@@ -108,6 +116,13 @@ export class ToGoComponent {
   /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
   private readonly findTexts = signal<ReadonlyMap<string, string>>(new Map());
   readonly transferCount = signal(0);
+  /** The count button's figure: "276", or "276 + 40 waiting" while recordings wait. */
+  readonly queueBadge = computed(() => queueBadgeText(this.transferCount(), this.waiting.entries().length));
+  readonly queueButtonLabel = computed(() => {
+    const waiting = this.waiting.entries().length;
+    const queued = `Transfer queue, ${this.transferCount()} queued`;
+    return waiting > 0 ? `${queued}, ${waiting} waiting` : queued;
+  });
   readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
   readonly loadIndex = signal(0);
   /** Whether the page may send requests; cleared by a failure or a restart. */
@@ -136,6 +151,7 @@ export class ToGoComponent {
 
   constructor() {
     this.destroyRef.onDestroy(() => (this.pageGone = true));
+    this.waiting.connected = () => this.online();
     this.transferNotices.showWith(() => this.nav().toastMessages());
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
@@ -257,7 +273,7 @@ export class ToGoComponent {
   downloadAction(action: DownloadAction): void {
     // The bar may have found the server gone before one of the page's own requests failed.
     const connected = this.allowConnection && !this.nav().offline();
-    const notice = downloadNotice(action, connected);
+    const notice = downloadNotice(action, connected, this.waiting.route() === 'wait' ? 'waiting' : 'queue');
     if (!notice || (connected && !this.settings())) {
       return;
     }

@@ -32,6 +32,8 @@ import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } f
 import { HistoryViewComponent } from '../history/history-view/history-view.component';
 import type { TiVoState } from '../tivo-state';
 import { TransferNotices } from '../transfer-notices/transfer-notices.service';
+import { WaitingDownloads } from '../waiting/waiting-downloads.service';
+import { WaitingViewComponent } from '../waiting/waiting-view/waiting-view.component';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
@@ -42,7 +44,7 @@ export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
 export const REMOVED_REPORT_MS = 1000;
 
-export type DialogTab = 'queue' | 'history';
+export type DialogTab = 'queue' | 'waiting' | 'history';
 
 /** The transfers in the server's queue, TiVo by TiVo, with their progress, polled while shown. */
 @Component({
@@ -54,6 +56,7 @@ export type DialogTab = 'queue' | 'history';
     NgbNavModule,
     NgbProgressbar,
     NgTemplateOutlet,
+    WaitingViewComponent,
   ],
   templateUrl: './transfer-queue-dialog.component.html',
   styleUrl: './transfer-queue-dialog.component.scss',
@@ -64,6 +67,8 @@ export class TransferQueueDialogComponent {
   private readonly destroyRef = inject(DestroyRef);
   // The page's notices of ended transfers, which must not count what the user takes out here.
   private readonly notices = inject(TransferNotices, { optional: true });
+  /** The page's waiting list; the Waiting tab shows only where the page keeps one. */
+  readonly waiting = inject(WaitingDownloads, { optional: true });
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);

@@ -82,6 +82,9 @@ export class WaitingDownloads {
     }));
   });
 
+  /** Whether the page may talk to the server now; the page says how to tell. */
+  connected: () => boolean = () => true;
+
   /** Waiting entries, those just added included. */
   count(): number {
     return this.entries().length + this.incoming.length;
