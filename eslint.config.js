@@ -3,8 +3,8 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
-// The page's folders import only downward, through each folder's index; the table and the
-// reasons are in scripts/layer-imports.js.
+// The page's and the shell's folders import only downward (the page's through each folder's
+// index); the tables and the reasons are in scripts/layer-imports.js.
 const layerImports = require('./scripts/layer-imports');
 
 module.exports = tseslint.config(
@@ -84,7 +84,7 @@ module.exports = tseslint.config(
     },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'app/**/*.ts'],
     plugins: { layers: { rules: { 'layer-imports': layerImports.rule } } },
     rules: { 'layers/layer-imports': 'error' },
   },

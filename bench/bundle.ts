@@ -1,11 +1,8 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
+import { INITIAL_CSS_TARGET, INITIAL_JS_TARGET, initialFiles, kb } from '../scripts/page-budget';
 import { PAGE_DIR, report, requireBuiltPage } from './browser';
-
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const TARGET_JS = 400 * 1024;
-const TARGET_CSS = 150 * 1024;
 
 interface Sizes {
   raw: number;
@@ -33,17 +30,13 @@ const line = (label: string, files: string[], s: Sizes) =>
  */
 export function benchBundle(): Promise<void> {
   const html = readFileSync(requireBuiltPage(), 'utf8');
-  const scripts = [
-    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
-    ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const styles = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => m[1]);
+  const { scripts, styles } = initialFiles(html);
   const js = sizesOf(scripts);
   const css = sizesOf(styles);
   console.log(line('Initial JavaScript', scripts, js));
-  report('Initial JavaScript, raw', kb(js.raw), kb(TARGET_JS), js.raw <= TARGET_JS);
+  report('Initial JavaScript, raw', kb(js.raw), kb(INITIAL_JS_TARGET), js.raw <= INITIAL_JS_TARGET);
   console.log(line('Initial CSS', styles, css));
-  report('Initial CSS, raw', kb(css.raw), kb(TARGET_CSS), css.raw <= TARGET_CSS);
+  report('Initial CSS, raw', kb(css.raw), kb(INITIAL_CSS_TARGET), css.raw <= INITIAL_CSS_TARGET);
   const later = readdirSync(PAGE_DIR).filter((f) => f.endsWith('.js') && !scripts.includes(f));
   if (later.length) console.log(line('Loaded when first used', later, sizesOf(later)));
   const media = path.join(PAGE_DIR, 'media');

@@ -16,8 +16,8 @@ import { compile } from 'sass';
 import { startSimulator, type Simulator } from '../simulator/server';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import type { ShowListDocument } from '../src/client';
-import { getActiveList, parseShowData } from '../src/togo/to-go-list/show-list';
-import { findRecordings, findWords } from '../src/togo/to-go-list/show-find';
+import { getActiveList, parseShowData } from '../src/togo/recordings/show-list';
+import { findRecordings, findWords } from '../src/togo/recordings/show-find';
 import { report } from './browser';
 import { summarise } from './measure';
 

@@ -141,6 +141,9 @@ test('Copy details reads the log once, logged, and Clear history asks first', as
   expect(reads[0].query.split('&')).not.toContain('NoLog');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toContain('Title: Old Film\nTiVo: Den\nError: Transfer failed after');
+  // The lines around the end: the download's own request is among them.
+  expect(copied).toContain("The server's log from a minute before the transfer ended:\n");
+  expect(copied).toMatch(/\n\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} INFO (GET|POST) \/TiVoConnect ToGo/);
 
   await dialog.getByRole('button', { name: 'Clear history' }).click();
   const question = dialogNamed(page, 'Clear History');

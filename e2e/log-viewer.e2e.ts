@@ -197,6 +197,27 @@ test.describe('log viewer', () => {
     expect((await scroll()).fromEnd).toBeLessThanOrEqual(2);
   });
 
+  test('of a 20 MB log shows its newest lines, saying that older ones are left out', async ({
+    page,
+    sim,
+  }) => {
+    const old = Array.from(
+      { length: 400_000 },
+      (_, i) => `2026-01-01 00:00:00 INFO old line ${i} ${'.'.repeat(20)}\n`,
+    );
+    sim.setOldLog(old.join('') + `${'x'.repeat(100_000)}\n`);
+    const log = await openLog(page);
+    const shown = (await log.locator('pre').textContent()) ?? '';
+    const lines = shown.split('\n');
+    expect(lines[0]).toBe('(Older lines of the log are left out; the latest are shown.)');
+    expect(lines.length).toBeLessThanOrEqual(2_002);
+    expect(shown.length).toBeLessThan(600_000);
+    // The newest lines are there: the viewer's own read, after the long line, cut.
+    expect(shown).toContain(LOGGED_READ);
+    expect(shown).toContain('x…\n');
+    expect(shown).not.toContain('old line 0 ');
+  });
+
   test('Copy confirms with a notice', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     const log = await openLog(page);

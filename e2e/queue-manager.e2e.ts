@@ -40,9 +40,9 @@ test('each entry names its episode, date and size; the summary sums the queue up
   const dialog = await openQueueOf(page, sim, [news.url, newsToo.url, film.url]);
   const entries = dialog.locator('.transfer-entry');
   await expect(entries).toHaveCount(3);
-  await expect(entries.nth(0)).toContainText('News - "Monday"');
+  await expect(entries.nth(0)).toContainText('News "Monday"');
   await expect(entries.nth(0)).toContainText('1.40 GB');
-  await expect(entries.nth(1)).toContainText('News - "Tuesday"');
+  await expect(entries.nth(1)).toContainText('News "Tuesday"');
   await expect(dialog.getByText('3 transfers, 4.19 GB left')).toBeVisible();
   // The dialog takes the window's height, its list scrolling inside it.
   const box = await dialog.locator('.modal-content').boundingBox();

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   openAppAtSettings,
@@ -391,29 +391,46 @@ test('a save answered after the dialog was closed and opened again restarts the 
   await expect(below.getByLabel('Info check wait time', { exact: true })).toHaveValue('30');
 });
 
-test('Close with edits asks first; No keeps them, Yes drops them: the next opening shows the server values', async ({
-  page,
-  sim,
-}) => {
+const closeWays: Record<string, (dialog: Locator) => Promise<void>> = {
+  Close: (dialog) => dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click(),
+  '×': (dialog) => dialog.locator('.modal-header').getByRole('button', { name: 'Close' }).click(),
+  Escape: (dialog) => dialog.press('Escape'),
+};
+
+for (const [how, close] of Object.entries(closeWays)) {
+  test(`${how} with edits asks first; Cancel keeps them, Ok drops them: the next opening shows the server values`, async ({
+    page,
+    sim,
+  }) => {
+    await openApp(page, sim);
+    let dialog = await openSettings(page);
+    await dialog.getByLabel('TiVo Media Access Key').fill('5555555555');
+    await showTab(dialog, 'Misc');
+    const question = page.getByRole('dialog', { name: 'Unsaved Changes!' });
+    await close(dialog);
+    await expect(question).toContainText('Discard your changes to the settings?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(dialog).toBeVisible();
+    await close(dialog);
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+    dialog = await openSettings(page);
+    await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
+    await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
+    await page.keyboard.press('Escape');
+    await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
+    expect(settingsWrites(sim)).toHaveLength(0);
+  });
+}
+
+test('a click beside the dialog with edits neither closes it nor drops them', async ({ page, sim }) => {
   await openApp(page, sim);
-  let dialog = await openSettings(page);
+  const dialog = await openSettings(page);
   await dialog.getByLabel('TiVo Media Access Key').fill('5555555555');
-  await showTab(dialog, 'Misc');
-  const question = page.getByRole('dialog', { name: 'Unsaved Changes!' });
-  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
-  await expect(question).toContainText('Discard your changes to the settings?');
-  await question.getByRole('button', { name: 'No' }).click();
-  await expect(question).toHaveCount(0);
+  await page.mouse.click(5, 5);
   await expect(dialog).toBeVisible();
-  await dialog.locator('.modal-footer').getByRole('button', { name: 'Close' }).click();
-  await question.getByRole('button', { name: 'Yes' }).click();
-  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
-  dialog = await openSettings(page);
-  await expect(dialog.getByRole('tab', { name: 'TiVoToGo' })).toHaveAttribute('aria-selected', 'true');
-  await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('1029384756');
-  await page.keyboard.press('Escape');
-  await expect(settingsDialog(page, { includeHidden: true })).toHaveCount(0);
-  expect(settingsWrites(sim)).toHaveLength(0);
+  await expect(dialog.getByLabel('TiVo Media Access Key')).toHaveValue('5555555555');
 });
 
 test('the folder chosen in the browser reaches "TiVo recordings folder" and the server', async ({

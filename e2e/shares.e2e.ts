@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { runClockUntil } from './clock-steps';
 import { dialogNamed, FRAMES, openWithClock, openWithPausedClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
@@ -141,7 +142,7 @@ test('× removes a share without opening the editor; a share removed and added a
   await expect(page.getByText('No video shares')).toBeVisible();
   // The removed share's name is free again, here for a photo share.
   await showTab(page, 'Photos');
-  await page.getByRole('button', { name: 'Add Photos Share' }).click();
+  await page.getByRole('button', { name: 'Add Photo Share' }).click();
   const dialog = editor(page);
   await dialog.getByLabel('Share Name').fill('My Videos');
   await dialog.getByLabel('Share Directory').fill('C:\\Pictures');
@@ -191,22 +192,6 @@ test('a server failure while browsing closes only the browser; the editor keeps 
   await expect(dialog).toBeVisible();
   await expect(dialog.getByLabel('Share Directory')).toHaveValue('D:\\Movies');
   expect(requestsOf(sim, 'GetFileList').at(-1)?.query ?? '').toContain('BasePath=D%3A%5CMovies');
-});
-
-test('Close and Escape drop the editor’s edits and change nothing', async ({ page, sim }) => {
-  await openShares(page, sim);
-  for (const close of ['Close', 'Escape']) {
-    await entry(page, 'My Videos')
-      .getByRole('button', { name: /My Videos/ })
-      .click();
-    const dialog = editor(page, 'Edit Share');
-    await dialog.getByLabel('Share Name').fill('Changed');
-    if (close === 'Escape') await page.keyboard.press('Escape');
-    else await dialog.getByRole('button', { name: 'Close', exact: true }).last().click();
-    await expect(dialog).toHaveCount(0);
-    await expect.poll(() => listedNames(page)).toEqual(['My Videos']);
-    await expect(saveButton(page)).toBeDisabled();
-  }
 });
 
 test('"Cancel Changes" reloads the shares from the server', async ({ page, sim }) => {
@@ -382,4 +367,41 @@ test('a share name with a dot is refused, and the Media Access Key stays as it w
   await saveAndRestart(page, sim);
   expect(sim.settings().Server['tivo_mak']).toBe(key);
   expect(savedShares(sim).map(([name]) => name)).toContain('Server tivo_mak');
+});
+
+test('the share editor asks before Close, × or Escape drop its edits, and not without edits', async ({
+  page,
+  sim,
+}) => {
+  await openShares(page, sim);
+  const openEditor = async () => {
+    await entry(page, 'My Videos')
+      .getByRole('button', { name: /My Videos/ })
+      .click();
+    return editor(page, 'Edit Share');
+  };
+  const question = dialogNamed(page, 'Unsaved Changes!');
+  const ways = {
+    Close: (d: Locator) => d.locator('.modal-footer').getByRole('button', { name: 'Close' }).click(),
+    '×': (d: Locator) => d.locator('.modal-header').getByRole('button', { name: 'Close' }).click(),
+    Escape: (d: Locator) => d.press('Escape'),
+  };
+  for (const [how, close] of Object.entries(ways)) {
+    let dialog = await openEditor();
+    await close(dialog);
+    await expect(dialog, `${how} without edits`).toHaveCount(0);
+
+    dialog = await openEditor();
+    await dialog.getByLabel('Share Name').fill('Films');
+    await close(dialog);
+    await expect(question, how).toContainText('Discard your changes to the share?');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    await expect(dialog.getByLabel('Share Name')).toHaveValue('Films');
+    await close(dialog);
+    await question.getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect.poll(() => listedNames(page)).toEqual(['My Videos']);
+  }
+  await expect(saveButton(page)).toBeDisabled();
 });

@@ -4,12 +4,14 @@ import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import { ChromiumHost, type ChromiumWindow } from '../app/chromium/chromium-host';
+import { ChromiumHost } from '../app/chromium/chromium-host';
+import type { ChromiumWindow } from '../app/chromium/chromium-window';
 import { runTool } from '../app/shell/environment';
 import { findElectron, realProbe } from '../app/shell/host-select';
 import type { Bounds, ShellEnvironment } from '../app/host/host';
 import { PROGRAM } from '../app/shell/program';
 import { startShell, type Shell } from '../app/shell/shell';
+import type { CdpPipe } from '../app/chromium/cdp-pipe';
 import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
 import { ensureDisplay, fakeInput, type Display } from './shell-display';
@@ -328,17 +330,49 @@ test('quitting while the window is open closes the browser and still saves the b
   });
 });
 
+/** The window's protocol connection. */
+function protocolOf(run: Run): CdpPipe {
+  if (!run.window.protocol) throw new Error('no protocol connection');
+  return run.window.protocol;
+}
+
+/** The further pages the browser reports from now on, and every target it reports gone. */
+function goneTargets(run: Run): { created: string[]; destroyed: Set<string> } {
+  const pipe = protocolOf(run);
+  const seen = { created: [] as string[], destroyed: new Set<string>() };
+  pipe.on('Target.targetCreated', ({ targetInfo }) => {
+    if (targetInfo.type === 'page' && !targetInfo.url.startsWith('devtools:'))
+      seen.created.push(targetInfo.targetId);
+  });
+  pipe.on('Target.targetDestroyed', ({ targetId }) => seen.destroyed.add(targetId));
+  return seen;
+}
+
 test('the window stays on the page: other documents and new windows are refused', async () => {
   const run = await runShell([]);
+  const pipe = protocolOf(run);
+  const session = run.window.pageSession;
   const page = await run.evaluate('location.href');
+  // The browser says how the navigation ended: aborted by the host, not failed on the way.
+  await pipe.send('Network.enable', {}, session);
+  const failed = pipe.once(
+    'Network.loadingFailed',
+    ({ type }, from) => from === session && type === 'Document',
+  );
   await run.evaluate("location.href = 'https://example.invalid/'; 'asked'");
-  await run.evaluate("window.open('file:///etc/hostname'); 'asked'");
-  // Give a navigation or a new window the time to happen if it were allowed.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  expect((await failed).errorText).toBe('net::ERR_ABORTED');
+  // A new window, opened as a click of the page would open it, is closed again by the host.
+  const targets = goneTargets(run);
+  await pipe.send(
+    'Runtime.evaluate',
+    { expression: "window.open('file:///etc/hostname'); 'asked'", userGesture: true },
+    session,
+  );
+  await expect.poll(() => targets.created.length).toBe(1);
+  await expect.poll(() => targets.destroyed.has(targets.created[0])).toBe(true);
   expect(await run.evaluate('location.href')).toBe(page);
-  const targets = await run.window.protocol?.send('Target.getTargets');
-  const pages = (targets?.targetInfos ?? []).filter((target) => target.type === 'page');
-  expect(pages.length).toBe(1);
+  const open = (await pipe.send('Target.getTargets')).targetInfos.filter((target) => target.type === 'page');
+  expect(open.length).toBe(1);
   await run.close();
 });
 
@@ -346,11 +380,13 @@ test('mail and web links a person clicks go to the system; other links, and scri
   const opened: string[] = [];
   const run = await runShell([], { opened });
   const page = await run.evaluate('location.href');
+  // The mail and web links come last: once both have been handed out, every click before them has
+  // been handled (the window hands links out in the order they were clicked).
   const links = {
-    mail: 'mailto:desktop@dravik.example',
-    web: 'https://dravik.example/help?a=1&b=2',
     file: 'file:///etc/hostname',
     script: 'javascript:void(0)',
+    mail: 'mailto:desktop@dravik.example',
+    web: 'https://dravik.example/help?a=1&b=2',
   };
   await run.evaluate(`Object.entries(${JSON.stringify(links)}).forEach(([id, href], row) => {
     const link = document.createElement('a');
@@ -358,8 +394,9 @@ test('mail and web links a person clicks go to the system; other links, and scri
     link.style.cssText = 'position:fixed;left:20px;z-index:99999;background:#fff;top:' + (20 + 40 * row) + 'px';
     document.body.append(link);
   }); 'added'`);
-  const pipe = run.window.protocol;
-  if (!pipe) throw new Error('no protocol connection');
+  const pipe = protocolOf(run);
+  // A script's click is no person's; it comes first, so that it would be first among those handed out.
+  await run.evaluate("document.getElementById('web').click(); 'clicked'");
   for (const id of Object.keys(links)) {
     const { x, y } = (await run.evaluate(
       `(() => { const box = document.getElementById('${id}').getBoundingClientRect(); return { x: box.x + 5, y: box.y + 5 }; })()`,
@@ -372,9 +409,7 @@ test('mail and web links a person clicks go to the system; other links, and scri
       );
     }
   }
-  // A script's click is no person's.
-  await run.evaluate("document.getElementById('web').click(); 'clicked'");
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  await expect.poll(() => opened.length).toBe(2);
   expect(opened).toEqual(['mailto:desktop@dravik.example', 'https://dravik.example/help?a=1&b=2']);
   expect(await run.evaluate('location.href')).toBe(page);
   const targets = await pipe.send('Target.getTargets');
@@ -414,59 +449,65 @@ test("the About box's mail address opens in the system's mail program", async ({
 });
 
 test.describe("the browser's own keys", () => {
-  async function inspectorsAfterKeys(options: RunOptions) {
-    const run = await runShell([], options);
-    const pipe = run.window.protocol;
-    if (!pipe || !display) throw new Error('no protocol connection or display');
-    const inspectors: string[] = [];
-    pipe.on('Target.targetCreated', ({ targetInfo }) => {
-      if (targetInfo.url.startsWith('devtools:')) inspectors.push(targetInfo.url);
-    });
-    await run.evaluate(
-      "window.keysSeen = 0; addEventListener('keydown', () => window.keysSeen++); 'listening'",
-    );
+  /** Presses each set of keys in the middle of the window. */
+  async function pressKeys(run: Run, ...keys: string[][]) {
+    if (!display) throw new Error('no display');
     const bounds = await run.windowBounds();
     const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
     const keyboard = await fakeInput(display.name);
     try {
-      await keyboard.press(middle, ['F12']);
-      await keyboard.press(middle, ['Control_L', 'Shift_L', 'i']);
-      await keyboard.press(middle, ['Control_L', 'Shift_L', 'j']);
+      for (const combination of keys) await keyboard.press(middle, combination);
     } finally {
       keyboard.close();
     }
-    // The page heard every key, so they were really pressed in the window.
-    await expect.poll(() => run.evaluate('window.keysSeen')).toBeGreaterThanOrEqual(3);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const targets = await pipe.send('Target.getTargets');
-    const open = targets.targetInfos.filter((target) => target.url.startsWith('devtools:')).length;
-    await run.close();
-    return { inspectors, open };
+  }
+
+  /** Ctrl+N, and waits until the window it opened has been closed again by the host. */
+  async function newWindowClosed(
+    run: Run,
+    targets: ReturnType<typeof goneTargets>,
+    keys = ['Control_L', 'n'],
+  ) {
+    const before = targets.created.length;
+    await pressKeys(run, keys);
+    await expect.poll(() => targets.created.length).toBe(before + 1);
+    await expect.poll(() => targets.destroyed.has(targets.created[before])).toBe(true);
   }
 
   test('F12, Ctrl+Shift+I and Ctrl+Shift+J open nothing outside a development run', async () => {
-    expect(await inspectorsAfterKeys({})).toEqual({ inspectors: [], open: 0 });
+    const run = await runShell([]);
+    const pipe = protocolOf(run);
+    const inspectors: string[] = [];
+    pipe.on('Target.targetCreated', ({ targetInfo }) => {
+      if (targetInfo.url.startsWith('devtools:')) inspectors.push(targetInfo.url);
+    });
+    const targets = goneTargets(run);
+    await run.evaluate(
+      "window.keysSeen = 0; addEventListener('keydown', () => window.keysSeen++); 'listening'",
+    );
+    await pressKeys(run, ['F12'], ['Control_L', 'Shift_L', 'i'], ['Control_L', 'Shift_L', 'j']);
+    // The page heard every key, so they were really pressed in the window.
+    await expect.poll(() => run.evaluate('window.keysSeen')).toBeGreaterThanOrEqual(3);
+    // The browser takes its keys in order: once the window of a later Ctrl+N has come and gone,
+    // an inspector the keys before it opened would have been reported.
+    await newWindowClosed(run, targets);
+    const open = (await pipe.send('Target.getTargets')).targetInfos.filter((target) =>
+      target.url.startsWith('devtools:'),
+    );
+    expect({ inspectors, open: open.length }).toEqual({ inspectors: [], open: 0 });
+    await run.close();
   });
 
   test("the browser's keys for a new window or tab leave the one window alone", async () => {
     const run = await runShell([]);
     const page = await run.evaluate('location.href');
-    const bounds = await run.windowBounds();
-    const middle = { x: bounds.x + bounds.width / 2, y: bounds.y + bounds.height / 2 };
-    if (!display) throw new Error('no display');
-    const keyboard = await fakeInput(display.name);
-    const pages = async () => {
-      const targets = await run.window.protocol?.send('Target.getTargets');
-      return (targets?.targetInfos ?? []).filter((target) => target.type === 'page').length;
-    };
-    try {
-      await keyboard.press(middle, ['Control_L', 'n']);
-      await keyboard.press(middle, ['Control_L', 't']);
-    } finally {
-      keyboard.close();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    await expect.poll(pages).toBe(1);
+    const targets = goneTargets(run);
+    await newWindowClosed(run, targets, ['Control_L', 'n']);
+    await newWindowClosed(run, targets, ['Control_L', 't']);
+    const pages = (await protocolOf(run).send('Target.getTargets')).targetInfos.filter(
+      (target) => target.type === 'page',
+    );
+    expect(pages.length).toBe(1);
     expect(await run.evaluate('location.href')).toBe(page);
     await run.close();
   });
@@ -474,12 +515,17 @@ test.describe("the browser's own keys", () => {
   test('opens with the page in a development run, and stays open', async () => {
     const run = await runShell([], { env: { DRAVIK_DESKTOP_DEV: '1' } });
     const inspectors = async () => {
-      const targets = await run.window.protocol?.send('Target.getTargets');
-      return (targets?.targetInfos ?? []).filter((target) => target.url.startsWith('devtools:')).length;
+      const targets = await protocolOf(run).send('Target.getTargets');
+      return targets.targetInfos.filter((target) => target.url.startsWith('devtools:'));
     };
-    await expect.poll(inspectors).toBeGreaterThan(0);
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    expect(await inspectors()).toBeGreaterThan(0);
+    // The host decides on an inspector when the browser reports it and each time it changes; once
+    // it has loaded its own page (its title says what it inspects), every such report has come.
+    await expect
+      .poll(async () => (await inspectors()).some((target) => target.title.startsWith('DevTools')), {
+        timeout: 15_000,
+      })
+      .toBe(true);
+    expect((await inspectors()).length).toBeGreaterThan(0);
     await run.close();
   });
 });
@@ -555,10 +601,18 @@ test('the shell says which window and server it uses; Ctrl+C ends it and its bro
       `Server: localhost:${sim.port} (from the command line)`,
     ]),
   );
-  // The terminal signals the whole group, and the script that started the shell passes it on a
-  // moment later (at once, the two would merge into one).
+  // The terminal signals the whole group, and the script that started the shell passes it on
+  // while the shell is ending: here once its browser, which had the signal too, has gone.
+  const children = () => {
+    try {
+      return fs.readFileSync(`/proc/${shell.pid}/task/${shell.pid}/children`, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  };
+  expect(children()).not.toBe('');
   process.kill(-shell.pid, 'SIGINT');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await expect.poll(children).toBe('');
   try {
     process.kill(shell.pid, 'SIGINT');
   } catch {
@@ -588,10 +642,11 @@ test('a second start on the same user-data folder hands over to the running one 
     said: 'Dravik Desktop is already running: its window is brought to the front.\n',
     errors: '',
   });
-  // The first goes on as it was.
+  // The first goes on as it was: it still answers the next start.
   let running = true;
   void first.ended.then(() => (running = false));
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  const third = await startShellProcess([`/setport/${sim.port}`], env).ended;
+  expect(third.said).toBe(second.said);
   expect(running).toBe(true);
   process.kill(first.pid, 'SIGTERM');
   expect((await first.ended).code).not.toBe(1);

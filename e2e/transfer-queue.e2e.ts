@@ -27,7 +27,7 @@ const KITCHEN: TiVoSpec = {
   shows: showListOf([damaged]),
 };
 
-const FIRST_HEADING = 'Nature Hour - "Owls"';
+const FIRST_HEADING = 'Nature Hour "Owls"';
 const SECOND_HEADING = 'Cooking Now';
 const SHORT_HEADING = 'Short News';
 

@@ -98,6 +98,8 @@ export interface Simulator {
   setSpeed(speed: number): void;
   transferStatus(url: string): TransferStatus | undefined;
   logText(): string;
+  /** Puts this text before the log's own lines, as the log of a server that has run for long. */
+  setOldLog(text: string): void;
 }
 
 export const DEFAULT_OPTIONS: SimulatorOptions = {

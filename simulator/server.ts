@@ -251,6 +251,10 @@ class SimulatorServer implements Simulator {
     return this.simState.logText();
   }
 
+  setOldLog(text: string): void {
+    this.simState.oldLog = text;
+  }
+
   private tick(): void {
     const now = Date.now();
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- absent until the first listen

@@ -98,11 +98,22 @@ export class SimulatorState {
   }
 
   addLog(line: string, at = new Date()): void {
-    this.log.push(`${at.toISOString().replace('T', ' ').replace('Z', '')} ${line}`);
+    this.log.push(`${localStamp(at)} ${line}`);
     if (this.log.length > MAX_LOG_LINES) this.log.splice(0, this.log.length - MAX_LOG_LINES);
   }
 
+  /** Log text before the simulator's own lines, as a server that has run for months has. */
+  oldLog = '';
+
   logText(): string {
-    return this.log.map((l) => `${l}\n`).join('');
+    return this.oldLog + this.log.map((l) => `${l}\n`).join('');
   }
+}
+
+/** A line's time as the server writes it: its machine's local time, to the millisecond, no zone. */
+function localStamp(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  const date = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`;
+  return `${date} ${time}.${String(at.getMilliseconds()).padStart(3, '0')}`;
 }

@@ -45,7 +45,7 @@ export class BoundsTracker {
 
   constructor(
     private readonly pipe: CdpPipe,
-    private readonly windowId: number,
+    readonly windowId: number,
     private readonly minimum: Minimum,
     initial: Bounds,
     maximized: boolean,

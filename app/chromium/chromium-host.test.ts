@@ -2,7 +2,8 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ChromiumHost, type ChromiumWindow } from './chromium-host';
+import { ChromiumHost } from './chromium-host';
+import type { ChromiumWindow } from './chromium-window';
 import type { ShellEnvironment } from '../host/host';
 import { startShell } from '../shell/shell';
 

@@ -1,6 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { CdpPipe } from './cdp-pipe';
+import { chromiumArgs, chromiumEnvironment, httpCacheFolder, type LaunchSettings } from './chromium-args';
 
 // The browser process: started with the protocol on its pipe, its error output kept to say why it
 // ended, and ended again by the shell.
@@ -40,6 +43,20 @@ export function lastErrorLine(output: string): string | null {
     best = said;
   }
   return best;
+}
+
+/** What the Chromium host is given: the browser, its folders, and where it hands things. */
+export interface ChromiumHostOptions {
+  browser: string;
+  userDataFolder: string;
+  cacheFolder: string;
+  uid: number | undefined;
+  /** The environment the browser runs in; the shell's own by default. */
+  env?: NodeJS.ProcessEnv;
+  /** Where problems that matter while the window is open are told; standard error by default. */
+  report?: (message: string) => void;
+  /** Hands a checked mail or web address to the system; the problem, if it could not. */
+  openExternally?: (url: string) => Promise<string | null>;
 }
 
 export class BrowserProcess {
@@ -100,4 +117,47 @@ export class BrowserProcess {
     this.endedAlready = true;
     for (const listener of this.endListeners.splice(0)) listener();
   }
+}
+
+/** Whether a Linux or BSD session has no display for a window at all. */
+export function noDisplay(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): boolean {
+  if (platform === 'win32' || platform === 'darwin') return false;
+  return !env['DISPLAY'] && !env['WAYLAND_DISPLAY'];
+}
+
+/** What the shell says when the browser ended before its window was seen. */
+export function endedUnseen(browser: string, errorOutput: string, env: NodeJS.ProcessEnv): string {
+  const said = lastErrorLine(errorOutput);
+  const why = noDisplay(process.platform, env) ? ' (there is no display: DISPLAY is not set)' : '';
+  const head = `Dravik Desktop could not open its window: the browser ${browser} ended before its window opened${why}.`;
+  return said ? `${head}\n${said}` : head;
+}
+
+function removeFolder(folder: string): void {
+  try {
+    fs.rmSync(folder, { recursive: true, force: true });
+  } catch {
+    // Left for the next start to remove.
+  }
+}
+
+/**
+ * Starts the browser for one window. The server's answers (the settings hold the Media Access
+ * Key) must not outlive the window, and the browser writes them to its disk cache whatever their
+ * headers say once the shell has seen them: that cache is emptied before the browser starts
+ * (after a killed run) and after it ends.
+ */
+export function startBrowser(
+  browser: string,
+  settings: LaunchSettings,
+  env: NodeJS.ProcessEnv,
+): BrowserProcess {
+  const httpCache = httpCacheFolder(settings.cacheFolder);
+  removeFolder(httpCache);
+  // Where earlier versions let the browser keep its caches, answers included.
+  removeFolder(path.join(settings.userDataFolder, 'chromium-cache'));
+  const environment = chromiumEnvironment(settings, env, process.platform);
+  const started = new BrowserProcess(browser, chromiumArgs(settings), environment);
+  void started.exited.then(() => removeFolder(httpCache));
+  return started;
 }

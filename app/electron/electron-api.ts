@@ -71,6 +71,7 @@ export interface ElectronBrowserWindow {
   unmaximize(): void;
   loadURL(url: string): Promise<void>;
   on(event: 'close' | 'closed', listener: () => void): void;
+  removeListener(event: 'close' | 'closed', listener: () => void): void;
   close(): void;
 }
 

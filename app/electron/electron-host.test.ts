@@ -352,4 +352,26 @@ describe('ElectronHost', () => {
     expect(seen).toEqual(['ready', 'window-all-closed', 'activate', 'before-quit']);
     expect(quit).toBe(true);
   });
+
+  it('stops passing an event on to a listener that has stopped listening', () => {
+    const { electron, app } = fakeElectron();
+    const host = new ElectronHost(electron);
+    const window = host.createWindow(OPTIONS);
+    const heard: string[] = [];
+    const stops = [
+      host.on('activate', () => heard.push('activate')),
+      window.on('closed', () => heard.push('closed')),
+      window.onRouteChange((route) => heard.push(route)),
+    ];
+    const move = () =>
+      FakeWindow.last.webContents.emit('did-navigate-in-page', {}, 'file:///app/index.html#/togo', true);
+    app.emit('activate');
+    FakeWindow.last.emit('closed');
+    move();
+    for (const stop of stops) stop();
+    app.emit('activate');
+    FakeWindow.last.emit('closed');
+    move();
+    expect(heard).toEqual(['activate', 'closed', '/togo']);
+  });
 });

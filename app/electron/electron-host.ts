@@ -12,6 +12,7 @@ import type {
   Bounds,
   HostWindow,
   MenuTemplate,
+  StopListening,
   WindowEvent,
   WindowHost,
   WindowOptions,
@@ -19,7 +20,7 @@ import type {
 
 class ElectronWindow implements HostWindow {
   private inspectorAllowed = false;
-  private readonly routeListeners: ((route: string) => void)[] = [];
+  private readonly routes = new EventEmitter();
 
   constructor(
     private readonly window: ElectronBrowserWindow,
@@ -47,7 +48,7 @@ class ElectronWindow implements HostWindow {
       const route = isMainFrame ? fragmentRoute(url) : null;
       if (route === null) return;
       onMove(route);
-      for (const listener of this.routeListeners) listener(route);
+      this.routes.emit('route', route);
     });
     contents.on('devtools-opened', () => {
       if (!this.inspectorAllowed) contents.closeDevTools();
@@ -90,12 +91,14 @@ class ElectronWindow implements HostWindow {
     this.window.focus();
   }
 
-  on(event: WindowEvent, listener: () => void): void {
+  on(event: WindowEvent, listener: () => void): StopListening {
     this.window.on(event, listener);
+    return () => this.window.removeListener(event, listener);
   }
 
-  onRouteChange(listener: (route: string) => void): void {
-    this.routeListeners.push(listener);
+  onRouteChange(listener: (route: string) => void): StopListening {
+    this.routes.on('route', listener);
+    return () => this.routes.off('route', listener);
   }
 
   close(): void {
@@ -181,8 +184,9 @@ export class ElectronHost implements WindowHost {
         );
   }
 
-  on(event: AppEvent, listener: () => void): void {
+  on(event: AppEvent, listener: () => void): StopListening {
     this.events.on(event, listener);
+    return () => this.events.off(event, listener);
   }
 
   quit(): void {

@@ -21,6 +21,9 @@ export interface WindowOptions {
 
 export type WindowEvent = 'close' | 'closed';
 
+/** Given back by each way of listening to a host's events: stops that listener. */
+export type StopListening = () => void;
+
 export interface HostWindow {
   getBounds(): Bounds;
   isMaximized(): boolean;
@@ -32,9 +35,9 @@ export interface HostWindow {
   /** Brings the window to the front, restoring it first when it is minimized. */
   focus(): void;
   /** 'close' comes before the window goes away, 'closed' after. */
-  on(event: WindowEvent, listener: () => void): void;
+  on(event: WindowEvent, listener: () => void): StopListening;
   /** The page moved within its document to another route (its address fragment, without "#"). */
-  onRouteChange(listener: (route: string) => void): void;
+  onRouteChange(listener: (route: string) => void): StopListening;
   close(): void;
 }
 
@@ -55,7 +58,7 @@ export interface MenuTemplate {
 
 export interface WindowHost {
   createWindow(options: WindowOptions): HostWindow;
-  on(event: AppEvent, listener: () => void): void;
+  on(event: AppEvent, listener: () => void): StopListening;
   quit(): void;
   setApplicationMenu(template: MenuTemplate[]): void;
 }

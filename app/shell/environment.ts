@@ -24,14 +24,14 @@ export function defaultPageFile(applicationFolder: string, env: ShellEnvironment
 /**
  * Who may own dravik.conf on Linux and macOS: the user or root. Looked for four folders above the
  * program, it may lie in a folder others can write to (/tmp, for a copy unpacked there). Under /etc
- * a packaged server's own account may own it too, as long as only that account can write it.
+ * a packaged server's own account may own it too. Whoever owns it, only its owner may write it.
  */
 export function configOwners(platform: NodeJS.Platform, uid: number | undefined): number[] | undefined {
   if (platform === 'win32' || uid === undefined) return undefined;
   return [uid, 0];
 }
 
-/** dravik.conf's text: a regular file of at most 1 MB, owned by the user or root. */
+/** dravik.conf's text: a regular file of at most 1 MB, owned by the user or root, that no one else can write. */
 export function readConfigFile(file: string, platform: NodeJS.Platform, uid: number | undefined): string {
   return readRegularFile(file, {
     maxBytes: CONFIG_MAX_BYTES,

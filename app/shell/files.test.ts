@@ -4,7 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readConfigFile } from './environment';
-import { followLinks, ownerAllowed, readRegularFile } from './files';
+import { followLinks, ownerRefusal, readRegularFile } from './files';
 
 let folder: string;
 const at = (name: string) => path.join(folder, name);
@@ -72,6 +72,14 @@ describe.runIf(posix)('readConfigFile', () => {
     }
   });
 
+  it.each([0o666, 0o646])('refuses a dravik.conf of mode %o that anyone can write, saying so', (mode) => {
+    fs.writeFileSync(at('file'), 'port');
+    fs.chmodSync(at('file'), mode);
+    expect(() => readConfigFile(at('file'), 'linux', uid)).toThrow(
+      /can be changed by users other than its owner/,
+    );
+  });
+
   it('on Windows asks nobody for an owner', () => {
     fs.writeFileSync(at('file'), 'port');
     expect(readConfigFile(at('file'), 'win32', 12345)).toBe('port');
@@ -94,18 +102,31 @@ describe.runIf(posix)('followLinks', () => {
   });
 });
 
-describe('ownerAllowed', () => {
+describe('ownerRefusal', () => {
   const owners = [1000, 0];
-  it.each([
-    ['the user', 1000, 0o644, false, true],
-    ['root', 0, 0o666, false, true],
-    ['another user', 1001, 0o644, false, false],
-    ['a system account', 120, 0o644, false, false],
-    ['a system account, under /etc', 120, 0o640, true, true],
-    ['a system account, group may write', 120, 0o664, true, false],
-    ['a system account, anyone may write', 120, 0o646, true, false],
-    ['another user, under /etc', 1001, 0o644, true, false],
-  ])('%s (mode %o, locked system owner allowed: %s): %s', (_name, uid, mode, lockedSystemOwner, allowed) => {
-    expect(ownerAllowed({ uid, mode: 0o100000 | mode }, { owners, lockedSystemOwner })).toBe(allowed);
+  const OTHER = 'belongs to another user';
+  const writable = (mode: number) =>
+    `can be changed by users other than its owner (mode ${mode.toString(8)})`;
+  it.each<[string, number, number, number, boolean, string | null]>([
+    ['the user', 1000, 1000, 0o644, false, null],
+    ["the user, the user's private group may write", 1000, 1000, 0o664, false, null],
+    ['the user, a shared group may write', 1000, 100, 0o664, false, writable(0o664)],
+    ['the user, anyone may write', 1000, 1000, 0o646, false, writable(0o646)],
+    ['root', 0, 0, 0o644, false, null],
+    ['root, group may write', 0, 0, 0o664, false, writable(0o664)],
+    ['root, anyone may write', 0, 0, 0o666, false, writable(0o666)],
+    ['another user', 1001, 1001, 0o644, false, OTHER],
+    ['a system account', 120, 120, 0o644, false, OTHER],
+    ['a system account, under /etc', 120, 120, 0o640, true, null],
+    ['a system account, group may write', 120, 120, 0o664, true, writable(0o664)],
+    ['a system account, anyone may write', 120, 120, 0o646, true, writable(0o646)],
+    ['another user, under /etc', 1001, 1001, 0o644, true, OTHER],
+  ])('%s (gid %i, mode %o, system owner allowed: %s)', (_name, uid, gid, mode, lockedSystemOwner, reason) => {
+    const stat = { uid, gid, mode: 0o100000 | mode };
+    expect(ownerRefusal(stat, { owners, lockedSystemOwner })).toBe(reason);
+  });
+
+  it('asks nothing of a file whose owner is not limited', () => {
+    expect(ownerRefusal({ uid: 1001, gid: 1001, mode: 0o100666 }, {})).toBeNull();
   });
 });

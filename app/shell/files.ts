@@ -16,18 +16,35 @@ export class FileRefused extends Error {
 export interface ReadLimits {
   /** Larger files are refused. */
   maxBytes?: number;
-  /** The user ids that may own the file; any owner when absent. */
+  /**
+   * The user ids that may own the file; any owner when absent. When given, a file that users other
+   * than its owner (and root) can write is refused too, whoever owns it.
+   */
   owners?: readonly number[];
-  /** Also a system account (a uid below 1000) may own it, while neither group nor others can write it. */
+  /** Also a system account (a uid below 1000) may own it. */
   lockedSystemOwner?: boolean;
 }
 
 const FIRST_USER_UID = 1000;
 
-/** Whether the file's owner and mode pass the limits. */
-export function ownerAllowed(stat: { uid: number; mode: number }, limits: ReadLimits): boolean {
-  if (!limits.owners || limits.owners.includes(stat.uid)) return true;
-  return limits.lockedSystemOwner === true && stat.uid < FIRST_USER_UID && (stat.mode & 0o022) === 0;
+/**
+ * Why the file's owner and mode do not pass the limits, or null when they do. A group that may
+ * write counts as others, except a user's private group (the group of the user's own number, which
+ * holds that user alone): files made under the usual umask 002 have it.
+ */
+export function ownerRefusal(
+  stat: { uid: number; gid: number; mode: number },
+  limits: ReadLimits,
+): string | null {
+  if (!limits.owners) return null;
+  const systemOwner = limits.lockedSystemOwner === true && stat.uid < FIRST_USER_UID;
+  if (!limits.owners.includes(stat.uid) && !systemOwner) return 'belongs to another user';
+  const privateGroup = stat.uid >= FIRST_USER_UID && stat.gid === stat.uid;
+  const othersWrite = (stat.mode & 0o002) !== 0 || ((stat.mode & 0o020) !== 0 && !privateGroup);
+  if (othersWrite) {
+    return `can be changed by users other than its owner (mode ${(stat.mode & 0o777).toString(8)})`;
+  }
+  return null;
 }
 
 const CHUNK = 64 * 1024;
@@ -45,9 +62,8 @@ export function readRegularFile(file: string, limits: ReadLimits = {}): string {
   try {
     const stat = fs.fstatSync(descriptor);
     if (!stat.isFile()) throw new FileRefused(`${file} is not a regular file`);
-    if (!ownerAllowed(stat, limits)) {
-      throw new FileRefused(`${file} belongs to another user`);
-    }
+    const refusal = ownerRefusal(stat, limits);
+    if (refusal) throw new FileRefused(`${file} ${refusal}`);
     const max = limits.maxBytes ?? Infinity;
     if (stat.size > max) throw new FileRefused(`${file} is larger than ${max} bytes`);
     // Read to the end rather than to the size seen: the file may grow meanwhile.

@@ -305,6 +305,13 @@ describe('closing the window', () => {
       expect(shell.currentWindow()).toBeNull();
     },
   );
+
+  it('leaves a closed window none of its listeners, the host keeping its own', () => {
+    const { window } = open({});
+    expect(window.listening).toBe(4);
+    window.close();
+    expect(window.listening).toBe(1);
+  });
 });
 
 describe('activate', () => {

@@ -1,4 +1,11 @@
-import type { Bounds, HostWindow, ShellEnvironment, WindowHost, WindowOptions } from '../host/host';
+import type {
+  Bounds,
+  HostWindow,
+  ShellEnvironment,
+  StopListening,
+  WindowHost,
+  WindowOptions,
+} from '../host/host';
 import { macMenuTemplate } from './menu';
 import {
   DEFAULT_BOUNDS,
@@ -85,16 +92,21 @@ export function startShell(host: WindowHost, environment: ShellEnvironment): She
     // "Connect to..." in the page moves it to another server: the next start goes there too. The
     // page passing through the route it was started with (its router does, as it starts) is no choice.
     let lastRoute = withoutLeadingSlash(start.route);
-    created.onRouteChange((route) => {
-      const move = serverMove(route);
-      if (!move || withoutLeadingSlash(route) === lastRoute) return;
-      lastRoute = withoutLeadingSlash(route);
-      save('server', move.kind === 'choose' ? move.server : null);
-    });
-    created.on('close', () => saveBounds(created));
-    created.on('closed', () => {
-      if (window === created) window = null;
-    });
+    const listening: StopListening[] = [];
+    listening.push(
+      created.onRouteChange((route) => {
+        const move = serverMove(route);
+        if (!move || withoutLeadingSlash(route) === lastRoute) return;
+        lastRoute = withoutLeadingSlash(route);
+        save('server', move.kind === 'choose' ? move.server : null);
+      }),
+      created.on('close', () => saveBounds(created)),
+      // A window that has gone keeps nothing of the shell (macOS opens another on activation).
+      created.on('closed', () => {
+        for (const stop of listening.splice(0)) stop();
+        if (window === created) window = null;
+      }),
+    );
     return created;
   }
 

@@ -4,6 +4,7 @@ import type {
   Bounds,
   HostWindow,
   MenuTemplate,
+  StopListening,
   WindowEvent,
   WindowHost,
   WindowOptions,
@@ -12,7 +13,8 @@ import type {
 // A window host for tests: it records every call in one log, in order, and lets a test fire the
 // program's and the window's events.
 
-export class WindowDouble extends EventEmitter implements HostWindow {
+export class WindowDouble implements HostWindow {
+  private readonly events = new EventEmitter();
   maximized = false;
   normal: Bounds;
   /** What a maximized window reports: the whole screen. */
@@ -23,7 +25,6 @@ export class WindowDouble extends EventEmitter implements HostWindow {
     readonly options: WindowOptions,
     private readonly log: string[],
   ) {
-    super();
     this.normal = { x: options.x ?? 40, y: options.y ?? 30, width: options.width, height: options.height };
   }
 
@@ -59,24 +60,35 @@ export class WindowDouble extends EventEmitter implements HostWindow {
     this.log.push('focus');
   }
 
-  override on(event: WindowEvent, listener: () => void): this {
+  on(event: WindowEvent, listener: () => void): StopListening {
     this.log.push(`on:${event}`);
-    return super.on(event, listener);
+    return this.listen(event, listener);
   }
 
-  onRouteChange(listener: (route: string) => void): void {
-    this.addListener('route', listener);
+  onRouteChange(listener: (route: string) => void): StopListening {
+    return this.listen('route', listener);
+  }
+
+  /** Listens without a line in the log, as the host itself does. */
+  listen(event: WindowEvent | 'route', listener: (...args: string[]) => void): StopListening {
+    this.events.on(event, listener);
+    return () => this.events.off(event, listener);
+  }
+
+  /** How many listeners the window still has, of every event. */
+  get listening(): number {
+    return this.events.eventNames().reduce((sum, name) => sum + this.events.listenerCount(name), 0);
   }
 
   /** The page moving within its document, as a click on a route's link does. */
   moveTo(route: string): void {
-    this.emit('route', route);
+    this.events.emit('route', route);
   }
 
   /** Closing as the user does: the host asks first, then reports the window gone. */
   close(): void {
-    this.emit('close');
-    this.emit('closed');
+    this.events.emit('close');
+    this.events.emit('closed');
   }
 }
 
@@ -93,16 +105,17 @@ export class HostDouble implements WindowHost {
     const window = new WindowDouble(options, this.log);
     this.windows.push(window);
     this.open.add(window);
-    // addListener, not on: the host's own listener stays out of the log.
-    window.addListener('closed', () => {
+    // Not on: the host's own listener stays out of the log.
+    window.listen('closed', () => {
       this.open.delete(window);
       if (this.open.size === 0) this.events.emit('window-all-closed');
     });
     return window;
   }
 
-  on(event: AppEvent, listener: () => void): void {
+  on(event: AppEvent, listener: () => void): StopListening {
     this.events.on(event, listener);
+    return () => this.events.off(event, listener);
   }
 
   emit(event: AppEvent): void {

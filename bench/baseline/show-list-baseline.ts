@@ -11,7 +11,7 @@ import {
   fullDateText,
   shortDateText,
   sizeText,
-} from '../../src/togo/to-go-list/show-formats';
+} from '../../src/togo/recordings/show-formats';
 import {
   type FolderId,
   ListEntry,
@@ -22,8 +22,8 @@ import {
   isDownloadable,
   isFolder,
   parseShowData,
-} from '../../src/togo/to-go-list/show-list';
-import { findRecordings, findWords, markWords } from '../../src/togo/to-go-list/show-find';
+} from '../../src/togo/recordings/show-list';
+import { findRecordings, findWords, markWords } from '../../src/togo/recordings/show-find';
 
 interface BaselineState {
   doc: ShowListDocument;

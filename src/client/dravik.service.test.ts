@@ -276,6 +276,33 @@ describe('DravikService requests out at once', () => {
     expect(answered).toBe(20);
   });
 
+  // A Stop All of thousands, or a server listing thousands of TiVos: the connection poll and a
+  // load the user waits on still go out at once, never counted as lost behind the crowd.
+  it.each<[string, (s: DravikService, n: number) => Observable<unknown>]>([
+    ['unqueues', (s, n) => s.unqueueTransfer(transferFixture(`u${n}`))],
+    ['stops', (s, n) => s.stopTransfer(transferFixture(`u${n}`))],
+    ['show list reads', (s, n) => s.getTiVoShowList(tivoFixture(`10.0.0.${n}`))],
+    ['queue reads', (s, n) => s.getTransferQueue(tivoFixture(`10.0.0.${n}`), false)],
+    ['status reads', (s, n) => s.getTransferStatus(transferFixture(`u${n}`), false)],
+    ['downloads', (s, n) => s.queueTransfer(transferFixture(`u${n}`), settingsFixture())],
+  ])('leaves the poll and a load the user waits on a place behind a hundred %s', (_kind, call) => {
+    for (let n = 0; n < 100; n++) watch(call(service, n));
+    const crowd = http.match(() => true);
+    const poll = watch(service.testDravik(false));
+    const settings = watch(service.getSettings());
+    http.expectOne(`${BASE}?Command=QueryServer&NoLog`).flush('');
+    http.expectOne(`${BASE}?Command=GetSettings&Container=Settings`).flush('{"Server":{}}');
+    expect(poll.values).toEqual([true]);
+    expect(settings.completed).toBe(true);
+    // The crowd is still being let out, a few at a time.
+    expect(crowd.length).toBeLessThan(MAX_REQUESTS_OUT);
+    let rest = crowd;
+    while (rest.length > 0) {
+      rest.forEach((request) => request.flush('{}'));
+      rest = http.match(() => true);
+    }
+  });
+
   it('sends again a request that got no answer while the server answered another', () => {
     const first = watch(service.testDravik(false));
     const second = watch(service.getLog());

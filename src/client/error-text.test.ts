@@ -1,4 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { KEPT_TEXT_MAX } from './bounded-text';
 import { handleError } from './error-text';
 
 describe('handleError', () => {
@@ -24,6 +25,18 @@ describe('handleError', () => {
       '409 - Conflict [1,2]',
     ],
   ])('%s', (_name, error, text) => expect(handleError(error)).toBe(text));
+
+  it('cuts an error page of megabytes to a bound', () => {
+    const page = new HttpErrorResponse({
+      status: 502,
+      statusText: 'Bad Gateway',
+      error: '<p>'.repeat(1_500_000),
+    });
+    const text = handleError(page);
+    expect(text).toHaveLength(KEPT_TEXT_MAX);
+    expect(text.startsWith('502 - Bad Gateway <p><p>')).toBe(true);
+    expect(text.endsWith('…')).toBe(true);
+  });
 
   it('gives a text even for a failure that cannot be written', () => {
     const hostile = {

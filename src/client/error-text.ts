@@ -1,7 +1,15 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { cutText, KEPT_TEXT_MAX } from './bounded-text';
 
-/** The one text a failed operation yields: the HTTP status and the server's detail, or the fault's message. */
+/**
+ * The one text a failed operation yields: the HTTP status and the server's detail, or the fault's
+ * message, cut to a bound (a server's error page may be megabytes long).
+ */
 export function handleError(error: unknown): string {
+  return cutText(fullErrorText(error), KEPT_TEXT_MAX);
+}
+
+function fullErrorText(error: unknown): string {
   try {
     if (error instanceof HttpErrorResponse) {
       // The text names the server's reason phrase.

@@ -21,4 +21,5 @@ export type { TiVoDevice } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';
 export type { ServerVersion } from './version';
 export { APP_VERSION, INTERNAL_VERSION, versionMatches } from './version';
-export { userWaits } from './wait-limit';
+export { NO_ANSWER_IN_TIME, userWaits, WAIT_LIMIT_MS } from './wait-limit';
+export { cutText, KEPT_TEXT_MAX, SHOWN_TEXT_MAX, visibleControls } from './bounded-text';

@@ -78,18 +78,19 @@ export const fileListRequest = (a: ServerAddress, basePath: string) =>
 export const getSettingsRequest = (a: ServerAddress, log = true) =>
   commandGet(a, 'GetSettings', 'Settings', [], log);
 export const tivoListRequest = (a: ServerAddress) => commandGet(a, 'GetTiVoList', 'ToGo');
+/** A request that comes once per TiVo or per transfer, so by the hundred on a big server or queue. */
+const bulk = (request: DravikRequest): DravikRequest => ({ ...request, bulk: true });
+
 export const showListRequest = (a: ServerAddress, tivo: { address: string }, log = true) =>
-  commandGet(a, 'GetShowsList', 'ToGo', [tivoArg(tivo)], log);
+  bulk(commandGet(a, 'GetShowsList', 'ToGo', [tivoArg(tivo)], log));
 export const queueListRequest = (a: ServerAddress, tivo: { address: string }, log = true) =>
-  commandGet(a, 'GetQueueList', 'ToGo', [tivoArg(tivo)], log);
-export const statusRequest = (a: ServerAddress, transfer: TransferRequest, log = true): DravikRequest => ({
-  ...commandGet(a, 'GetStatus', 'ToGo', [urlArg(transfer)], log),
-  bulk: true,
-});
+  bulk(commandGet(a, 'GetQueueList', 'ToGo', [tivoArg(tivo)], log));
+export const statusRequest = (a: ServerAddress, transfer: TransferRequest, log = true) =>
+  bulk(commandGet(a, 'GetStatus', 'ToGo', [urlArg(transfer)], log));
 export const unqueueRequest = (a: ServerAddress, transfer: TransferRequest) =>
-  commandGet(a, 'Unqueue', 'ToGo', [tivoArg(transfer.tivo), urlArg(transfer)]);
+  bulk(commandGet(a, 'Unqueue', 'ToGo', [tivoArg(transfer.tivo), urlArg(transfer)]));
 export const stopTransferRequest = (a: ServerAddress, transfer: TransferRequest) =>
-  commandGet(a, 'ToGoStop', 'ToGo', [urlArg(transfer)]);
+  bulk(commandGet(a, 'ToGoStop', 'ToGo', [urlArg(transfer)]));
 
 export const saveSettingsRequest = (a: ServerAddress, settings: Settings) =>
   formPost(a, settingsFormFields(settings));
@@ -97,7 +98,7 @@ export const queueTransferRequest = (
   a: ServerAddress,
   transfer: TransferRequest,
   settings: Settings,
-): DravikRequest => ({ ...formPost(a, toGoFormFields(transfer, settings)), bulk: true });
+): DravikRequest => bulk(formPost(a, toGoFormFields(transfer, settings)));
 
 /** A value as the server's forms take it; a cleared number goes as blank so the server uses its default. */
 export function formValue(value: SettingValue | undefined): string {

@@ -1,3 +1,4 @@
+import { cutText, KEPT_TEXT_MAX } from './bounded-text';
 import { isJsonObject, readJson } from './json-answer';
 import { Show } from './show';
 import { TiVoDevice } from './tivo';
@@ -47,11 +48,14 @@ const STATUS_MEMBERS = ['state', 'size', 'rate', 'retry', 'maxRetries', 'errorCo
 /**
  * Reads the answer of GetStatus as it came; a null member counts as absent. A member of the wrong
  * type is no reason to drop the transfer: the queue still lists it and shows that figure as unknown.
+ * An error text is cut to a bound: it reaches notices, the queue and the history.
  */
 export function readTransferStatus(doc: Record<string, unknown>): TransferStatus {
   for (const member of STATUS_MEMBERS) {
     // eslint-disable-next-line @typescript-eslint/no-dynamic-delete -- a known member, from the list
     if (doc[member] === null) delete doc[member];
   }
+  const error = doc['error'];
+  if (typeof error === 'string') doc['error'] = cutText(error, KEPT_TEXT_MAX);
   return doc;
 }

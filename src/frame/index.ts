@@ -7,3 +7,4 @@ export { applyPortRoute } from './set-port/set-port.rule';
 export { StoppedComponent } from './stopped/stopped.component';
 export { toastSettings } from './toast-messages/toast-settings';
 export { copyText } from './log-dialog/copy-text';
+export { logTail } from './log-dialog/log-tail';

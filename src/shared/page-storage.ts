@@ -21,11 +21,14 @@ export class PageStorage {
     }
   }
 
-  set(key: string, value: string): void {
+  /** Whether the value was stored: storage may refuse it (a full quota), which a caller may tell. */
+  set(key: string, value: string): boolean {
     try {
       this.storage?.setItem(PageStorage.keyFor(key), value);
+      return this.storage !== null;
     } catch {
       // See get: losing a remembered view choice is harmless.
+      return false;
     }
   }
 

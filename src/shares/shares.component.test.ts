@@ -113,7 +113,7 @@ describe('SharesComponent', () => {
     expect(saveControlsEnabled()).toEqual([false, false]);
     await selectTab('Photos');
     expect(listed()).toEqual(['Photos']);
-    expect(button('Add Photos Share').disabled).toBe(false);
+    expect(button('Add Photo Share').disabled).toBe(false);
   });
 
   it('empties the list at once on "Cancel Changes" and takes only the newest answer', async () => {

@@ -30,7 +30,7 @@ interface SharesTab {
 export const SHARES_TABS: readonly SharesTab[] = [
   { type: ShareType.Video, title: 'Video', icon: 'bi-film', addText: 'Add Video Share' },
   { type: ShareType.Music, title: 'Music', icon: 'bi-music-note-beamed', addText: 'Add Music Share' },
-  { type: ShareType.Photo, title: 'Photos', icon: 'bi-image', addText: 'Add Photos Share' },
+  { type: ShareType.Photo, title: 'Photos', icon: 'bi-image', addText: 'Add Photo Share' },
 ];
 
 /**

@@ -8,9 +8,16 @@ import { type Show, type TransferRequest } from '../client';
 import { Subject } from 'rxjs';
 import { PageStorage } from '../shared';
 import { By } from '@angular/platform-browser';
-import { HOURS_CHECK_MS, MONITOR_PERIOD_MS, SENDS_OUT, SEND_CHUNK, ToGoComponent } from './to-go.component';
-import { ToGoListComponent } from './to-go-list/to-go-list.component';
-import type { ShowFolder } from './to-go-list/show-list';
+import {
+  HOURS_CHECK_MS,
+  MONITOR_PERIOD_MS,
+  SENDS_OUT,
+  SEND_CHUNK,
+  SHOW_LISTS_AT_ONCE,
+  ToGoComponent,
+} from './to-go.component';
+import { ToGoListComponent } from './to-go-list';
+import type { ShowFolder } from './recordings';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [
@@ -210,6 +217,31 @@ describe('ToGoComponent', () => {
       expect(sent()).toEqual(['GetQueueList 10.0.0.3', 'GetQueueList 10.0.0.2', 'GetQueueList 10.0.0.4']);
       const den = page.tivos()?.[0];
       expect([den?.showCount, den?.episodeCount]).toEqual([2, 3]);
+    });
+
+    it('reads the show lists of a server with many TiVos a few at a time, each as one before it is in', () => {
+      const many = Array.from({ length: 8 }, (_, i) => ({
+        name: `T${i}`,
+        address: `10.1.0.${i}`,
+        tsn: `TSN-${i}`,
+      }));
+      loadTiVos(many);
+      let open: TestRequest[] = [];
+      const read: string[] = [];
+      for (let round = 0; round < 10; round++) {
+        open.push(...pageRequests());
+        for (const queue of open.filter((r) => commandOf(r) === 'GetQueueList'))
+          queue.flush(JSON.stringify({ urls: [] }));
+        open = open.filter((r) => commandOf(r) === 'GetShowsList');
+        if (open.length === 0) break;
+        expect(open.length).toBeLessThanOrEqual(SHOW_LISTS_AT_ONCE);
+        // Each answer lets the next TiVo's list go out; the waiting ones were not yet asked.
+        const first = open.shift()!;
+        read.push(sentLine(first));
+        first.flush(JSON.stringify(SHOWS));
+      }
+      expect(read).toEqual(many.map((t) => `GetShowsList ${t.address}`));
+      expect(page.tivos()?.every((tivo) => page.hasShowList(tivo))).toBe(true);
     });
 
     it('an empty list shows "No TiVos" with "Refresh", which looks again through "Finding TiVos..."', () => {

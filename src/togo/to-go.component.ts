@@ -26,30 +26,37 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKey, uniqueId } from '../shared';
-import { countTransfers, countShows, leftOutNotice, queueBadgeText } from './counts';
-import { downloadNotice, type DownloadAction } from './download-notice';
-import { canFindTiVos, servingAddress, sortByName } from './tivo-lookup';
-import { readViewFlags, viewFlagEntries } from './view-flags';
-import { MY_SHOWS } from './to-go-list/show-list';
-import { TabMemory } from './tab-memory';
-import { TiVoState } from './tivo-state';
-import { TransferHistory } from './history/transfer-history.service';
-import { TiVoPanelComponent } from './tivo-panel/tivo-panel.component';
-import { TransferNotices } from './transfer-notices/transfer-notices.service';
-import { WaitingDownloads } from './waiting/waiting-downloads.service';
-import { keptShow, type WaitingEntry } from './waiting/waiting-list';
+import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import {
+  countTransfers,
+  countShows,
+  leftOutNotice,
+  queueBadgeText,
+  canFindTiVos,
+  servingAddress,
+  sortByName,
+  readViewFlags,
+  viewFlagEntries,
+  MY_SHOWS,
+  TabMemory,
+  TiVoState,
+} from './recordings';
+import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
+import { TiVoPanelComponent } from './tivo-panel';
+import { WaitingDownloads, keptShow, type WaitingEntry } from './waiting';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
-} from './transfer-queue-dialog/transfer-queue-dialog.component';
-import type { TransferQueueDialogComponent as TransferQueueDialog } from './transfer-queue-dialog/transfer-queue-dialog.component';
+  type TransferQueueDialogComponent as TransferQueueDialog,
+} from './transfer-queue-dialog';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
 /** Long enough to be read beside the list it speaks of. */
 export const LEFT_OUT_NOTICE_MS = 8_000;
+/** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
+export const SHOW_LISTS_AT_ONCE = 3;
 /** How often the download hours are looked at again. */
 export const HOURS_CHECK_MS = 30_000;
 /**
@@ -135,7 +142,10 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
-  /** Show list loads: the newest per TiVo wins, so an older answer never replaces a newer list. */
+  /**
+   * Show list loads, a few TiVos at a time: the newest per TiVo wins, so an older answer never
+   * replaces a newer list.
+   */
   private readonly showListLoads = new Subject<TiVoDevice>();
   /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
   private readonly monitorReads = new Subject<TiVoDevice>();
@@ -153,6 +163,7 @@ export class ToGoComponent {
     this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.waiting.connected = () => this.online();
     this.transferNotices.showWith(() => this.nav().toastMessages());
+    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -160,7 +171,7 @@ export class ToGoComponent {
     }
     this.showListLoads
       .pipe(
-        switchMapPerKey(tivoKey, (tivo) =>
+        switchMapPerKeyAtMost(SHOW_LISTS_AT_ONCE, tivoKey, (tivo) =>
           this.dravik.getTiVoShowList(tivo, true).pipe(
             userWaits(),
             map((read) => ({ tivo, read })),

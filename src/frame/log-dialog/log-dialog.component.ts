@@ -12,11 +12,12 @@ import { DravikService } from '../../client';
 import { exhaustMapPerKey, injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
 import { FollowEndDirective } from './follow-end';
+import { viewerText } from './log-tail';
 
 export const LOG_REFRESH_MS = 1000;
 export const LOG_ERROR_TEXT = 'Unable to retrieve log from Dravik';
 
-/** The server's log, read again every second while the dialog is open. */
+/** The end of the server's log, read again every second while the dialog is open. */
 @Component({
   selector: 'app-log-dialog',
   templateUrl: './log-dialog.component.html',
@@ -81,7 +82,7 @@ export class LogDialogComponent {
 
   private readLog(log: boolean) {
     return this.dravik.getLog(log).pipe(
-      tap((text) => this.logText.set(text)),
+      tap((text) => this.logText.set(viewerText(text))),
       catchError(() => {
         this.loadError();
         return EMPTY;

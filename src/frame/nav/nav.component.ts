@@ -58,7 +58,6 @@ export const RESTART_WAIT_MS = 15_000;
 /** How often the bar looks at a restarting server during the wait, and how long each look may take. */
 export const RESTART_PROBE_MS = 1_000;
 
-export const UNSAVED_TITLE = 'Unsaved Changes!';
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
 export const QUEUED_MESSAGE = 'Show added to transfer queue';
@@ -233,7 +232,7 @@ export class NavComponent implements OnInit {
   }
 
   confirmUnsaved(): Promise<boolean> {
-    return this.confirmDialog().showDialog(UNSAVED_MESSAGE, UNSAVED_TITLE);
+    return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
   }
 
   showQueuedMessage(): void {

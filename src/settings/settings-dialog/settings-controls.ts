@@ -8,8 +8,11 @@ import type { ServerSettingsKey } from '../../client';
 import {
   FieldValue,
   SettingsTab,
+  intervalProblem,
   isListening,
   portProblem,
+  retriesProblem,
+  waitProblem,
   retriesDisabled,
   showsProgramStreamWarning,
 } from './settings-form';
@@ -113,6 +116,7 @@ export const SETTINGS_CONTROLS: Readonly<Record<SettingsTab, readonly SettingsCo
       max: 100,
       step: 1,
       placeholder: 'Default is 0',
+      problem: retriesProblem,
       disabledWhen: (server) => retriesDisabled(server.togo_ts_error_mode),
     },
   ],
@@ -166,6 +170,7 @@ export const SETTINGS_CONTROLS: Readonly<Record<SettingsTab, readonly SettingsCo
       step: 10,
       placeholder: 'Leave blank for no limit',
       unit: 'secs',
+      problem: waitProblem,
     },
     {
       kind: 'number',
@@ -177,6 +182,7 @@ export const SETTINGS_CONTROLS: Readonly<Record<SettingsTab, readonly SettingsCo
       step: 1,
       placeholder: 'Default is 1. Set to 0 to disable',
       unit: 'days',
+      problem: intervalProblem,
     },
     { kind: 'check', name: 'debug', key: 'debug', label: 'Enable debug logging' },
   ],

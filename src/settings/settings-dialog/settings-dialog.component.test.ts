@@ -343,6 +343,8 @@ describe('SettingsDialogComponent', () => {
     { server: { togo_path: '', port: 70000 }, tab: 'TiVoToGo', focused: 'togoPath' },
     { server: { port: 70000 }, tab: 'Network', focused: 'port' },
     { server: { port: 0 }, tab: 'Network', focused: 'port' },
+    { server: { togo_ts_max_retries: -1 }, tab: 'Downloads', focused: 'togoTSMaxRetries' },
+    { server: { update_check_interval: -1 }, tab: 'Misc', focused: 'updateCheckInterval' },
   ])(
     'a refused Save with $server shows $tab, focuses $focused and sends nothing',
     async ({ server, tab, focused }) => {
@@ -519,20 +521,20 @@ describe('SettingsDialogComponent', () => {
     });
 
     it.each(['Close', '×', 'Escape'] as const)(
-      '%s asks first; No keeps the edits, Yes drops them',
+      '%s asks first; Cancel keeps the edits, Ok drops them',
       async (how) => {
         await open();
         await type('tivoMAK', '5555555555');
         await close(how);
         const asked = question();
         expect(asked?.textContent).toContain('Unsaved Changes!');
-        buttonByText('No', asked).click();
+        buttonByText('Cancel', asked).click();
         await settle();
         expect(modalWindows()).toHaveLength(1);
         expect(control('tivoMAK').value).toBe('5555555555');
 
         await close(how);
-        buttonByText('Yes', question()).click();
+        buttonByText('Ok', question()).click();
         await settle();
         await vi.waitFor(() => expect(modalWindows()).toHaveLength(0));
         expect(events).toEqual([]);
@@ -674,7 +676,7 @@ describe('SettingsDialogComponent', () => {
     close();
     await settle();
     const question = modalWindows().at(-1);
-    buttonByText('Yes', question).click();
+    buttonByText('Ok', question).click();
     await nextFrames();
     await settle();
     expect(modalWindows()).toHaveLength(0);

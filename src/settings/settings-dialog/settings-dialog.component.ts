@@ -17,7 +17,6 @@ import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
 import {
-  ConfirmButtons,
   ConfirmDialogComponent,
   FileDialogComponent,
   FolderFieldComponent,
@@ -47,7 +46,6 @@ import {
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
 
-export const DISCARD_TITLE = 'Unsaved Changes!';
 export const DISCARD_MESSAGE = 'Discard your changes to the settings?';
 
 /**
@@ -245,7 +243,7 @@ export class SettingsDialogComponent {
 
   private okToDiscard(): Promise<boolean> {
     if (!this.hasEdits()) return Promise.resolve(true);
-    return this.confirmDialog().showDialog(DISCARD_MESSAGE, DISCARD_TITLE, ConfirmButtons.YesNo);
+    return this.confirmDialog().askToDiscard(DISCARD_MESSAGE);
   }
 
   closeDialog(report: boolean, outcome = false): void {

@@ -10,6 +10,12 @@ import {
   FieldValue,
   showsProgramStreamWarning,
   withValue,
+  retriesProblem,
+  waitProblem,
+  intervalProblem,
+  RETRIES_PROBLEM,
+  WAIT_PROBLEM,
+  INTERVAL_PROBLEM,
 } from './settings-form';
 
 describe('settings form rules', () => {
@@ -38,8 +44,12 @@ describe('settings form rules', () => {
     // A port the server cannot listen on refuses the save; a blank one means the default.
     { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 99999 }, valid: false },
     { server: { tivo_mak: '1234567890', togo_path: '/tv', port: null }, valid: true },
-    // Nothing else can make the form invalid: the other bounds limit the spinners only.
-    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 9033, ffmpeg_wait: -4 }, valid: true },
+    // Counts below 0 are refused; above the spinner's bounds the server still takes them.
+    { server: { tivo_mak: '1234567890', togo_path: '/tv', port: 9033, ffmpeg_wait: -4 }, valid: false },
+    {
+      server: { tivo_mak: '1234567890', togo_path: '/tv', ffmpeg_wait: 900, togo_ts_max_retries: 500 },
+      valid: true,
+    },
   ])('the form $server is valid: $valid', ({ server, valid }) => {
     expect(isFormValid(server)).toBe(valid);
   });
@@ -110,6 +120,25 @@ describe('settings form rules', () => {
     expect(portProblem(port)).toBe(problem);
   });
 
+  it.each<{ value: FieldValue; whole: boolean }>([
+    { value: undefined, whole: true },
+    { value: null, whole: true },
+    { value: '', whole: true },
+    { value: 0, whole: true },
+    { value: '0', whole: true },
+    { value: 3, whole: true },
+    { value: '12', whole: true },
+    { value: -1, whole: false },
+    { value: '-5', whole: false },
+    { value: 2.5, whole: false },
+    { value: 'many', whole: false },
+    { value: { n: 1 }, whole: true },
+  ])('retries, the wait and the update interval take $value: $whole', ({ value, whole }) => {
+    expect([retriesProblem(value), waitProblem(value), intervalProblem(value)]).toEqual(
+      whole ? [null, null, null] : [RETRIES_PROBLEM, WAIT_PROBLEM, INTERVAL_PROBLEM],
+    );
+  });
+
   it('names the fields in error in the order of the tabs', () => {
     expect(fieldsInError({ tivo_mak: '123', togo_path: '', port: 70000 })).toEqual([
       { name: 'tivoMAK', tab: 'TiVoToGo' },
@@ -118,6 +147,19 @@ describe('settings form rules', () => {
     ]);
     expect(fieldsInError({ tivo_mak: '1234567890', togo_path: '/tv', port: 0 })).toEqual([
       { name: 'port', tab: 'Network' },
+    ]);
+    expect(
+      fieldsInError({
+        tivo_mak: '1234567890',
+        togo_path: '/tv',
+        togo_ts_max_retries: -1,
+        ffmpeg_wait: -10,
+        update_check_interval: -1,
+      }),
+    ).toEqual([
+      { name: 'togoTSMaxRetries', tab: 'Downloads' },
+      { name: 'ffmpegWait', tab: 'Misc' },
+      { name: 'updateCheckInterval', tab: 'Misc' },
     ]);
     expect(isFormValid({ tivo_mak: '1234567890', togo_path: '/tv', port: 70000 })).toBe(false);
   });

@@ -51,10 +51,47 @@ export function portProblem(value: FieldValue): typeof PORT_PROBLEM | null {
   return Number.isInteger(port) && port >= 1 && port <= 65535 ? null : PORT_PROBLEM;
 }
 
+/** What is wrong with a value that must be a whole number of 0 or more (a blank is the default). */
+function wholeCountProblem<T extends string>(value: FieldValue, message: T): T | null {
+  const text = textOf(value).trim();
+  if (text === '') {
+    return null;
+  }
+  const count = Number(text);
+  return Number.isInteger(count) && count >= 0 ? null : message;
+}
+
+export const RETRIES_PROBLEM = 'Must be a whole number of retries, 0 or more';
+export const WAIT_PROBLEM = 'Must be a whole number of seconds, 0 or more';
+export const INTERVAL_PROBLEM = 'Must be a whole number of days, 0 or more';
+
+/** The server counts retries one by one, from none up. */
+export function retriesProblem(value: FieldValue): typeof RETRIES_PROBLEM | null {
+  return wholeCountProblem(value, RETRIES_PROBLEM);
+}
+
+/** The server waits whole seconds; a blank means no limit. */
+export function waitProblem(value: FieldValue): typeof WAIT_PROBLEM | null {
+  return wholeCountProblem(value, WAIT_PROBLEM);
+}
+
+/** The server checks for updates every so many whole days; 0 turns the check off. */
+export function intervalProblem(value: FieldValue): typeof INTERVAL_PROBLEM | null {
+  return wholeCountProblem(value, INTERVAL_PROBLEM);
+}
+
+/** The number fields whose value can refuse a save, in the order of the tabs and of the fields on them. */
+const CHECKED_NUMBERS = [
+  { key: 'togo_ts_max_retries', name: 'togoTSMaxRetries', tab: 'Downloads', problem: retriesProblem },
+  { key: 'port', name: 'port', tab: 'Network', problem: portProblem },
+  { key: 'ffmpeg_wait', name: 'ffmpegWait', tab: 'Misc', problem: waitProblem },
+  { key: 'update_check_interval', name: 'updateCheckInterval', tab: 'Misc', problem: intervalProblem },
+] as const;
+
 /** A field that can refuse a save, with the tab that holds it. */
 export interface CheckedField {
   /** The control's name. */
-  readonly name: 'tivoMAK' | 'togoPath' | 'port';
+  readonly name: 'tivoMAK' | 'togoPath' | (typeof CHECKED_NUMBERS)[number]['name'];
   readonly tab: SettingsTab;
 }
 
@@ -67,13 +104,15 @@ export function fieldsInError(server: Readonly<Record<string, FieldValue>>): Che
   if (isRequiredMissing(server['togo_path'])) {
     fields.push({ name: 'togoPath', tab: 'TiVoToGo' });
   }
-  if (portProblem(server['port']) !== null) {
-    fields.push({ name: 'port', tab: 'Network' });
+  for (const { key, name, tab, problem } of CHECKED_NUMBERS) {
+    if (problem(server[key]) !== null) {
+      fields.push({ name, tab });
+    }
   }
   return fields;
 }
 
-/** The form may be saved only with a 10-character key, a recordings folder and a usable port. */
+/** The form may be saved only with a 10-character key, a recordings folder and numbers the server can use. */
 export function isFormValid(server: Readonly<Record<string, FieldValue>>): boolean {
   return fieldsInError(server).length === 0;
 }

@@ -3,6 +3,9 @@ import { injectStaticModal } from '../modal/static-modal';
 import { uniqueId } from '../unique-id';
 import { ConfirmButtons, INITIAL_CONFIRM_TEXTS, confirmTexts } from './confirm-texts';
 
+/** The title of every question about edits that would be lost. */
+export const UNSAVED_TITLE = 'Unsaved Changes!';
+
 /** A yes-or-no question whose answer comes back through the promise `showDialog` returns. */
 @Component({
   selector: 'app-confirm-dialog',
@@ -30,6 +33,14 @@ export class ConfirmDialogComponent {
     // Escape hides the question without an answer: the caller's next step simply never runs.
     this.modal.open(this.content(), () => (this.receiver = null));
     return answer;
+  }
+
+  /**
+   * Asks whether edits may be lost: every such question has the same title and the same buttons,
+   * "Ok" to lose them and "Cancel" to keep them.
+   */
+  askToDiscard(message: string): Promise<boolean> {
+    return this.showDialog(message, UNSAVED_TITLE);
   }
 
   closeDialog(answer: boolean): void {

@@ -1,6 +1,6 @@
 import { OperatorFunction, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { exhaustMapPerKey, switchMapPerKey } from './keyed-requests';
+import { exhaustMapPerKey, switchMapPerKey, switchMapPerKeyAtMost } from './keyed-requests';
 
 type Keyed = (
   keyOf: (ask: string) => string,
@@ -33,6 +33,8 @@ function harness(operator: Keyed) {
   return { asks, answer, sent, got };
 }
 
+const twoAtOnce: Keyed = (keyOf, project) => switchMapPerKeyAtMost(2, keyOf, project);
+
 describe('keyed request operators', () => {
   it.each<[string, Keyed, string[], string[], string[], string[]]>([
     // name, operator, asks in order, answers in order, what reaches the subscriber, what was sent
@@ -46,6 +48,31 @@ describe('keyed request operators', () => {
       ['b1', 'a1'],
       ['b1', 'a1'],
       ['a1', 'b1'],
+    ],
+    ['no more keys out than allowed', twoAtOnce, ['a1', 'b1', 'c1', 'd1'], [], [], ['a1', 'b1']],
+    [
+      'a waiting key goes out, in the order asked, once a place is free',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'd1'],
+      ['b1', 'c1'],
+      ['b1', 'c1'],
+      ['a1', 'b1', 'c1', 'd1'],
+    ],
+    [
+      'a newer value of a waiting key takes its turn',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'c2'],
+      ['a1', 'c2'],
+      ['a1', 'c2'],
+      ['a1', 'b1', 'c2'],
+    ],
+    [
+      'newest wins within a key that is out, keeping its place',
+      twoAtOnce,
+      ['a1', 'b1', 'c1', 'a2'],
+      ['a1', 'a2'],
+      ['a2'],
+      ['a1', 'b1', 'a2', 'c1'],
     ],
   ])('%s', (_name, operator, asks, answers, got, sent) => {
     const h = harness(operator);

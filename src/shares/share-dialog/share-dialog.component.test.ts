@@ -229,22 +229,48 @@ describe('ShareDialogComponent', () => {
     expect(field('shareName').value).toBe('My Photos');
   });
 
-  it.each([
-    ['Close', () => buttonByText('Close').click()],
-    ['×', () => onlyModalWindow().querySelector<HTMLButtonElement>('.btn-close')?.click()],
-    ['Escape', () => pressEscape()],
-  ])('drops the edits on %s, leaving the share it was given untouched', async (_how, closeIt) => {
-    const share: Share = { index: 0, type: ShareType.Music, name: 'My Music', path: '/m' };
-    await open(share, true);
-    await type('shareName', 'Changed');
-    field('forceRecode').click();
-    await settle();
-    closeIt();
-    await settle();
-    await nextFrames();
-    expect(modalWindows()).toHaveLength(0);
-    expect(saved).toEqual([]);
-    expect(share).toEqual({ index: 0, type: ShareType.Music, name: 'My Music', path: '/m' });
+  describe.each([
+    ['Close', () => buttonByText('Close', modalWindows()[0]).click()],
+    ['×', () => modalWindows()[0].querySelector<HTMLButtonElement>('.btn-close')?.click()],
+    ['Escape', () => pressEscape(modalWindows()[0])],
+  ])('closed with %s', (_how, closeIt) => {
+    const question = () =>
+      modalWindows().find((w) => w.textContent.includes('Discard your changes to the share?'));
+
+    it('without edits closes at once', async () => {
+      await open({ index: 0, type: ShareType.Music, name: 'My Music', path: '/m' }, true);
+      closeIt();
+      await settle();
+      await nextFrames();
+      expect(question()).toBeUndefined();
+      expect(modalWindows()).toHaveLength(0);
+    });
+
+    it('with edits asks first; Cancel keeps them, Ok drops them and leaves the share it was given untouched', async () => {
+      const share: Share = { index: 0, type: ShareType.Music, name: 'My Music', path: '/m' };
+      await open(share, true);
+      await type('shareName', 'Changed');
+      field('forceRecode').click();
+      await settle();
+      closeIt();
+      await settle();
+      expect(question()?.textContent).toContain('Unsaved Changes!');
+      buttonByText('Cancel', question()).click();
+      await settle();
+      await nextFrames();
+      expect(modalWindows()).toHaveLength(1);
+      expect(field('shareName').value).toBe('Changed');
+
+      closeIt();
+      await settle();
+      buttonByText('Ok', question()).click();
+      await settle();
+      await nextFrames();
+      await settle();
+      await vi.waitFor(() => expect(modalWindows()).toHaveLength(0));
+      expect(saved).toEqual([]);
+      expect(share).toEqual({ index: 0, type: ShareType.Music, name: 'My Music', path: '/m' });
+    });
   });
 
   it.each([

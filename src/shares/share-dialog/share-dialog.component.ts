@@ -9,11 +9,18 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { isFlagOn } from '../../client';
-import { FileDialogComponent, FolderFieldComponent, injectStaticModal, uniqueId } from '../../shared';
+import {
+  ConfirmDialogComponent,
+  FileDialogComponent,
+  FolderFieldComponent,
+  injectStaticModal,
+  uniqueId,
+} from '../../shared';
 import { Share, ShareType, cloneShare, newShare } from '../share';
 import { fieldText, hasRefusedDot, isFieldEmpty, isNameTaken } from './share-form';
 
 export const DOT_REFUSED = 'A share name cannot contain a dot';
+export const DISCARD_SHARE_MESSAGE = 'Discard your changes to the share?';
 
 /** The two tick boxes of a share. */
 export type ShareFlag = 'force_alpha' | 'force_ffmpeg';
@@ -25,7 +32,7 @@ export type ShareFlag = 'force_alpha' | 'force_ffmpeg';
 @Component({
   selector: 'app-share-dialog',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, FileDialogComponent, FolderFieldComponent],
+  imports: [FormsModule, ConfirmDialogComponent, FileDialogComponent, FolderFieldComponent],
   templateUrl: './share-dialog.component.html',
   styleUrl: './share-dialog.component.scss',
 })
@@ -34,7 +41,11 @@ export class ShareDialogComponent {
   readonly titleId = `${this.uid}-title`;
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly fileDialog = viewChild.required(FileDialogComponent);
-  private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId });
+  private readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
+  private readonly modal = injectStaticModal(
+    { size: 'lg', ariaLabelledBy: this.titleId },
+    { beforeEscape: () => this.okToDiscard() },
+  );
 
   /** The edited share, a copy of the working record, with its `index` as it came in. */
   readonly saveShare = output<Share>();
@@ -46,6 +57,10 @@ export class ShareDialogComponent {
   readonly nameExists = signal(false);
   readonly enableForceRecode = signal(false);
   readonly title = signal('Add Share');
+  /** The share as it was opened, to tell whether the user has edited it. */
+  private readonly opened = signal<Share>(newShare(ShareType.Video));
+  /** Whether closing now would lose edits. */
+  readonly hasEdits = computed(() => JSON.stringify(this.share()) !== JSON.stringify(this.opened()));
 
   /** The share's name when the editor opened; its own name is no clash in edit mode. */
   private openingName = '';
@@ -81,6 +96,7 @@ export class ShareDialogComponent {
   /** Opens the editor on a copy of the share; `usedNames` are the names it must refuse. */
   showDialog(share: Share, usedNames: readonly string[], editMode = false): void {
     this.share.set(cloneShare(share));
+    this.opened.set(this.share());
     this.prohibitedNames = [...usedNames];
     this.editMode.set(editMode);
     this.openingName = editMode ? share.name : '';
@@ -108,6 +124,18 @@ export class ShareDialogComponent {
       return;
     }
     this.closeDialog(true);
+  }
+
+  /** Close and ×: with unsaved edits, only once the user agrees to lose them. */
+  closeClicked(): void {
+    void this.okToDiscard().then((discard) => {
+      if (discard) this.closeDialog(false);
+    });
+  }
+
+  private okToDiscard(): Promise<boolean> {
+    if (!this.hasEdits()) return Promise.resolve(true);
+    return this.confirmDialog().askToDiscard(DISCARD_SHARE_MESSAGE);
   }
 
   closeDialog(save: boolean): void {

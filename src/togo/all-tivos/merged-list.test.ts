@@ -1,12 +1,6 @@
 import type { Show, ShowListDocument } from '../../client';
 import { EpisodeIndex } from '../../shared';
-import {
-  SUGGESTIONS_ID,
-  getActiveList,
-  isFolder,
-  parseShowData,
-  type ListEntry,
-} from '../to-go-list/show-list';
+import { SUGGESTIONS_ID, getActiveList, isFolder, parseShowData, type ListEntry } from '../recordings';
 import {
   allTiVosCountsLine,
   alsoOnNames,

@@ -1,6 +1,6 @@
 import type { Show, ShowListDocument } from '../../client';
 import { EpisodeIndex } from '../../shared';
-import { recordingsOf } from '../to-go-list/show-list';
+import { recordingsOf } from '../recordings';
 
 /** What the merged list reads of a TiVo. */
 export interface ListedTiVo {

@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { durationText } from '../to-go-list/show-formats';
+import { durationText } from '../recordings';
 
 // The recordings of a view as CSV (RFC 4180): a header row, CRLF between records, a field quoted
 // when it holds a comma, a quote or a line break.
@@ -18,13 +18,19 @@ export const CSV_COLUMNS = [
   'Downloaded',
 ] as const;
 
-/** Spreadsheets take a cell beginning with one of these for a formula and run it. */
-const FORMULA_START = /^[=+\-@]/;
+/**
+ * Spreadsheets take a cell beginning with one of these for a formula and run it, also with blanks,
+ * control or invisible characters before it (they drop those), and the full-width forms alike.
+ */
+const FORMULA_START = /^[\p{White_Space}\p{Cc}\p{Cf}]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20]/u;
+/** Never written: NUL ends a cell early in some readers, and the direction controls hide what a cell says. */
+const NOT_WRITTEN = /[\0\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/gu;
 const NEEDS_QUOTES = /[",\r\n]/;
 
 /** One field: guarded against being read as a formula, then quoted where needed. */
 export function csvField(value: string): string {
-  const guarded = FORMULA_START.test(value) ? `'${value}` : value;
+  const written = value.replace(NOT_WRITTEN, '');
+  const guarded = FORMULA_START.test(written) ? `'${written}` : written;
   return NEEDS_QUOTES.test(guarded) ? `"${guarded.replace(/"/g, '""')}"` : guarded;
 }
 

@@ -1,5 +1,5 @@
 import type { Show, ShowListDocument } from '../../client';
-import { getActiveList, parseShowData } from '../to-go-list/show-list';
+import { getActiveList, parseShowData } from '../recordings';
 import { viewRecordings } from './view-recordings';
 
 const rec = (url: string, recordDate: number, members: Partial<Show> = {}) =>

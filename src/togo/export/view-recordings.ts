@@ -1,5 +1,5 @@
 import type { Show, ShowListDocument } from '../../client';
-import { ListEntry, ViewFlags, getActiveList, isFolder } from '../to-go-list/show-list';
+import { ListEntry, ViewFlags, getActiveList, isFolder } from '../recordings';
 
 /**
  * The recordings of what the list shows, for export: its rows in their order, each folder opened

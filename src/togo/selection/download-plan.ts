@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { oldestFirst } from '../to-go-list/show-list';
+import { oldestFirst } from '../recordings';
 
 /** What one of the footer's "download several" commands sends, and what it left out. */
 export interface DownloadPlan {

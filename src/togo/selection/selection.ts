@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { sizeText } from '../to-go-list/show-formats';
+import { sizeText } from '../recordings';
 
 // The recordings a user has ticked in one TiVo's list, by url, and the last one ticked or unticked,
 // from which Shift+click reaches.

@@ -1,6 +1,6 @@
 import { Signal, WritableSignal, computed, linkedSignal } from '@angular/core';
 import type { Show, ShowListDocument } from '../../client';
-import { allRecordings, isDownloadable } from '../to-go-list/show-list';
+import { allRecordings, isDownloadable } from '../recordings';
 import {
   NO_SELECTION,
   Selection,

@@ -1,7 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show } from '../../client';
-import { TiVoState } from '../tivo-state';
+import { TiVoState } from '../recordings';
 import { TiVoPanelComponent } from './tivo-panel.component';
 
 function show(url: string, title: string, extra: Partial<Show> = {}): Show {

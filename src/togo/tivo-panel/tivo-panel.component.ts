@@ -12,16 +12,21 @@ import { DOCUMENT } from '@angular/common';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
-import { countsLine } from '../counts';
-import type { DownloadAction } from '../download-notice';
-import { isFindKey, isTypingTarget } from '../find-key';
-import type { TiVoState } from '../tivo-state';
-import { MATCHING } from '../to-go-list/show-find';
-import { MY_SHOWS, SUGGESTIONS_ID } from '../to-go-list/show-list';
-import { ToGoListComponent } from '../to-go-list/to-go-list.component';
-import { exportRecordings } from '../export/export-list';
-import { SelectionFooterComponent } from '../selection/selection-footer/selection-footer.component';
-import { viewToggles, type ViewFlag } from '../view-flags';
+import {
+  countsLine,
+  isFindKey,
+  isTypingTarget,
+  type TiVoState,
+  MATCHING,
+  MY_SHOWS,
+  SUGGESTIONS_ID,
+  viewToggles,
+  type ViewFlag,
+} from '../recordings';
+import type { DownloadAction } from '../transfers';
+import { ToGoListComponent } from '../to-go-list';
+import { exportRecordings } from '../export';
+import { SelectionFooterComponent } from '../selection';
 
 /**
  * One TiVo's tab of the recordings page: the header with reload or Back, the find field, the title

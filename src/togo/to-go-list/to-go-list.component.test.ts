@@ -4,9 +4,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import type { Show, ShowListDocument, TransferRequest } from '../../client';
-import type { DownloadAction } from '../download-notice';
-import { TransferHistory } from '../history/transfer-history.service';
-import { TiVoState } from '../tivo-state';
+import { type DownloadAction, TransferHistory } from '../transfers';
+import { TiVoState } from '../recordings';
 import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
 
 function show(seriesID: string, n: number, extra: Partial<Show> = {}): Show {

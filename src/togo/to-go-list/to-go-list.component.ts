@@ -20,22 +20,16 @@ import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
-import type { DownloadAction } from '../download-notice';
-import { isFindKey, isTypingTarget } from '../find-key';
-import type { TiVoState } from '../tivo-state';
-import { TransferHistory } from '../history/transfer-history.service';
-import { viewRecordings } from '../export/view-recordings';
-import { planDownloads, type DownloadPlan } from '../selection/download-plan';
-import { bigDownloadQuestion, chosenShows } from '../waiting/big-download';
-import { WaitingDownloads } from '../waiting/waiting-downloads.service';
-import { BigDownloadDialogComponent } from '../waiting/big-download-dialog/big-download-dialog.component';
-import { ShowSelection } from '../selection/show-selection';
-import { OneOpenRowStrategy } from './one-open-row-strategy';
-import { dayText, shortDateText } from './show-formats';
-import { RecordingRowComponent } from './recording-row/recording-row.component';
-import { RowFocus } from './row-focus';
-import { findRecordings, findWords, searchableCount } from './show-find';
+import { type DownloadAction, TransferHistory } from '../transfers';
 import {
+  isFindKey,
+  isTypingTarget,
+  type TiVoState,
+  dayText,
+  shortDateText,
+  findRecordings,
+  findWords,
+  searchableCount,
   ListEntry,
   SUGGESTIONS_ID,
   type FolderId,
@@ -50,7 +44,13 @@ import {
   type ActiveList,
   type Rebuilt,
   totalShowsOf,
-} from './show-list';
+} from '../recordings';
+import { viewRecordings } from '../export';
+import { planDownloads, type DownloadPlan, ShowSelection } from '../selection';
+import { BigDownloadDialogComponent, WaitingDownloads, bigDownloadQuestion, chosenShows } from '../waiting';
+import { OneOpenRowStrategy } from './one-open-row-strategy';
+import { RecordingRowComponent } from './recording-row/recording-row.component';
+import { RowFocus } from './row-focus';
 
 const NONE_QUEUED: ReadonlySet<string> = new Set();
 

@@ -1,6 +1,6 @@
 import type { Show, TransferStatus } from '../../client';
-import { fullDateText, sizeText } from '../to-go-list/show-formats';
-import { isTransferRunning, secondsLeftText } from './transfer-view';
+import { fullDateText, sizeText } from '../recordings';
+import { isTransferRunning, secondsLeftText } from '../transfers';
 
 /** One entry of the queue as the summary reads it. */
 export interface QueueEntry {

@@ -1,8 +1,8 @@
 import { computed, signal } from '@angular/core';
 import type { Show, TransferRequest, TransferStatus } from '../../client';
-import type { TiVoState } from '../tivo-state';
+import type { TiVoState } from '../recordings';
 import { entryFactsText } from './queue-summary';
-import { transferView } from './transfer-view';
+import { transferView } from '../transfers';
 
 /**
  * One transfer as the queue dialog lists it: its TiVo, a copy of its recording, and the latest

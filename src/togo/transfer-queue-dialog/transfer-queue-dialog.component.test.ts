@@ -10,9 +10,8 @@ import {
   pressEscape,
   setUpDialog,
 } from '../../shared/testing';
-import { TiVoState } from '../tivo-state';
-import { TransferHistory } from '../history/transfer-history.service';
-import { TransferNotices } from '../transfer-notices/transfer-notices.service';
+import { TiVoState } from '../recordings';
+import { TransferHistory, TransferNotices } from '../transfers';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
 const GB = 1073741824;
@@ -165,7 +164,7 @@ describe('TransferQueueDialogComponent', () => {
     );
     expect(document.activeElement?.textContent.trim()).toBe('Close');
     expect(screen()).toEqual([
-      { tivo: 'Den', entries: ['Two', 'One - "Pilot"'] },
+      { tivo: 'Den', entries: ['Two', 'One "Pilot"'] },
       { tivo: 'Kitchen', entries: ['Cooking'] },
     ]);
     expect(window.textContent).not.toContain('No shows in transfer queue');
@@ -288,7 +287,7 @@ describe('TransferQueueDialogComponent', () => {
     });
     expect(unqueue.noLog).toBe(false);
     unqueue.request.flush('');
-    expect(headings()).toEqual(['One - "Pilot"', 'Cooking']);
+    expect(headings()).toEqual(['One "Pilot"', 'Cooking']);
     vi.advanceTimersByTime(1000);
     expect(removed).toEqual(['Den']);
   });
@@ -308,11 +307,11 @@ describe('TransferQueueDialogComponent', () => {
     const first = open();
     byUrl(first, DEN_1).request.flush(status({ state: 'running', size: 10 }));
     for (const decline of ['No', 'Escape'] as const) {
-      removeButton('One - "Pilot"').click();
+      removeButton('One "Pilot"').click();
       TestBed.tick();
       const question = confirmWindow();
       expect(question?.querySelector('.modal-body')?.textContent.trim()).toBe(
-        'Are you sure you want to stop this transfer?\nOne - "Pilot"',
+        'Are you sure you want to stop this transfer?\nOne "Pilot"',
       );
       expect(footerButtons(question)).toEqual(['Yes', 'No']);
       if (decline === 'No') buttonByText('No', question).click();
@@ -320,9 +319,9 @@ describe('TransferQueueDialogComponent', () => {
       await vi.advanceTimersByTimeAsync(50);
       expect(modalWindows()).toHaveLength(1);
       expect(sent().filter(({ command }) => command !== 'GetStatus')).toEqual([]);
-      expect(headings()).toContain('One - "Pilot"');
+      expect(headings()).toContain('One "Pilot"');
     }
-    removeButton('One - "Pilot"').click();
+    removeButton('One "Pilot"').click();
     TestBed.tick();
     buttonByText('Yes', confirmWindow()).click();
     await vi.advanceTimersByTimeAsync(0);
@@ -460,7 +459,7 @@ describe('TransferQueueDialogComponent', () => {
   it('a stop confirmed after the transfer ended is sent all the same, and drops nothing more', async () => {
     const first = open();
     byUrl(first, DEN_1).request.flush(status({ state: 'running' }));
-    removeButton('One - "Pilot"').click();
+    removeButton('One "Pilot"').click();
     TestBed.tick();
     vi.advanceTimersByTime(1000);
     byUrl(sent(), DEN_1).request.flush(status({ state: 'finished' }));
@@ -483,7 +482,7 @@ describe('TransferQueueDialogComponent', () => {
       .find(({ command }) => command === 'Unqueue')
       ?.request.flush('');
     pending.request.flush(status({ state: 'running', size: GB / 2 }));
-    expect(headings()).toEqual(['One - "Pilot"', 'Cooking']);
+    expect(headings()).toEqual(['One "Pilot"', 'Cooking']);
     vi.advanceTimersByTime(1000);
     expect(removed).toEqual(['Den']);
   });
@@ -500,7 +499,7 @@ describe('TransferQueueDialogComponent', () => {
     byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
     byUrl(first, DEN_1).request.flush(status({ state: 'queued' }));
     removeButton('Two').click();
-    removeButton('One - "Pilot"').click();
+    removeButton('One "Pilot"').click();
     const [unqueueTwo, unqueueOne] = sent();
     unqueueTwo.request.flush('');
     unqueueOne.request.flush('', { status: 500, statusText: 'Server Error' });
@@ -510,7 +509,7 @@ describe('TransferQueueDialogComponent', () => {
       { command: 'GetStatus', url: DEN_1 },
     ]);
     asked[0].request.flush(status({ state: 'finished' }));
-    expect(toasts).toEqual(['Transfer finished: One - "Pilot"']);
+    expect(toasts).toEqual(['Transfer finished: One "Pilot"']);
   });
 
   it('shows progress, rate, retries, damaged packets and errors as the server reports them', () => {
@@ -566,7 +565,7 @@ describe('TransferQueueDialogComponent', () => {
     kitchen.transferUrls = [];
     den.transferUrls = [DEN_1, DEN_2, 'http://den/new'];
     den.showData = { ...den.showData, s9: { r: recording('http://den/new', 'Newly queued') } };
-    expect(screen()).toEqual([{ tivo: 'Den', entries: ['Two', 'One - "Pilot"'] }]);
+    expect(screen()).toEqual([{ tivo: 'Den', entries: ['Two', 'One "Pilot"'] }]);
     kitchen.transferUrls = [KITCHEN_1];
     expect(screen().map((panel) => panel.tivo)).toEqual(['Den', 'Kitchen']);
   });

@@ -29,16 +29,14 @@ import {
 } from 'rxjs';
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
-import { HistoryViewComponent } from '../history/history-view/history-view.component';
-import type { TiVoState } from '../tivo-state';
-import { TransferNotices } from '../transfer-notices/transfer-notices.service';
-import { WaitingDownloads } from '../waiting/waiting-downloads.service';
-import { WaitingViewComponent } from '../waiting/waiting-view/waiting-view.component';
+import { HistoryViewComponent } from './history-view/history-view.component';
+import type { TiVoState } from '../recordings';
+import { TransferNotices, isTransferOver, isTransferRunning, loadTransfersList } from '../transfers';
+import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
 import { queueSummaryText, stopAllQuestion } from './queue-summary';
-import { isTransferOver, isTransferRunning, loadTransfersList } from './transfer-view';
 
 export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */

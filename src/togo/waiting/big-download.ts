@@ -1,6 +1,5 @@
 import type { Show } from '../../client';
-import { isSuggestion } from '../to-go-list/show-list';
-import { sizeText } from '../to-go-list/show-formats';
+import { isSuggestion, sizeText } from '../recordings';
 
 /** More recordings than this at once are asked about first; this many or fewer go at once. */
 export const ASK_ABOVE = 20;

@@ -1,10 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { textOf, type Show, type TransferFormat } from '../../../client';
-import { dayText, durationText, fullDateText, shortDateText, sizeText } from '../show-formats';
-import { TextPiece, markWords } from '../show-find';
-import { downloadedText } from '../../history/transfer-history';
-import { getIconClass, iconName, isDownloadable } from '../show-list';
+import {
+  dayText,
+  durationText,
+  fullDateText,
+  shortDateText,
+  sizeText,
+  TextPiece,
+  markWords,
+  getIconClass,
+  iconName,
+  isDownloadable,
+  recordingName,
+} from '../../recordings';
+import { downloadedText } from '../../transfers';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
@@ -49,7 +59,7 @@ export class RecordingRowComponent {
     const title = textOf(this.show().title);
     const episode = this.episode();
     if (episode === '') return title;
-    if (this.episodeAfterTitle() || this.finding()) return `${title} "${episode}"`;
+    if (this.episodeAfterTitle() || this.finding()) return recordingName(title, episode);
     return this.inSeriesFolder() ? `"${episode}"` : title;
   });
   readonly quotedEpisode = computed(() => `"${this.episode()}"`);

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { uniqueId } from '../../../shared';
-import { sizeText } from '../../to-go-list/show-formats';
-import { transferHeading } from '../../transfer-queue-dialog/transfer-view';
+import { recordingName, sizeText } from '../../recordings';
 import { clockText, readHours } from '../download-hours';
 import { MOST_PER_TIVO } from '../feeding';
 import { WaitingDownloads } from '../waiting-downloads.service';
@@ -34,7 +33,7 @@ export class WaitingViewComponent {
   readonly rows = computed(() =>
     this.waiting.listed().map((row) => ({
       ...row,
-      heading: transferHeading(row.entry.show),
+      heading: recordingName(row.entry.show.title, row.entry.show.episodeTitle),
       size: sizeText(row.entry.show.sourceSize),
     })),
   );

@@ -1,0 +1,48 @@
+// The page's size targets and what counts towards them: the initial JavaScript is what the built
+// index.html loads before the first screen (its entry scripts and the chunks it preloads), the
+// initial CSS its style sheets. The build warns when either is over its target; the bundle
+// benchmark prints the same figures.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const INITIAL_JS_TARGET = 400_000;
+export const INITIAL_CSS_TARGET = 150_000;
+
+export const kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** The files the built page loads at once, by their names in its folder. */
+export function initialFiles(html: string): { scripts: string[]; styles: string[] } {
+  const scripts = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g),
+    ...html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\.\//, ''));
+  const styles = [...html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) =>
+    m[1].replace(/^\.\//, ''),
+  );
+  return { scripts, styles };
+}
+
+/** A warning for each initial size over its target. */
+export function budgetWarnings(sizes: { js: number; css: number }): string[] {
+  const over = (what: string, size: number, target: number) =>
+    size > target ? [`Warning: ${what} is ${kb(size)}, over its budget of ${kb(target)}`] : [];
+  return [
+    ...over('the initial JavaScript', sizes.js, INITIAL_JS_TARGET),
+    ...over('the initial CSS', sizes.css, INITIAL_CSS_TARGET),
+  ];
+}
+
+/** The initial sizes of the page built in `dir`, in bytes. */
+export function initialSizes(dir: string): { js: number; css: number } {
+  const { scripts, styles } = initialFiles(readFileSync(path.join(dir, 'index.html'), 'utf8'));
+  const total = (files: string[]) =>
+    files.reduce((sum, file) => sum + readFileSync(path.join(dir, file)).length, 0);
+  return { js: total(scripts), css: total(styles) };
+}
+
+if (require.main === module) {
+  const dir = path.resolve(process.argv[2] ?? path.join(__dirname, '..', 'dist', 'page', 'browser'));
+  const sizes = initialSizes(dir);
+  for (const warning of budgetWarnings(sizes)) console.warn(warning);
+  console.log(`Initial JavaScript ${kb(sizes.js)}, initial CSS ${kb(sizes.css)}`);
+}

@@ -1,0 +1,11 @@
+// The recordings as the page holds them: a TiVo's state, the show list's rules, formats and find.
+export * from './counts';
+export * from './find-key';
+export * from './show-find';
+export * from './show-formats';
+export * from './show-list';
+export * from './tab-memory';
+export * from './tivo-lookup';
+export * from './tivo-state';
+export * from './view-flags';
+export * from './recording-name';

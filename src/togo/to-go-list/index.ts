@@ -1,0 +1,2 @@
+// The show list of one TiVo.
+export * from './to-go-list.component';

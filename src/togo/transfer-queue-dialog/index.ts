@@ -1,0 +1,2 @@
+// The transfer queue dialog and the history of ended transfers.
+export * from './transfer-queue-dialog.component';

@@ -1,0 +1,76 @@
+import { Injectable, computed, inject, signal } from '@angular/core';
+import { DravikService } from '../../client';
+import { PageStorage } from '../../shared';
+import {
+  HistoryEntry,
+  addEntry,
+  downloadedIndex,
+  historyKey,
+  readHistory,
+  removeEntry,
+  tivoKey,
+  writeHistory,
+} from './transfer-history';
+
+const NONE_DOWNLOADED: ReadonlyMap<string, number> = new Map();
+
+export const HISTORY_NOT_SAVED =
+  'The transfer history could not be saved: page storage is full. It is kept while the window is open.';
+
+/**
+ * The transfers that ended, as the page saw them, kept in page storage for the server the page
+ * talks to: another server has other recordings and a history of its own.
+ */
+@Injectable({ providedIn: 'root' })
+export class TransferHistory {
+  private readonly storage = inject(PageStorage);
+  private readonly dravik = inject(DravikService);
+  private readonly state = signal<{ key: string; entries: HistoryEntry[] }>({ key: '', entries: [] });
+  private warn: ((text: string) => void) | null = null;
+  private refusalTold = false;
+
+  /** Newest first. */
+  readonly entries = computed(() => this.state().entries);
+  private readonly downloaded = computed(() => downloadedIndex(this.entries()));
+
+  /** Where the history says, once a session, that page storage refused to keep it. */
+  tellWith(warn: (text: string) => void): void {
+    this.warn = warn;
+  }
+
+  /** Reads the history of the server the page now talks to, unless it is the one read last. */
+  refresh(): void {
+    const key = historyKey(this.dravik.dravikIP, this.dravik.dravikPort);
+    if (key === this.state().key) return;
+    this.state.set({ key, entries: readHistory(this.storage.get(key)) });
+  }
+
+  /** The TiVo's recordings already downloaded, with when. */
+  downloadedOn(tivo: { tsn: string; name: string }): ReadonlyMap<string, number> {
+    return this.downloaded().get(tivoKey(tivo)) ?? NONE_DOWNLOADED;
+  }
+
+  record(entry: HistoryEntry): void {
+    this.change((entries) => addEntry(entries, entry));
+  }
+
+  remove(entry: HistoryEntry): void {
+    this.change((entries) => removeEntry(entries, entry));
+  }
+
+  clear(): void {
+    this.change(() => []);
+  }
+
+  private change(edit: (entries: HistoryEntry[]) => HistoryEntry[]): void {
+    this.refresh();
+    const { key, entries } = this.state();
+    const next = edit(entries);
+    this.state.set({ key, entries: next });
+    if (next.length === 0) this.storage.remove(key);
+    else if (!this.storage.set(key, writeHistory(next)) && !this.refusalTold && this.warn) {
+      this.refusalTold = true;
+      this.warn(HISTORY_NOT_SAVED);
+    }
+  }
+}

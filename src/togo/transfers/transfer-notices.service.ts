@@ -1,0 +1,165 @@
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Subscription, finalize } from 'rxjs';
+import {
+  DravikService,
+  type Show,
+  type ShowListDocument,
+  type TiVoDevice,
+  type TransferFormat,
+  type TransferStatus,
+} from '../../client';
+import { entryFor } from './transfer-history';
+import { TransferHistory } from './transfer-history.service';
+import { isTransferOver, transferHeading } from './transfer-view';
+import { DesktopNotifications } from './desktop-notifications';
+import { QueueWatch } from './queue-watch';
+
+/** Where the page's notices are shown: the navigation bar's toast messages. */
+export interface NoticeToasts {
+  showSuccessMessage(text: string, displayTime?: number): void;
+  showErrorMessage(text: string, displayTime?: number): void;
+}
+
+/** Long enough to be read when it comes while the user is busy elsewhere on the page. */
+export const TRANSFER_NOTICE_MS = 6000;
+
+/** The text of the notice for a transfer that ended, or null when the status says it has not ended. */
+export function transferNoticeText(
+  title: string,
+  status: TransferStatus,
+): { text: string; failed: boolean } | null {
+  if (!isTransferOver(status)) return null;
+  const error: unknown = status.error;
+  if (typeof error === 'string' && error !== '') {
+    return { text: `Transfer failed: ${title}: ${error}`, failed: true };
+  }
+  return { text: `Transfer finished: ${title}`, failed: false };
+}
+
+// The show list is the server's document, read with no trust in its shape.
+function findShow(showData: ShowListDocument | undefined, url: string): Show | undefined {
+  for (const series of Object.values(showData ?? {}) as unknown[]) {
+    if (typeof series !== 'object' || series === null) continue;
+    for (const show of Object.values(series) as unknown[]) {
+      if (typeof show === 'object' && show !== null && (show as Show).url === url) return show as Show;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Tells the user when a transfer ends by itself: the page hands it every queue answer, the queue
+ * dialog says which recordings the user takes out. For each recording that left a queue by
+ * itself, the server is asked once for its last status, and a notice says how it ended; while the
+ * window is not in front, a system notification says it too.
+ */
+@Injectable()
+export class TransferNotices {
+  private readonly dravik = inject(DravikService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly desktop = inject(DesktopNotifications);
+  private readonly history = inject(TransferHistory);
+  private readonly watch = new QueueWatch<TiVoDevice>();
+  /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
+  private readonly formats = new Map<string, TransferFormat>();
+  private toasts: () => NoticeToasts | undefined = () => undefined;
+  /** The TiVos whose queues count, as of the latest queue answer. */
+  private tivos: readonly TiVoDevice[] = [];
+  /** The status reads out (or waiting for their turn), by url. */
+  private readonly asking = new Map<string, Subscription>();
+  /** The recordings whose end has been told; each is told once. */
+  private readonly told = new Set<string>();
+
+  /** Where the notices go; a function, as the page's navigation bar comes after the page. */
+  showWith(toasts: () => NoticeToasts | undefined): void {
+    this.toasts = toasts;
+  }
+
+  /**
+   * A queue answer for a TiVo, with all the TiVos whose queues count. A recording has ended only
+   * once it has left every one of those queues and its status says so: a queue that comes back
+   * empty for a moment, or a recording that moves to another TiVo's queue, ends nothing. A status
+   * read for a recording that turns up in a queue again is given up.
+   */
+  queueSeen(tivo: TiVoDevice, urls: readonly string[], tivos: readonly TiVoDevice[] = [tivo]): void {
+    this.tivos = tivos.includes(tivo) ? tivos : [...tivos, tivo];
+    const ended = this.watch.update(tivo, urls);
+    for (const [url, asking] of this.asking) {
+      if (!this.queuedAnywhere(url)) continue;
+      asking.unsubscribe();
+      this.asking.delete(url);
+    }
+    for (const url of ended) {
+      if (!this.queuedAnywhere(url)) this.reportEnd(tivo, url);
+    }
+  }
+
+  /** The page asked the server for this transfer. */
+  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined): void {
+    this.formats.set(formatKey(tivo, url), format ?? '');
+    // A new transfer of a recording told of before (a retry, a download again): its end is news.
+    this.told.delete(url);
+  }
+
+  takingOut(tivo: TiVoDevice, url: string): void {
+    this.watch.takingOut(tivo, url);
+  }
+
+  stillQueued(tivo: TiVoDevice, url: string): void {
+    this.watch.stillQueued(tivo, url);
+  }
+
+  private queuedAnywhere(url: string): boolean {
+    return this.tivos.some((tivo) => this.watch.holds(tivo, url));
+  }
+
+  private reportEnd(tivo: TiVoDevice, url: string): void {
+    if (this.told.has(url) || this.asking.has(url)) return;
+    const show = findShow(tivo.showData, url);
+    const title = show ? transferHeading(show) : url;
+    const request = { tivo, show: show ?? ({ url } as Show) };
+    // A failed status request tells nothing about how it ended, so it claims nothing either.
+    const asking = this.dravik
+      .getTransferStatus(request, false)
+      .pipe(
+        finalize(() => this.asking.delete(url)),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (status) => {
+          const notice = transferNoticeText(title, status);
+          if (!notice || this.told.has(url) || this.queuedAnywhere(url)) return;
+          this.told.add(url);
+          this.remember(tivo, show ?? { url, title: url }, status);
+          this.show(notice.text, notice.failed);
+        },
+        error: () => undefined,
+      });
+    if (!asking.closed) this.asking.set(url, asking);
+  }
+
+  private remember(tivo: TiVoDevice, show: Pick<Show, 'url'> & Partial<Show>, status: TransferStatus): void {
+    const key = formatKey(tivo, show.url);
+    const error: unknown = status.error;
+    this.history.record(
+      entryFor(tivo, show, {
+        at: Date.now(),
+        error: typeof error === 'string' && error !== '' ? error : undefined,
+        format: this.formats.get(key),
+      }),
+    );
+    this.formats.delete(key);
+  }
+
+  private show(text: string, failed: boolean): void {
+    const toasts = this.toasts();
+    if (failed) toasts?.showErrorMessage(text, TRANSFER_NOTICE_MS);
+    else toasts?.showSuccessMessage(text, TRANSFER_NOTICE_MS);
+    this.desktop.notifyInBackground(text);
+  }
+}
+
+function formatKey(tivo: TiVoDevice, url: string): string {
+  return `${tivo.tsn || tivo.name}\n${url}`;
+}
