@@ -11,5 +11,12 @@ export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/st
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
-export { exhaustMapPerKey, switchMapPerKey, switchMapPerKeyAtMost } from './requests/keyed-requests';
+export {
+  coalesce,
+  mapPerKey,
+  newestWins,
+  skipWhileOut,
+  switchMapPerKeyAtMost,
+  type Flattening,
+} from './requests/keyed-requests';
 export { EpisodeIndex, isSameEpisode, SAME_AIRING_SECONDS, type EpisodeFields } from './same-episode';

@@ -400,7 +400,7 @@ describe('ToGoComponent', () => {
   });
 
   describe('the transfer monitor', () => {
-    it('reads every queue unlogged every 10 seconds, skipping a TiVo whose last read is still out', () => {
+    it('reads every queue unlogged every 10 seconds; a TiVo whose last read is still out reads once more after it', () => {
       loadTiVos();
       answerLists();
       // The monitor counts from the page's start, one second before the first load.
@@ -413,12 +413,17 @@ describe('ToGoComponent', () => {
         '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.2&NoLog',
         '?Command=GetQueueList&Container=ToGo&TiVo=10.0.0.4&NoLog',
       ]);
-      // Den answers, Kitchen and attic hang: only Den is asked again.
+      // Den answers, Kitchen and attic hang: only Den is asked again, the others wait their turn.
       first[0].flush('{"urls":[]}');
       vi.advanceTimersByTime(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
+      vi.advanceTimersByTime(10_000);
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
+      // However many ticks came meanwhile, Kitchen reads once more when its read is answered.
       first[1].flush('{"urls":[]}');
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.2 NoLog']);
       first[2].flush('{"urls":[]}');
+      expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.4 NoLog']);
       vi.advanceTimersByTime(10_000);
       expect(sent()).toHaveLength(3);
     });
@@ -625,6 +630,25 @@ describe('ToGoComponent', () => {
         answer.complete();
       }
       only('GetQueueList').flush('{"urls":[]}');
+    });
+
+    it("keeps the monitor's older read from replacing the read after a download", () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      // The monitor's tick, ten seconds after the page's start.
+      vi.advanceTimersByTime(9_000);
+      const monitor = only('GetQueueList');
+      page.addTransfer(request());
+      only('ToGo').flush('{}');
+      // The server answers the monitor's read as it stood before the download: the read after the
+      // download waits for that answer, so it is the last word.
+      expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
+      monitor.flush('{"urls":[]}');
+      const after = only('GetQueueList');
+      expect(after.request.urlWithParams).not.toContain('NoLog');
+      after.flush('{"urls":["http://t/1?a=1&b=2"]}');
+      expect(page.transferCount()).toBe(1);
+      expect(page.tivos()?.[0].transferUrls).toEqual(['http://t/1?a=1&b=2']);
     });
 
     it('a refused transfer opens the connect dialog after the notice', () => {

@@ -26,7 +26,7 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { DeferredView, PageStorage, exhaustMapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import { DeferredView, PageStorage, coalesce, mapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
 import {
   countTransfers,
   countShows,
@@ -147,14 +147,12 @@ export class ToGoComponent {
    * replaces a newer list.
    */
   private readonly showListLoads = new Subject<TiVoDevice>();
-  /** The monitor's queue reads: a TiVo whose last read is still out skips the tick. */
-  private readonly monitorReads = new Subject<TiVoDevice>();
   /**
-   * The TiVos whose queue read after a download or a removal is out, and whether another was asked
-   * for meanwhile: a "Download All" of thousands then reads each queue a few hundred times, not
-   * once a download, and the last read still comes after the last download.
+   * Every read of a TiVo's queue, the monitor's and those after a download or a removal, on one
+   * lane per TiVo: one read out and one waiting, so answers come in the order asked and a
+   * "Download All" of thousands reads each queue a few hundred times, not once a download.
    */
-  private readonly queueReads = new Map<TiVoDevice, { again: boolean; log: boolean }>();
+  private readonly queueReads = new Subject<QueueRead>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
   private pageGone = false;
@@ -192,15 +190,18 @@ export class ToGoComponent {
             .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
         }
       });
-    this.monitorReads
+    this.queueReads
       .pipe(
-        exhaustMapPerKey(tivoKey, (tivo) =>
-          this.readQueue(tivo, false).pipe(
-            catchError((error: unknown) => {
-              this.loadError(error);
-              return EMPTY;
-            }),
-          ),
+        mapPerKey(
+          (read) => tivoKey(read.tivo),
+          (read) =>
+            this.readQueue(read.tivo, read.log).pipe(
+              catchError((error: unknown) => {
+                this.loadError(error);
+                return EMPTY;
+              }),
+            ),
+          (project) => coalesce(project, joinQueueReads),
         ),
         takeUntilDestroyed(),
       )
@@ -536,22 +537,7 @@ export class ToGoComponent {
     if (!this.allowConnection) {
       return;
     }
-    const out = this.queueReads.get(tivo);
-    if (out) {
-      out.again = true;
-      out.log ||= log;
-      return;
-    }
-    this.queueReads.set(tivo, { again: false, log: false });
-    this.readQueue(tivo, log)
-      .pipe(
-        finalize(() => {
-          const asked = this.queueReads.get(tivo);
-          this.queueReads.delete(tivo);
-          if (asked?.again && !this.pageGone) this.getTransferQueue(tivo, asked.log);
-        }),
-      )
-      .subscribe({ error: (error: unknown) => this.loadError(error) });
+    this.queueReads.next({ tivo, log });
   }
 
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
@@ -561,7 +547,7 @@ export class ToGoComponent {
       return;
     }
     for (const tivo of tivos) {
-      this.monitorReads.next(tivo);
+      this.queueReads.next({ tivo, log: false });
     }
   }
 
@@ -622,6 +608,17 @@ export class ToGoComponent {
   private whilePageTalks<T>(): MonoTypeOperatorFunction<T> {
     return (source) => source.pipe(takeUntil(this.restartBegins), takeUntilDestroyed(this.destroyRef));
   }
+}
+
+/** One read of a TiVo's queue; `log`: the server writes it to its log. */
+interface QueueRead {
+  readonly tivo: TiVoDevice;
+  readonly log: boolean;
+}
+
+/** Reads that waited together are one read, of the newest TiVo object, logged if any asked for it. */
+function joinQueueReads(waiting: QueueRead, later: QueueRead): QueueRead {
+  return { tivo: later.tivo, log: waiting.log || later.log };
 }
 
 /**

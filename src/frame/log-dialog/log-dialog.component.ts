@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { EMPTY, Subject, catchError, interval, tap } from 'rxjs';
 import { DravikService } from '../../client';
-import { exhaustMapPerKey, injectStaticModal, uniqueId } from '../../shared';
+import { mapPerKey, skipWhileOut, injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
 import { FollowEndDirective } from './follow-end';
 import { viewerText } from './log-tail';
@@ -49,9 +49,10 @@ export class LogDialogComponent {
     // piling up, and whatever is out when the window goes (however it goes) is cancelled with it.
     this.reads
       .pipe(
-        exhaustMapPerKey(
+        mapPerKey(
           () => 'log',
           (log) => this.readLog(log),
+          skipWhileOut,
         ),
         this.modal.whileShown(),
       )

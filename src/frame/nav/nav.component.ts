@@ -31,7 +31,7 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, DeferredView, switchMapPerKey } from '../../shared';
+import { ConfirmButtons, ConfirmDialogComponent, DeferredView, mapPerKey, newestWins } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -156,9 +156,10 @@ export class NavComponent implements OnInit {
   constructor() {
     this.lanes
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (next) => next.lane,
           (next) => next.work,
+          newestWins,
         ),
         takeUntilDestroyed(),
       )

@@ -21,7 +21,8 @@ import {
   FileDialogComponent,
   FolderFieldComponent,
   injectStaticModal,
-  switchMapPerKey,
+  mapPerKey,
+  newestWins,
   uniqueId,
 } from '../../shared';
 import { SettingCheckComponent } from '../setting-check/setting-check.component';
@@ -134,7 +135,7 @@ export class SettingsDialogComponent {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
     this.loads
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           () => 'settings',
           () =>
             this.dravik.getSettings().pipe(
@@ -143,6 +144,7 @@ export class SettingsDialogComponent {
               catchError((error: unknown) => of(() => this.loadError(error))),
               this.modal.whileShown(),
             ),
+          newestWins,
         ),
         takeUntilDestroyed(),
       )

@@ -15,7 +15,7 @@ import { ToastrService } from 'ngx-toastr';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
-import { switchMapPerKey } from '../requests/keyed-requests';
+import { mapPerKey, newestWins } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
 import {
   chooseDrive,
@@ -106,7 +106,7 @@ export class FileDialogComponent {
     // A newer listing of each kind replaces the one on its way, and the dialog's hiding ends it.
     this.listings
       .pipe(
-        switchMapPerKey(
+        mapPerKey(
           (asked) => asked.kind,
           (asked) => {
             const answer =
@@ -120,6 +120,7 @@ export class FileDialogComponent {
               this.modal.whileShown(),
             );
           },
+          newestWins,
         ),
         takeUntilDestroyed(),
       )
