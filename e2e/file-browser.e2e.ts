@@ -19,7 +19,9 @@ test.describe('on a Windows server', () => {
     const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
     await expect.poll(() => folderEntries(browser)).toEqual(['...']);
-    await expect(browser.getByRole('button', { name: 'Select' })).toBeDisabled();
+    // The folder the field names is open, and Select takes it as it is, with no hint beside it.
+    await expect(browser.getByRole('button', { name: 'Select' })).toBeEnabled();
+    await expect(browser.getByText('Open a folder to select it')).toHaveCount(0);
 
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV']);
@@ -83,6 +85,14 @@ test.describe('on a Windows server', () => {
     await page.keyboard.press('Enter');
     await expect(browser).toHaveCount(0);
     await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Archive');
+  });
+
+  test('Select right away keeps the folder the field names', async ({ page, sim }) => {
+    const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
+    await browser.getByRole('button', { name: 'Select' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Recordings');
   });
 
   test('Close and Escape leave the recordings folder as it was', async ({ page, sim }) => {

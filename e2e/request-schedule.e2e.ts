@@ -46,7 +46,7 @@ async function openOnTiVos(page: Page, sim: Simulator): Promise<void> {
   }
   await openWithClock(page, sim);
   await expect(page.locator('app-to-go main').getByRole('tab', { includeHidden: true })).toHaveText(
-    TIVOS.map((t) => t.name),
+    ['All TiVos', ...TIVOS.map((t) => t.name)],
     { timeout: 10_000 },
   );
   // Each TiVo's first queue read has come back: the count shows both transfers.

@@ -85,12 +85,12 @@ async function queueAtServer(sim: Simulator, tivo: TiVoSpec, url: string): Promi
 test.describe('with three TiVos', () => {
   test.use({ simOptions: { tivos: [KITCHEN, DEN, ATTIC] } });
 
-  test('a tab per TiVo in code-value order, the first selected, its show list and queue read logged', async ({
+  test('"All TiVos" and a tab per TiVo in code-value order, the first selected, every show list and queue read logged', async ({
     page,
     sim,
   }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
-    await expect(page.getByRole('tab', { name: 'Den' })).toHaveAttribute('aria-selected', 'true');
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
+    await expect(page.getByRole('tab', { name: 'All TiVos' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('heading', { name: 'My Shows' })).toBeVisible();
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
     const reads = [...requestsOf(sim, 'GetShowsList'), ...requestsOf(sim, 'GetQueueList')];
@@ -106,14 +106,14 @@ test.describe('with three TiVos', () => {
   });
 
   test('an empty TiVo says it has no recordings', async ({ page, sim }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await page.getByRole('tab', { name: 'attic' }).click();
     await expect(panel(page)).toContainText('No recordings on this TiVo');
     await expect(panel(page)).not.toContainText('Loading show list...');
   });
 
   test('selecting a tab reads that TiVo again', async ({ page, sim }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetShowsList').length).toBe(3);
     await page.getByRole('tab', { name: 'Kitchen' }).click();
     await expect.poll(() => requestsOf(sim, 'GetShowsList').length).toBe(4);
@@ -122,13 +122,13 @@ test.describe('with three TiVos', () => {
   });
 
   test('coming back from the shares page keeps the TiVo tab the user was on', async ({ page, sim }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await page.getByRole('tab', { name: 'Kitchen' }).click();
     await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
     await expect(page.getByRole('tab', { name: 'Video' })).toBeVisible();
     await page.getByRole('link', { name: 'Transfer Recordings' }).click();
     await page.clock.runFor(1_000);
-    await expect(tabs(page)).toHaveText(['Den', 'Kitchen', 'attic']);
+    await expect(tabs(page)).toHaveText(['All TiVos', 'Den', 'Kitchen', 'attic']);
     await expect(page.getByRole('tab', { name: 'Kitchen' })).toHaveAttribute('aria-selected', 'true');
     await expect(panel(page)).toContainText('Weather');
   });
@@ -137,7 +137,7 @@ test.describe('with three TiVos', () => {
     page,
     sim,
   }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
     await answersHandled(page, sim);
     await pauseClock(page);
@@ -159,7 +159,7 @@ test.describe('with three TiVos', () => {
     page,
     sim,
   }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
     await answersHandled(page, sim);
     await pauseClock(page);
@@ -182,7 +182,7 @@ test.describe('with three TiVos', () => {
     page,
     sim,
   }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen', 'attic']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(3);
     await answersHandled(page, sim);
     await pauseClock(page);
@@ -199,7 +199,9 @@ test.describe('with three TiVos', () => {
     sim.setTiVos([KITCHEN, DEN]);
     await page.getByRole('button', { name: 'Retry' }).click();
     // The page starts over from the settings and shows the TiVos the server has now.
-    await onceRendered(page, () => expect(tabs(page)).toHaveText(['Den', 'Kitchen'], { timeout: 100 }));
+    await onceRendered(page, () =>
+      expect(tabs(page)).toHaveText(['All TiVos', 'Den', 'Kitchen'], { timeout: 100 }),
+    );
     await onceRendered(page, () => expect(dialogNamed(page, CONNECT_ERROR)).toHaveCount(0, { timeout: 100 }));
     expect(requestsOf(sim, 'GetSettings')).toHaveLength(1);
     await answersHandled(page, sim);
@@ -211,7 +213,8 @@ test.describe('with a TiVo that has no address', () => {
   test.use({ simOptions: { tivos: [{ name: 'Den', address: '', tsn: 'TSN-DEN' }, KITCHEN] } });
 
   test('it is never asked for its show list and keeps "Loading show list..."', async ({ page, sim }) => {
-    await openWithTiVos(page, sim, ['Den', 'Kitchen']);
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen']);
+    await page.getByRole('tab', { name: 'Den', exact: true }).click();
     await expect(panel(page)).toContainText('Loading show list...');
     await expect.poll(() => requestsOf(sim, 'GetQueueList').length).toBe(1);
     expect(requestsOf(sim, 'GetShowsList').map((r) => new URLSearchParams(r.query).get('TiVo'))).toEqual([
@@ -256,7 +259,8 @@ test.describe('settings that cannot find TiVos', () => {
 test('the page served by the server talks to the server that serves it', async ({ page, sim }) => {
   await page.clock.install();
   await openServedApp(page, sim);
-  await expect(tabs(page)).toHaveCount(3);
+  // The sample TiVos, after the tab of all of them.
+  await expect(tabs(page)).toHaveCount(4);
   expect(requestsOf(sim, 'GetTiVoList')).toHaveLength(1);
 });
 

@@ -31,7 +31,7 @@ const TABLES = [
       ['recordings'],
       ['transfers', 'selection', 'export', 'waiting'],
       ['to-go-list', 'transfer-queue-dialog'],
-      ['tivo-panel', 'all-tivos'],
+      ['tivo-panel'],
     ],
     throughIndex: true,
   },

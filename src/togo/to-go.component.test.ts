@@ -17,7 +17,7 @@ import {
   ToGoComponent,
 } from './to-go.component';
 import { ToGoListComponent } from './to-go-list';
-import type { ShowFolder } from './recordings';
+import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [
@@ -200,11 +200,13 @@ describe('ToGoComponent', () => {
   });
 
   describe('tabs', () => {
-    it('shows "Finding TiVos..." until the list comes, then a tab per TiVo in code-value order, the first selected', () => {
+    it('shows "Finding TiVos..." until the list comes, then "All TiVos" and a tab per TiVo in code-value order, the first selected', () => {
       expect(tabs()).toEqual(['Finding TiVos...']);
       loadTiVos();
-      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
-      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe('Den');
+      expect(tabs()).toEqual(['All TiVos', 'Den', 'Kitchen', 'attic']);
+      expect(render().querySelector('[role="tab"][aria-selected="true"]')?.textContent.trim()).toBe(
+        'All TiVos',
+      );
     });
 
     it('fetches every show list at once, logged, and each queue once its show list is in', () => {
@@ -277,7 +279,7 @@ describe('ToGoComponent', () => {
       loadTiVos();
       answerLists();
       page.folderSelected('News');
-      const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1];
+      const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2];
       kitchen.click();
       expect(page.folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetShowsList 10.0.0.2']);
@@ -289,8 +291,8 @@ describe('ToGoComponent', () => {
       const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
       loadTiVos();
       answerLists();
-      expect(activeTab()).toBe('Den');
-      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[1].click();
+      expect(activeTab()).toBe('All TiVos');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2].click();
       answerLists();
       expect(activeTab()).toBe('Kitchen');
 
@@ -308,7 +310,7 @@ describe('ToGoComponent', () => {
       page.getTiVos();
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
       answerLists();
-      expect(activeTab()).toBe('Den');
+      expect(activeTab()).toBe('All TiVos');
     });
 
     it('"Reload list" twice: the newer list stays, whichever answer comes first', () => {
@@ -336,7 +338,64 @@ describe('ToGoComponent', () => {
       page.getTiVos();
       expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
-      expect(tabs()).toEqual(['Den', 'Kitchen', 'attic']);
+      expect(tabs()).toEqual(['All TiVos', 'Den', 'Kitchen', 'attic']);
+    });
+  });
+
+  describe('the tab of all TiVos', () => {
+    const counts = () => activePanel().querySelector('.togo-counts')?.textContent ?? '';
+    const showLists = () => http.match((request) => request.urlWithParams.includes('Command=GetShowsList'));
+    const tivoOf = (request: TestRequest) => new URL(request.request.urlWithParams).searchParams.get('TiVo');
+
+    it("counts per TiVo in its footer, a TiVo still loading and one that failed saying so; the failure's own path runs", () => {
+      loadTiVos();
+      const byTiVo = new Map(showLists().map((request) => [tivoOf(request), request]));
+      expect(counts()).toBe('Den: loading, Kitchen: loading, attic: loading');
+      const [den, kitchen] = [byTiVo.get('10.0.0.3'), byTiVo.get('10.0.0.2')];
+      if (!den || !kitchen) throw new Error('a show list was not asked for');
+      den.flush(JSON.stringify(SHOWS));
+      fail(kitchen);
+      expect(counts()).toBe(
+        'Shows: 2 / Recordings: 3 \u2014 Den 3, Kitchen: could not be read, attic: loading',
+      );
+      // As from the TiVo's own tab: the server still answers, so the settings are the likely cause.
+      only('QueryServer').flush('<TiVoContainer/>');
+      expect(opened).toEqual(['settings']);
+    });
+
+    it('"Reload list" loads every TiVo again, the newest load of each winning', () => {
+      loadTiVos();
+      answerLists();
+      const reload = () =>
+        activePanel().querySelector<HTMLButtonElement>('[aria-label="Reload list"]')?.click();
+      reload();
+      reload();
+      const loads = showLists();
+      expect(loads.map(tivoOf)).toEqual([
+        '10.0.0.3',
+        '10.0.0.2',
+        '10.0.0.4',
+        '10.0.0.3',
+        '10.0.0.2',
+        '10.0.0.4',
+      ]);
+      expect(loads.slice(0, 3).every((older) => older.cancelled)).toBe(true);
+      loads.slice(3).forEach((newer) => newer.flush(JSON.stringify(SHOWS)));
+      expect(counts()).toBe('Shows: 2 / Recordings: 9 \u2014 Den 3, Kitchen 3, attic 3');
+    });
+
+    it('is the tab remembered for the next start, like a TiVo by its service number', () => {
+      const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
+      const nextStart = () => TestBed.runInInjectionContext(() => new TabMemory()).chosen;
+      loadTiVos();
+      answerLists();
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2].click();
+      answerLists();
+      expect(nextStart()).toBe('TSN-K');
+      Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[0].click();
+      answerLists();
+      expect(activeTab()).toBe('All TiVos');
+      expect(nextStart()).toBe(ALL_TIVOS_KEY);
     });
   });
 

@@ -40,6 +40,8 @@ import {
   MY_SHOWS,
   TabMemory,
   TiVoState,
+  AllTiVosState,
+  type ListState,
 } from './recordings';
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
@@ -115,6 +117,8 @@ export class ToGoComponent {
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
+  /** The tab of every TiVo's recordings, first of the tabs while the server lists two or more. */
+  readonly allTiVos = signal<AllTiVosState | null>(null);
   /** The settings of the last load; null while a load runs. */
   readonly settings = signal<Settings | null>(null);
   readonly togoFormat = signal('');
@@ -142,6 +146,8 @@ export class ToGoComponent {
 
   /** The TiVos whose show list has come, so that an empty one can say so instead of "loading". */
   private readonly answered = signal<ReadonlySet<TiVoDevice>>(new Set());
+  /** The TiVos whose show list could not be read since its last load began. */
+  private readonly failed = signal<ReadonlySet<TiVoDevice>>(new Set());
   /**
    * Show list loads, a few TiVos at a time: the newest per TiVo wins, so an older answer never
    * replaces a newer list.
@@ -175,6 +181,7 @@ export class ToGoComponent {
             map((read) => ({ tivo, read })),
             this.whilePageTalks(),
             catchError(() => {
+              this.failed.update((set) => new Set(set).add(tivo));
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -224,9 +231,15 @@ export class ToGoComponent {
       .subscribe(() => this.getSettings());
   }
 
-  /** Whether the TiVo's show list has arrived since its last load began. */
+  /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
   hasShowList(tivo: TiVoDevice): boolean {
+    if (tivo instanceof AllTiVosState) return tivo.members.every((one) => this.listState(one) !== 'loading');
     return this.answered().has(tivo);
+  }
+
+  listState(tivo: TiVoDevice): ListState {
+    if (this.failed().has(tivo)) return 'failed';
+    return this.answered().has(tivo) ? 'loaded' : 'loading';
   }
 
   /** What the TiVo's find field holds. */
@@ -264,7 +277,13 @@ export class ToGoComponent {
   // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   refeshList(tivo: TiVoDevice): void {
     this.folderSelected(MY_SHOWS);
-    this.getTiVoData(tivo);
+    if (tivo instanceof AllTiVosState) {
+      // One load per TiVo; each TiVo's newest load wins, as from its own tab.
+      this.readFlags(tivo);
+      for (const one of tivo.members) this.getTiVoData(one);
+    } else {
+      this.getTiVoData(tivo);
+    }
   }
 
   folderSelected(name: string): void {
@@ -496,13 +515,17 @@ export class ToGoComponent {
     this.history.refresh();
     this.waiting.open();
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
-    // The page's first tab set opens on the tab chosen before the user left the page; a later
-    // list of TiVos starts at the first tab.
+    const all = tivos.length > 1 ? new AllTiVosState(tivos, (tivo) => this.listState(tivo)) : null;
+    if (all) this.readFlags(all);
+    const tabs = all ? [all, ...tivos] : tivos;
+    // The page's first tab set opens on the tab chosen last time; a later list of TiVos starts
+    // at the first tab.
     const chosen = this.tabRestored
       ? undefined
-      : tivos.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
+      : tabs.find((tivo) => tivoKey(tivo) === this.tabMemory.chosen);
     this.tabRestored = true;
-    this.openTab.set(chosen ?? tivos[0]);
+    this.openTab.set(chosen ?? tabs[0]);
+    this.allTiVos.set(all);
     this.tivos.set(tivos);
     for (const tivo of tivos) {
       this.getTiVoData(tivo);
@@ -516,11 +539,15 @@ export class ToGoComponent {
     tivo.showData = {};
     tivo.showCount = 0;
     tivo.episodeCount = 0;
-    Object.assign(
-      tivo,
-      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
-    );
+    this.readFlags(tivo);
     this.markAnswered(tivo, false);
+    if (this.failed().has(tivo)) {
+      this.failed.update((set) => {
+        const next = new Set(set);
+        next.delete(tivo);
+        return next;
+      });
+    }
     this.showListLoads.next(tivo);
   }
 
@@ -593,6 +620,13 @@ export class ToGoComponent {
         }),
       );
     }).pipe(this.whilePageTalks());
+  }
+
+  private readFlags(tivo: TiVoDevice): void {
+    Object.assign(
+      tivo,
+      readViewFlags(tivo.tsn, (key) => this.storage.get(key)),
+    );
   }
 
   private markAnswered(tivo: TiVoDevice, answered: boolean): void {

@@ -163,7 +163,8 @@ describe('FileDialogComponent', () => {
     await open(posixDrives, '/home/ann');
     await answerFiles(folders('/home/ann', ['tv'], '/'));
     expect(trailTexts()).toEqual(['Root', 'home', 'ann']);
-    expect(buttonByText('Select').disabled).toBe(true);
+    // The folder the field named is open, and can be selected as it is.
+    expect(buttonByText('Select').disabled).toBe(false);
 
     trailLink('home').click();
     await settle();
@@ -288,7 +289,7 @@ describe('FileDialogComponent', () => {
   }
 
   it('says beside Select why it is disabled, until a folder is opened', async () => {
-    await open(windowsDrives, 'C:\\');
+    await open(windowsDrives, '');
     await answerFiles(folders('C:', ['Users'], '\\'));
     expect(selectHint()).toBe('Open a folder to select it');
     listEntry('Users').click();
@@ -303,7 +304,7 @@ describe('FileDialogComponent', () => {
     expect(selectHint()).toBe('No drives to choose from');
   });
 
-  it('starts each opening without a chosen folder', async () => {
+  it('chooses the folder the field names once it is listed, never one chosen in an earlier opening', async () => {
     await open(windowsDrives, 'C:\\');
     await answerFiles(folders('C:', ['Users'], '\\'));
     listEntry('Users').click();
@@ -313,11 +314,13 @@ describe('FileDialogComponent', () => {
     await settle();
 
     await open(windowsDrives, 'D:\\Films');
+    expect(buttonByText('Select').disabled).toBe(true);
     await answerFiles([]);
     expect(trailTexts()).toEqual(['Data (D:)', 'Films']);
-    expect(buttonByText('Select').disabled).toBe(true);
-    buttonByText('Close').click();
+    expect(selectHint()).toBeNull();
+    buttonByText('Select').click();
     await settle();
+    expect(reported).toEqual(['D:\\Films']);
   });
 
   function folderStatus(): string | null {

@@ -127,14 +127,18 @@ export class FileDialogComponent {
       .subscribe((step) => step());
   }
 
+  /** The folder the field named, chosen once the server lists it, so that it exists. */
+  private startFolder = '';
+
   /**
-   * Opens at `startPath`. Each opening starts without a chosen folder, so "Select"
-   * never reports a folder left over from an earlier opening.
+   * Opens at `startPath`. Each opening starts without a chosen folder, so "Select" never reports a
+   * folder left over from an earlier opening; the folder the field names is chosen once it is listed.
    */
   showDialog(folderMode: boolean, startPath = ''): void {
     this.folderMode.set(folderMode);
     this.title.set(folderMode ? 'Select Folder' : 'Select File');
     this.path.set(startPath);
+    this.startFolder = startPath;
     this.selectedDrive.set('');
     this.selectedPath.set('');
     this.driveMenuOpen.set(false);
@@ -177,6 +181,10 @@ export class FileDialogComponent {
 
   loadFiles(entries: FileEntry[]): void {
     this.loading.set(false);
+    if (this.startFolder !== '' && this.selectedPath() === '' && this.path() === this.startFolder) {
+      this.selectedPath.set(this.startFolder);
+    }
+    this.startFolder = '';
     this.files.set(folderEntries(entries, this.folderMode()));
   }
 

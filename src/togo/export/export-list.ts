@@ -2,12 +2,13 @@ import type { Show } from '../../client';
 import { exportFileName, recordingRows, toCsv } from './recordings-csv';
 import { SavePickerHost, SaveOutcome, saveCsv } from './save-file';
 
-/** Saves one TiVo's recordings as CSV in a file the user picks. */
+/** Saves the recordings of a tab (one TiVo's, or all TiVos') as CSV in a file the user picks. */
 export function exportRecordings(
   host: SavePickerHost | Window,
   tivoName: string,
   shows: readonly Readonly<Show>[],
   downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
+  tivoOf: (show: Readonly<Show>) => string = () => tivoName,
 ): Promise<SaveOutcome> {
-  return saveCsv(host, exportFileName(tivoName), toCsv(recordingRows(tivoName, shows, downloaded)));
+  return saveCsv(host, exportFileName(tivoName), toCsv(recordingRows(tivoOf, shows, downloaded)));
 }

@@ -54,9 +54,9 @@ export function isoDate(unixSeconds: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().replace('.000Z', 'Z');
 }
 
-/** The rows of one TiVo's recordings, in the order given, header first. */
+/** The rows of the recordings, in the order given, header first; the TiVo is one name or each one's own. */
 export function recordingRows(
-  tivoName: string,
+  tivo: string | ((show: Readonly<Show>) => string),
   shows: readonly Readonly<Show>[],
   downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
 ): string[][] {
@@ -65,7 +65,7 @@ export function recordingRows(
     const size =
       typeof show.sourceSize === 'number' && Number.isFinite(show.sourceSize) ? show.sourceSize : 0;
     rows.push([
-      tivoName,
+      typeof tivo === 'string' ? tivo : tivo(show),
       text(show.title),
       text(show.episodeTitle),
       isoDate(show.recordDate),

@@ -8,4 +8,6 @@ export * from './tab-memory';
 export * from './tivo-lookup';
 export * from './tivo-state';
 export * from './view-flags';
+export * from './all-tivos-state';
+export * from './merged-list';
 export * from './recording-name';

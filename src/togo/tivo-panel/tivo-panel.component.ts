@@ -13,6 +13,9 @@ import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
 import {
+  AllTiVosState,
+  allTiVosCountsLine,
+  ownTiVo,
   countsLine,
   isFindKey,
   isTypingTarget,
@@ -93,7 +96,7 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list) return '\u00a0';
     if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
-    return countsLine({
+    const line = countsLine({
       showCount: tivo.showCount ?? 0,
       folderMode: this.inFolder(),
       showSuggestions: !!tivo.showSuggestions,
@@ -103,6 +106,8 @@ export class TiVoPanelComponent {
       episodeCount: list.episodeCount(),
       folderSuggestionCount: list.folderSuggestionCount(),
     });
+    if (!(tivo instanceof AllTiVosState)) return line;
+    return allTiVosCountsLine(line, tivo.tivoCounts(list.activeSeriesID(), list.displayedList()));
   });
 
   /**
@@ -135,7 +140,13 @@ export class TiVoPanelComponent {
     const list = this.list();
     if (!tivo || !list || !this.window) return;
     try {
-      const outcome = await exportRecordings(this.window, tivo.name, list.exportShows(), list.downloaded());
+      const outcome = await exportRecordings(
+        this.window,
+        tivo.name,
+        list.exportShows(),
+        list.downloaded(),
+        (show) => ownTiVo(tivo, show)?.name ?? '',
+      );
       if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
     } catch {
       this.notice.emit('The list could not be saved');

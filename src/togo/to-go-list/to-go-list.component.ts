@@ -22,6 +22,9 @@ import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
 import { type DownloadAction, TransferHistory } from '../transfers';
 import {
+  AllTiVosState,
+  downloadedOnTab,
+  ownTiVo,
   isFindKey,
   isTypingTarget,
   type TiVoState,
@@ -90,6 +93,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
     '(keydown)': 'onKeydown($event)',
     '(focusin)': 'onFocusin($event)',
     '[class.select-format]': 'selectFormat()',
+    '[class.all-tivos]': '!!allTiVos()',
   },
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new OneOpenRowStrategy() }],
 })
@@ -120,9 +124,14 @@ export class ToGoListComponent {
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
-    return tivo ? this.history.downloadedOn(tivo) : new Map<string, number>();
+    return tivo ? downloadedOnTab(tivo, (one) => this.history.downloadedOn(one)) : new Map<string, number>();
   });
 
+  /** The tab of all TiVos, whose rows say which TiVo holds each; null on a TiVo's own tab. */
+  readonly allTiVos = computed(() => {
+    const tivo = this.tivo();
+    return tivo instanceof AllTiVosState ? tivo : null;
+  });
   readonly showSuggestions = computed(() => !!this.tivo()?.showSuggestions);
   private readonly sortAlpha = computed(() => !!this.tivo()?.sortAlpha);
 
@@ -428,9 +437,9 @@ export class ToGoListComponent {
 
   /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
   downloadSelected(format: TransferFormat = ''): void {
-    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format, () =>
-      this.selection.clear(),
-    );
+    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format, {
+      sent: () => this.selection.clear(),
+    });
   }
 
   /** The recordings of the view for export: the open folder, the matches, or every folder opened in place. */
@@ -447,11 +456,14 @@ export class ToGoListComponent {
    */
   downloadAll(format: TransferFormat = ''): void {
     if (this.rebuilt().mainList === undefined) return;
-    const candidates = this.filtering()
+    let candidates = this.filtering()
       ? this.matches().filter(isDownloadable)
       : downloadAllSelection(this.document(), this.activeSeriesID(), this.showSuggestions());
+    // Across TiVos each episode goes once, from the first TiVo that can send it.
+    const spread = this.allTiVos()?.oncePerEpisode(candidates);
+    if (spread) candidates = spread.kept;
     const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
-    this.requestDownloads(plan, format);
+    this.requestDownloads(plan, format, { onOtherTiVo: spread?.onOtherTiVo ?? 0 });
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -482,13 +494,17 @@ export class ToGoListComponent {
    * answers the action with one notice and sends each request. More than a few recordings are
    * asked about first; `sent` runs once they have gone.
    */
-  private requestDownloads(plan: DownloadPlan, format: TransferFormat, sent?: () => void): void {
+  private requestDownloads(
+    plan: DownloadPlan,
+    format: TransferFormat,
+    { onOtherTiVo = 0, sent }: { onOtherTiVo?: number; sent?: () => void } = {},
+  ): void {
     const tivo = this.tivo();
     if (!tivo) return;
     // Offline nothing would be sent, and the page says so at once rather than after a question.
     const question = this.waiting?.connected() === false ? null : bigDownloadQuestion(plan.send);
     if (!question) {
-      this.emitDownloads(tivo, plan, format);
+      this.emitDownloads(tivo, plan, format, onOtherTiVo);
       sent?.();
       return;
     }
@@ -501,18 +517,39 @@ export class ToGoListComponent {
           tivo,
           { ...plan, send: chosenShows(plan.send, answer.leaveOutSuggestions) },
           format,
+          onOtherTiVo,
         );
         sent?.();
       });
   }
 
   /** The action's notice, then each recording. */
-  private emitDownloads(tivo: TiVoDevice, plan: DownloadPlan, format: TransferFormat): void {
+  private emitDownloads(
+    tivo: TiVoState,
+    plan: DownloadPlan,
+    format: TransferFormat,
+    onOtherTiVo: number,
+  ): void {
     const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
-    this.downloadAction.emit(plan.downloaded > 0 ? { ...action, downloadedBefore: plan.downloaded } : action);
+    this.downloadAction.emit({
+      ...action,
+      ...(plan.downloaded > 0 && { downloadedBefore: plan.downloaded }),
+      ...(onOtherTiVo > 0 && { onOtherTiVo }),
+    });
     for (const show of plan.send) {
-      this.addTransfer.emit({ tivo, show: copyShow(show), format });
+      // Each recording goes to the TiVo that holds it, on the tab of all TiVos too.
+      const own = ownTiVo(tivo, show);
+      if (own) this.addTransfer.emit({ tivo: own, show: copyShow(show), format });
     }
+  }
+
+  /** The TiVo a row's recording is on, for the tab of all TiVos; empty on a TiVo's own tab. */
+  tivoNameOf(show: Readonly<Show>): string {
+    return this.allTiVos()?.ownerOf(show)?.name ?? '';
+  }
+
+  alsoOnOf(show: Readonly<Show>): string {
+    return this.allTiVos()?.alsoOn(show) ?? '';
   }
 
   queuedUrls(): ReadonlySet<string> {

@@ -80,6 +80,29 @@ describe('downloadNotice', () => {
       notice: { kind: 'success', text: '3 recordings added to the transfer queue' },
     },
     {
+      name: 'one added, its twins on other TiVos left out',
+      added: 1,
+      alreadyQueued: 0,
+      onOtherTiVo: 2,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '1 recording added to the transfer queue, 2 left out as on another TiVo',
+      },
+    },
+    {
+      name: 'left out both as downloaded before and as on another TiVo',
+      added: 4,
+      alreadyQueued: 0,
+      downloadedBefore: 1,
+      onOtherTiVo: 3,
+      connected: true,
+      notice: {
+        kind: 'success',
+        text: '4 recordings added to the transfer queue, 1 left out as already downloaded, 3 left out as on another TiVo',
+      },
+    },
+    {
       name: 'offline, whatever was asked for',
       added: 19,
       alreadyQueued: 0,
@@ -93,8 +116,10 @@ describe('downloadNotice', () => {
       connected: false,
       notice: { kind: 'error', text: 'Not connected to Dravik' },
     },
-  ])('$name', ({ added, alreadyQueued, downloadedBefore, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued, downloadedBefore }, connected)).toEqual(notice);
+  ])('$name', ({ added, alreadyQueued, downloadedBefore, onOtherTiVo, connected, notice }) => {
+    expect(downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected)).toEqual(
+      notice,
+    );
   });
 
   it.each<[string, number, number | undefined, boolean, ReturnType<typeof downloadNotice>]>([

@@ -6,6 +6,8 @@ export interface DownloadAction {
   readonly alreadyQueued: number;
   /** Recordings passed over because they were downloaded before (Download All and Matching). */
   readonly downloadedBefore?: number;
+  /** Recordings passed over because another TiVo sends the same episode (the tab of all TiVos). */
+  readonly onOtherTiVo?: number;
 }
 
 export type DownloadNotice =
@@ -31,9 +33,16 @@ export function downloadNotice(
   if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
   const place = to === 'waiting' ? 'the waiting list' : 'the transfer queue';
   const downloadedBefore = action.downloadedBefore ?? 0;
-  if (downloadedBefore > 0) {
-    const text = `${recordings(action.added)} added to ${place}, ${downloadedBefore} left out as already downloaded`;
-    return { kind: 'success', text };
+  const onOtherTiVo = action.onOtherTiVo ?? 0;
+  if (downloadedBefore > 0 || onOtherTiVo > 0) {
+    const leftOut = [
+      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
+      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
+    ];
+    return {
+      kind: 'success',
+      text: `${recordings(action.added)} added to ${place}, ${leftOut.join(', ')}`,
+    };
   }
   if (action.added === 1 && to === 'queue') return { kind: 'queued' };
   if (action.added > 0) return { kind: 'success', text: `${recordings(action.added)} added to ${place}` };

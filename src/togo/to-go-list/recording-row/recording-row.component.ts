@@ -46,6 +46,10 @@ export class RecordingRowComponent {
   readonly selected = input(false);
   /** When this recording was last downloaded, if it was (milliseconds since the epoch). */
   readonly downloadedAt = input<number | undefined>(undefined);
+  /** The TiVo that holds the recording, where the list spans several; empty on a TiVo's own tab. */
+  readonly tivoName = input('');
+  /** "Also on Kitchen" when another TiVo holds the same episode; empty when none does. */
+  readonly alsoOn = input('');
 
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output();

@@ -1,6 +1,6 @@
 import type { Show, ShowListDocument } from '../../client';
 import { EpisodeIndex } from '../../shared';
-import { SUGGESTIONS_ID, getActiveList, isFolder, parseShowData, type ListEntry } from '../recordings';
+import { SUGGESTIONS_ID, getActiveList, isFolder, parseShowData, type ListEntry } from './show-list';
 import {
   allTiVosCountsLine,
   alsoOnNames,

@@ -1,6 +1,6 @@
 import type { Show, ShowListDocument } from '../../client';
 import { EpisodeIndex } from '../../shared';
-import { recordingsOf } from '../recordings';
+import { recordingsOf } from './show-list';
 
 /** What the merged list reads of a TiVo. */
 export interface ListedTiVo {
