@@ -142,8 +142,8 @@ test.describe('on a Windows server', () => {
     sim.failCommand('GetFileList', 500, 'disk asleep');
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect(browser).toHaveCount(0);
-    await expect(page.locator('.toast-error')).toContainText('The folders could not be listed: 500');
-    await expect(page.locator('.toast-error')).toContainText('disk asleep');
+    await expect(page.locator('.notice-failure')).toContainText('The folders could not be listed: 500');
+    await expect(page.locator('.notice-failure')).toContainText('disk asleep');
   });
 
   test('says "Loading folders..." while a listing is on its way, then "No folders here" for an empty folder', async ({

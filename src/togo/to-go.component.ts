@@ -26,11 +26,19 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { DeferredView, PageStorage, coalesce, mapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import {
+  DeferredView,
+  NOTICES,
+  Notices,
+  PageStorage,
+  coalesce,
+  mapPerKey,
+  switchMapPerKeyAtMost,
+  uniqueId,
+} from '../shared';
 import {
   countTransfers,
   countShows,
-  leftOutNotice,
   queueBadgeText,
   canFindTiVos,
   servingAddress,
@@ -55,8 +63,6 @@ import {
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
-/** Long enough to be read beside the list it speaks of. */
-export const LEFT_OUT_NOTICE_MS = 8_000;
 /** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
 export const SHOW_LISTS_AT_ONCE = 3;
 /** How often the download hours are looked at again. */
@@ -105,6 +111,7 @@ export class ToGoComponent {
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
   readonly waiting = inject(WaitingDownloads);
+  private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
   /** Downloads to send, in order, from `outHead` on; sent a chunk a task. */
   private outbox: Outgoing[] = [];
@@ -166,8 +173,6 @@ export class ToGoComponent {
   constructor() {
     this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.waiting.connected = () => this.online();
-    this.transferNotices.showWith(() => this.nav().toastMessages());
-    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -192,9 +197,7 @@ export class ToGoComponent {
       .subscribe(({ tivo, read }) => {
         this.loadTiVoData(tivo, read.shows);
         if (read.leftOut > 0) {
-          this.nav()
-            .toastMessages()
-            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+          this.notices.show(NOTICES.recordingsLeftOut(tivo.name, read.leftOut));
         }
       });
     this.queueReads
@@ -308,11 +311,7 @@ export class ToGoComponent {
     if (!notice || (connected && !this.settings())) {
       return;
     }
-    const toasts = this.nav().toastMessages();
-    if (notice.kind === 'queued') this.nav().showQueuedMessage();
-    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
-    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
-    else toasts.showErrorMessage(notice.text);
+    this.notices.show(notice);
   }
 
   /** A failed transfer asked for again from the history: one download, told as one. */
@@ -458,11 +457,6 @@ export class ToGoComponent {
     this.transferView.use((dialog) => dialog.showDialog(tab));
   }
 
-  /** A notice of the show list's, such as what a download of several left out. */
-  showNotice(text: string): void {
-    this.nav().toastMessages().showSuccessMessage(text);
-  }
-
   // The loading chain.
 
   getSettings(): void {
@@ -513,7 +507,7 @@ export class ToGoComponent {
     // The server may be another one than before: its own history says what was downloaded, and
     // its own list what waits.
     this.history.refresh();
-    this.waiting.open();
+    if (this.waiting.open()) this.notices.show(NOTICES.waitingListUnreadable());
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     const all = tivos.length > 1 ? new AllTiVosState(tivos, (tivo) => this.listState(tivo)) : null;
     if (all) this.readFlags(all);

@@ -11,12 +11,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { ToastrService } from 'ngx-toastr';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { mapPerKey, newestWins } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
+import { NOTICES } from '../notices/notice-catalog';
+import { Notices } from '../notices/notices.service';
 import {
   chooseDrive,
   folderEntries,
@@ -33,8 +34,6 @@ import {
 export const ROW_HEIGHT = 40;
 /** Height of one drive of the narrow window's drive menu. */
 export const MENU_ROW_HEIGHT = 32;
-/** A notice about a failed listing stays long enough to be read. */
-const FAILURE_NOTICE_MS = 8000;
 
 /** One row of the folder list: the up entry or a folder. */
 export type FolderRow = { readonly up: true } | { readonly up: false; readonly entry: FileEntry };
@@ -51,7 +50,7 @@ const UP_ROW: FolderRow = { up: true };
 })
 export class FileDialogComponent {
   private readonly dravik = inject(DravikService);
-  private readonly toastr = inject(ToastrService);
+  private readonly notices = inject(Notices);
   readonly titleId = uniqueId('file-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
@@ -259,8 +258,6 @@ export class FileDialogComponent {
   private listingFailed(what: 'drives' | 'folders', error: unknown): void {
     this.loading.set(false);
     this.closeDialog(false);
-    this.toastr.error(`The ${what} could not be listed: ${handleError(error)}`, undefined, {
-      timeOut: FAILURE_NOTICE_MS,
-    });
+    this.notices.show(NOTICES.listingFailed(what, handleError(error)));
   }
 }

@@ -215,12 +215,16 @@ function focusOwner(doc: Document): HTMLElement | null {
 
 /**
  * Puts focus back on the control that opened the dialog, unless something else has taken it since
- * (another dialog, a field) or the control has left the page.
+ * (another dialog, a field); when that control has left the page, on the dialog behind.
  */
 function returnFocus(doc: Document, opener: HTMLElement | null): void {
   const active = doc.activeElement;
   const focusIsFree = active === null || active === doc.body || !active.isConnected;
-  if (opener?.isConnected && focusIsFree) {
+  if (!focusIsFree) return;
+  if (opener?.isConnected) {
     opener.focus({ preventScroll: true });
+    return;
   }
+  // The opener has gone (a stopped transfer's entry): the dialog behind, if any, keeps the keyboard.
+  Array.from(doc.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1)?.focus({ preventScroll: true });
 }

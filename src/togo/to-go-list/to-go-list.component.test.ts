@@ -57,7 +57,6 @@ function sampleDocument(): ShowListDocument {
         (downloadAction)="actions.push($event)"
         (folderSelected)="folders.push($event)"
         (settingChanged)="changed.push($event)"
-        (notice)="notices.push($event)"
       />
     </div>
   `,
@@ -72,7 +71,6 @@ class HostComponent {
   readonly actions: DownloadAction[] = [];
   readonly folders: string[] = [];
   readonly changed: unknown[] = [];
-  readonly notices: string[] = [];
 }
 
 describe('ToGoListComponent', () => {

@@ -3,18 +3,18 @@ import { downloadNotice } from './download-notice';
 describe('downloadNotice', () => {
   it.each([
     {
-      name: "one recording: the bar's own notice",
+      name: 'one recording: the plain queued notice',
       added: 1,
       alreadyQueued: 0,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'one added, others passed over',
       added: 1,
       alreadyQueued: 3,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'several: one notice with the count',
@@ -107,22 +107,21 @@ describe('downloadNotice', () => {
       added: 19,
       alreadyQueued: 0,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
     {
       name: 'offline with nothing new',
       added: 0,
       alreadyQueued: 1,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
   ])('$name', ({ added, alreadyQueued, downloadedBefore, onOtherTiVo, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected)).toEqual(
-      notice,
-    );
+    const shown = downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected);
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
 
-  it.each<[string, number, number | undefined, boolean, ReturnType<typeof downloadNotice>]>([
+  it.each<[string, number, number | undefined, boolean, { kind: string; text: string }]>([
     ['one', 1, undefined, true, { kind: 'success', text: '1 recording added to the waiting list' }],
     ['several', 4, undefined, true, { kind: 'success', text: '4 recordings added to the waiting list' }],
     [
@@ -132,10 +131,9 @@ describe('downloadNotice', () => {
       true,
       { kind: 'success', text: '4 recordings added to the waiting list, 2 left out as already downloaded' },
     ],
-    ['offline', 4, undefined, false, { kind: 'error', text: 'Not connected to Dravik' }],
+    ['offline', 4, undefined, false, { kind: 'failure', text: 'Not connected to Dravik' }],
   ])('to the waiting list: %s', (_what, added, downloadedBefore, connected, notice) => {
-    expect(downloadNotice({ added, alreadyQueued: 0, downloadedBefore }, connected, 'waiting')).toEqual(
-      notice,
-    );
+    const shown = downloadNotice({ added, alreadyQueued: 0, downloadedBefore }, connected, 'waiting');
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
 });

@@ -90,10 +90,13 @@ export class WaitingDownloads {
     return this.entries().length + this.incoming.length;
   }
 
-  /** Reads the list of the server the page talks to, unless it is the one read last. */
-  open(): void {
+  /**
+   * Reads the list of the server the page talks to, unless it is the one read last. True when its
+   * stored list could not be read and was kept aside just now, which the user is to be told.
+   */
+  open(): boolean {
     const server = `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
-    if (server === this.server) return;
+    if (server === this.server) return false;
     this.flush();
     this.server = server;
     this.writable = true;
@@ -104,7 +107,7 @@ export class WaitingDownloads {
     const stored = readWaiting(text);
     if (stored.readable) {
       this.entries.set(stored.entries);
-      return;
+      return false;
     }
     // Kept where nothing writes, and the list starts empty; if even that fails, the old one stays
     // in its place and this run keeps its list in memory only.
@@ -113,6 +116,7 @@ export class WaitingDownloads {
     this.writable = this.storage.get(aside) === text;
     this.keptAside.set(aside);
     this.entries.set([]);
+    return true;
   }
 
   /** Where a new download goes: to the server at once, or to the end of this list. */
