@@ -19,6 +19,19 @@ function toGoUrls(sim: Simulator): string[] {
   return requestsOf(sim, 'ToGo').map((r) => new URLSearchParams(r.body || r.query).get('Url') ?? '');
 }
 
+/**
+ * The Url of each ToGo the page sends from now on, in the order it sends them: two sent together
+ * may reach the server in either order.
+ */
+function sentUrls(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const form = new URLSearchParams(request.postData() ?? '');
+    if (form.get('Command') === 'ToGo') sent.push(form.get('Url') ?? '');
+  });
+  return sent;
+}
+
 /** The Waiting tab of the queue dialog, opened through the history button. */
 async function openWaitingTab(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Transfer history' }).click();
@@ -104,7 +117,7 @@ test.describe('with five recordings and one that expires', () => {
     return queue;
   }
 
-  const waitingTitles = (dialog: Locator) => dialog.locator('.waiting-entry h3').allInnerTexts();
+  const waitingTitles = (dialog: Locator) => dialog.locator('.waiting-entry h3');
 
   test('held, five wait in order; turned off, they reach the server in order, two at a time', async ({
     page,
@@ -113,16 +126,18 @@ test.describe('with five recordings and one that expires', () => {
     const dialog = await holdAndAsk(page, sim, titles);
     // Download Selected asks oldest first.
     const order = [...titles].reverse();
-    expect(await waitingTitles(dialog)).toEqual(order);
+    await expect(waitingTitles(dialog)).toHaveText(order);
     await expect(dialog.locator('.waiting-reason').first()).toHaveText('Downloads are held');
     // The stored list outlives a reload of the page.
     await page.reload();
     await expect(rowOf(page, 'Alpha')).toBeVisible();
     await countButton(page).click();
     await dialogNamed(page, 'Transfer Queue').getByRole('tab', { name: 'Waiting' }).click();
-    expect(await waitingTitles(dialog)).toEqual(order);
+    await expect(waitingTitles(dialog)).toHaveText(order);
+    const sent = sentUrls(page);
     await dialog.getByRole('switch', { name: 'Hold downloads' }).uncheck();
-    await expect.poll(() => toGoUrls(sim)).toEqual(order.slice(0, 2).map(urlOf));
+    await expect.poll(() => sent).toEqual(order.slice(0, 2).map(urlOf));
+    await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(2);
     await expect(dialog.locator('.waiting-entry')).toHaveCount(3);
     // The two end at the server: the next two go at the monitor's next look.
     for (const url of toGoUrls(sim)) {
@@ -131,23 +146,24 @@ test.describe('with five recordings and one that expires', () => {
         `${sim.url}/TiVoConnect?Command=Unqueue&Container=ToGo&TiVo=${DEN.address}&Url=${encodeURIComponent(url)}`,
       );
     }
-    await runClockUntil(page, () => toGoUrls(sim).length >= 4, { stepMs: 10_000, maxMs: 60_000 });
-    expect(toGoUrls(sim)).toEqual(order.slice(0, 4).map(urlOf));
+    await runClockUntil(page, () => sent.length >= 4, { stepMs: 10_000, maxMs: 60_000 });
+    expect(sent).toEqual(order.slice(0, 4).map(urlOf));
   });
 
   test('"Expiring first" and a drag change what the server gets next', async ({ page, sim }) => {
     const dialog = await holdAndAsk(page, sim, ['Alpha', 'Bravo', 'Charlie', 'Delta']);
-    expect(await waitingTitles(dialog)).toEqual(['Delta', 'Charlie', 'Bravo', 'Alpha']);
+    await expect(waitingTitles(dialog)).toHaveText(['Delta', 'Charlie', 'Bravo', 'Alpha']);
     await dialog.getByRole('button', { name: 'Expiring first' }).click();
-    expect(await waitingTitles(dialog)).toEqual(['Alpha', 'Delta', 'Charlie', 'Bravo']);
+    await expect(waitingTitles(dialog)).toHaveText(['Alpha', 'Delta', 'Charlie', 'Bravo']);
     const entries = dialog.locator('.waiting-entry');
     await entries.nth(3).dragTo(entries.nth(0));
-    expect(await waitingTitles(dialog)).toEqual(['Bravo', 'Alpha', 'Delta', 'Charlie']);
+    await expect(waitingTitles(dialog)).toHaveText(['Bravo', 'Alpha', 'Delta', 'Charlie']);
     // Move down from the keyboard's reach.
     await entries.nth(1).getByRole('button', { name: 'Move down' }).click();
-    expect(await waitingTitles(dialog)).toEqual(['Bravo', 'Delta', 'Alpha', 'Charlie']);
+    await expect(waitingTitles(dialog)).toHaveText(['Bravo', 'Delta', 'Alpha', 'Charlie']);
+    const sent = sentUrls(page);
     await dialog.getByRole('switch', { name: 'Hold downloads' }).uncheck();
-    await expect.poll(() => toGoUrls(sim)).toEqual([urlOf('Bravo'), urlOf('Delta')]);
+    await expect.poll(() => sent).toEqual([urlOf('Bravo'), urlOf('Delta')]);
   });
 
   test('outside the download hours a download waits, and goes once they begin', async ({ page, sim }) => {
