@@ -31,6 +31,7 @@ import {
   NOTICES,
   Notices,
   PageStorage,
+  success,
   coalesce,
   mapPerKey,
   switchMapPerKeyAtMost,
@@ -54,6 +55,7 @@ import {
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads, keptShow, type WaitingEntry } from './waiting';
+import { RulesRunner, listChanged } from './rules-run';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
@@ -77,6 +79,8 @@ export const SENDS_OUT = 400;
 /** One download on its way to the server, and what to do when it has gone or failed. */
 interface Outgoing {
   readonly request: TransferRequest;
+  /** The rule that sent it, for the history. */
+  readonly rule?: string;
   readonly done?: (sent: boolean) => void;
 }
 
@@ -93,7 +97,7 @@ interface LoadEntry {
 @Component({
   selector: 'app-to-go',
   imports: [NavComponent, NgbDropdownModule, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
-  providers: [TransferNotices, WaitingDownloads],
+  providers: [TransferNotices, RulesRunner, WaitingDownloads],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -113,6 +117,7 @@ export class ToGoComponent {
   readonly waiting = inject(WaitingDownloads);
   private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
+  private readonly rulesRunner = inject(RulesRunner);
   /** Downloads to send, in order, from `outHead` on; sent a chunk a task. */
   private outbox: Outgoing[] = [];
   private outHead = 0;
@@ -232,6 +237,15 @@ export class ToGoComponent {
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
+    this.rulesRunner.attach({
+      tivos: () => this.tivos(),
+      settings: () => this.settings(),
+      canTalk: () => this.allowConnection && !this.nav().offline(),
+      hasShowList: (tivo) => this.hasShowList(tivo),
+      send: (request, rule) => this.addTransfer(request, rule),
+      notice: (text) => this.notices.show(success(text)),
+      reread: (tivo) => this.quietReread(tivo),
+    });
   }
 
   /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
@@ -323,19 +337,19 @@ export class ToGoComponent {
   /**
    * Sends one download, or puts it on the waiting list while downloads are held, outside the
    * download hours, or while others wait; the show list's `downloadAction` has told the user
-   * already.
+   * already. A download a rule sends names the rule, for the history.
    */
-  addTransfer(request: TransferRequest): void {
+  addTransfer(request: TransferRequest, rule?: string): void {
     if (!this.online() || !this.settings()) {
       return;
     }
     if (this.waiting.route() === 'wait') {
-      this.waiting.hold(waitingEntry(request));
+      this.waiting.hold(waitingEntry(request, rule));
       // Its TiVo may have room for it, if all that waits waits for its turn.
       queueMicrotask(() => this.feedWaiting());
       return;
     }
-    this.post({ request });
+    this.post({ request, rule });
   }
 
   /** Whether the page may send: no failure since the last reconnect, and the bar sees the server. */
@@ -373,6 +387,7 @@ export class ToGoComponent {
     }
     this.post({
       request: { tivo, show: { ...entry.show }, format: entry.format },
+      rule: entry.rule,
       done: (sent) => (sent ? this.waiting.sent(entry) : this.waiting.unsent(entry)),
     });
   }
@@ -408,7 +423,7 @@ export class ToGoComponent {
     }
   }
 
-  private sendOne({ request, done }: Outgoing): void {
+  private sendOne({ request, rule, done }: Outgoing): void {
     const settings = this.settings();
     if (!this.online() || !settings) {
       done?.(false);
@@ -416,7 +431,7 @@ export class ToGoComponent {
       return;
     }
     this.sendsOut++;
-    this.transferNotices.sent(request.tivo, request.show.url, request.format);
+    this.transferNotices.sent(request.tivo, request.show.url, request.format, rule);
     let sent = false;
     this.dravik
       .queueTransfer(request, settings)
@@ -551,7 +566,28 @@ export class ToGoComponent {
     tivo.showCount = showCount;
     tivo.episodeCount = episodeCount;
     this.markAnswered(tivo, true);
+    this.rulesRunner.listLoaded(tivo);
     this.getTransferQueue(tivo, true);
+  }
+
+  /**
+   * The rules' re-read of a TiVo's list and queue, unlogged. A list that is the same as the one
+   * shown is not put in, so that the user's open folder stays open.
+   */
+  quietReread(tivo: TiVoState): Observable<unknown> {
+    return this.dravik.getTiVoShowList(tivo, false).pipe(
+      tap((read) => {
+        if (listChanged(tivo.showData, read.shows)) {
+          tivo.showData = read.shows;
+          const { showCount, episodeCount } = countShows(read.shows);
+          tivo.showCount = showCount;
+          tivo.episodeCount = episodeCount;
+        }
+        this.rulesRunner.listLoaded(tivo);
+        this.getTransferQueue(tivo, false);
+      }),
+      this.whilePageTalks(),
+    );
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): void {
@@ -609,6 +645,7 @@ export class ToGoComponent {
           tivo.transferUrls = urls;
           this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
           this.transferCount.set(countTransfers(this.tivos()));
+          this.rulesRunner.queueRead(tivo);
           this.waiting.queueRead(tivoKey(tivo), urls, begun);
           this.feedWaiting();
         }),
@@ -658,11 +695,12 @@ function tivoKey(tivo: TiVoDevice): string {
 }
 
 /** A download as the waiting list keeps it. */
-function waitingEntry(request: TransferRequest): WaitingEntry {
+function waitingEntry(request: TransferRequest, rule?: string): WaitingEntry {
   return {
     tivoKey: tivoKey(request.tivo),
     tivoName: request.tivo.name,
     show: keptShow(request.show),
     format: request.format ?? '',
+    ...(rule !== undefined && { rule }),
   };
 }
