@@ -15,14 +15,18 @@ import {
   namedBrowserMissing,
   realProbe,
 } from './shell/host-select';
-import { CONFIG_SETTING, readCommandLine, usageText, versionText } from './shell/command-line';
+import {
+  CONFIG_SETTING,
+  handedOverText,
+  readCommandLine,
+  usageText,
+  versionText,
+} from './shell/command-line';
 import { PROGRAM } from './shell/program';
-import { startShell } from './shell/shell';
+import { startShell, type Shell } from './shell/shell';
 import { claimInstance } from './shell/single-instance';
 
 export { startShell, windowOptions, type Shell } from './shell/shell';
-
-const ALREADY_RUNNING = `${PROGRAM.title} is already running: its window is brought to the front.`;
 
 interface Run {
   route: readonly string[];
@@ -63,14 +67,14 @@ async function runInElectron(): Promise<void> {
   const environment = realEnvironment(run.route, __dirname, run.configFile);
   electron.app.setName(PROGRAM.name);
   electron.app.setPath('userData', environment.userDataFolder);
-  const instance = await claimInstance(environment.userDataFolder);
-  if (!instance) {
-    console.log(ALREADY_RUNNING);
+  const instance = await claimInstance(environment.userDataFolder, run.route);
+  if (typeof instance === 'string') {
+    console.log(handedOverText(PROGRAM, run.route, instance === 'moved'));
     electron.app.exit(0);
     return;
   }
   const shell = startShell(new ElectronHost(electron), environment);
-  instance.onShow(() => shell.currentWindow()?.focus());
+  instance.onShow((route) => showFor(shell, route));
   electron.app.on('will-quit', () => void instance.release());
 }
 
@@ -91,11 +95,17 @@ function relaunchInElectron(binary: string, run: Run): void {
   });
 }
 
+/** A later start's call: the window comes to the front, moved to its route when it gives one. */
+function showFor(shell: Shell, route: readonly string[]): boolean {
+  shell.currentWindow()?.focus();
+  return route.length > 0 && shell.moveTo(route);
+}
+
 async function runInChromium(browser: string, run: Run): Promise<void> {
   const environment = realEnvironment(run.route, __dirname, run.configFile);
-  const instance = await claimInstance(environment.userDataFolder);
-  if (!instance) {
-    console.log(ALREADY_RUNNING);
+  const instance = await claimInstance(environment.userDataFolder, run.route);
+  if (typeof instance === 'string') {
+    console.log(handedOverText(PROGRAM, run.route, instance === 'moved'));
     return;
   }
   console.log(versionText(PROGRAM));
@@ -107,7 +117,7 @@ async function runInChromium(browser: string, run: Run): Promise<void> {
     uid: process.getuid?.(),
   });
   const shell = startShell(host, environment);
-  instance.onShow(() => shell.currentWindow()?.focus());
+  instance.onShow((route) => showFor(shell, route));
   // Ended from outside, the shell still takes its browser down with it, saving the bounds first. A
   // Ctrl+C reaches the shell twice (from the terminal and from the script that started it), so
   // every signal is handled: a second one must not end the shell before the file is written.

@@ -59,8 +59,8 @@ function contrastRatio(a: string, b: string): number {
   return (light + 0.05) / (dark + 0.05);
 }
 
-/** The kinds of notice the notice area shows; the last has no kind of its own. */
-const NOTICE_KINDS = ['toast-success', 'toast-error', 'toast-warning', 'toast-info', ''];
+/** The kinds of notice the notice area shows. */
+const NOTICE_KINDS = ['notice-success', 'notice-warning', 'notice-failure'];
 
 /** Each dialog the bar holds, brought up the way a user meets it. */
 const dialogs: [string, (page: Page, sim: Simulator) => Promise<void>][] = [
@@ -147,7 +147,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByRole('button', { name: 'Ungroup recordings' }).click();
       const download = page.locator('app-to-go-list').getByRole('button', { name: 'Download' }).first();
       await download.click();
-      await expect(page.locator('.ngx-toastr')).toHaveCount(1);
+      await expect(page.locator('app-notice-area .notice')).toHaveCount(1);
       await expect(page.locator('app-to-go-list').getByRole('img', { name: 'Queued' })).toHaveCount(1, {
         timeout: 10_000,
       });
@@ -184,25 +184,22 @@ for (const scheme of ['light', 'dark'] as const) {
 
     test('the notices of every kind', async ({ page, sim }) => {
       await open(page, sim, scheme);
-      // The screens show only some kinds of notice, so put the kit's markup for each kind into
-      // the page's notice area: what is measured is the page's own styling of them.
+      // A screen shows one kind of notice at a time, so put the markup of a notice of each kind
+      // into the page's notice area: what is measured is the page's own styling of them.
       await page.evaluate((kinds) => {
-        const area = document.querySelector('app-toast-messages [toastContainer]');
-        const pane = document.createElement('div');
-        pane.className = 'toast-bottom-right toast-container';
+        const area = document.querySelector('app-notice-area .notice-area');
         for (const kind of kinds) {
-          const toast = document.createElement('div');
-          toast.className = `ngx-toastr ${kind}`;
-          toast.innerHTML = `<button type="button" class="toast-close-button" aria-label="Close"><span aria-hidden="true">&times;</span></button><div role="alert" class="toast-message">Show added to transfer queue</div>`;
-          pane.appendChild(toast);
+          const notice = document.createElement('div');
+          notice.className = `toast show notice ${kind}`;
+          notice.setAttribute('role', 'alert');
+          notice.innerHTML = `<div class="toast-body"><div class="d-flex"><div class="notice-text">Show added to transfer queue</div><button type="button" class="btn-close btn-close-white" aria-label="Close"></button></div></div>`;
+          area?.appendChild(notice);
         }
-        area?.appendChild(pane);
       }, NOTICE_KINDS);
-      const notices = page.locator('app-toast-messages .ngx-toastr');
+      const notices = page.locator('app-notice-area .notice');
       await expect(notices).toHaveCount(NOTICE_KINDS.length);
       expect(await seriousViolations(page)).toEqual([]);
-      // The kinds carry an icon as background image, where the scanner gives up on contrast;
-      // measure the text against the plain colour beneath it instead.
+      // Measure the text against the plain colour beneath it as well.
       const colours = await notices.evaluateAll(
         (toasts: Element[]): { kind: string; text: string; background: string }[] =>
           toasts.map((toast) => {

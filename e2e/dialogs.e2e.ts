@@ -154,7 +154,7 @@ test.describe('static backdrops', () => {
 
 test.describe('settings menu', () => {
   const menuButton = (page: Page) => page.getByRole('button', { name: 'Settings menu' });
-  const menu = (page: Page) => page.locator('.dropdown-menu');
+  const menu = (page: Page) => page.locator('.dropdown-menu').filter({ hasText: 'Restart Dravik' });
 
   test('closes by itself after a choice and after a click elsewhere', async ({ page, sim }) => {
     await openApp(page, sim);

@@ -19,7 +19,9 @@ test.describe('on a Windows server', () => {
     const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
     await expect.poll(() => folderEntries(browser)).toEqual(['...']);
-    await expect(browser.getByRole('button', { name: 'Select' })).toBeDisabled();
+    // The folder the field names is open, and Select takes it as it is, with no hint beside it.
+    await expect(browser.getByRole('button', { name: 'Select' })).toBeEnabled();
+    await expect(browser.getByText('Open a folder to select it')).toHaveCount(0);
 
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV']);
@@ -85,6 +87,14 @@ test.describe('on a Windows server', () => {
     await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Archive');
   });
 
+  test('Select right away keeps the folder the field names', async ({ page, sim }) => {
+    const { dialog, browser } = await openAppAtFolderBrowser(page, sim);
+    await expect.poll(() => trailTexts(browser)).toEqual(['Media (D:)', 'TV', 'Recordings']);
+    await browser.getByRole('button', { name: 'Select' }).click();
+    await expect(browser).toHaveCount(0);
+    await expect(dialog.getByLabel('TiVo recordings folder')).toHaveValue('D:\\TV\\Recordings');
+  });
+
   test('Close and Escape leave the recordings folder as it was', async ({ page, sim }) => {
     const dialog = await openAppAtSettings(page, sim);
     let browser = await openFolderBrowser(page, dialog);
@@ -132,8 +142,8 @@ test.describe('on a Windows server', () => {
     sim.failCommand('GetFileList', 500, 'disk asleep');
     await folderList(browser).getByRole('button', { name: '...' }).click();
     await expect(browser).toHaveCount(0);
-    await expect(page.locator('.toast-error')).toContainText('The folders could not be listed: 500');
-    await expect(page.locator('.toast-error')).toContainText('disk asleep');
+    await expect(page.locator('.notice-failure')).toContainText('The folders could not be listed: 500');
+    await expect(page.locator('.notice-failure')).toContainText('disk asleep');
   });
 
   test('says "Loading folders..." while a listing is on its way, then "No folders here" for an empty folder', async ({

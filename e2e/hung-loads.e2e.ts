@@ -54,7 +54,7 @@ test('a folder browser whose drives get no answer closes within the wait limit, 
   await expect(folderBrowser(page)).toBeVisible();
   await expect.poll(() => requestsOf(sim, 'GetDriveList').length).toBe(1);
   await pauseClock(page);
-  const notice = page.locator('.toast-error', { hasText: 'The drives could not be listed' });
+  const notice = page.locator('.notice-failure', { hasText: 'The drives could not be listed' });
   const waited = await stepUntilVisible(page, notice);
   expect(waited).toBeLessThanOrEqual(WAIT_LIMIT_MS + STEP_MS);
   await expect(folderBrowser(page)).toHaveCount(0);

@@ -223,7 +223,7 @@ test.describe('log viewer', () => {
     const log = await openLog(page);
     await log.getByRole('button', { name: 'Copy' }).click();
     // The notice follows the clipboard's answer, and shows on a frame of the paused clock.
-    const notice = page.locator('.toast-success .toast-message');
+    const notice = page.locator('.notice-success .notice-text');
     await runClockUntil(page, () => notice.isVisible(), { stepMs: 100, maxMs: 4_000 }, 'the notice');
     await expect(notice).toHaveText('Log copied');
   });

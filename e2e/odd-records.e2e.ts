@@ -63,7 +63,7 @@ test.describe('a show list with one recording that cannot be read', () => {
 
   test('lists the others, says one was left out, and opens no settings dialog', async ({ page, sim }) => {
     await openWithClock(page, sim);
-    await expect(page.locator('.toast-warning')).toContainText(
+    await expect(page.locator('.notice-warning')).toContainText(
       '1 recording on Den could not be read and is not listed',
     );
     await expect(list(page).getByText('News')).toBeVisible();

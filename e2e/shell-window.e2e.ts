@@ -12,6 +12,7 @@ import type { Bounds, ShellEnvironment } from '../app/host/host';
 import { PROGRAM } from '../app/shell/program';
 import { startShell, type Shell } from '../app/shell/shell';
 import type { CdpPipe } from '../app/chromium/cdp-pipe';
+import { startSimulator } from '../simulator/server';
 import { expect, pageDir, test } from './fixtures';
 import { findChromium } from './harness/chromium';
 import { ensureDisplay, fakeInput, type Display } from './shell-display';
@@ -636,7 +637,7 @@ test('a second start on the same user-data folder hands over to the running one 
   await expect
     .poll(() => sim.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
     .toBe(true);
-  const second = await startShellProcess([`/setport/${sim.port}`], env).ended;
+  const second = await startShellProcess([], env).ended;
   expect(second).toEqual({
     code: 0,
     said: 'Dravik Desktop is already running: its window is brought to the front.\n',
@@ -645,11 +646,45 @@ test('a second start on the same user-data folder hands over to the running one 
   // The first goes on as it was: it still answers the next start.
   let running = true;
   void first.ended.then(() => (running = false));
-  const third = await startShellProcess([`/setport/${sim.port}`], env).ended;
+  const third = await startShellProcess([], env).ended;
   expect(third.said).toBe(second.said);
   expect(running).toBe(true);
   process.kill(first.pid, 'SIGTERM');
   expect((await first.ended).code).not.toBe(1);
+});
+
+test("a second start with another server's route moves the open window there, and says a route it refuses was not taken", async ({
+  sim,
+}) => {
+  test.skip(withElectron, 'Electron is installed here');
+  const env = { DRAVIK_DESKTOP_BROWSER: findChromium() };
+  const other = await startSimulator({ port: 0, tivos: 1, recordings: 5 });
+  try {
+    const first = startShellProcess([`/setport/${sim.port}`], env);
+    await expect
+      .poll(() => sim.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
+      .toBe(true);
+    const moved = await startShellProcess([`/setport/127.0.0.1:${other.port}`], env).ended;
+    expect(moved).toEqual({
+      code: 0,
+      said: `Dravik Desktop is already running: its window is brought to the front and moves to /setport/127.0.0.1:${other.port}.\n`,
+      errors: '',
+    });
+    // The window's page now asks the other server, through the window's gate.
+    await expect
+      .poll(() => other.requests().some((request) => request.command === 'QueryServer'), { timeout: 15_000 })
+      .toBe(true);
+    await expect.poll(() => first.said()).toContain(`Server: 127.0.0.1:${other.port} (from a later start)`);
+
+    const refused = await startShellProcess(['/setport/fe80::1:9032'], env).ended;
+    expect(refused.said).toBe(
+      'Dravik Desktop is already running: its window is brought to the front, but the route /setport/fe80::1:9032 was not taken.\n',
+    );
+    process.kill(first.pid, 'SIGTERM');
+    expect((await first.ended).code).not.toBe(1);
+  } finally {
+    await other.stop();
+  }
 });
 
 test('a preferences file that is a FIFO neither hangs the shell nor is replaced', async () => {

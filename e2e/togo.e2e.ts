@@ -276,7 +276,7 @@ const list = (page: Page) => page.locator('app-to-go-list');
 const listBody = (page: Page) => page.locator('.togo-list-area');
 const title = (page: Page) => page.locator('.togo-title');
 const counts = (page: Page) => page.locator('.togo-counts');
-const toast = (page: Page) => page.getByText('Show added to transfer queue');
+const toast = (page: Page) => page.getByRole('alert').getByText('Show added to transfer queue');
 
 /** The ToGo form fields the simulator received, one list of pairs per request. */
 const toGoForms = (sim: Simulator) =>
@@ -414,13 +414,13 @@ test.describe('a TiVo with many recordings', () => {
 });
 
 /** The notices shown, each by its text. */
-const notices = (page: Page) => page.locator('.ngx-toastr .toast-message');
+const notices = (page: Page) => page.locator('.notice .notice-text');
 
 /** The box of a notice lies wholly above the footer's "Download All". */
 async function expectAboveDownloadAll(page: Page): Promise<void> {
   const downloadAll = page.getByRole('button', { name: 'Download All', exact: true });
   const boxes = await notices(page).evaluateAll((messages) =>
-    messages.map((m) => m.closest('.ngx-toastr')!.getBoundingClientRect().bottom),
+    messages.map((m) => m.closest('.notice')!.getBoundingClientRect().bottom),
   );
   const button = await downloadAll.boundingBox();
   expect(button).not.toBeNull();
@@ -451,7 +451,7 @@ test.describe('download feedback', () => {
       await expectAboveDownloadAll(page);
 
       // Everything is queued now: a second click sends nothing, and says why; the newest notice
-      // stands on top, both above the footer.
+      // stands on top, both above the footer (a small window has room for the newest alone).
       await onceRendered(page, async () => {
         await expect(page.getByRole('button', { name: 'Transfer queue, 43 queued' })).toBeVisible({
           timeout: 100,
@@ -460,7 +460,9 @@ test.describe('download feedback', () => {
       await page.getByRole('button', { name: 'Download All', exact: true }).click();
       await onceRendered(page, async () => {
         await expect(notices(page)).toHaveText(
-          ['Already in the transfer queue', '43 recordings added to the transfer queue'],
+          size
+            ? ['Already in the transfer queue']
+            : ['Already in the transfer queue', '43 recordings added to the transfer queue'],
           { timeout: 100 },
         );
       });

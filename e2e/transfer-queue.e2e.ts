@@ -176,6 +176,27 @@ test.describe('the transfer queue', () => {
     await expect(page.getByText(/^Transfer (finished|failed)/)).toHaveCount(0);
   });
 
+  test('after a transfer is stopped or taken out, the keyboard stays in the dialog and Escape closes it at once', async ({
+    page,
+    sim,
+  }) => {
+    await openWithQueue(page, sim, [first.url, second.url]);
+    await openQueue(page);
+    const running = entry(page, FIRST_HEADING);
+    await expect(running.getByRole('progressbar')).toBeVisible();
+    await entry(page, SECOND_HEADING).getByRole('button', { name: 'Remove from queue' }).click();
+    await expect(entries(page).getByRole('heading')).toHaveText([FIRST_HEADING]);
+    const focusInDialog = () => queueDialog(page).evaluate((d) => d.contains(document.activeElement));
+    await expect.poll(focusInDialog).toBe(true);
+
+    await running.getByRole('button', { name: 'Remove from queue' }).click();
+    await dialogNamed(page, 'Stop Transfer').getByRole('button', { name: 'Yes' }).click();
+    await expect(entries(page)).toHaveCount(0);
+    await expect.poll(focusInDialog).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(queueDialog(page)).toHaveCount(0);
+  });
+
   test('a transfer that finishes leaves the list, the count goes, and one notice says so', async ({
     page,
     sim,

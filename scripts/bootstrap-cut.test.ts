@@ -20,7 +20,7 @@ const full = classesOf(
   readFileSync(path.join(ROOT, 'node_modules', 'bootstrap', 'dist', 'css', 'bootstrap.css'), 'utf8'),
 );
 
-/** What ng-bootstrap's modal, tooltip, dropdown, nav, progress bar and collapse put on their elements. */
+/** What ng-bootstrap's modal, tooltip, dropdown, nav, progress bar, collapse and toast put on their elements. */
 const KIT_CLASSES = [
   'modal',
   'modal-dialog',
@@ -49,6 +49,8 @@ const KIT_CLASSES = [
   'progress-bar',
   'collapse',
   'collapsing',
+  'toast',
+  'toast-body',
 ];
 
 /** Words of the sources that are Bootstrap class names too, but are never used as classes. */
@@ -61,7 +63,6 @@ const NOT_CLASSES = new Set([
   'ratio',
   'showing',
   'table',
-  'toast',
   'vr',
 ]);
 

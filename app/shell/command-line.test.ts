@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readCommandLine, usageText } from './command-line';
+import { handedOverText, readCommandLine, usageText } from './command-line';
 import { PROGRAM } from './program';
 
 describe('readCommandLine', () => {
@@ -29,6 +29,9 @@ describe('usageText', () => {
       'Usage: dravik-desktop',
       '/setport/PORT',
       '/setport/HOST:PORT',
+      '/togo',
+      '/shares',
+      '/stopped',
       '--config FILE',
       '--help',
       '--version',
@@ -40,5 +43,23 @@ describe('usageText', () => {
     ]) {
       expect(usage).toContain(word);
     }
+  });
+});
+
+describe('handedOverText', () => {
+  it.each<[string[], boolean, string]>([
+    [[], false, 'Dravik Desktop is already running: its window is brought to the front.'],
+    [
+      ['/setport/9040'],
+      true,
+      'Dravik Desktop is already running: its window is brought to the front and moves to /setport/9040.',
+    ],
+    [
+      ['/setport/fe80::1:9032'],
+      false,
+      'Dravik Desktop is already running: its window is brought to the front, but the route /setport/fe80::1:9032 was not taken.',
+    ],
+  ])('for %j (moved: %s) says %s', (route, moved, text) => {
+    expect(handedOverText(PROGRAM, route, moved)).toBe(text);
   });
 });

@@ -39,6 +39,14 @@ export function readCommandLine(args: readonly string[]): CommandLine {
   return configFile === undefined ? { kind: 'run', route } : { kind: 'run', route, configFile };
 }
 
+/** What a later start says once the running program has its call: whether its route was taken. */
+export function handedOverText(program: Program, route: readonly string[], moved: boolean): string {
+  const running = `${program.title} is already running: its window is brought to the front`;
+  if (route.length === 0) return `${running}.`;
+  const asked = route.join(',');
+  return moved ? `${running} and moves to ${asked}.` : `${running}, but the route ${asked} was not taken.`;
+}
+
 export function versionText(program: Program): string {
   return `${program.title} ${program.version}`;
 }
@@ -48,11 +56,16 @@ export function usageText(program: Program, command: string): string {
 
 Opens the window of ${program.title}, the desktop control panel for the Dravik home media server.
 
-Routes (the arguments, joined with ","):
-  /setport/PORT        use the Dravik server on this machine at PORT (1 to 65535)
-  /setport/HOST:PORT   use the Dravik server on HOST at PORT
-  /togo, /shares       open that page, against the default server (localhost:9032)
-  Without a route the server's port is read from dravik.conf.
+A route says which Dravik server the window talks to, and which page it opens:
+  /setport/PORT        the server on this computer, listening on PORT (1 to 65535),
+                       for example /setport/9040
+  /setport/HOST:PORT   the server on another computer, for example /setport/192.168.1.20:9032
+  /togo                the recordings page, with the server at localhost:9032
+  /shares              the shares page, with the server at localhost:9032
+  /stopped             the page saying that the server has been stopped
+  Give no route and the port is read from the server's dravik.conf (see below). Words after
+  the program's name are joined with "," into one route. With a window already open, a
+  second start hands its route to that window, which then moves to the server it names.
 
 Options:
   --config FILE        read the server's port from FILE

@@ -251,6 +251,29 @@ describe('the server chosen in the window', () => {
   });
 });
 
+describe("a later start's route", () => {
+  it.each<[string[], boolean]>([
+    [['/setport/192.168.1.20:9040'], true],
+    [['/setport/9041'], true],
+    [['/shares'], true],
+    [['/setport/fe80::1:9032'], false],
+    [['/setport/bad%host:9032'], false],
+    [[], false],
+  ])('%j moves the open window: %s', (route, moves) => {
+    const said: string[] = [];
+    const { shell, window } = open({ args: ['/setport/9032'], report: (line) => said.push(line) });
+    expect(shell.moveTo(route)).toBe(moves);
+    expect(window.loaded?.fragment).toBe(moves ? route.join(',') : '/setport/9032');
+    expect(said.length).toBe(moves ? 2 : 1);
+  });
+
+  it('moves nothing once the window has closed', () => {
+    const { shell, window } = open();
+    window.close();
+    expect(shell.moveTo(['/setport/9041'])).toBe(false);
+  });
+});
+
 describe('closing the window', () => {
   it('writes the bounds, then maximized false, for a normal window', () => {
     writePrefs('{"windowBounds":{"x":10,"y":20,"width":800,"height":600},"theme":"dark"}');

@@ -15,7 +15,7 @@ import {
   isBounds,
 } from './preferences';
 import { PROGRAM } from './program';
-import { chooseStartRoute, serverLine, serverMove } from './start-route';
+import { chooseStartRoute, routeFromArgs, routeRefusal, serverLine, serverMove } from './start-route';
 import { Store } from './store';
 import { isDevelopmentRun } from '../host/window-guard';
 
@@ -48,6 +48,11 @@ export interface Shell {
   createWindow(): HostWindow;
   /** The open window, or null once it has closed. */
   currentWindow(): HostWindow | null;
+  /**
+   * A later start's route: the open window moves to it, as the page's "Connect to..." moves it.
+   * False, and nothing moves, without a window or for a route the page would refuse.
+   */
+  moveTo(args: readonly string[]): boolean;
 }
 
 /** Creates the preferences store and attaches the program's life-event handlers to the host. */
@@ -119,5 +124,13 @@ export function startShell(host: WindowHost, environment: ShellEnvironment): She
     if (!window) createWindow();
   });
 
-  return { store, createWindow, currentWindow: () => window };
+  function moveTo(args: readonly string[]): boolean {
+    const route = routeFromArgs(args);
+    if (!window || route === '' || routeRefusal(route) !== null) return false;
+    environment.report?.(serverLine({ route, source: 'from a later start' }));
+    window.loadPage(environment.pageFile, route);
+    return true;
+  }
+
+  return { store, createWindow, currentWindow: () => window, moveTo };
 }

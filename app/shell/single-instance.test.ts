@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { claimInstance, instanceAddress, type Instance } from './single-instance';
+import { claimInstance, instanceAddress, routeOfCall, type Instance } from './single-instance';
 
 let folder: string;
 const claimed: Instance[] = [];
@@ -15,10 +15,14 @@ afterEach(async () => {
   fs.rmSync(folder, { recursive: true, force: true });
 });
 
-async function claim(userData = path.join(folder, 'DravikDesktop')) {
-  const instance = await claimInstance(userData);
-  if (instance) claimed.push(instance);
+async function claim(userData = path.join(folder, 'DravikDesktop'), route: string[] = []) {
+  const instance = await claimInstance(userData, route);
+  if (typeof instance !== 'string') claimed.push(instance);
   return instance;
+}
+
+function isInstance(claimedAs: Instance | string): claimedAs is Instance {
+  return typeof claimedAs !== 'string';
 }
 
 describe('instanceAddress', () => {
@@ -40,19 +44,39 @@ describe('instanceAddress', () => {
 describe.runIf(process.platform !== 'win32')('claimInstance', () => {
   it('lets one start per user-data folder be the program; a later one asks it for the window', async () => {
     const first = await claim();
-    expect(first).not.toBeNull();
-    let shown = 0;
-    first?.onShow(() => shown++);
-    expect(await claim()).toBeNull();
-    expect(shown).toBe(1);
+    if (!isInstance(first)) throw new Error('the first start is not the program');
+    const asked: (readonly string[])[] = [];
+    let takes = false;
+    first.onShow((route) => {
+      asked.push(route);
+      return takes;
+    });
+    expect(await claim()).toBe('shown');
+    // A route the window does not take is said to be so; one it takes, too.
+    expect(await claim(undefined, ['/setport/9040'])).toBe('shown');
+    takes = true;
+    expect(await claim(undefined, ['/setport/host', '9041'])).toBe('moved');
+    expect(asked).toEqual([[], ['/setport/9040'], ['/setport/host', '9041']]);
     // Another folder is another program.
-    expect(await claim(path.join(folder, 'Other'))).not.toBeNull();
+    expect(isInstance(await claim(path.join(folder, 'Other')))).toBe(true);
+  });
+
+  it.each<[string, string[] | null]>([
+    ['show\n', []],
+    ['route ["/setport/9040"]\n', ['/setport/9040']],
+    ['route ["a","b"]\n', ['a', 'b']],
+    ['route [1]\n', null],
+    ['route {"a":1}\n', null],
+    ['route ["a"', null],
+    ['hello\n', null],
+  ])('reads the call %j as %j', (call, route) => {
+    expect(routeOfCall(call)).toEqual(route);
   });
 
   it('is the program again once the first has let go', async () => {
     const first = await claim();
-    await first?.release();
-    expect(await claim()).not.toBeNull();
+    if (isInstance(first)) await first.release();
+    expect(isInstance(await claim())).toBe(true);
   });
 
   it('takes over the socket that a killed run left behind', async () => {
@@ -69,8 +93,8 @@ describe.runIf(process.platform !== 'win32')('claimInstance', () => {
     await new Promise((resolve) => child.once('exit', resolve));
     expect(fs.existsSync(socket)).toBe(true);
     const instance = await claim(userData);
-    expect(instance).not.toBeNull();
+    expect(isInstance(instance)).toBe(true);
     // And it really listens there now.
-    expect(await claim(userData)).toBeNull();
+    expect(await claim(userData)).toBe('shown');
   });
 });

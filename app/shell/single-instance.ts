@@ -5,18 +5,30 @@ import * as path from 'node:path';
 
 // One program per user-data folder: two would share the preferences file and the browser's
 // profile. The first listens on a local socket in the folder; a later start finds it there, asks
-// it to bring its window to the front, and ends.
+// it to bring its window to the front (and, with a route, to move it to the server the route
+// names), and ends.
 
 const SOCKET_NAME = 'instance.sock';
 const SHOW = 'show\n';
+/** Followed by the later start's route words, as JSON, and a line break. */
+const ROUTE = 'route ';
 const SHOWN = 'shown\n';
+const MOVED = 'moved\n';
+/** The most a later start may say: a route is a few words. */
+const MAX_CALL = 4096;
 const ANSWER_MS = 3000;
 /** A Unix socket's path must fit in 108 bytes (104 on macOS). */
 const MAX_SOCKET_PATH = 100;
 
+/**
+ * Told when a later start asks for the window, with its route words (none: just show it); says
+ * whether the window took the route.
+ */
+export type ShowListener = (route: readonly string[]) => boolean;
+
 export interface Instance {
   /** Called when a later start asks for the window. */
-  onShow(listener: () => void): void;
+  onShow(listener: ShowListener): void;
   /** Lets a later start be the program again. */
   release(): Promise<void>;
 }
@@ -44,56 +56,82 @@ function listen(address: string): Promise<net.Server> {
   });
 }
 
-type Knock = 'answered' | 'nobody';
+/** What the running program did with a later start's call. */
+export type HandedOver = 'shown' | 'moved';
+type Knock = HandedOver | 'nobody';
 
-/** Asks the program listening there to show its window. */
-function knock(address: string): Promise<Knock> {
+/** The call a later start makes: show the window, or move it to a route. */
+function callFor(route: readonly string[]): string {
+  return route.length === 0 ? SHOW : `${ROUTE}${JSON.stringify(route)}\n`;
+}
+
+/** The route words of a call, or null when it is no call this program makes. */
+export function routeOfCall(call: string): string[] | null {
+  if (call === SHOW) return [];
+  if (!call.startsWith(ROUTE) || !call.endsWith('\n')) return null;
+  try {
+    const words: unknown = JSON.parse(call.slice(ROUTE.length, -1));
+    return Array.isArray(words) && words.every((w) => typeof w === 'string') ? words : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the program listening there to show its window, moved to the route when one is given. */
+function knock(address: string, route: readonly string[]): Promise<Knock> {
   return new Promise((resolve) => {
     const socket = net.connect(address);
     let connected = false;
     const timer = setTimeout(() => {
       socket.destroy();
       // It took the call but did not answer: it is there, only busy.
-      resolve(connected ? 'answered' : 'nobody');
+      resolve(connected ? 'shown' : 'nobody');
     }, ANSWER_MS);
     socket.setEncoding('utf8');
     socket.on('connect', () => {
       connected = true;
-      socket.write(SHOW);
+      socket.write(callFor(route));
     });
     let said = '';
     socket.on('data', (chunk: string) => {
       said += chunk;
-      if (said.includes(SHOWN)) {
+      if (said.includes(SHOWN) || said.includes(MOVED)) {
         clearTimeout(timer);
         socket.end();
-        resolve('answered');
+        resolve(said.includes(MOVED) ? 'moved' : 'shown');
       }
     });
     socket.on('error', () => {
       clearTimeout(timer);
-      resolve(connected ? 'answered' : 'nobody');
+      resolve(connected ? 'shown' : 'nobody');
     });
     socket.on('close', () => {
       clearTimeout(timer);
-      resolve(connected ? 'answered' : 'nobody');
+      resolve(connected ? 'shown' : 'nobody');
     });
   });
 }
 
 function serve(server: net.Server): Instance {
-  const listeners: (() => void)[] = [];
+  const listeners: ShowListener[] = [];
   server.on('connection', (socket) => {
     socket.setEncoding('utf8');
     let heard = '';
     socket.on('data', (chunk: string) => {
       heard += chunk;
-      if (heard.includes(SHOW)) {
-        for (const listener of listeners) listener();
-        socket.end(SHOWN);
-      } else if (heard.length > SHOW.length) {
-        socket.destroy();
+      const end = heard.indexOf('\n');
+      if (end < 0) {
+        if (heard.length > MAX_CALL) socket.destroy();
+        return;
       }
+      const route = routeOfCall(heard.slice(0, end + 1));
+      if (route === null) {
+        socket.destroy();
+        return;
+      }
+      let moved = false;
+      for (const listener of listeners) moved = listener(route) || moved;
+      socket.end(moved ? MOVED : SHOWN);
     });
     socket.on('error', () => undefined);
   });
@@ -106,14 +144,15 @@ function serve(server: net.Server): Instance {
 const alone: Instance = { onShow: () => undefined, release: async () => undefined };
 
 /**
- * This start's standing: the one instance of the folder, or null when another already runs (it
- * has been asked to bring its window to the front). A socket left by a run that was killed is
- * taken over.
+ * This start's standing: the one instance of the folder, or, when another already runs, what it
+ * did when asked to bring its window to the front with this start's route ('moved': the window
+ * took the route). A socket left by a run that was killed is taken over.
  */
 export async function claimInstance(
   userDataFolder: string,
+  route: readonly string[] = [],
   platform = process.platform,
-): Promise<Instance | null> {
+): Promise<Instance | HandedOver> {
   const address = instanceAddress(userDataFolder, platform);
   if (address === null) return alone;
   try {
@@ -128,7 +167,8 @@ export async function claimInstance(
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') return alone;
     }
-    if ((await knock(address)) === 'answered') return null;
+    const answer = await knock(address, route);
+    if (answer !== 'nobody') return answer;
     // Nobody listens behind it: the socket of a run that ended without closing it.
     try {
       if (platform !== 'win32') fs.rmSync(address, { force: true });

@@ -1,9 +1,7 @@
 import { NgModule, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { Router } from '@angular/router';
-import { provideToastr } from 'ngx-toastr';
 import { DravikService, provideDravikClient } from '../client';
-import { toastSettings } from '../frame';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { checkVersionAtStart } from './version-check-at-start';
@@ -13,7 +11,6 @@ import { checkVersionAtStart } from './version-check-at-start';
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideDravikClient(),
-    provideToastr(toastSettings),
     provideAppInitializer(() => {
       const dravik = inject(DravikService);
       // A reload keeps the server this window was started against.

@@ -20,3 +20,7 @@ export {
   type Flattening,
 } from './requests/keyed-requests';
 export { EpisodeIndex, isSameEpisode, SAME_AIRING_SECONDS, type EpisodeFields } from './same-episode';
+export type { Notice, NoticeKind, ShownNotice } from './notices/notice';
+export { boundText, failure, success, warning } from './notices/notice';
+export { NOTICES, TRANSFER_NOTICE_MS } from './notices/notice-catalog';
+export { Notices } from './notices/notices.service';

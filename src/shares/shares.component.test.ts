@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
 import { NEVER, Observable, Subject } from 'rxjs';
 import { DravikService, Settings } from '../client';
 import { modalWindows, nextFrames } from '../shared/testing';
@@ -53,7 +52,7 @@ describe('SharesComponent', () => {
     vi.useFakeTimers();
     dravik = new FakeDravik();
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideToastr(), { provide: DravikService, useValue: dravik }],
+      providers: [provideRouter([]), { provide: DravikService, useValue: dravik }],
     });
     TestBed.inject(NgbConfig).animation = false;
     fixture = TestBed.createComponent(SharesComponent);

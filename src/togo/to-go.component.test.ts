@@ -3,9 +3,9 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
 import { type Show, type TransferRequest } from '../client';
-import { PageStorage } from '../shared';
+import { NOTICES, Notices, PageStorage } from '../shared';
+import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
 import { SHOW_LISTS_AT_ONCE, ToGoComponent } from './to-go.component';
 import { ToGoListComponent } from './to-go-list';
@@ -46,7 +46,7 @@ describe('ToGoComponent', () => {
     localStorage.clear();
     TestBed.configureTestingModule({
       imports: [ToGoComponent],
-      providers: [provideRouter([]), provideToastr(), provideHttpClient(), provideHttpClientTesting()],
+      providers: [provideRouter([]), provideHttpClient(), provideHttpClientTesting()],
     });
     await TestBed.compileComponents();
     TestBed.inject(NgbConfig).animation = false;
@@ -61,7 +61,12 @@ describe('ToGoComponent', () => {
     const nav = page.nav();
     vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
     vi.spyOn(nav, 'showConnectDialog').mockImplementation(() => opened.push('connect'));
-    vi.spyOn(nav, 'showQueuedMessage').mockImplementation(() => opened.push('queued'));
+    const notices = TestBed.inject(Notices);
+    const show = notices.show.bind(notices);
+    vi.spyOn(notices, 'show').mockImplementation((notice) => {
+      if (notice.text === NOTICES.queued().text) opened.push('queued');
+      show(notice);
+    });
     // The bar's version check at its start.
     http.match(() => true);
   });
@@ -432,10 +437,6 @@ describe('ToGoComponent', () => {
     it("opens on the count button over the page's TiVos; a drop there reads that TiVo's queue again, and an end raises its notice", () => {
       loadTiVos();
       answerLists({ '10.0.0.3': ['http://t/1', 'http://t/3'] });
-      const notices: string[] = [];
-      vi.spyOn(page.nav().toastMessages(), 'showSuccessMessage').mockImplementation((text) =>
-        notices.push(text),
-      );
       render().querySelector<HTMLButtonElement>('button[aria-label^="Transfer queue"]')?.click();
       TestBed.tick();
       const window = document.querySelector('ngb-modal-window');
@@ -458,7 +459,7 @@ describe('ToGoComponent', () => {
       );
       expect(statusOf(ended)).toBe('http://t/1');
       ended.flush({ state: 'finished' });
-      expect(notices).toEqual(['Transfer finished: News']);
+      expect(noticeTexts()).toEqual(['Transfer finished: News']);
     });
   });
 
@@ -585,9 +586,9 @@ describe('ToGoComponent', () => {
     }
 
     function notices(): { kind: string; text: string }[] {
-      return Array.from(document.querySelectorAll('.ngx-toastr')).map((toast) => ({
-        kind: ['success', 'warning', 'error'].find((k) => toast.classList.contains(`toast-${k}`)) ?? '',
-        text: toast.querySelector('.toast-message')?.textContent.trim() ?? '',
+      return Array.from(document.querySelectorAll('.notice')).map((notice) => ({
+        kind: ['success', 'warning', 'failure'].find((k) => notice.classList.contains(`notice-${k}`)) ?? '',
+        text: notice.querySelector('.notice-text')?.textContent.trim() ?? '',
       }));
     }
 
@@ -608,7 +609,7 @@ describe('ToGoComponent', () => {
       opened = [];
       download();
       fixture.detectChanges();
-      expect(notices()).toEqual([{ kind: 'error', text: 'Not connected to Dravik' }]);
+      expect(notices()).toEqual([{ kind: 'failure', text: 'Not connected to Dravik' }]);
       expect(opened).toEqual([]);
       expect(sent()).toEqual([]);
     });
@@ -798,9 +799,7 @@ describe('ToGoComponent', () => {
       );
       const notices = () => {
         fixture.detectChanges();
-        return Array.from(document.querySelectorAll('.ngx-toastr .toast-message')).map((m) =>
-          m.textContent.trim(),
-        );
+        return Array.from(document.querySelectorAll('.notice .notice-text')).map((m) => m.textContent.trim());
       };
       downloadAll?.click();
       const posts = http.match((r) => r.method === 'POST');

@@ -16,11 +16,19 @@ import {
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
 import { NavComponent } from '../frame';
-import { DeferredView, PageStorage, coalesce, mapPerKey, switchMapPerKeyAtMost, uniqueId } from '../shared';
+import {
+  DeferredView,
+  NOTICES,
+  Notices,
+  PageStorage,
+  coalesce,
+  mapPerKey,
+  switchMapPerKeyAtMost,
+  uniqueId,
+} from '../shared';
 import {
   countTransfers,
   countShows,
-  leftOutNotice,
   canFindTiVos,
   servingAddress,
   sortByName,
@@ -43,8 +51,6 @@ import {
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
 export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
-/** Long enough to be read beside the list it speaks of. */
-export const LEFT_OUT_NOTICE_MS = 8_000;
 /** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
 export const SHOW_LISTS_AT_ONCE = 3;
 
@@ -78,6 +84,7 @@ export class ToGoComponent {
   readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
+  private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
 
   /** The TiVos in name order; null while the list is being fetched. */
@@ -121,8 +128,6 @@ export class ToGoComponent {
   private readonly restartBegins = new Subject<void>();
 
   constructor() {
-    this.transferNotices.showWith(() => this.nav().toastMessages());
-    this.history.tellWith((text) => this.nav().toastMessages().showWarningMessage(text));
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -147,9 +152,7 @@ export class ToGoComponent {
       .subscribe(({ tivo, read }) => {
         this.loadTiVoData(tivo, read.shows);
         if (read.leftOut > 0) {
-          this.nav()
-            .toastMessages()
-            .showWarningMessage(leftOutNotice(tivo.name, read.leftOut), LEFT_OUT_NOTICE_MS);
+          this.notices.show(NOTICES.recordingsLeftOut(tivo.name, read.leftOut));
         }
       });
     this.queueReads
@@ -253,11 +256,7 @@ export class ToGoComponent {
     if (!notice || (connected && !this.settings())) {
       return;
     }
-    const toasts = this.nav().toastMessages();
-    if (notice.kind === 'queued') this.nav().showQueuedMessage();
-    else if (notice.kind === 'success') toasts.showSuccessMessage(notice.text);
-    else if (notice.kind === 'warning') toasts.showWarningMessage(notice.text);
-    else toasts.showErrorMessage(notice.text);
+    this.notices.show(notice);
   }
 
   /** A failed transfer asked for again from the history: one download, told as one. */
@@ -289,11 +288,6 @@ export class ToGoComponent {
   /** Opens the transfer queue dialog, on its queue or on the transfers that ended. */
   showTransferDialog(tab: DialogTab = 'queue'): void {
     this.transferView.use((dialog) => dialog.showDialog(tab));
-  }
-
-  /** A notice of the show list's, such as what a download of several left out. */
-  showNotice(text: string): void {
-    this.nav().toastMessages().showSuccessMessage(text);
   }
 
   // The loading chain.

@@ -1,7 +1,14 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { buttonByText, modalWindows, onlyModalWindow, pressEscape, setUpDialog } from '../../shared/testing';
+import {
+  buttonByText,
+  modalWindows,
+  noticeTexts,
+  onlyModalWindow,
+  pressEscape,
+  setUpDialog,
+} from '../../shared/testing';
 import { LOG_ERROR_TEXT, LogDialogComponent } from './log-dialog.component';
 
 const LOG_URL = 'http://localhost:9032/TiVoConnect?Command=GetLogText&Container=Settings';
@@ -162,11 +169,9 @@ describe('LogDialogComponent', () => {
       dialog.showDialog();
       answer(sent()[0]);
       TestBed.tick();
-      let confirmed = 0;
-      dialog.logCopied.subscribe(() => confirmed++);
       buttonByText('Copy').click();
       await vi.waitFor(() => expect(written).toEqual([copied]));
-      await vi.waitFor(() => expect(confirmed).toBe(1));
+      await vi.waitFor(() => expect(noticeTexts()).toEqual(['Log copied']));
     });
 
     it('confirms nothing when the text could not be copied', async () => {
@@ -175,13 +180,11 @@ describe('LogDialogComponent', () => {
         value: { writeText: () => Promise.reject(new Error('denied')) },
       });
       Object.defineProperty(document, 'execCommand', { configurable: true, value: () => false });
-      let confirmed = 0;
-      dialog.logCopied.subscribe(() => confirmed++);
       dialog.showDialog();
       sent()[0].flush('log');
       await dialog.copyLog();
       Reflect.deleteProperty(document, 'execCommand');
-      expect(confirmed).toBe(0);
+      expect(noticeTexts()).toEqual([]);
     });
   });
 });

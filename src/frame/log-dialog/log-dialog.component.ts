@@ -1,15 +1,7 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  TemplateRef,
-  inject,
-  output,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, TemplateRef, inject, signal, viewChild } from '@angular/core';
 import { EMPTY, Subject, catchError, interval, tap } from 'rxjs';
 import { DravikService } from '../../client';
-import { mapPerKey, skipWhileOut, injectStaticModal, uniqueId } from '../../shared';
+import { NOTICES, Notices, mapPerKey, skipWhileOut, injectStaticModal, uniqueId } from '../../shared';
 import { copyText } from './copy-text';
 import { FollowEndDirective } from './follow-end';
 import { viewerText } from './log-tail';
@@ -35,8 +27,7 @@ export class LogDialogComponent {
   readonly logText = signal('');
   /** Each value asks for the log, logged by the server or not. */
   private readonly reads = new Subject<boolean>();
-  /** The log went to the clipboard. */
-  readonly logCopied = output();
+  private readonly notices = inject(Notices);
 
   showDialog(): void {
     if (this.modal.isOpen) {
@@ -69,7 +60,7 @@ export class LogDialogComponent {
 
   async copyLog(): Promise<void> {
     if (await copyText(this.logText())) {
-      this.logCopied.emit();
+      this.notices.show(NOTICES.logCopied());
     }
   }
 

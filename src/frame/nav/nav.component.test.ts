@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
+import { noticeTexts } from '../../shared/testing';
 import { Router, provideRouter } from '@angular/router';
-import { provideToastr } from 'ngx-toastr';
 import { Observable, Subject, of } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
 import { ConfirmButtons } from '../../shared';
@@ -85,7 +85,6 @@ describe('NavComponent', () => {
       imports: [NavComponent],
       providers: [
         provideRouter([{ path: '**', component: EmptyPage }]),
-        provideToastr(),
         { provide: DravikService, useValue: dravik },
       ],
     });
@@ -109,7 +108,6 @@ describe('NavComponent', () => {
       confirm: vi.spyOn(nav.confirmDialog(), 'showDialog').mockImplementation(() => Promise.resolve(true)),
       about: vi.spyOn(nav.aboutDialog(), 'showDialog').mockImplementation(() => undefined),
       log: vi.spyOn(nav.logDialog(), 'showDialog').mockImplementation(() => undefined),
-      toast: vi.spyOn(nav.toastMessages(), 'showSuccessMessage').mockImplementation(() => undefined),
     };
   });
 
@@ -264,7 +262,7 @@ describe('NavComponent', () => {
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
       expect(nav.allowConnection()).toBe(true);
-      expect(dialogs['toast']).toHaveBeenCalledWith('Dravik restarted');
+      expect(noticeTexts()).toContain('Dravik restarted');
     });
 
     it('ends the wait as soon as the server has gone and answers again', () => {
@@ -452,16 +450,6 @@ describe('NavComponent', () => {
     );
   });
 
-  it('shows the queued notice with the default display time', () => {
-    nav.showQueuedMessage();
-    expect(dialogs['toast']).toHaveBeenCalledWith('Show added to transfer queue');
-  });
-
-  it('confirms a copied log with a notice', () => {
-    nav.logDialog().logCopied.emit();
-    expect(dialogs['toast']).toHaveBeenCalledWith('Log copied');
-  });
-
   describe('offline state', () => {
     const root = () => fixture.nativeElement as HTMLElement;
     const status = () => {
@@ -487,7 +475,7 @@ describe('NavComponent', () => {
       expect(dravik.last('test').log).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
-      expect(dialogs['toast']).toHaveBeenCalledWith('Connected to Dravik again');
+      expect(noticeTexts()).toContain('Connected to Dravik again');
       expect(status()).toBe('');
       expect(reconnectButton()).toBeUndefined();
     });
@@ -649,7 +637,6 @@ describe('NavComponent before the settings dialog has loaded', () => {
       imports: [NavComponent],
       providers: [
         provideRouter([{ path: '**', component: EmptyPage }]),
-        provideToastr(),
         { provide: DravikService, useValue: new FakeDravik() },
       ],
       deferBlockBehavior: DeferBlockBehavior.Playthrough,

@@ -31,7 +31,15 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, DeferredView, mapPerKey, newestWins } from '../../shared';
+import {
+  ConfirmButtons,
+  ConfirmDialogComponent,
+  DeferredView,
+  NOTICES,
+  Notices,
+  mapPerKey,
+  newestWins,
+} from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
@@ -39,7 +47,8 @@ import { ConnectDialogComponent } from '../connect-dialog/connect-dialog.compone
 import { ConnectToDialogComponent } from '../connect-to-dialog/connect-to-dialog.component';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
 import { RestartDialogComponent } from '../restart-dialog/restart-dialog.component';
-import { ToastMessagesComponent } from '../toast-messages/toast-messages.component';
+import { NoticeAreaComponent } from '../notices/notice-area.component';
+import { NoticesButtonComponent } from '../notices-button/notices-button.component';
 import { WrongVersionDialogComponent } from '../wrong-version-dialog/wrong-version-dialog.component';
 import {
   ConnectionEffect,
@@ -60,10 +69,6 @@ export const RESTART_PROBE_MS = 1_000;
 
 export const UNSAVED_MESSAGE =
   'There are unsaved changes! Clicking OK will cause you to lose all unsaved changes.';
-export const QUEUED_MESSAGE = 'Show added to transfer queue';
-export const LOG_COPIED_MESSAGE = 'Log copied';
-export const RESTARTED_MESSAGE = 'Dravik restarted';
-export const RECONNECTED_MESSAGE = 'Connected to Dravik again';
 
 /**
  * The bar's requests and waits, each kind on a lane of its own where a newer one replaces the
@@ -94,7 +99,8 @@ interface LaneWork {
     ConfirmDialogComponent,
     AboutDialogComponent,
     LogDialogComponent,
-    ToastMessagesComponent,
+    NoticeAreaComponent,
+    NoticesButtonComponent,
   ],
   templateUrl: './nav.component.html',
   styleUrl: './nav.component.scss',
@@ -104,6 +110,7 @@ export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly notices = inject(Notices);
 
   readonly isCollapsed = signal(true);
   /** Where the bar stands with the server; every change goes through `nextConnection`. */
@@ -151,7 +158,6 @@ export class NavComponent implements OnInit {
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
   readonly aboutDialog = viewChild.required(AboutDialogComponent);
   readonly logDialog = viewChild.required(LogDialogComponent);
-  readonly toastMessages = viewChild.required(ToastMessagesComponent);
 
   constructor() {
     this.lanes
@@ -234,14 +240,6 @@ export class NavComponent implements OnInit {
 
   confirmUnsaved(): Promise<boolean> {
     return this.confirmDialog().askToDiscard(UNSAVED_MESSAGE);
-  }
-
-  showQueuedMessage(): void {
-    this.toastMessages().showSuccessMessage(QUEUED_MESSAGE);
-  }
-
-  logCopied(): void {
-    this.toastMessages().showSuccessMessage(LOG_COPIED_MESSAGE);
   }
 
   checkDravikVersion(): void {
@@ -423,9 +421,9 @@ export class NavComponent implements OnInit {
       case 'reconnect-success':
         return this.reconnectSuccess.emit();
       case 'reconnected-notice':
-        return this.toastMessages().showSuccessMessage(RECONNECTED_MESSAGE);
+        return this.notices.show(NOTICES.reconnected());
       case 'restarted-notice':
-        return this.toastMessages().showSuccessMessage(RESTARTED_MESSAGE);
+        return this.notices.show(NOTICES.restarted());
     }
   }
 

@@ -1,6 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ToastrService } from 'ngx-toastr';
 import { NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import {
   buttonByText,
@@ -10,6 +9,7 @@ import {
   pressEscape,
   setUpDialog,
 } from '../modal/modal-testing';
+import { shownNotices } from '../notices/notices-testing';
 import { FileDialogComponent } from './file-dialog.component';
 
 const windowsDrives = [
@@ -23,18 +23,12 @@ describe('FileDialogComponent', () => {
   let dialog: FileDialogComponent;
   let http: HttpTestingController;
   let reported: string[];
-  let notices: string[];
 
   beforeEach(() => {
     vi.useFakeTimers();
     ({ fixture, dialog, http } = setUpDialog(FileDialogComponent));
     reported = [];
     dialog.setPath.subscribe((path) => reported.push(path));
-    notices = [];
-    vi.spyOn(TestBed.inject(ToastrService), 'error').mockImplementation((message?: string) => {
-      notices.push(message ?? '');
-      return null as unknown as ReturnType<ToastrService['error']>;
-    });
   });
 
   afterEach(() => {
@@ -42,6 +36,12 @@ describe('FileDialogComponent', () => {
     http.verify();
     vi.useRealTimers();
   });
+
+  /** The failure notices shown, oldest first. */
+  const notices = () =>
+    shownNotices()
+      .filter((notice) => notice.kind === 'failure')
+      .map((notice) => notice.text);
 
   /** Under fake timers the zoneless scheduler never fires by itself, so rendering is explicit. */
   async function settle(): Promise<void> {
@@ -163,7 +163,8 @@ describe('FileDialogComponent', () => {
     await open(posixDrives, '/home/ann');
     await answerFiles(folders('/home/ann', ['tv'], '/'));
     expect(trailTexts()).toEqual(['Root', 'home', 'ann']);
-    expect(buttonByText('Select').disabled).toBe(true);
+    // The folder the field named is open, and can be selected as it is.
+    expect(buttonByText('Select').disabled).toBe(false);
 
     trailLink('home').click();
     await settle();
@@ -242,8 +243,8 @@ describe('FileDialogComponent', () => {
     await settle();
     expect(modalWindows()).toHaveLength(0);
     expect(reported).toEqual([]);
-    expect(notices).toHaveLength(1);
-    expect(notices[0]).toMatch(/^The (drives|folders) could not be listed: 500 - Server Error busy$/);
+    expect(notices()).toHaveLength(1);
+    expect(notices()[0]).toMatch(/^The (drives|folders) could not be listed: 500 - Server Error busy$/);
   });
 
   it('closes without an event on Close, × and Escape', async () => {
@@ -264,7 +265,7 @@ describe('FileDialogComponent', () => {
       expect(modalWindows()).toHaveLength(0);
     }
     expect(reported).toEqual([]);
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it('shows no folders of an earlier opening when the server lists no drives', async () => {
@@ -288,7 +289,7 @@ describe('FileDialogComponent', () => {
   }
 
   it('says beside Select why it is disabled, until a folder is opened', async () => {
-    await open(windowsDrives, 'C:\\');
+    await open(windowsDrives, '');
     await answerFiles(folders('C:', ['Users'], '\\'));
     expect(selectHint()).toBe('Open a folder to select it');
     listEntry('Users').click();
@@ -303,7 +304,7 @@ describe('FileDialogComponent', () => {
     expect(selectHint()).toBe('No drives to choose from');
   });
 
-  it('starts each opening without a chosen folder', async () => {
+  it('chooses the folder the field names once it is listed, never one chosen in an earlier opening', async () => {
     await open(windowsDrives, 'C:\\');
     await answerFiles(folders('C:', ['Users'], '\\'));
     listEntry('Users').click();
@@ -313,11 +314,13 @@ describe('FileDialogComponent', () => {
     await settle();
 
     await open(windowsDrives, 'D:\\Films');
+    expect(buttonByText('Select').disabled).toBe(true);
     await answerFiles([]);
     expect(trailTexts()).toEqual(['Data (D:)', 'Films']);
-    expect(buttonByText('Select').disabled).toBe(true);
-    buttonByText('Close').click();
+    expect(selectHint()).toBeNull();
+    buttonByText('Select').click();
     await settle();
+    expect(reported).toEqual(['D:\\Films']);
   });
 
   function folderStatus(): string | null {
@@ -358,7 +361,7 @@ describe('FileDialogComponent', () => {
       ...folders('', ['tv'], '/'),
     ]);
     expect(listTexts()).toEqual(['tv']);
-    expect(notices).toEqual([]);
+    expect(notices()).toEqual([]);
   });
 
   it.each([
@@ -373,7 +376,7 @@ describe('FileDialogComponent', () => {
       await answerFiles(files);
     }
     expect(modalWindows()).toHaveLength(0);
-    expect(notices).toEqual([
+    expect(notices()).toEqual([
       files
         ? 'The folders could not be listed: File list: no entry of the answer is a usable folder or file'
         : 'The drives could not be listed: Drive list: no entry of the answer is a usable drive',

@@ -11,12 +11,13 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
-import { ToastrService } from 'ngx-toastr';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
 import { injectStaticModal } from '../modal/static-modal';
 import { mapPerKey, newestWins } from '../requests/keyed-requests';
 import { uniqueId } from '../unique-id';
+import { NOTICES } from '../notices/notice-catalog';
+import { Notices } from '../notices/notices.service';
 import {
   chooseDrive,
   folderEntries,
@@ -33,8 +34,6 @@ import {
 export const ROW_HEIGHT = 40;
 /** Height of one drive of the narrow window's drive menu. */
 export const MENU_ROW_HEIGHT = 32;
-/** A notice about a failed listing stays long enough to be read. */
-const FAILURE_NOTICE_MS = 8000;
 
 /** One row of the folder list: the up entry or a folder. */
 export type FolderRow = { readonly up: true } | { readonly up: false; readonly entry: FileEntry };
@@ -51,7 +50,7 @@ const UP_ROW: FolderRow = { up: true };
 })
 export class FileDialogComponent {
   private readonly dravik = inject(DravikService);
-  private readonly toastr = inject(ToastrService);
+  private readonly notices = inject(Notices);
   readonly titleId = uniqueId('file-dialog-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   private readonly modal = injectStaticModal({ size: 'lg', ariaLabelledBy: this.titleId, scrollable: true });
@@ -127,14 +126,18 @@ export class FileDialogComponent {
       .subscribe((step) => step());
   }
 
+  /** The folder the field named, chosen once the server lists it, so that it exists. */
+  private startFolder = '';
+
   /**
-   * Opens at `startPath`. Each opening starts without a chosen folder, so "Select"
-   * never reports a folder left over from an earlier opening.
+   * Opens at `startPath`. Each opening starts without a chosen folder, so "Select" never reports a
+   * folder left over from an earlier opening; the folder the field names is chosen once it is listed.
    */
   showDialog(folderMode: boolean, startPath = ''): void {
     this.folderMode.set(folderMode);
     this.title.set(folderMode ? 'Select Folder' : 'Select File');
     this.path.set(startPath);
+    this.startFolder = startPath;
     this.selectedDrive.set('');
     this.selectedPath.set('');
     this.driveMenuOpen.set(false);
@@ -177,6 +180,10 @@ export class FileDialogComponent {
 
   loadFiles(entries: FileEntry[]): void {
     this.loading.set(false);
+    if (this.startFolder !== '' && this.selectedPath() === '' && this.path() === this.startFolder) {
+      this.selectedPath.set(this.startFolder);
+    }
+    this.startFolder = '';
     this.files.set(folderEntries(entries, this.folderMode()));
   }
 
@@ -251,8 +258,6 @@ export class FileDialogComponent {
   private listingFailed(what: 'drives' | 'folders', error: unknown): void {
     this.loading.set(false);
     this.closeDialog(false);
-    this.toastr.error(`The ${what} could not be listed: ${handleError(error)}`, undefined, {
-      timeOut: FAILURE_NOTICE_MS,
-    });
+    this.notices.show(NOTICES.listingFailed(what, handleError(error)));
   }
 }

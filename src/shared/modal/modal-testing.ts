@@ -4,7 +4,6 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { EnvironmentProviders, Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig } from '@ng-bootstrap/ng-bootstrap';
-import { provideToastr } from 'ngx-toastr';
 
 export interface DialogTestBed<T> {
   fixture: ComponentFixture<T>;
@@ -14,8 +13,7 @@ export interface DialogTestBed<T> {
 }
 
 /**
- * The test bed of one dialog: the component with the server stood in for, the toast manager, and
- * the modal kit without its transitions, so a window comes and goes at once. Call in beforeEach.
+ * The test bed of one dialog: the component with the server stood in for, and the modal kit without its transitions, so a window comes and goes at once. Call in beforeEach.
  */
 export function setUpDialog<T>(
   component: Type<T>,
@@ -23,7 +21,7 @@ export function setUpDialog<T>(
 ): DialogTestBed<T> {
   TestBed.configureTestingModule({
     imports: [component],
-    providers: [provideHttpClient(), provideHttpClientTesting(), provideToastr(), ...providers],
+    providers: [provideHttpClient(), provideHttpClientTesting(), ...providers],
   });
   TestBed.inject(NgbConfig).animation = false;
   const fixture = TestBed.createComponent(component);

@@ -98,7 +98,9 @@ export class StaticModal {
       ...(beforeEscape && { keyboard: false }),
     });
     this.ref = ref;
-    if (beforeEscape) this.askOnEscape(ref, beforeEscape);
+    const window = Array.from(this.document.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1);
+    if (beforeEscape) this.askOnEscape(ref, window, beforeEscape);
+    const keeper = window && this.keepFocusIn(window);
     const gone = new ReplaySubject<void>(1);
     ref.hidden.subscribe(() => {
       returnFocus(this.document, opener);
@@ -113,6 +115,7 @@ export class StaticModal {
         return;
       }
       ended = true;
+      keeper?.disconnect();
       if (this.ref === ref) {
         this.ref = null;
       }
@@ -125,9 +128,29 @@ export class StaticModal {
     return ref;
   }
 
-  /** The window just opened is the last one in the page; Escape pressed in it asks before it goes. */
-  private askOnEscape(ref: NgbModalRef, ask: () => boolean | Promise<boolean>): void {
-    const window = Array.from(this.document.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1);
+  /**
+   * Keeps the keyboard in the window while it is the one in front: when the focused control leaves
+   * the page (a stopped transfer's entry, a row that is gone), focus would fall to the page behind
+   * and Escape would no longer reach the dialog, so the window itself takes it.
+   */
+  private keepFocusIn(window: HTMLElement): MutationObserver {
+    const doc = this.document;
+    const observer = new MutationObserver(() => {
+      const active = doc.activeElement;
+      const lost = active === null || active === doc.body || !active.isConnected;
+      const inFront = Array.from(doc.querySelectorAll('ngb-modal-window')).at(-1) === window;
+      if (lost && inFront && window.isConnected) window.focus({ preventScroll: true });
+    });
+    observer.observe(window, { childList: true, subtree: true });
+    return observer;
+  }
+
+  /** Escape pressed in the window asks before it goes. */
+  private askOnEscape(
+    ref: NgbModalRef,
+    window: HTMLElement | undefined,
+    ask: () => boolean | Promise<boolean>,
+  ): void {
     window?.addEventListener('keydown', (event) => {
       if (event.key !== 'Escape' || event.defaultPrevented) return;
       event.preventDefault();
@@ -192,12 +215,16 @@ function focusOwner(doc: Document): HTMLElement | null {
 
 /**
  * Puts focus back on the control that opened the dialog, unless something else has taken it since
- * (another dialog, a field) or the control has left the page.
+ * (another dialog, a field); when that control has left the page, on the dialog behind.
  */
 function returnFocus(doc: Document, opener: HTMLElement | null): void {
   const active = doc.activeElement;
   const focusIsFree = active === null || active === doc.body || !active.isConnected;
-  if (opener?.isConnected && focusIsFree) {
+  if (!focusIsFree) return;
+  if (opener?.isConnected) {
     opener.focus({ preventScroll: true });
+    return;
   }
+  // The opener has gone (a stopped transfer's entry): the dialog behind, if any, keeps the keyboard.
+  Array.from(doc.querySelectorAll<HTMLElement>('ngb-modal-window')).at(-1)?.focus({ preventScroll: true });
 }

@@ -1,5 +1,5 @@
 import type { ShowListDocument } from '../../client';
-import { CountsInput, countShows, countTransfers, countsLine, leftOutNotice } from './counts';
+import { CountsInput, countShows, countTransfers, countsLine } from './counts';
 
 describe('countShows', () => {
   const show = { url: 'u' } as ShowListDocument[string][string];
@@ -86,14 +86,5 @@ describe('countsLine', () => {
     },
   ])('$name', ({ change, line }) => {
     expect(countsLine({ ...base, ...change })).toBe(line);
-  });
-});
-
-describe('leftOutNotice', () => {
-  it.each([
-    [1, '1 recording on Den could not be read and is not listed'],
-    [3, '3 recordings on Den could not be read and are not listed'],
-  ])('%i left out: %s', (leftOut, text) => {
-    expect(leftOutNotice('Den', leftOut)).toBe(text);
   });
 });

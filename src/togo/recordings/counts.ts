@@ -11,12 +11,6 @@ export function countShows(doc: ShowListDocument): { showCount: number; episodeC
   return { showCount: series.length, episodeCount };
 }
 
-/** The notice that some recordings of a TiVo's list could not be read and are left out of it. */
-export function leftOutNotice(tivoName: string, leftOut: number): string {
-  const what = leftOut === 1 ? '1 recording' : `${leftOut} recordings`;
-  return `${what} on ${tivoName} could not be read and ${leftOut === 1 ? 'is' : 'are'} not listed`;
-}
-
 /** Queued transfers over all TiVos. */
 export function countTransfers(tivos: readonly Pick<TiVoDevice, 'transferUrls'>[] | null): number {
   return (tivos ?? []).reduce((sum, tivo) => sum + (tivo.transferUrls?.length ?? 0), 0);

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show } from '../../client';
+import { shownNotices } from '../../shared/testing';
 import { TiVoState } from '../recordings';
 import { TiVoPanelComponent } from './tivo-panel.component';
 
@@ -154,17 +155,23 @@ describe('TiVoPanelComponent', () => {
   });
 
   it.each([
-    ['a window without the save dialog', undefined, ['This window cannot save files']],
+    [
+      'a window without the save dialog',
+      undefined,
+      [{ kind: 'failure', text: 'This window cannot save files' }],
+    ],
     ['a dialog the user closes', () => Promise.reject(new DOMException('closed', 'AbortError')), []],
-    ['a save that fails', () => Promise.reject(new Error('disk full')), ['The list could not be saved']],
+    [
+      'a save that fails',
+      () => Promise.reject(new Error('disk full')),
+      [{ kind: 'failure', text: 'The list could not be saved' }],
+    ],
   ])('Export list... in %s says %j', async (_what, picker, expected) => {
     withTiVo();
     Object.assign(window, { showSaveFilePicker: picker });
-    const notices: string[] = [];
-    panel.notice.subscribe((text) => notices.push(text));
     render();
     await panel.exportList();
-    expect(notices).toEqual(expected);
+    expect(shownNotices()).toEqual(expected);
     Reflect.deleteProperty(window, 'showSaveFilePicker');
   });
 });

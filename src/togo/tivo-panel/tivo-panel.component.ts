@@ -12,6 +12,7 @@ import { DOCUMENT } from '@angular/common';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
+import { NOTICES, Notices } from '../../shared';
 import {
   AllTiVosState,
   allTiVosCountsLine,
@@ -68,8 +69,7 @@ export class TiVoPanelComponent {
   readonly downloadAction = output<DownloadAction>();
   readonly folderSelected = output<string>();
   readonly settingChanged = output<TiVoDevice>();
-  /** A notice for the page to show. */
-  readonly notice = output<string>();
+  private readonly notices = inject(Notices);
   private readonly window = inject(DOCUMENT).defaultView;
 
   readonly list = viewChild(ToGoListComponent);
@@ -147,9 +147,9 @@ export class TiVoPanelComponent {
         list.downloaded(),
         (show) => ownTiVo(tivo, show)?.name ?? '',
       );
-      if (outcome === 'unavailable') this.notice.emit('This window cannot save files');
+      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
     } catch {
-      this.notice.emit('The list could not be saved');
+      this.notices.show(NOTICES.listNotSaved());
     }
   }
 

@@ -55,7 +55,6 @@ function sampleDocument(): ShowListDocument {
         (downloadAction)="actions.push($event)"
         (folderSelected)="folders.push($event)"
         (settingChanged)="changed.push($event)"
-        (notice)="notices.push($event)"
       />
     </div>
   `,
@@ -70,7 +69,6 @@ class HostComponent {
   readonly actions: DownloadAction[] = [];
   readonly folders: string[] = [];
   readonly changed: unknown[] = [];
-  readonly notices: string[] = [];
 }
 
 /** The TiVos of the tab of all TiVos, in name order. */

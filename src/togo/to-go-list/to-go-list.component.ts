@@ -112,8 +112,6 @@ export class ToGoListComponent {
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
-  /** Something worth a notice, such as what a download of several left out. */
-  readonly notice = output<string>();
 
   private readonly history = inject(TransferHistory);
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */

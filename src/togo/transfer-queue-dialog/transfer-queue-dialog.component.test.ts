@@ -9,6 +9,7 @@ import {
   onlyModalWindow,
   pressEscape,
   setUpDialog,
+  noticeTexts,
 } from '../../shared/testing';
 import { TiVoState } from '../recordings';
 import { TransferHistory, TransferNotices } from '../transfers';
@@ -489,11 +490,6 @@ describe('TransferQueueDialogComponent', () => {
 
   it('what the user takes out here raises no notice of an ended transfer; what fails to leave still does', () => {
     const notices = TestBed.inject(TransferNotices);
-    const toasts: string[] = [];
-    notices.showWith(() => ({
-      showSuccessMessage: (text) => toasts.push(text),
-      showErrorMessage: (text) => toasts.push(text),
-    }));
     notices.queueSeen(den, [DEN_2, DEN_1]);
     const first = open();
     byUrl(first, DEN_2).request.flush(status({ state: 'queued' }));
@@ -509,7 +505,7 @@ describe('TransferQueueDialogComponent', () => {
       { command: 'GetStatus', url: DEN_1 },
     ]);
     asked[0].request.flush(status({ state: 'finished' }));
-    expect(toasts).toEqual(['Transfer finished: One "Pilot"']);
+    expect(noticeTexts()).toEqual(['Transfer finished: One "Pilot"']);
   });
 
   it('shows progress, rate, retries, damaged packets and errors as the server reports them', () => {

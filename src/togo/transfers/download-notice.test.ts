@@ -3,18 +3,18 @@ import { downloadNotice } from './download-notice';
 describe('downloadNotice', () => {
   it.each([
     {
-      name: "one recording: the bar's own notice",
+      name: 'one recording: the plain queued notice',
       added: 1,
       alreadyQueued: 0,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'one added, others passed over',
       added: 1,
       alreadyQueued: 3,
       connected: true,
-      notice: { kind: 'queued' },
+      notice: { kind: 'success', text: 'Show added to transfer queue' },
     },
     {
       name: 'several: one notice with the count',
@@ -107,18 +107,17 @@ describe('downloadNotice', () => {
       added: 19,
       alreadyQueued: 0,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
     {
       name: 'offline with nothing new',
       added: 0,
       alreadyQueued: 1,
       connected: false,
-      notice: { kind: 'error', text: 'Not connected to Dravik' },
+      notice: { kind: 'failure', text: 'Not connected to Dravik' },
     },
   ])('$name', ({ added, alreadyQueued, downloadedBefore, onOtherTiVo, connected, notice }) => {
-    expect(downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected)).toEqual(
-      notice,
-    );
+    const shown = downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected);
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
 });

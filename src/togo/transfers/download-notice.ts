@@ -1,3 +1,5 @@
+import { NOTICES, type Notice } from '../../shared';
+
 /** What one download action of the user came to, as the page's notice tells it. */
 export interface DownloadAction {
   /** Recordings asked for. */
@@ -10,36 +12,19 @@ export interface DownloadAction {
   readonly onOtherTiVo?: number;
 }
 
-export type DownloadNotice =
-  | { readonly kind: 'queued'; readonly text?: undefined }
-  | { readonly kind: 'success' | 'warning' | 'error'; readonly text: string };
-
-export const NOT_CONNECTED_TEXT = 'Not connected to Dravik';
-export const ALREADY_QUEUED_TEXT = 'Already in the transfer queue';
-
-const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
-
 /**
- * The one notice of a download action. A single recording keeps the bar's own queued notice;
- * several are told as one count, so a "Download All" of many does not stack a notice for each.
- * Offline nothing is sent, and the notice says so whatever was asked for.
+ * The one notice of a download action. A single recording has the plain queued notice; several
+ * are told as one count, so a "Download All" of many does not stack a notice for each. Offline
+ * nothing is sent, and the notice says so whatever was asked for.
  */
-export function downloadNotice(action: DownloadAction, connected: boolean): DownloadNotice | null {
-  if (!connected) return { kind: 'error', text: NOT_CONNECTED_TEXT };
+export function downloadNotice(action: DownloadAction, connected: boolean): Notice | null {
+  if (!connected) return NOTICES.notConnected();
   const downloadedBefore = action.downloadedBefore ?? 0;
   const onOtherTiVo = action.onOtherTiVo ?? 0;
   if (downloadedBefore > 0 || onOtherTiVo > 0) {
-    const leftOut = [
-      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
-      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
-    ];
-    return {
-      kind: 'success',
-      text: `${recordings(action.added)} added to the transfer queue, ${leftOut.join(', ')}`,
-    };
+    return NOTICES.queuedLeavingOut(action.added, downloadedBefore, onOtherTiVo);
   }
-  if (action.added === 1) return { kind: 'queued' };
-  if (action.added > 1)
-    return { kind: 'success', text: `${action.added} recordings added to the transfer queue` };
-  return action.alreadyQueued > 0 ? { kind: 'warning', text: ALREADY_QUEUED_TEXT } : null;
+  if (action.added === 1) return NOTICES.queued();
+  if (action.added > 1) return NOTICES.recordingsQueued(action.added);
+  return action.alreadyQueued > 0 ? NOTICES.alreadyQueued() : null;
 }

@@ -2,7 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HistoryEntry } from './transfer-history';
-import { HISTORY_NOT_SAVED, TransferHistory } from './transfer-history.service';
+import { NOTICES } from '../../shared';
+import { shownNotices } from '../../shared/testing';
+import { TransferHistory } from './transfer-history.service';
 
 const ended = (at: number): HistoryEntry => ({
   url: `http://den/${at}`,
@@ -17,27 +19,24 @@ const ended = (at: number): HistoryEntry => ({
 
 describe('TransferHistory in page storage', () => {
   let history: TransferHistory;
-  let told: string[];
 
   beforeEach(() => {
     localStorage.clear();
     TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
     history = TestBed.inject(TransferHistory);
-    told = [];
-    history.tellWith((text) => told.push(text));
   });
 
   afterEach(() => vi.restoreAllMocks());
 
   it('says once, not at every entry, that storage refused to keep the history', () => {
     history.record(ended(1));
-    expect(told).toEqual([]);
+    expect(shownNotices()).toEqual([]);
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
       throw new DOMException('full', 'QuotaExceededError');
     });
     history.record(ended(2));
     history.record(ended(3));
-    expect(told).toEqual([HISTORY_NOT_SAVED]);
+    expect(shownNotices()).toEqual([{ kind: 'warning', text: NOTICES.historyNotSaved().text }]);
     // The page still shows what it saw.
     expect(history.entries().map((e) => e.endedAt)).toEqual([3, 2, 1]);
   });

@@ -1,6 +1,6 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
 import { DravikService } from '../../client';
-import { PageStorage } from '../../shared';
+import { NOTICES, Notices, PageStorage } from '../../shared';
 import {
   HistoryEntry,
   addEntry,
@@ -14,9 +14,6 @@ import {
 
 const NONE_DOWNLOADED: ReadonlyMap<string, number> = new Map();
 
-export const HISTORY_NOT_SAVED =
-  'The transfer history could not be saved: page storage is full. It is kept while the window is open.';
-
 /**
  * The transfers that ended, as the page saw them, kept in page storage for the server the page
  * talks to: another server has other recordings and a history of its own.
@@ -26,17 +23,12 @@ export class TransferHistory {
   private readonly storage = inject(PageStorage);
   private readonly dravik = inject(DravikService);
   private readonly state = signal<{ key: string; entries: HistoryEntry[] }>({ key: '', entries: [] });
-  private warn: ((text: string) => void) | null = null;
+  private readonly notices = inject(Notices);
   private refusalTold = false;
 
   /** Newest first. */
   readonly entries = computed(() => this.state().entries);
   private readonly downloaded = computed(() => downloadedIndex(this.entries()));
-
-  /** Where the history says, once a session, that page storage refused to keep it. */
-  tellWith(warn: (text: string) => void): void {
-    this.warn = warn;
-  }
 
   /** Reads the history of the server the page now talks to, unless it is the one read last. */
   refresh(): void {
@@ -68,9 +60,10 @@ export class TransferHistory {
     const next = edit(entries);
     this.state.set({ key, entries: next });
     if (next.length === 0) this.storage.remove(key);
-    else if (!this.storage.set(key, writeHistory(next)) && !this.refusalTold && this.warn) {
+    else if (!this.storage.set(key, writeHistory(next)) && !this.refusalTold) {
+      // Said once a session, not at every entry.
       this.refusalTold = true;
-      this.warn(HISTORY_NOT_SAVED);
+      this.notices.show(NOTICES.historyNotSaved());
     }
   }
 }

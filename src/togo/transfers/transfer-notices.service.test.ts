@@ -5,7 +5,8 @@ import type { Show } from '../../client';
 import { TransferHistory } from './transfer-history.service';
 import { TiVoState } from '../recordings';
 import { DesktopNotifications } from './desktop-notifications';
-import { TransferNotices, transferNoticeText } from './transfer-notices.service';
+import { shownNotices } from '../../shared/testing';
+import { TransferNotices, transferEndNotice } from './transfer-notices.service';
 
 const URL_A = 'http://den/Download/A.TiVo?id=1&x=2';
 const URL_B = 'http://den/Download/B.TiVo?id=2';
@@ -25,32 +26,37 @@ function recording(url: string, title: string, episodeTitle?: string): Show {
   };
 }
 
-describe('transferNoticeText', () => {
+describe('transferEndNotice', () => {
   it.each([
-    [{ state: 'finished' }, { text: 'Transfer finished: News', failed: false }],
-    [{}, { text: 'Transfer finished: News', failed: false }],
+    [{ state: 'finished' }, { kind: 'success', text: 'Transfer finished: News' }],
+    [{}, { kind: 'success', text: 'Transfer finished: News' }],
     [
       { state: 'finished', error: '' },
-      { text: 'Transfer finished: News', failed: false },
+      { kind: 'success', text: 'Transfer finished: News' },
     ],
     [
       { state: 'finished', error: 'Disk full' },
-      { text: 'Transfer failed: News: Disk full', failed: true },
+      { kind: 'failure', text: 'Transfer failed: News: Disk full' },
     ],
-    [{ error: 'TiVo gone' }, { text: 'Transfer failed: News: TiVo gone', failed: true }],
+    [{ error: 'TiVo gone' }, { kind: 'failure', text: 'Transfer failed: News: TiVo gone' }],
     [{ state: 'running' }, null],
     [{ state: 'queued', error: 'busy' }, null],
   ])('%o gives %o', (status, notice) => {
-    expect(
-      transferNoticeText('News', { size: 0, rate: 0, retry: 0, maxRetries: 0, errorCount: 0, ...status }),
-    ).toEqual(notice);
+    const shown = transferEndNotice('News', {
+      size: 0,
+      rate: 0,
+      retry: 0,
+      maxRetries: 0,
+      errorCount: 0,
+      ...status,
+    });
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
 });
 
 describe('TransferNotices', () => {
   let notices: TransferNotices;
   let http: HttpTestingController;
-  let shown: string[];
   let background: string[];
   let den: TiVoState;
 
@@ -61,12 +67,7 @@ describe('TransferNotices', () => {
     });
     http = TestBed.inject(HttpTestingController);
     notices = TestBed.inject(TransferNotices);
-    shown = [];
     background = [];
-    notices.showWith(() => ({
-      showSuccessMessage: (text) => shown.push(`success: ${text}`),
-      showErrorMessage: (text) => shown.push(`error: ${text}`),
-    }));
     vi.spyOn(TestBed.inject(DesktopNotifications), 'notifyInBackground').mockImplementation((text) =>
       background.push(text),
     );
@@ -80,6 +81,9 @@ describe('TransferNotices', () => {
 
   afterEach(() => http.verify());
 
+  /** The notices shown, oldest first, each with its kind. */
+  const shown = () => shownNotices().map(({ kind, text }) => `${kind}: ${text}`);
+
   function statusRequests(): TestRequest[] {
     return http.match((request) => request.urlWithParams.includes('Command=GetStatus'));
   }
@@ -92,15 +96,15 @@ describe('TransferNotices', () => {
     const query = new URL(request.request.urlWithParams).searchParams;
     expect({ url: query.get('Url'), noLog: query.has('NoLog') }).toEqual({ url: URL_A, noLog: true });
     request.flush({ state: 'finished', size: 100 });
-    expect(shown).toEqual(['success: Transfer finished: News "Monday"']);
+    expect(shown()).toEqual(['success: Transfer finished: News "Monday"']);
     expect(background).toEqual(['Transfer finished: News "Monday"']);
 
     notices.queueSeen(den, [URL_B]);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished', error: 'Disk full' });
-    expect(shown).toEqual([
+    expect(shown()).toEqual([
       'success: Transfer finished: News "Monday"',
-      'error: Transfer failed: Film: Disk full',
+      'failure: Transfer failed: Film: Disk full',
     ]);
     notices.queueSeen(den, []);
     expect(statusRequests()).toHaveLength(0);
@@ -116,7 +120,7 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, [URL_A]);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'running' });
-    expect(shown).toEqual([]);
+    expect(shown()).toEqual([]);
     expect(background).toEqual([]);
   });
 
@@ -124,7 +128,7 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, ['http://den/other']);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished' });
-    expect(shown).toEqual(['success: Transfer finished: http://den/other']);
+    expect(shown()).toEqual(['success: Transfer finished: http://den/other']);
   });
 
   it('tells of an end once, and gives up the status reads of a queue that comes back full', () => {
@@ -136,13 +140,16 @@ describe('TransferNotices', () => {
     expect(first.map((request) => request.cancelled)).toEqual([true, true]);
     notices.queueSeen(den, []);
     statusRequests().forEach((request) => request.flush({ state: 'finished' }));
-    expect(shown).toEqual(['success: Transfer finished: News "Monday"', 'success: Transfer finished: Film']);
+    expect(shown()).toEqual([
+      'success: Transfer finished: News "Monday"',
+      'success: Transfer finished: Film',
+    ]);
     for (let flip = 0; flip < 3; flip++) {
       notices.queueSeen(den, [URL_A, URL_B]);
       notices.queueSeen(den, []);
     }
     expect(statusRequests()).toHaveLength(0);
-    expect(shown).toHaveLength(2);
+    expect(shown()).toHaveLength(2);
   });
 
   it("takes a recording that moved to another TiVo's queue for one still queued", () => {
@@ -160,7 +167,7 @@ describe('TransferNotices', () => {
     expect(read.cancelled).toBe(true);
     notices.queueSeen(den, [], both);
     statusRequests()[0].flush({ state: 'finished' });
-    expect(shown).toEqual(['success: Transfer finished: News "Monday"']);
+    expect(shown()).toEqual(['success: Transfer finished: News "Monday"']);
   });
 
   it('tells again of a recording the page sent again after its end was told', () => {
@@ -171,7 +178,7 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, [URL_A]);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished' });
-    expect(shown).toEqual([
+    expect(shown()).toEqual([
       'success: Transfer finished: News "Monday"',
       'success: Transfer finished: News "Monday"',
     ]);

@@ -9,32 +9,19 @@ import {
   type TransferFormat,
   type TransferStatus,
 } from '../../client';
+import { NOTICES, type Notice, Notices } from '../../shared';
 import { entryFor } from './transfer-history';
 import { TransferHistory } from './transfer-history.service';
 import { isTransferOver, transferHeading } from './transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
 import { QueueWatch } from './queue-watch';
 
-/** Where the page's notices are shown: the navigation bar's toast messages. */
-export interface NoticeToasts {
-  showSuccessMessage(text: string, displayTime?: number): void;
-  showErrorMessage(text: string, displayTime?: number): void;
-}
-
-/** Long enough to be read when it comes while the user is busy elsewhere on the page. */
-export const TRANSFER_NOTICE_MS = 6000;
-
-/** The text of the notice for a transfer that ended, or null when the status says it has not ended. */
-export function transferNoticeText(
-  title: string,
-  status: TransferStatus,
-): { text: string; failed: boolean } | null {
+/** The notice for a transfer that ended, or null when the status says it has not ended. */
+export function transferEndNotice(title: string, status: TransferStatus): Notice | null {
   if (!isTransferOver(status)) return null;
   const error: unknown = status.error;
-  if (typeof error === 'string' && error !== '') {
-    return { text: `Transfer failed: ${title}: ${error}`, failed: true };
-  }
-  return { text: `Transfer finished: ${title}`, failed: false };
+  if (typeof error === 'string' && error !== '') return NOTICES.transferFailed(title, error);
+  return NOTICES.transferFinished(title);
 }
 
 // The show list is the server's document, read with no trust in its shape.
@@ -63,18 +50,13 @@ export class TransferNotices {
   private readonly watch = new QueueWatch<TiVoDevice>();
   /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
   private readonly formats = new Map<string, TransferFormat>();
-  private toasts: () => NoticeToasts | undefined = () => undefined;
+  private readonly notices = inject(Notices);
   /** The TiVos whose queues count, as of the latest queue answer. */
   private tivos: readonly TiVoDevice[] = [];
   /** The status reads out (or waiting for their turn), by url. */
   private readonly asking = new Map<string, Subscription>();
   /** The recordings whose end has been told; each is told once. */
   private readonly told = new Set<string>();
-
-  /** Where the notices go; a function, as the page's navigation bar comes after the page. */
-  showWith(toasts: () => NoticeToasts | undefined): void {
-    this.toasts = toasts;
-  }
 
   /**
    * A queue answer for a TiVo, with all the TiVos whose queues count. A recording has ended only
@@ -128,11 +110,11 @@ export class TransferNotices {
       )
       .subscribe({
         next: (status) => {
-          const notice = transferNoticeText(title, status);
+          const notice = transferEndNotice(title, status);
           if (!notice || this.told.has(url) || this.queuedAnywhere(url)) return;
           this.told.add(url);
           this.remember(tivo, show ?? { url, title: url }, status);
-          this.show(notice.text, notice.failed);
+          this.show(notice);
         },
         error: () => undefined,
       });
@@ -152,11 +134,9 @@ export class TransferNotices {
     this.formats.delete(key);
   }
 
-  private show(text: string, failed: boolean): void {
-    const toasts = this.toasts();
-    if (failed) toasts?.showErrorMessage(text, TRANSFER_NOTICE_MS);
-    else toasts?.showSuccessMessage(text, TRANSFER_NOTICE_MS);
-    this.desktop.notifyInBackground(text);
+  private show(notice: Notice): void {
+    this.notices.show(notice);
+    this.desktop.notifyInBackground(notice.text);
   }
 }
 

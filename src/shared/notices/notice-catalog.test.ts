@@ -1,0 +1,55 @@
+import type { NoticeKind } from './notice';
+import { NOTICES, type NoticeName } from './notice-catalog';
+
+/** Every notice of the page, with what it is called with, its kind and its text. */
+const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
+  ['queued', [], 'success', 'Show added to transfer queue'],
+  ['recordingsQueued', [1], 'success', '1 recording added to the transfer queue'],
+  ['recordingsQueued', [19], 'success', '19 recordings added to the transfer queue'],
+  [
+    'queuedLeavingOut',
+    [3, 2],
+    'success',
+    '3 recordings added to the transfer queue, 2 left out as already downloaded',
+  ],
+  [
+    'queuedLeavingOut',
+    [4, 1, 3],
+    'success',
+    '4 recordings added to the transfer queue, 1 left out as already downloaded, 3 left out as on another TiVo',
+  ],
+  ['alreadyQueued', [], 'warning', 'Already in the transfer queue'],
+  ['notConnected', [], 'failure', 'Not connected to Dravik'],
+  ['recordingsLeftOut', ['Den', 1], 'warning', '1 recording on Den could not be read and is not listed'],
+  ['recordingsLeftOut', ['Den', 3], 'warning', '3 recordings on Den could not be read and are not listed'],
+  ['transferFinished', ['News'], 'success', 'Transfer finished: News'],
+  ['transferFailed', ['News', 'Disk full'], 'failure', 'Transfer failed: News: Disk full'],
+  ['transfersEnded', [200, 0], 'success', '200 transfers finished'],
+  ['transfersEnded', [200, 3], 'failure', '200 transfers finished, 3 failed'],
+  ['transfersEnded', [1, 1], 'failure', '1 transfer finished, 1 failed'],
+  ['transfersEnded', [0, 3], 'failure', '3 transfers failed'],
+  ['cannotSaveFiles', [], 'failure', 'This window cannot save files'],
+  ['listNotSaved', [], 'failure', 'The list could not be saved'],
+  ['listingFailed', ['folders', '500 - busy'], 'failure', 'The folders could not be listed: 500 - busy'],
+  [
+    'historyNotSaved',
+    [],
+    'warning',
+    'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
+  ],
+  ['logCopied', [], 'success', 'Log copied'],
+  ['restarted', [], 'success', 'Dravik restarted'],
+  ['reconnected', [], 'success', 'Connected to Dravik again'],
+];
+
+describe('the notices of the page', () => {
+  it.each(CASES)('%s %j is a %s notice: %s', (name, args, kind, text) => {
+    const make = NOTICES[name] as (...args: unknown[]) => { kind: NoticeKind; text: string };
+    expect(make(...args)).toMatchObject({ kind, text });
+  });
+
+  it('each has its kind held by a case above', () => {
+    const held = new Set(CASES.map(([name]) => name));
+    expect(Object.keys(NOTICES).filter((name) => !held.has(name as NoticeName))).toEqual([]);
+  });
+});

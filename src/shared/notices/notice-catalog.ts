@@ -1,0 +1,56 @@
+import { type Notice, failure, success, warning } from './notice';
+
+/** Notices of a transfer's end stay long enough to be read while the user is busy elsewhere. */
+export const TRANSFER_NOTICE_MS = 6000;
+/** Notices that say something could not be read or listed stay longer than news of work done. */
+export const TROUBLE_NOTICE_MS = 8000;
+
+const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
+const transfers = (n: number): string => `${n} transfer${n === 1 ? '' : 's'}`;
+
+/**
+ * Every notice the page shows, each with its kind. A screen takes its notice from here and hands
+ * it to `Notices.show`, so the kind of a text is decided once.
+ */
+export const NOTICES = {
+  queued: () => success('Show added to transfer queue'),
+  recordingsQueued: (added: number) => success(`${recordings(added)} added to the transfer queue`),
+  /** Download All or Matching, which leave out what was downloaded before or another TiVo sends. */
+  queuedLeavingOut: (added: number, downloadedBefore: number, onOtherTiVo = 0) => {
+    const leftOut = [
+      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
+      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
+    ];
+    return success(`${recordings(added)} added to the transfer queue, ${leftOut.join(', ')}`);
+  },
+  alreadyQueued: () => warning('Already in the transfer queue'),
+  notConnected: () => failure('Not connected to Dravik'),
+  recordingsLeftOut: (tivoName: string, leftOut: number) =>
+    warning(
+      `${recordings(leftOut)} on ${tivoName} could not be read and ${leftOut === 1 ? 'is' : 'are'} not listed`,
+      TROUBLE_NOTICE_MS,
+    ),
+  transferFinished: (title: string) => success(`Transfer finished: ${title}`, TRANSFER_NOTICE_MS),
+  transferFailed: (title: string, error: string) =>
+    failure(`Transfer failed: ${title}: ${error}`, TRANSFER_NOTICE_MS),
+  /** Transfers whose ends came together, told as one notice: a failure when any of them failed. */
+  transfersEnded: (finished: number, failed: number) => {
+    if (finished === 0) return failure(`${transfers(failed)} failed`, TRANSFER_NOTICE_MS);
+    if (failed === 0) return success(`${transfers(finished)} finished`, TRANSFER_NOTICE_MS);
+    return failure(`${transfers(finished)} finished, ${failed} failed`, TRANSFER_NOTICE_MS);
+  },
+  cannotSaveFiles: () => failure('This window cannot save files'),
+  listNotSaved: () => failure('The list could not be saved'),
+  listingFailed: (what: 'drives' | 'folders', reason: string) =>
+    failure(`The ${what} could not be listed: ${reason}`, TROUBLE_NOTICE_MS),
+  historyNotSaved: () =>
+    warning(
+      'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
+      TROUBLE_NOTICE_MS,
+    ),
+  logCopied: () => success('Log copied'),
+  restarted: () => success('Dravik restarted'),
+  reconnected: () => success('Connected to Dravik again'),
+} satisfies Record<string, (...args: never[]) => Notice>;
+
+export type NoticeName = keyof typeof NOTICES;
