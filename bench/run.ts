@@ -4,6 +4,7 @@ import { benchBundle } from './bundle';
 import { benchFolderBrowser } from './folder-browser';
 import { benchGrowth } from './growth';
 import { benchIdle } from './idle';
+import { benchMemory } from './memory';
 import { closeAgent } from './measure';
 import { benchRequestRate } from './request-rate';
 import { benchShowList } from './show-list';
@@ -14,6 +15,7 @@ const BENCHMARKS: [string, string, () => Promise<void>][] = [
   ['bundle', 'Bundle sizes', benchBundle],
   ['startup', 'Start-up', benchStartup],
   ['idle', 'Idle', benchIdle],
+  ['memory', 'Memory beside a blank window', benchMemory],
   ['growth', 'Growth over a simulated hour', benchGrowth],
   ['show-list', 'Simulator: show list', benchShowList],
   ['show-list-page', 'Show list page', benchShowListPage],

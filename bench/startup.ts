@@ -1,8 +1,9 @@
-// From launching the shell to the first request that reaches the server, in a real window under a
-// display, broken into its stages; the same browser opening a blank local page in an app window
-// that sends one request at once is the yardstick, measured in the same run. First starts (a new
-// profile) and later starts (the profile of the start before, with whatever the browser cached)
-// are measured apart.
+// From launching the shell to the first show list asked at the server, less the page's one-second
+// wait before it loads its settings, in a real window under a display, broken into its stages.
+// The yardstick is the same browser opening a plain local page in an app window that makes the
+// same four reads one after another from an inline script (version, settings, TiVo list, one show
+// list), measured in the same run. First starts (a new profile) and later starts (the profile of
+// the start before, with whatever the browser cached) are measured apart.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
@@ -19,27 +20,42 @@ import { ROOT, report, requireBuiltPage } from './browser';
 import { summarise } from './measure';
 
 const RUNS = Number(process.env['BENCH_STARTUP_RUNS'] ?? 5);
-const TARGET_RATIO = 1.4;
+const TARGET_RATIO = 1.3;
+/** The page's wait after it starts before it loads its settings, which the yardstick does not make. */
+const PAGE_WAIT_MS = 1000;
 const PROBE = path.join(__dirname, 'startup-probe.cjs');
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '-');
 const median = (xs: number[]) => summarise(xs.filter(Number.isFinite)).medianMs;
 
-/** A pass-through to the simulator that notes when the first request of a start arrives. */
+/** When the requests of one start reached the server, as epoch ms. */
+interface Arrivals {
+  /** The first request of any kind. */
+  first: Promise<number>;
+  /** The first show list asked for. */
+  showList: Promise<number>;
+}
+
+/** A pass-through to the simulator that notes when the requests of a start arrive. */
 interface Recorder {
   port: number;
-  /** Resolves with the epoch ms at which the next first request arrives. */
-  nextFirst(): Promise<number>;
+  /** The arrivals of the next start. */
+  next(): Arrivals;
   close(): Promise<void>;
 }
 
 async function recorder(sim: Simulator): Promise<Recorder> {
-  let waiting: ((at: number) => void) | null = null;
+  let first: ((at: number) => void) | null = null;
+  let showList: ((at: number) => void) | null = null;
   const server = http.createServer((req, res) => {
     const at = Date.now();
-    waiting?.(at);
-    waiting = null;
+    first?.(at);
+    first = null;
+    if (req.url?.includes('Command=GetShowsList')) {
+      showList?.(at);
+      showList = null;
+    }
     const forward = http.request(
       { host: '127.0.0.1', port: sim.port, path: req.url, method: req.method, headers: req.headers },
       (answer) => {
@@ -53,13 +69,30 @@ async function recorder(sim: Simulator): Promise<Recorder> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   return {
     port: (server.address() as AddressInfo).port,
-    nextFirst: () => new Promise((resolve) => (waiting = resolve)),
+    next: () => ({
+      first: new Promise((resolve) => (first = resolve)),
+      showList: new Promise((resolve) => (showList = resolve)),
+    }),
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
         server.close(() => resolve());
       }),
   };
+}
+
+/** The yardstick's page: the four reads of a start, one after another, from an inline script. */
+function yardstickPage(port: number): string {
+  const base = `http://127.0.0.1:${port}/TiVoConnect?Command=`;
+  return `<!doctype html><title>Yardstick</title><p>Yardstick</p><script>
+(async () => {
+  const read = (command) => fetch(${JSON.stringify(base)} + command).then((answer) => answer.text());
+  await read('QueryServer');
+  await read('GetSettings&Container=Settings');
+  const tivos = Object.values(JSON.parse(await read('GetTiVoList&Container=ToGo')));
+  await read('GetShowsList&Container=ToGo&TiVo=' + encodeURIComponent(tivos[0].address));
+})();
+</script>`;
 }
 
 async function stop(child: ChildProcess): Promise<void> {
@@ -80,25 +113,31 @@ function withTimeout<T>(promise: Promise<T>, what: string, timeoutMs = 30_000): 
   ]);
 }
 
-/** The blank page in an app window of the same browser, with the shell's own switches. */
-async function blankStart(rec: Recorder, blankFile: string, userDataFolder: string): Promise<number> {
+/** The yardstick page in an app window of the same browser, with the shell's own switches. */
+async function yardstickStart(
+  rec: Recorder,
+  pageFile: string,
+  userDataFolder: string,
+): Promise<{ first: number; showList: number }> {
   const folders = { userDataFolder, cacheFolder: path.join(userDataFolder, 'Cache') };
   const args = chromiumArgs({
     ...folders,
-    window: { width: 1024, height: 768, minWidth: 550, minHeight: 400, title: 'Blank' },
+    window: { width: 1024, height: 768, minWidth: 550, minHeight: 400, title: 'Yardstick' },
     devTools: false,
     uid: process.getuid?.(),
   })
     .filter((arg) => arg !== '--remote-debugging-pipe')
-    .map((arg) => (arg.startsWith('--app=') ? `--app=${pathToFileURL(blankFile).href}` : arg));
-  const first = rec.nextFirst();
+    .map((arg) => (arg.startsWith('--app=') ? `--app=${pathToFileURL(pageFile).href}` : arg));
+  const arrivals = rec.next();
   const started = Date.now();
   const child = spawn(findChromium(), args, {
     stdio: 'ignore',
     env: chromiumEnvironment(folders, process.env, process.platform),
   });
   try {
-    return (await withTimeout(first, 'the blank page request')) - started;
+    const first = (await withTimeout(arrivals.first, "the yardstick's first request")) - started;
+    const showList = (await withTimeout(arrivals.showList, "the yardstick's show list")) - started;
+    return { first, showList };
   } finally {
     await stop(child);
   }
@@ -110,6 +149,7 @@ interface ProbeReport {
     origin: number;
     marks: Record<string, number>;
     requestStart: number | null;
+    showListStart: number | null;
   } | null;
 }
 
@@ -123,16 +163,23 @@ const STAGES = [
   ['load', "the page's document and scripts loaded and run"],
   ['request', "the page's bootstrap until the first request leaves"],
   ['arrive', 'the request until it reaches the server'],
+  ['showList', 'the first request until the first show list reaches the server (the 1 s wait in it)'],
 ] as const;
 
-async function shellStart(
-  rec: Recorder,
-  userDataFolder: string,
-): Promise<{ total: number; stages: Stages; answered: number; bootstrapped: number; navigate: number }> {
+interface ShellRun {
+  first: number;
+  showList: number;
+  stages: Stages;
+  answered: number;
+  bootstrapped: number;
+  navigate: number;
+}
+
+async function shellStart(rec: Recorder, userDataFolder: string): Promise<ShellRun> {
   const out = path.join(userDataFolder, '..', 'probe.json');
   mkdirSync(path.dirname(out), { recursive: true });
   rmSync(out, { force: true });
-  const first = rec.nextFirst();
+  const arrivals = rec.next();
   const started = Date.now();
   const child = spawn(process.execPath, [SHELL_OUTPUT, `/setport/${rec.port}`], {
     cwd: ROOT,
@@ -146,8 +193,9 @@ async function shellStart(
     },
   });
   try {
-    const arrived = await withTimeout(first, "the shell's first request");
-    // The page lists its request once the answer is in; ask until it is there.
+    const arrived = await withTimeout(arrivals.first, "the shell's first request");
+    const showList = await withTimeout(arrivals.showList, "the shell's first show list");
+    // The page lists a request once its answer is in; ask until both are there.
     let probe: ProbeReport | null = null;
     for (let attempt = 0; attempt < 100; attempt++) {
       child.kill('SIGUSR2');
@@ -155,7 +203,7 @@ async function shellStart(
       if (!existsSync(out)) continue;
       probe = JSON.parse(readFileSync(out, 'utf8')) as ProbeReport;
       rmSync(out);
-      if (probe.page?.requestStart) break;
+      if (probe.page?.requestStart && probe.page.showListStart) break;
       await sleep(20);
     }
     const s = probe?.stamps ?? {};
@@ -170,9 +218,11 @@ async function shellStart(
       load: script - at(p?.origin),
       request: at(p?.requestStart) - script,
       arrive: arrived - at(p?.requestStart),
+      showList: showList - arrived,
     };
     return {
-      total: arrived - started,
+      first: arrived - started,
+      showList: showList - started,
       stages,
       answered: at(s['firstAnswer']) - at(s['browserSpawned']),
       bootstrapped: bootstrapped - script,
@@ -224,38 +274,43 @@ async function npmStartToBrowser(): Promise<number> {
 }
 
 interface Series {
-  blank: number[];
-  shell: number[];
-  answered: number[];
-  bootstrapped: number[];
-  navigate: number[];
-  stages: Stages[];
+  yardFirst: number[];
+  yardShowList: number[];
+  shell: ShellRun[];
 }
 
+const list = (values: number[]) => values.map(ms).join(', ');
+
 function printSeries(name: string, series: Series): void {
-  const blankMs = median(series.blank);
-  const shellMs = median(series.shell);
+  const yardMs = median(series.yardShowList);
+  const shellMs = median(series.shell.map((run) => run.showList));
+  const of = (pick: (run: ShellRun) => number) => series.shell.map(pick);
+  console.log(`\n${name}, median of ${series.shell.length}, from the process launch:`);
   console.log(
-    `\n${name}, median of ${series.shell.length}, from the process launch to the first request at the server:`,
+    `  yardstick (a plain page's four reads): first request ${ms(median(series.yardFirst))} (${list(series.yardFirst)}), ` +
+      `show list ${ms(yardMs)} (${list(series.yardShowList)})`,
   );
-  console.log(`  blank page in an app window: ${ms(blankMs)} (${series.blank.map(ms).join(', ')})`);
-  console.log(`  the shell with the page:     ${ms(shellMs)} (${series.shell.map(ms).join(', ')})`);
+  console.log(
+    `  the shell with the page: first request ${ms(median(of((run) => run.first)))} (${list(of((run) => run.first))}), ` +
+      `show list ${ms(shellMs)} (${list(of((run) => run.showList))}), less the page's 1 s wait ${ms(shellMs - PAGE_WAIT_MS)}`,
+  );
   for (const [key, label] of STAGES) {
-    const values = series.stages.map((stage) => stage[key]);
-    console.log(`    ${ms(median(values)).padStart(7)}  ${label}  (${values.map(ms).join(', ')})`);
+    const values = of((run) => run.stages[key]);
+    console.log(`    ${ms(median(values)).padStart(7)}  ${label}  (${list(values)})`);
   }
   console.log(
-    `    (of the browser's part, ${ms(median(series.answered))} until it answers the shell's first command, ` +
-      `${ms(median(series.navigate))} until the shell sends the page's address)`,
+    `    (of the browser's part, ${ms(median(of((run) => run.answered)))} until it answers the shell's first command, ` +
+      `${ms(median(of((run) => run.navigate)))} until the shell sends the page's address)`,
   );
   console.log(
-    `    (the bootstrap itself ends ${ms(median(series.bootstrapped))} after the scripts have run)`,
+    `    (the bootstrap itself ends ${ms(median(of((run) => run.bootstrapped)))} after the scripts have run)`,
   );
+  const ratio = (shellMs - PAGE_WAIT_MS) / yardMs;
   report(
-    `  ${name}: shell / blank window`,
-    `${(shellMs / blankMs).toFixed(2)}x`,
+    `  ${name}: shell's show list, less the wait / yardstick's`,
+    `${ratio.toFixed(2)}x`,
     `at most ${TARGET_RATIO}x`,
-    shellMs <= TARGET_RATIO * blankMs,
+    ratio <= TARGET_RATIO,
   );
 }
 
@@ -269,43 +324,29 @@ export async function benchStartup(): Promise<void> {
   const sim = await startSimulator({ port: 0, tivos: 3, recordings: 300 });
   const rec = await recorder(sim);
   const scratch = mkdtempSync(path.join(os.tmpdir(), 'dravik-startup-'));
-  const blankFile = path.join(scratch, 'blank.html');
-  const request = `http://127.0.0.1:${rec.port}/TiVoConnect?Command=QueryServer`;
-  writeFileSync(
-    blankFile,
-    `<!doctype html><title>Blank</title><p>Blank</p><script>fetch(${JSON.stringify(request)}, { mode: 'no-cors' })</script>`,
-  );
-  const series = (): Series => ({
-    blank: [],
-    shell: [],
-    answered: [],
-    bootstrapped: [],
-    navigate: [],
-    stages: [],
-  });
+  const yardstick = path.join(scratch, 'yardstick.html');
+  writeFileSync(yardstick, yardstickPage(rec.port));
+  const series = (): Series => ({ yardFirst: [], yardShowList: [], shell: [] });
   const first = series();
   const later = series();
-  const keptBlank = path.join(scratch, 'kept-blank');
+  const keptYard = path.join(scratch, 'kept-yardstick');
   const keptShell = path.join(scratch, 'kept-shell');
   try {
-    const record = async (into: Series, blankFolder: string, shellFolder: string) => {
-      into.blank.push(await blankStart(rec, blankFile, blankFolder));
-      const run = await shellStart(rec, shellFolder);
-      into.shell.push(run.total);
-      into.stages.push(run.stages);
-      into.answered.push(run.answered);
-      into.bootstrapped.push(run.bootstrapped);
-      into.navigate.push(run.navigate);
+    const record = async (into: Series, yardFolder: string, shellFolder: string) => {
+      const yard = await yardstickStart(rec, yardstick, yardFolder);
+      into.yardFirst.push(yard.first);
+      into.yardShowList.push(yard.showList);
+      into.shell.push(await shellStart(rec, shellFolder));
     };
     for (let i = 0; i < RUNS; i++) {
       const fresh = path.join(scratch, `fresh-${i}`);
-      await record(first, path.join(fresh, 'blank'), path.join(fresh, 'shell'));
+      await record(first, path.join(fresh, 'yardstick'), path.join(fresh, 'shell'));
       rmSync(fresh, { recursive: true, force: true });
     }
     // The kept profiles start once unmeasured, so that every measured start finds the last one's.
-    await blankStart(rec, blankFile, keptBlank);
+    await yardstickStart(rec, yardstick, keptYard);
     await shellStart(rec, path.join(keptShell, 'user'));
-    for (let i = 0; i < RUNS; i++) await record(later, keptBlank, path.join(keptShell, 'user'));
+    for (let i = 0; i < RUNS; i++) await record(later, keptYard, path.join(keptShell, 'user'));
     printSeries('First starts (new profile)', first);
     printSeries('Later starts (profile kept)', later);
 

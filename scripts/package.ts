@@ -5,7 +5,6 @@ import { spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildSync } from 'esbuild';
 import { PACKAGED_MARK } from '../app/shell/program';
 import {
   PACKAGE_NAME,
@@ -16,7 +15,7 @@ import {
   packageFileName,
   readBundledLicences,
 } from './debian-package';
-import { PAGE_OUTPUT, buildPage } from './shell-build';
+import { PAGE_OUTPUT, buildPage, bundleShell } from './shell-build';
 
 const root = path.resolve(__dirname, '..');
 const at = (...parts: string[]) => path.join(root, ...parts);
@@ -81,28 +80,6 @@ class Tree {
         ? this.files(file)
         : [path.relative(this.folder, file).split(path.sep).join('/')];
     });
-  }
-}
-
-/** The shell as one file for Node 18; it may take nothing from node_modules but Electron, which it never loads here. */
-function bundleShell(outfile: string): void {
-  const result = buildSync({
-    entryPoints: [at('app', 'entry.main.ts')],
-    outfile,
-    bundle: true,
-    platform: 'node',
-    target: 'node18',
-    format: 'cjs',
-    external: ['electron'],
-    tsconfig: at('app', 'tsconfig.json'),
-    metafile: true,
-    logLevel: 'warning',
-  });
-  const fromPackages = Object.keys(result.metafile.inputs).filter((input) => input.includes('node_modules'));
-  if (fromPackages.length > 0) {
-    throw new Error(
-      `The shell's bundle takes code from packages (${fromPackages.join(', ')}): name their licences.`,
-    );
   }
 }
 

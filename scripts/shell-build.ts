@@ -1,5 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import * as path from 'node:path';
+import { buildSync } from 'esbuild';
 import { writePagePolicy } from './page-csp';
 import { isStale } from './stale';
 
@@ -36,11 +38,45 @@ export function buildPage(): void {
   }
 }
 
+/**
+ * The shell as one file for Node 18 or later: one script to read and compile at start instead of
+ * a module for each file. It may take nothing from node_modules but Electron, which it loads only
+ * when it runs inside Electron. The type check is `npm run typecheck`'s.
+ */
+export function bundleShell(outfile: string, sourcemap = false): void {
+  const result = buildSync({
+    entryPoints: [at('app', 'entry.main.ts')],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    target: 'node18',
+    format: 'cjs',
+    external: ['electron'],
+    tsconfig: at('app', 'tsconfig.json'),
+    sourcemap,
+    metafile: true,
+    logLevel: 'warning',
+  });
+  const fromPackages = Object.keys(result.metafile.inputs).filter((input) => input.includes('node_modules'));
+  if (fromPackages.length > 0) {
+    throw new Error(
+      `The shell's bundle takes code from packages (${fromPackages.join(', ')}): name their licences.`,
+    );
+  }
+}
+
+/** Builds the shell into dist/app, in place of what an earlier build left there. */
+export function buildShell(): void {
+  rmSync(path.dirname(SHELL_OUTPUT), { recursive: true, force: true });
+  bundleShell(SHELL_OUTPUT, true);
+}
+
 /** Builds what is stale. */
 export function buildStale(): void {
   buildPage();
   if (isStale(SHELL_OUTPUT, SHELL_SOURCES, notShellCode)) {
-    run('the desktop shell', require.resolve('typescript/bin/tsc'), ['-p', at('app', 'tsconfig.json')]);
+    console.log('Building the desktop shell...');
+    buildShell();
   }
 }
 
@@ -53,3 +89,5 @@ export function runShell(args: readonly string[]): Promise<number> {
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
   });
 }
+
+if (require.main === module) buildShell();

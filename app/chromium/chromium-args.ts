@@ -98,6 +98,9 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--hide-crash-restore-bubble',
+    // The network service in the browser's own process, not a process of its own: some 17 MB less
+    // for a program that only ever talks to one server.
+    '--enable-features=NetworkServiceInProcess2',
     `--window-size=${Math.min(window.width, LAUNCH_MAX_SIZE)},${Math.min(window.height, LAUNCH_MAX_SIZE)}`,
   ];
   const { x, y } = window;

@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 import { MAX_REQUESTS_OUT } from './request-gate';
 import { NO_ANSWER_IN_TIME, userWaits, WAIT_LIMIT_MS } from './wait-limit';
 import { DravikService } from './dravik.service';
+import { EARLY_CHECK_KEY } from './early-check';
 import { FORM_CONTENT_TYPE } from './requests';
 import { Settings, SettingsUnreadableError } from './settings';
 import { settingsFixture, showFixture, tivoFixture, transferFixture } from './testing-fixtures';
@@ -501,6 +502,44 @@ describe('DravikService version check sent at start', () => {
     const late = watch(service.queryServerVersion());
     http.expectNone(() => true);
     expect(late.errors).toHaveLength(1);
+  });
+
+  describe("taking over the check the page's index.html sent", () => {
+    const early = (url: string, text = ours, status = 200) => {
+      (globalThis as Record<string, unknown>)[EARLY_CHECK_KEY] = {
+        url,
+        answer: Promise.resolve({ status, statusText: status === 200 ? 'OK' : 'Server Error', text }),
+      };
+    };
+    afterEach(() => {
+      Reflect.deleteProperty(globalThis, EARLY_CHECK_KEY);
+    });
+
+    it('sends nothing of its own for the same address and hands on its answer', async () => {
+      early(`${BASE}?Command=QueryServer`);
+      service.checkVersionAtStart();
+      const first = watch(service.queryServerVersion());
+      await vi.waitFor(() => expect(first.values.map((v) => v.version)).toEqual(['1.6.7']));
+      expect(first.completed).toBe(true);
+    });
+
+    it.each([
+      ['a refusal', '{"error":"busy"}', 500, '500 - Server Error busy'],
+      ['an answer that is not XML', '{"Version":"1.6.7"}', 200, 'Version check: the answer is not XML'],
+    ])('hands on %s as the failure its own request would give', async (_name, text, status, failure) => {
+      early(`${BASE}?Command=QueryServer`, text, status);
+      service.checkVersionAtStart();
+      const first = watch(service.queryServerVersion());
+      await vi.waitFor(() => expect(first.errors).toEqual([failure]));
+    });
+
+    it('asks itself when the page sent it to another address', () => {
+      early('http://localhost:9040/TiVoConnect?Command=QueryServer');
+      service.checkVersionAtStart();
+      const first = watch(service.queryServerVersion());
+      onlyRequest().flush(ours);
+      expect(first.values).toHaveLength(1);
+    });
   });
 
   it('is not taken up once the address has changed: the query asks the new server', () => {

@@ -1,7 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, map, Observable, ReplaySubject, throwError } from 'rxjs';
+import { catchError, defer, from, map, Observable, ReplaySubject, throwError } from 'rxjs';
 import { recallAddress, rememberAddress } from './address-memory';
+import { takeEarlyCheck } from './early-check';
 import { handleError as errorText } from './error-text';
 import { DriveEntry, FileEntry, readDriveList, readFileList } from './files';
 import * as requests from './requests';
@@ -102,11 +103,14 @@ export class DravikService {
 
   /**
    * Sends the version check that the bar makes first thing, while the page is still being built,
-   * so that its request does not wait for the first page to be made.
+   * so that its request does not wait for the first page to be made. Where the page's index.html
+   * has already sent it to the same address, its answer is taken instead of asking again.
    */
   checkVersionAtStart(): void {
     const answer = new ReplaySubject<ServerVersion>(1);
-    this.askServerVersion().subscribe(answer);
+    const { url } = requests.queryServerRequest({ host: this.dravikIP, port: this.dravikPort });
+    const early = takeEarlyCheck(url);
+    (early ? this.answered(from(early), readServerVersion) : this.askServerVersion()).subscribe(answer);
     this.startCheck = { address: this.addressText(), answer };
   }
 
@@ -232,37 +236,44 @@ export class DravikService {
     return errorText(error);
   }
 
-  /**
-   * Builds the request on subscription, sends it once, reads the answer; every fault becomes the error
-   * text, or, for an answer that came but cannot be read, what `unreadable` makes of the fault.
-   */
+  /** Builds the request on subscription, sends it once and reads the answer as `answered` does. */
   private send<T>(
     build: (address: ServerAddress) => DravikRequest,
     read: (body: string) => T,
     unreadable: (fault: unknown) => unknown = errorText,
   ): Observable<T> {
-    return defer(() => {
+    const bodies = defer(() => {
       const request = build({ host: this.dravikIP, port: this.dravikPort });
-      return this.gate
-        .pass(
-          this.http.request(request.method, request.url, {
-            body: request.body,
-            headers: request.headers,
-            responseType: 'text',
-          }),
-          request.bulk,
-        )
-        .pipe(
-          // An answer without a body (204) comes as null.
-          map((body: string | null) => {
-            try {
-              return read(body ?? '');
-            } catch (fault) {
-              throw new UnreadableAnswer(unreadable(fault));
-            }
-          }),
-        );
-    }).pipe(
+      return this.gate.pass(
+        this.http.request(request.method, request.url, {
+          body: request.body,
+          headers: request.headers,
+          responseType: 'text',
+        }),
+        request.bulk,
+      );
+    });
+    return this.answered(bodies, read, unreadable);
+  }
+
+  /**
+   * Reads an answer: every fault becomes the error text, or, for an answer that came but cannot be
+   * read, what `unreadable` makes of the fault.
+   */
+  private answered<T>(
+    bodies: Observable<string | null>,
+    read: (body: string) => T,
+    unreadable: (fault: unknown) => unknown = errorText,
+  ): Observable<T> {
+    return bodies.pipe(
+      // An answer without a body (204) comes as null.
+      map((body) => {
+        try {
+          return read(body ?? '');
+        } catch (fault) {
+          throw new UnreadableAnswer(unreadable(fault));
+        }
+      }),
       catchError((error: unknown) =>
         throwError(() => (error instanceof UnreadableAnswer ? error.failure : errorText(error))),
       ),
