@@ -220,7 +220,8 @@ test.describe('with transfers running', () => {
 
     await page.getByRole('button', { name: 'Settings menu' }).click();
     await page.getByRole('button', { name: 'Restart Dravik' }).click();
-    await expect(question).toContainText('Restarting Dravik stops 2 running transfers.');
+    // Two are queued; the server transfers one at a time, and only that one would stop.
+    await expect(question).toContainText('Restarting Dravik stops 1 running transfer.');
     await question.getByRole('button', { name: 'Cancel' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(requestsOf(sim, 'Restart')).toHaveLength(0);
@@ -232,6 +233,21 @@ test.describe('with transfers running', () => {
     await answer;
     await expect(dialogNamed(page, RESTARTING)).toBeVisible();
     expect(requestsOf(sim, 'Restart')).toHaveLength(1);
+  });
+
+  test('asks all the same when the transfers cannot be counted', async ({ page, sim }) => {
+    await queueAtServer(sim, show.url);
+    await openWithClock(page, sim);
+    // The page's own loads are done before the TiVo list starts failing.
+    await expect(page.getByText('Nature Hour')).toBeVisible();
+    sim.failCommand('GetTiVoList');
+    await page.getByRole('button', { name: 'Settings menu' }).click();
+    await page.getByRole('button', { name: 'Restart Dravik' }).click();
+    const question = dialogNamed(page, 'Restart Dravik');
+    await expect(question).toContainText('Restarting Dravik stops any running transfers.');
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(requestsOf(sim, 'Restart')).toHaveLength(0);
   });
 });
 

@@ -38,7 +38,7 @@ const TABLES = [
   {
     // The shell: its host interface below the program's life below the hosts (the test double is one).
     folder: 'app',
-    layers: [['host'], ['shell'], ['chromium', 'electron', 'testing']],
+    layers: [['route'], ['host'], ['shell'], ['chromium', 'electron', 'testing']],
     throughIndex: false,
   },
 ];

@@ -166,7 +166,7 @@ describe('start route', () => {
     [
       ['/setport/user@elsewhere:9032'],
       beside(config),
-      'Server: localhost:9032 (the route /setport/user@elsewhere:9032 was refused: its host is not a host name or IPv4 address)',
+      'Server: localhost:9032 (the route /setport/user@elsewhere:9032 was refused: its host holds a character no host name may hold)',
     ],
     [
       ['/setport/fe80::1:9032'],

@@ -1,6 +1,6 @@
 import type { Router } from '@angular/router';
 import type { DravikService } from '../client';
-import { applyPortRoute } from '../frame';
+import { applyRoute } from '../frame';
 
 /**
  * Sends the bar's first version check while the page is still being built, to the server the page
@@ -15,10 +15,12 @@ export function checkVersionAtStart(
   where: Pick<Location, 'pathname' | 'hash'>,
 ): void {
   if (where.pathname.includes('Desktop')) return;
-  const { children } = router.parseUrl(where.hash.replace(/^#/, '')).root;
+  const url = router.parseUrl(where.hash.replace(/^#/, ''));
+  const { children } = url.root;
   const paths = 'primary' in children ? children['primary'].segments.map((segment) => segment.path) : [];
   if (paths.length === 2 && paths[0] === 'setport') {
-    applyPortRoute(dravik, paths[1]);
+    // Read whole, by the rule the set-port screen reads it with; one it refuses leaves the default.
+    applyRoute(dravik, router.serializeUrl(url));
   } else if (!(paths.length === 0 || (paths.length === 1 && paths[0] === 'togo'))) {
     return;
   }

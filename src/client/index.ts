@@ -15,7 +15,8 @@ export type {
   ShareRecord,
 } from './settings';
 export { isFlagOn, SettingsUnreadableError } from './settings';
-export { isValidHost, isValidPort } from './server-address';
+export { hostRefusal, isValidHost, isValidPort, readRoute, readServerText } from './server-address';
+export type { RouteReading, RouteServer } from './server-address';
 export type { Show, ShowListDocument, ShowListRead } from './show';
 export type { TiVoDevice } from './tivo';
 export type { TransferFormat, TransferRequest, TransferStatus } from './transfer';

@@ -1,4 +1,10 @@
+import { hostRefusal } from '../../app/route/server-route';
 import { isFlagOn, SettingValue } from './settings';
+
+// The rule of hosts and routes is the shell's and the page's alike: one module, in the shell's
+// folder because the shell is built from its own folder alone.
+export { hostRefusal, readRoute, readServerText } from '../../app/route/server-route';
+export type { RouteReading, RouteServer } from '../../app/route/server-route';
 
 /** A port the client can address: a whole number from 1 to 65535. */
 export function isValidPort(port: unknown): port is number {
@@ -6,15 +12,14 @@ export function isValidPort(port: unknown): port is number {
 }
 
 /**
- * Whether a text can stand as the host of a request address: a name or IPv4 address without any of the
- * characters that would end the host and start a path, query or credentials, or a bracketed IPv6
- * address. Anything else could change which command the address names.
+ * Whether a text can stand as the host of a request address: a host name or IPv4 address by the
+ * routes' rule, or a bracketed IPv6 address (a page served by the server itself may have one).
+ * Anything else could change which command the address names.
  */
 export function isValidHost(host: unknown): host is string {
   if (typeof host !== 'string' || host === '') return false;
   if (host.startsWith('[')) return /^\[[0-9A-Fa-f:.]+\]$/.test(host);
-  // eslint-disable-next-line no-control-regex
-  return !/[\s\u0000-\u001f\u007f/\\?#@:%[\]]/.test(host);
+  return hostRefusal(host) === null;
 }
 
 /**

@@ -3,7 +3,7 @@
 // start applies early).
 export { NavComponent } from './nav/nav.component';
 export { SetPortComponent } from './set-port/set-port.component';
-export { applyPortRoute } from './set-port/set-port.rule';
+export { applyRoute } from './set-port/set-port.rule';
 export { StoppedComponent } from './stopped/stopped.component';
 export { copyText } from './log-dialog/copy-text';
 export { logTail } from './log-dialog/log-tail';

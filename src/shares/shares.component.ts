@@ -180,7 +180,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.allowConnection = false;
     // Declined (transfers are running): the shares are saved, the page goes on with them.
     void this.nav()
-      .restartDravik()
+      .restartDravik('shares')
       .then((began) => {
         if (!began) this.restartComplete();
       });

@@ -23,6 +23,8 @@ export class ConnectToDialogComponent {
 
   readonly text = signal('');
   readonly invalid = signal(false);
+  /** Why the text is no server, as the rule of routes says. */
+  readonly reason = signal('');
   private currentHost = 'localhost';
 
   /** Opens with the address in use, "host:port", to be edited or emptied. */
@@ -41,6 +43,7 @@ export class ConnectToDialogComponent {
   connectClicked(): void {
     const choice = readServerChoice(this.text(), this.currentHost);
     if (choice.kind === 'invalid') {
+      this.reason.set(choice.reason);
       this.invalid.set(true);
       return;
     }

@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { noticeTexts } from '../../shared/testing';
 import { Router, provideRouter } from '@angular/router';
-import { Observable, Subject, of } from 'rxjs';
-import { DravikService, ServerVersion, SettingsUnreadableError } from '../../client';
+import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
+import { DravikService, ServerVersion, SettingsUnreadableError, WAIT_LIMIT_MS } from '../../client';
 import { ConfirmButtons } from '../../shared';
 import { SettingsDialogComponent } from '../../settings';
 import { NavComponent } from './nav.component';
@@ -42,8 +42,15 @@ class FakeDravik {
   restartDravik = () => this.request('restart');
   /** The TiVos and their queues, answered at once; none unless a test gives some. */
   queues: Record<string, string[]> = {};
-  getTiVosList = () => of(Object.keys(this.queues).map((name) => ({ name, address: name, tsn: name })));
+  /** The recordings among those queued that the server is transferring now. */
+  running = new Set<string>();
+  /** Stands in for the TiVo list's answer when a test wants it to fail or never come. */
+  tivoList: Observable<{ name: string; address: string; tsn: string }[]> | null = null;
+  getTiVosList = () =>
+    this.tivoList ?? of(Object.keys(this.queues).map((name) => ({ name, address: name, tsn: name })));
   getTransferQueue = (tivo: { name: string }) => of(this.queues[tivo.name] ?? []);
+  getTransferStatus = (transfer: { show: { url: string } }) =>
+    of({ state: this.running.has(transfer.show.url) ? 'running' : 'queued' });
 
   last(command: Pending['command']): Pending {
     const found = this.requests.filter((r) => r.command === command).at(-1);
@@ -291,14 +298,15 @@ describe('NavComponent', () => {
 
     describe('with transfers running', () => {
       beforeEach(() => {
-        dravik.queues = { Den: ['a', 'b'], Loft: ['c'] };
+        dravik.queues = { Den: ['a', 'b', 'd', 'e'], Loft: ['c'] };
+        dravik.running = new Set(['a', 'c']);
         connected();
       });
 
-      it('asks first, naming how many would stop, and restarts on Ok', async () => {
+      it('asks first, naming how many run (not how many are queued), and restarts on Ok', async () => {
         const began = nav.restartDravik();
         expect(dialogs['confirm']).toHaveBeenCalledWith(
-          'Restarting Dravik stops 3 running transfers.',
+          'Restarting Dravik stops 2 running transfers.',
           'Restart Dravik',
         );
         await expect(began).resolves.toBe(true);
@@ -315,6 +323,50 @@ describe('NavComponent', () => {
         // Asked again later, it asks again.
         void nav.restartDravik();
         expect(dialogs['confirm']).toHaveBeenCalledTimes(2);
+        expect(noticeTexts().filter((text) => text.includes('saved'))).toEqual([]);
+      });
+
+      it.each<['settings' | 'shares', string]>([
+        ['settings', 'The settings are saved; they take effect at the next restart of Dravik.'],
+        ['shares', 'The shares are saved; they take effect at the next restart of Dravik.'],
+      ])('declined after saving the %s, says they wait for the next restart', async (saved, text) => {
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
+        dialogs['confirm'].mockImplementation(() => Promise.resolve(false));
+        await expect(nav.restartDravik(saved)).resolves.toBe(false);
+        expect(noticeTexts()).toContain(text);
+      });
+    });
+
+    describe('when the transfers cannot be counted', () => {
+      beforeEach(() => connected());
+
+      it('asks all the same, saying running transfers stop, when the TiVo list fails', async () => {
+        dravik.tivoList = throwError(() => '500 - Internal Server Error');
+        const began = nav.restartDravik();
+        expect(dialogs['confirm']).toHaveBeenCalledWith(
+          'Restarting Dravik stops any running transfers.',
+          'Restart Dravik',
+        );
+        await expect(began).resolves.toBe(true);
+      });
+
+      it('asks once the wait limit has passed when the TiVo list never comes, and restarts on Ok', async () => {
+        dravik.tivoList = NEVER;
+        const began = nav.restartDravik();
+        // The server answers its polls meanwhile.
+        for (let waited = 0; waited < WAIT_LIMIT_MS - 1_000; waited += 1_000) {
+          tick(1_000);
+          dravik.requests.filter((r) => r.command === 'test').forEach((r) => succeed(r));
+        }
+        tick(999);
+        expect(dialogs['confirm']).not.toHaveBeenCalled();
+        tick(1);
+        expect(dialogs['confirm']).toHaveBeenCalledWith(
+          'Restarting Dravik stops any running transfers.',
+          'Restart Dravik',
+        );
+        await expect(began).resolves.toBe(true);
+        expect(dravik.count('restart')).toBe(1);
       });
     });
 

@@ -30,7 +30,15 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
+import {
+  DravikService,
+  ServerVersion,
+  SettingsUnreadableError,
+  type Show,
+  type TiVoDevice,
+  userWaits,
+  versionMatches,
+} from '../../client';
 import {
   ConfirmButtons,
   ConfirmDialogComponent,
@@ -59,7 +67,12 @@ import {
   nextConnection,
   versionText,
 } from './connection-state';
-import { RESTART_QUESTION_TITLE, restartQuestion } from './restart-question';
+import {
+  QUEUE_HEAD_READS,
+  RESTART_QUESTION_TITLE,
+  restartQuestion,
+  type SavedBeforeRestart,
+} from './restart-question';
 
 /** How often the bar tests the connection, and how long a restarted server gets to come up. */
 export const POLL_PERIOD_MS = 10_000;
@@ -267,9 +280,10 @@ export class NavComponent implements OnInit {
 
   /**
    * Restarts the server, first asking when that would stop running transfers. Resolves to whether
-   * the restart began: false when the bar may not talk to the server or the user declined.
+   * the restart began: false when the bar may not talk to the server or the user declined. After
+   * a save (`saved`), a declined restart says that what was saved waits for the next one.
    */
-  restartDravik(): Promise<boolean> {
+  restartDravik(saved?: SavedBeforeRestart): Promise<boolean> {
     if (!this.allowConnection() || this.askingRestart) {
       return Promise.resolve(false);
     }
@@ -278,6 +292,7 @@ export class NavComponent implements OnInit {
       const go = (ask: boolean) => {
         this.askingRestart = false;
         if (ask) this.dispatch({ type: 'restart' });
+        else if (saved) this.notices.show(NOTICES.savedNotRestarted(saved));
         resolve(ask && this.connectionState() === 'restarting');
       };
       this.runningTransfers()
@@ -291,18 +306,39 @@ export class NavComponent implements OnInit {
   }
 
   /**
-   * The transfers in every TiVo's queue, which a restart would stop. When they cannot be counted
-   * the restart goes ahead as it always did: its own request then finds out about the server.
+   * The transfers running now, which a restart would stop: the server runs each TiVo's queue from
+   * its head, so the first few of each queue are asked about. Null when they cannot be counted in
+   * the time a load the user waits on has (the question then says so).
    */
-  private runningTransfers(): Observable<number> {
+  private runningTransfers(): Observable<number | null> {
+    // The status read needs the recording's url alone.
+    const running = (url: string, tivo: TiVoDevice) =>
+      this.dravik
+        .getTransferStatus({ tivo, show: { url } as Show }, false)
+        .pipe(map((status): number => (status.state === 'running' ? 1 : 0)));
     return this.dravik.getTiVosList().pipe(
       switchMap((tivos) =>
         tivos.length === 0
-          ? of([])
-          : forkJoin(tivos.map((tivo) => this.dravik.getTransferQueue(tivo, false))),
+          ? of([0])
+          : forkJoin(
+              tivos.map((tivo) =>
+                this.dravik
+                  .getTransferQueue(tivo, false)
+                  .pipe(
+                    switchMap((urls) =>
+                      urls.length === 0
+                        ? of(0)
+                        : forkJoin(urls.slice(0, QUEUE_HEAD_READS).map((url) => running(url, tivo))).pipe(
+                            map((counts) => counts.reduce((sum, n) => sum + n, 0)),
+                          ),
+                    ),
+                  ),
+              ),
+            ),
       ),
-      map((queues) => queues.reduce((sum, queue) => sum + queue.length, 0)),
-      catchError(() => of(0)),
+      map((counts) => counts.reduce((sum, n) => sum + n, 0)),
+      userWaits(),
+      catchError(() => of(null)),
     );
   }
 
@@ -312,7 +348,7 @@ export class NavComponent implements OnInit {
 
   settingsSaved(saved: boolean): void {
     if (saved) {
-      void this.restartDravik();
+      void this.restartDravik('settings');
     } else {
       // After its OK the settings dialog comes back with the edits, so Save can be tried again.
       void this.confirmDialog()

@@ -1,7 +1,8 @@
 import { restartQuestion } from './restart-question';
 
 describe('restartQuestion', () => {
-  it.each<[number, string | null]>([
+  it.each<[number | null, string | null]>([
+    [null, 'Restarting Dravik stops any running transfers.'],
     [0, null],
     [-1, null],
     [1, 'Restarting Dravik stops 1 running transfer.'],

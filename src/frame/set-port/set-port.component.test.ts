@@ -43,12 +43,12 @@ describe('SetPortComponent', () => {
     ['65536', 'localhost', 9032],
     ['abc', 'localhost', 9032],
     ['media-box:9050', 'media-box', 9050],
-    ['media-box:', 'media-box', 9032],
-    ['media-box:0', 'media-box', 9032],
+    ['media-box:', 'localhost', 9032],
+    ['media-box:0', 'localhost', 9032],
     ['::1', 'localhost', 9032],
     ['fe80::2:9050', 'localhost', 9032],
-    ['evil.example/x?:9050', 'localhost', 9050],
-    ['user@evil.example:9050', 'localhost', 9050],
+    ['evil.example/x?:9050', 'localhost', 9032],
+    ['user@evil.example:9050', 'localhost', 9032],
   ])('"%s" leaves host %s and port %d, then shows the ToGo page', async (text, host, port) => {
     const after = await open(text);
     expect(after).toEqual({ url: '/togo', host, port, settingsPort: port });
@@ -81,8 +81,8 @@ describe('SetPortComponent', () => {
 
   // The shell lets the answers of the host it reads from the same route through to the page.
   it.each(START_ROUTE_CASES)(
-    'the start route $route sends the requests to $host',
-    async ({ route, host }) => {
+    'the start route $route sends the requests to $server',
+    async ({ route, host, server }) => {
       TestBed.configureTestingModule({
         providers: [
           provideHttpClient(),
@@ -98,6 +98,7 @@ describe('SetPortComponent', () => {
       await harness.fixture.whenStable();
       const dravik = TestBed.inject(DravikService);
       expect(new URL(`http://${dravik.dravikIP}:${dravik.dravikPort}/`).hostname).toBe(host);
+      expect(`${dravik.dravikIP.toLowerCase()}:${dravik.dravikPort}`).toBe(server);
     },
   );
 });

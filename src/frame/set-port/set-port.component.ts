@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { DravikService } from '../../client';
-import { applyPortRoute } from './set-port.rule';
+import { applyRoute } from './set-port.rule';
 
 /** Takes the server's address from the start route, then moves on to the default page. */
 @Component({
@@ -10,18 +10,17 @@ import { applyPortRoute } from './set-port.rule';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SetPortComponent implements OnInit {
-  private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
   private readonly dravik = inject(DravikService);
 
   ngOnInit(): void {
-    const text = this.route.snapshot.paramMap.get('port');
-    if (text === null) {
-      // The bare route: the default server.
-      this.dravik.useDefaultAddress();
-    } else {
-      applyPortRoute(this.dravik, text);
-    }
+    // The whole route as the router writes it, matrix parameters and all, read by the rule the
+    // shell reads it with: the page and the shell then name the same server.
+    const navigation = this.router.currentNavigation();
+    const url = navigation
+      ? this.router.serializeUrl(navigation.finalUrl ?? navigation.extractedUrl)
+      : this.router.url;
+    applyRoute(this.dravik, url);
     void this.router.navigate(['/']);
   }
 }

@@ -39,6 +39,12 @@ const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
   ],
   ['logCopied', [], 'success', 'Log copied'],
   ['restarted', [], 'success', 'Dravik restarted'],
+  [
+    'savedNotRestarted',
+    ['settings'],
+    'warning',
+    'The settings are saved; they take effect at the next restart of Dravik.',
+  ],
   ['reconnected', [], 'success', 'Connected to Dravik again'],
 ];
 

@@ -50,6 +50,9 @@ export const NOTICES = {
     ),
   logCopied: () => success('Log copied'),
   restarted: () => success('Dravik restarted'),
+  /** A restart declined after a save: what was saved waits for the next one. */
+  savedNotRestarted: (saved: 'settings' | 'shares') =>
+    warning(`The ${saved} are saved; they take effect at the next restart of Dravik.`, TROUBLE_NOTICE_MS),
   reconnected: () => success('Connected to Dravik again'),
 } satisfies Record<string, (...args: never[]) => Notice>;
 
