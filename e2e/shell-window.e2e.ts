@@ -687,6 +687,52 @@ test("a second start with another server's route moves the open window there, an
   }
 });
 
+test('the demo takes the port it is given and opens the window against it', async () => {
+  test.skip(withElectron, 'Electron is installed here');
+  const port = await new Promise<number>((resolve) => {
+    const probe = http.createServer().listen(0, '127.0.0.1', () => {
+      const { port: free } = probe.address() as AddressInfo;
+      probe.close(() => resolve(free));
+    });
+  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join('scripts', 'demo.ts'), '--port', String(port)],
+    {
+      cwd: path.join(__dirname, '..'),
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        DRAVIK_DESKTOP_USER_DATA: path.join(folder, 'DravikDesktop'),
+        DRAVIK_DESKTOP_BROWSER: findChromium(),
+      },
+    },
+  );
+  let said = '';
+  child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+  const ended = new Promise<void>((resolve) => child.on('close', () => resolve()));
+  try {
+    await expect.poll(() => said, { timeout: 60_000 }).toContain(`Simulator at http://127.0.0.1:${port}`);
+    // The window's page asks that simulator: its log, read over its port, names the page's reads.
+    await expect
+      .poll(
+        async () => {
+          const answer = await fetch(
+            `http://127.0.0.1:${port}/TiVoConnect?Command=GetLogText&Container=Settings&NoLog`,
+          );
+          return answer.text();
+        },
+        { timeout: 30_000 },
+      )
+      .toContain('GetTiVoList');
+  } finally {
+    process.kill(-(child.pid ?? 0), 'SIGTERM');
+    await ended;
+  }
+});
+
 test('a preferences file that is a FIFO neither hangs the shell nor is replaced', async () => {
   test.skip(process.platform === 'win32', 'no FIFOs here');
   fs.mkdirSync(path.join(folder, 'DravikDesktop'));

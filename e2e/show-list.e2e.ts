@@ -200,6 +200,29 @@ test.describe('finding by keyword', () => {
     await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
   });
 
+  test('a find with no match says so and leaves nothing to download; Escape in the results ends the find', async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openList(page, sim);
+    await field(page).fill('zebra crossing');
+    await expect(page.getByText('No recordings match')).toBeVisible();
+    await expect(page.locator('.show-row')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Download Matching' })).toBeDisabled();
+
+    await field(page).fill('news');
+    await expect.poll(() => rowNames(page)).toHaveLength(3);
+    await expect(page.getByText('No recordings match')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Download Matching' })).toBeEnabled();
+    await row(page, 'Monday').locator('.show-open').focus();
+    await page.keyboard.press('Escape');
+    await expect(field(page)).toHaveValue('');
+    await expect(page.getByRole('heading', { name: 'My Shows' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Download All' })).toBeEnabled();
+    expect(requestsOf(sim, 'ToGo')).toHaveLength(0);
+  });
+
   test('emptying the field restores the scroll offset of the top level', async ({ page, sim }) => {
     await openList(page, sim);
     await reveal(page, NEWS_FOLDER);
@@ -236,6 +259,39 @@ test('the keyboard walks into a folder, opens details and comes back out', async
   await expect(focusedRow).toBeInViewport();
   await page.keyboard.press('/');
   await expect(page.getByRole('searchbox', { name: 'Find recordings' })).toBeFocused();
+});
+
+test("from a row's check box the arrows work as from the row, and Backspace leaves the folder", async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await openList(page, sim);
+  await reveal(page, NEWS_FOLDER);
+  await row(page, NEWS_FOLDER).locator('.show-open').click();
+  await expect(page.getByRole('heading', { name: 'The Evening News' })).toBeVisible();
+  const focusedRow = page.locator('.show-row:has(:focus) .show-name');
+  const box = (name: string) => row(page, name).getByRole('checkbox');
+  await row(page, '"Monday"').locator('.show-open').focus();
+  await page.keyboard.press('ArrowLeft');
+  await expect(box('"Monday"')).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(focusedRow).toHaveText('"Tuesday"');
+  await page.keyboard.press('ArrowUp');
+  await expect(focusedRow).toHaveText('"Monday"');
+  await page.keyboard.press('ArrowLeft');
+  await expect(box('"Monday"')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
+  await expect(row(page, '"Monday"').locator('.show-open')).toBeFocused();
+  // Space on the box ticks it once.
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Space');
+  await expect(box('"Monday"')).toBeChecked();
+  await page.keyboard.press('Space');
+  await expect(box('"Monday"')).not.toBeChecked();
+  await page.keyboard.press('Backspace');
+  await expect(page.getByRole('heading', { name: 'My Shows' })).toBeVisible();
+  await expect(focusedRow).toHaveText(NEWS_FOLDER);
 });
 
 test('the list is one Tab stop, the arrows move in it, and "/" finds from anywhere', async ({

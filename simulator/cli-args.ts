@@ -1,8 +1,10 @@
 import { parseArgs } from 'node:util';
 import type { SimulatorOptions } from './api';
 
-export const USAGE = `Usage: npm run simulator -- [options]
-  --port N         port to listen on (default 9032, or the next free one; 0 = any free port)
+/** The options' help, for the simulator or for the demo, whose port is any free one by default. */
+export function usageFor(command: string, portDefault: string): string {
+  return `Usage: ${command} -- [options]
+  --port N         port to listen on (${portDefault})
   --host H         address to bind (default 127.0.0.1)
   --tivos N        number of sample TiVos (default 3)
   --recordings N   recordings on each TiVo (default 300)
@@ -10,7 +12,18 @@ export const USAGE = `Usage: npm run simulator -- [options]
   --paths P        folder browser flavour: windows or posix (default windows)
   --speed F        transfer speed factor (default 1)
   --page-dir D     folder served at /Desktop/ (default dist/page/browser)
-  --help           show this text`;
+  --help           show this text
+
+What it serves:
+  /TiVoConnect     the commands of a Dravik server, answered with sample TiVos and recordings
+  /Desktop/        the page application, as a Dravik server serves it to a browser
+
+About one recording in twelve fails halfway each time it is downloaded, until its retries
+are used up; a few more need retries or arrive with damaged packets. Which ones is fixed by
+each recording's address, so the same recordings fail on every run with the same --seed.`;
+}
+
+export const USAGE = usageFor('npm run simulator', 'default 9032, or the next free one; 0 = any free port');
 
 export type CliResult = { help: true } | { help: false; options: Partial<SimulatorOptions> };
 

@@ -26,6 +26,9 @@ describe('isTypingTarget', () => {
     ['a text field', () => document.createElement('input'), true],
     ['a text area', () => document.createElement('textarea'), true],
     ['a button', () => document.createElement('button'), false],
+    ['a search field', () => Object.assign(document.createElement('input'), { type: 'search' }), true],
+    // A check box takes no text: the keys of the list around it still work from it.
+    ['a check box', () => Object.assign(document.createElement('input'), { type: 'checkbox' }), false],
     ['nothing', () => null, false],
   ])('%s: %s', (_name, make, typing) => {
     expect(isTypingTarget(make())).toBe(typing);

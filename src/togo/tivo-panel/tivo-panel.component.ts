@@ -80,6 +80,11 @@ export class TiVoPanelComponent {
   private readonly filtering = computed(() => !!this.list()?.filtering());
   readonly title = computed(() => (this.filtering() ? MATCHING : this.folderName()));
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
+  /** A find that matches nothing: the list says so, and there is nothing to download. */
+  readonly noMatches = computed(() => {
+    const list = this.list();
+    return !!list?.filtering() && list.matchCount() === 0;
+  });
   readonly downloadLabel = computed(() => (this.filtering() ? 'Download Matching' : 'Download All'));
 
   /** The header's view toggles as the TiVo's flags and the open folder have them. */

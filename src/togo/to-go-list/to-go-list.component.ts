@@ -70,6 +70,11 @@ function moveAcross(row: HTMLElement, from: HTMLElement, step: 1 | -1): boolean 
   return true;
 }
 
+/** A row's check box toggles itself on Space, as any check box does. */
+function isCheckBox(target: HTMLElement | null): boolean {
+  return target instanceof HTMLInputElement && target.type === 'checkbox';
+}
+
 function sameWords(a: readonly string[], b: readonly string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
 }
@@ -112,6 +117,8 @@ export class ToGoListComponent {
   readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
+  /** Escape in the results of a find: the find is over. */
+  readonly findCleared = output();
 
   private readonly history = inject(TransferHistory);
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
@@ -344,13 +351,16 @@ export class ToGoListComponent {
       this.backClicked();
     } else if ((event.key === 'ArrowRight' || event.key === 'ArrowLeft') && !event.altKey && row && target) {
       handled = moveAcross(row, target, event.key === 'ArrowRight' ? 1 : -1);
-    } else if (this.isToggleKey(event)) {
+    } else if (this.isToggleKey(event) && !isCheckBox(target)) {
       const entry = index >= 0 ? this.rows()[index] : undefined;
       if (entry && !isFolder(entry) && isDownloadable(entry)) this.chooseRow(entry, false);
     } else if ((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'a') {
       this.selection.selectAll(this.listedUrls());
     } else if (event.key === 'Escape' && this.selection.count() > 0) {
       this.selection.clear();
+    } else if (event.key === 'Escape' && this.filtering()) {
+      // As in the find field: Escape in the results ends the find.
+      this.findCleared.emit();
     } else if (isFindKey(event)) {
       this.findRequested.emit();
     } else handled = false;
