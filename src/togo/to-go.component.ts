@@ -31,7 +31,6 @@ import {
   NOTICES,
   Notices,
   PageStorage,
-  success,
   coalesce,
   mapPerKey,
   switchMapPerKeyAtMost,
@@ -243,7 +242,7 @@ export class ToGoComponent {
       canTalk: () => this.allowConnection && !this.nav().offline(),
       hasShowList: (tivo) => this.hasShowList(tivo),
       send: (request, rule) => this.addTransfer(request, rule),
-      notice: (text) => this.notices.show(success(text)),
+      notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
     });
   }

@@ -50,6 +50,15 @@ const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
     'warning',
     'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
   ],
+  ['rulesNotSaved', [], 'failure', 'The rules could not be saved'],
+  ['rulesImported', [1], 'success', 'Imported 1 rule'],
+  ['rulesImported', [3], 'success', 'Imported 3 rules'],
+  [
+    'rulesSent',
+    ['Rules sent 2 recordings to the transfer queue'],
+    'success',
+    'Rules sent 2 recordings to the transfer queue',
+  ],
   ['logCopied', [], 'success', 'Log copied'],
   ['restarted', [], 'success', 'Dravik restarted'],
   [

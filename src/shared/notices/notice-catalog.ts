@@ -59,6 +59,10 @@ export const NOTICES = {
       'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
       TROUBLE_NOTICE_MS,
     ),
+  rulesNotSaved: () => failure('The rules could not be saved'),
+  rulesImported: (added: number) => success(`Imported ${added} rule${added === 1 ? '' : 's'}`),
+  /** A run of the download rules that sent recordings; the count is the rules' own text. */
+  rulesSent: (text: string) => success(text),
   logCopied: () => success('Log copied'),
   restarted: () => success('Dravik restarted'),
   /** A restart declined after a save: what was saved waits for the next one. */
