@@ -446,3 +446,46 @@ test('the error dialog the bar opens by itself waits for the dialog the user has
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
 });
+
+for (const [width, height] of [
+  [1024, 768],
+  [800, 600],
+  [550, 400],
+] as const) {
+  test(`offline at ${width} x ${height} the bar keeps one line, covers nothing, and its badge names the server`, async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width, height });
+    sim.setDown(true);
+    // The page's own first load, a second after its start, fails into the same dialog.
+    const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
+    await openWithClock(page, sim);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+    await page.clock.runFor(1000);
+    await firstLoad;
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const state = page.getByRole('status').filter({ hasText: 'Offline' });
+    await expect(state).toBeVisible();
+    const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+    const brand = await page.getByRole('link', { name: 'Dravik' }).first().boundingBox();
+    // One line: the bar is no taller than its brand and padding, and every link stands on that line.
+    expect(bar && brand && bar.height < brand.height + 30).toBe(true);
+    for (const link of await page
+      .getByRole('navigation', { name: 'Main' })
+      .locator('.nav-link:visible')
+      .all()) {
+      const box = await link.boundingBox();
+      expect(box && box.height < 45).toBe(true);
+    }
+    const tabs = await page.getByRole('tablist').first().boundingBox();
+    expect(bar && tabs && tabs.y >= bar.y + bar.height - 1).toBe(true);
+
+    const badge = state.getByRole('button', { name: 'Offline' });
+    await expect(badge).toHaveAttribute('title', `Server address: localhost:${sim.port}`);
+    await badge.click();
+    const choose = dialogNamed(page, 'Connect to a Dravik server');
+    await expect(choose.getByRole('textbox', { name: 'Host and port' })).toHaveValue(`localhost:${sim.port}`);
+  });
+}
