@@ -67,6 +67,10 @@ async function runInElectron(): Promise<void> {
   const environment = realEnvironment(run.route, __dirname, run.configFile);
   electron.app.setName(PROGRAM.name);
   electron.app.setPath('userData', environment.userDataFolder);
+  // The HTTP cache holds the settings answer, Media Access Key and all: kept in memory where it can be.
+  if (environment.memoryFolder) {
+    electron.app.commandLine.appendSwitch('disk-cache-dir', `${environment.memoryFolder}/http-cache`);
+  }
   const instance = await claimInstance(environment.userDataFolder, run.route);
   if (typeof instance === 'string') {
     console.log(handedOverText(PROGRAM, run.route, instance === 'moved'));
@@ -114,6 +118,7 @@ async function runInChromium(browser: string, run: Run): Promise<void> {
     browser,
     userDataFolder: environment.userDataFolder,
     cacheFolder: environment.cacheFolder,
+    ...(environment.memoryFolder === undefined ? {} : { memoryFolder: environment.memoryFolder }),
     uid: process.getuid?.(),
   });
   const shell = startShell(host, environment);

@@ -7,6 +7,7 @@ import { benchIdle } from './idle';
 import { benchMemory } from './memory';
 import { closeAgent } from './measure';
 import { benchRequestRate } from './request-rate';
+import { benchRulesRun } from './rules-run';
 import { benchShowList } from './show-list';
 import { benchShowListPage } from './show-list-page';
 import { benchStartup } from './startup';
@@ -21,6 +22,7 @@ const BENCHMARKS: [string, string, () => Promise<void>][] = [
   ['show-list-page', 'Show list page', benchShowListPage],
   ['request-rate', 'Simulator: request rate', benchRequestRate],
   ['folder-browser', 'Folder browser', benchFolderBrowser],
+  ['rules-run', 'Download rules: one run', benchRulesRun],
 ];
 
 async function main(): Promise<void> {

@@ -166,7 +166,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await openDen(page, sim);
     await download(page, sim, ['Old Film', 'Short News']);
-    await untilMonitorSees(page, page.getByText('Transfer failed: Old Film'));
+    // The two may end together, and their ends are then told as one notice.
+    await untilMonitorSees(page, page.getByText(/Transfer failed: Old Film|1 transfer finished, 1 failed/));
     await untilMonitorSees(page, downloadedMark(page, 'Short News'));
     const listFindings = await new AxeBuilder({ page }).include('app-to-go-list').analyze();
     expect(listFindings.violations.map((v) => v.id)).toEqual([]);

@@ -61,6 +61,8 @@ interface RunOptions {
   userDataFolder?: string;
   /** Collects the addresses the window hands to the system instead of opening them. */
   opened?: string[];
+  /** The folder in memory the system gives the user (the runtime folder), if any. */
+  memoryFolder?: string;
 }
 
 async function runShell(args: string[], options: RunOptions = {}): Promise<Run> {
@@ -86,6 +88,7 @@ async function runShell(args: string[], options: RunOptions = {}): Promise<Run> 
     browser: findChromium(),
     userDataFolder,
     cacheFolder: environment.cacheFolder,
+    ...(options.memoryFolder === undefined ? {} : { memoryFolder: options.memoryFolder }),
     uid: process.getuid?.(),
     env: options.browserEnv,
     openExternally: async (url) => {
@@ -316,6 +319,36 @@ test('no answer of the server outlives the window: the Media Access Key is in no
       return entry.isFile() && fs.readFileSync(file).includes(key) ? [path.relative(folder, file)] : [];
     });
   expect(holding(folder)).toEqual([]);
+});
+
+test("with a folder in memory, no file under the user's folders holds the Media Access Key, even while the window is open", async () => {
+  const key = '5550002222';
+  const server = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify({ Server: { tivo_mak: key } }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, resolve));
+  const port = (server.address() as AddressInfo).port;
+  // Stands in for the user's runtime folder, which the system keeps in memory.
+  const memory = fs.mkdtempSync(path.join(os.tmpdir(), 'dravik-runtime-'));
+  const holding = (dir: string): string[] =>
+    fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) return holding(file);
+      return entry.isFile() && fs.readFileSync(file).includes(key) ? [file] : [];
+    });
+  try {
+    const run = await runShell([`/setport/${port}`], { memoryFolder: memory });
+    const settings = `http://localhost:${port}/TiVoConnect?Command=GetSettings&Container=Settings`;
+    expect(await run.evaluate(`fetch(${JSON.stringify(settings)}).then((r) => r.text())`)).toContain(key);
+    // The browser keeps the answer in its cache, in memory; none of it under the user's folders.
+    await expect.poll(() => holding(memory).length, { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(holding(folder)).toEqual([]);
+    await run.close();
+  } finally {
+    server.close();
+    fs.rmSync(memory, { recursive: true, force: true });
+  }
 });
 
 test('quitting while the window is open closes the browser and still saves the bounds', async () => {

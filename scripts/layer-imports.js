@@ -21,7 +21,14 @@ const path = require('node:path');
 const TABLES = [
   {
     folder: 'src',
-    layers: [['client'], ['shared'], ['settings', 'rules'], ['frame'], ['togo', 'shares'], ['app']],
+    layers: [
+      ['client'],
+      ['shared'],
+      ['settings', 'rules'],
+      ['frame'],
+      ['togo', 'shares', 'download-rules'],
+      ['app'],
+    ],
     throughIndex: true,
     http: true,
   },
@@ -30,7 +37,7 @@ const TABLES = [
     layers: [
       ['recordings'],
       ['transfers', 'selection', 'export', 'waiting'],
-      ['to-go-list', 'transfer-queue-dialog'],
+      ['to-go-list', 'transfer-queue-dialog', 'rules-run'],
       ['tivo-panel'],
     ],
     throughIndex: true,

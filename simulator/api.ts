@@ -1,5 +1,6 @@
 import type { PathFlavour, SettingsDocument } from './settings-store';
 import type { FaultSwitches } from './faults';
+import type { ShowRecord } from './sample-shows';
 import type { TiVoSpec } from './tivo-specs';
 import type { TransferStatus } from './transfers';
 
@@ -87,6 +88,11 @@ export interface Simulator {
 
   /** Replaces the TiVos and their show lists; the page sees them at its next TiVo list. */
   setTiVos(tivos: readonly TiVoSpec[]): void;
+  /**
+   * Adds a recording to the TiVo at this address, as a new recording appears on a real one: made
+   * `at` (now unless given), in the series of its title, in the show list from the next read on.
+   */
+  addRecording(tivoAddress: string, fields: Partial<ShowRecord> & { title: string }, at?: number): ShowRecord;
   /**
    * Queues transfers straight into the TiVo's queue, as if they had been asked for: its first `count`
    * recordings that can be downloaded, in show list order (all of them without a count). Gives how

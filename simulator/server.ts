@@ -11,6 +11,7 @@ import { settingsFromDocument, settingsToDocument, type SettingsDocument } from 
 import { registerState } from './internal';
 import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
 import { COMMAND_PATH, PAGE_PREFIX, parseRequest, routeFor, type ParsedRequest } from './request';
+import type { ShowRecord } from './sample-shows';
 import { SimulatorState } from './state';
 import { mimeType, resolvePageFile } from './static-files';
 import type { TiVoSpec } from './tivo-specs';
@@ -222,6 +223,14 @@ class SimulatorServer implements Simulator {
 
   setTiVos(tivos: readonly TiVoSpec[]): void {
     this.simState.setTiVos(tivos);
+  }
+
+  addRecording(
+    tivoAddress: string,
+    fields: Partial<ShowRecord> & { title: string },
+    at?: number,
+  ): ShowRecord {
+    return this.simState.addRecording(tivoAddress, fields, at);
   }
 
   queueRecordings(tivoAddress: string, count = Infinity): number {

@@ -1,6 +1,6 @@
 import { VirtualFileSystem } from './file-system';
 import { PRODUCT_NAME, PRODUCT_VERSION } from './product';
-import { generateSampleTiVos } from './sample-shows';
+import { generateSampleTiVos, type ShowRecord } from './sample-shows';
 import {
   sampleSettings,
   settingsFromDocument,
@@ -9,7 +9,7 @@ import {
   type SettingsDocument,
   type SettingsState,
 } from './settings-store';
-import { tivoFromSpec, type ServedTiVo, type TiVoSpec } from './tivo-specs';
+import { makeShow, tivoFromSpec, type ServedTiVo, type TiVoSpec } from './tivo-specs';
 import { TransferQueues } from './transfers';
 
 export interface StateOptions {
@@ -70,6 +70,35 @@ export class SimulatorState {
     this.tivos = specs.map(tivoFromSpec);
     this.tivoListJson = JSON.stringify(this.tivos.map((t) => t.tivo));
     this.showJson.clear();
+  }
+
+  /**
+   * A new recording on the TiVo, as one appears on a real TiVo when it starts or ends: it stands in
+   * the series of its title (a new series when there is none), and the next show list holds it.
+   */
+  addRecording(
+    address: string,
+    fields: Partial<ShowRecord> & { title: string },
+    at = Date.now(),
+  ): ShowRecord {
+    const tivo = this.tivoByAddress(address);
+    if (!tivo) throw new Error(`No TiVo at ${address}`);
+    const series = Object.entries(tivo.shows).find(([, shows]) =>
+      Object.values(shows).some((show) => show.title === fields.title),
+    );
+    const seriesID = fields.seriesID ?? Object.values(series?.[1] ?? {})[0]?.seriesID;
+    const show = makeShow({
+      recordDate: Math.floor(at / 1000),
+      ...fields,
+      ...(seriesID ? { seriesID } : {}),
+    });
+    show.url = show.url.replace('192.0.2.99:80', `${address}:80`);
+    const key = series?.[0] ?? show.seriesID;
+    (tivo.shows[key] ??= {})[`added${tivo.byUrl.size + 1}`] = show;
+    tivo.byUrl.set(show.url, show);
+    tivo.showsText = undefined;
+    this.showJson.delete(address);
+    return show;
   }
 
   tivoByAddress(address: string): ServedTiVo | undefined {

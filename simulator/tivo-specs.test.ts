@@ -79,3 +79,43 @@ describe('TiVos given exactly', () => {
     expect((await shows(sim, '192.0.2.10')).status).toBe(404);
   });
 });
+
+describe('a recording added while the server runs', () => {
+  it('stands in the series of its title from the next show list on, and can be transferred', async () => {
+    sim = await startSimulator({ port: 0, tivos: [DEN] });
+    await shows(sim, '10.0.0.5');
+    const at = Date.UTC(2026, 11, 30, 12);
+    const added = sim.addRecording('10.0.0.5', { title: 'Evening News', episodeTitle: 'Wednesday' }, at);
+    expect(added.url).toContain('10.0.0.5');
+    expect(added.recordDate).toBe(at / 1000);
+    const doc = JSON.parse((await shows(sim, '10.0.0.5')).text) as Record<
+      string,
+      Record<string, { url: string }>
+    >;
+    expect(Object.values(doc[news[0].seriesID]).map((show) => show.url)).toEqual([
+      news[0].url,
+      news[1].url,
+      added.url,
+    ]);
+    const queued = await postForm(sim, [
+      ['Command', 'ToGo'],
+      ['Container', 'ToGo'],
+      ['TiVo', '10.0.0.5'],
+      ['Url', added.url],
+    ]);
+    expect(queued.status).toBe(200);
+  });
+
+  it('of a new title makes a series of its own, on a generated TiVo too', async () => {
+    sim = await startSimulator({ port: 0, tivos: 1, recordings: 5 });
+    const [tivo] = await tivoList(sim).then((list) => list as { address: string }[]);
+    await shows(sim, tivo.address);
+    const added = sim.addRecording(tivo.address, { title: 'Brand New Show' });
+    const doc = JSON.parse((await shows(sim, tivo.address)).text) as Record<
+      string,
+      Record<string, { url: string }>
+    >;
+    expect(Object.values(doc[added.seriesID]).map((show) => show.url)).toEqual([added.url]);
+    expect(() => sim!.addRecording('192.0.2.200', { title: 'x' })).toThrow('No TiVo at 192.0.2.200');
+  });
+});

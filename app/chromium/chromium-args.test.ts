@@ -33,6 +33,13 @@ describe('chromiumArgs', () => {
     );
   });
 
+  it('keeps the HTTP cache, the settings answer among it, in the folder in memory where there is one', () => {
+    const args = chromiumArgs(settings({ memoryFolder: '/run/user/1000/DravikDesktop' }));
+    expect(args.filter((arg) => arg.startsWith('--disk-cache-dir='))).toEqual([
+      '--disk-cache-dir=/run/user/1000/DravikDesktop/http-cache',
+    ]);
+  });
+
   it.each([
     [0, ['--no-sandbox', '--test-type']],
     [1000, []],

@@ -6,8 +6,13 @@ export const PROFILE_FOLDER = 'chromium-profile';
 
 export interface LaunchSettings {
   userDataFolder: string;
-  /** Where the browser's disk cache goes. */
+  /** Where the browser's caches go. */
   cacheFolder: string;
+  /**
+   * A folder held in memory, where the HTTP cache goes instead where there is one: the settings
+   * answer holds the Media Access Key, and no file under the user's folders may keep it.
+   */
+  memoryFolder?: string;
   window: WindowOptions;
   devTools: boolean;
   /** The effective user id, where the system has one. */
@@ -35,8 +40,8 @@ export function wholePixels(options: WindowOptions): WindowOptions {
 export const CRASH_REPORTS_FOLDER = 'Crash Reports';
 
 /** The browser's HTTP cache, which holds the server's answers while the window is open. */
-export function httpCacheFolder(cacheFolder: string): string {
-  return path.join(cacheFolder, 'http-cache');
+export function httpCacheFolder(folders: { cacheFolder: string; memoryFolder?: string }): string {
+  return path.join(folders.memoryFolder ?? folders.cacheFolder, 'http-cache');
 }
 
 /**
@@ -85,7 +90,7 @@ export function chromiumArgs(settings: LaunchSettings): string[] {
   const { window } = settings;
   const args = [
     `--user-data-dir=${path.join(settings.userDataFolder, PROFILE_FOLDER)}`,
-    `--disk-cache-dir=${httpCacheFolder(settings.cacheFolder)}`,
+    `--disk-cache-dir=${httpCacheFolder(settings)}`,
     '--remote-debugging-pipe',
     `--app=data:text/html,${encodeURIComponent(placeholderPage(window.title))}`,
     `--class=${PROGRAM_NAME}`,

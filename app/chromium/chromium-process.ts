@@ -50,6 +50,8 @@ export interface ChromiumHostOptions {
   browser: string;
   userDataFolder: string;
   cacheFolder: string;
+  /** A folder held in memory for the HTTP cache, where the system has one. */
+  memoryFolder?: string;
   uid: number | undefined;
   /** The environment the browser runs in; the shell's own by default. */
   env?: NodeJS.ProcessEnv;
@@ -152,8 +154,10 @@ export function startBrowser(
   settings: LaunchSettings,
   env: NodeJS.ProcessEnv,
 ): BrowserProcess {
-  const httpCache = httpCacheFolder(settings.cacheFolder);
+  const httpCache = httpCacheFolder(settings);
   removeFolder(httpCache);
+  // Where the cache went before, or without a folder in memory.
+  removeFolder(httpCacheFolder({ cacheFolder: settings.cacheFolder }));
   // Where earlier versions let the browser keep its caches, answers included.
   removeFolder(path.join(settings.userDataFolder, 'chromium-cache'));
   const environment = chromiumEnvironment(settings, env, process.platform);

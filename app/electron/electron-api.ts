@@ -134,6 +134,7 @@ export interface ElectronModule {
     isReady(): boolean;
     setName(name: string): void;
     setPath(name: 'userData', path: string): void;
+    commandLine: { appendSwitch(name: string, value?: string): void };
     getAppPath(): string;
     isPackaged: boolean;
   };

@@ -81,6 +81,7 @@ function fakeElectron(displays: ElectronRectangle[] = [], ready = false) {
       isReady: () => ready,
       setName: () => undefined,
       setPath: () => undefined,
+      commandLine: { appendSwitch: () => undefined },
       getAppPath: () => '/app',
       isPackaged: false,
     },

@@ -79,6 +79,8 @@ export interface ShellEnvironment {
   userDataFolder: string;
   /** Where the window's caches go. */
   cacheFolder: string;
+  /** A folder held in memory, for the window's HTTP cache, where the system has one. */
+  memoryFolder?: string;
   /** The folder the shell loads its scripts and the page from. */
   applicationFolder: string;
   /** The page application's start page. */

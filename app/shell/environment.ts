@@ -4,7 +4,7 @@ import * as path from 'node:path';
 import { readRegularFile } from './files';
 import type { ShellEnvironment, ToolRunner } from '../host/host';
 import { CONFIG_MAX_BYTES } from './server-config';
-import { cacheFolder, userDataFolder } from './user-data';
+import { cacheFolder, memoryFolder, userDataFolder } from './user-data';
 
 /** Picks another built page, as the end-to-end tests do with a private build. */
 export const PAGE_DIR_SETTING = 'DRAVIK_PAGE_DIR';
@@ -49,6 +49,7 @@ export function realEnvironment(
   const uid = process.getuid?.();
   const home = os.homedir();
   const userData = userDataFolder(process.platform, env, home);
+  const inMemory = memoryFolder(process.platform, env, uid);
   return {
     platform: process.platform,
     env,
@@ -57,6 +58,7 @@ export function realEnvironment(
     ...(configFile === undefined ? {} : { configFile }),
     userDataFolder: userData,
     cacheFolder: cacheFolder(process.platform, env, home, userData),
+    ...(inMemory === undefined ? {} : { memoryFolder: inMemory }),
     applicationFolder,
     pageFile: defaultPageFile(applicationFolder, env),
     readTextFile: (file) => readConfigFile(file, process.platform, uid),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheFolder, userDataFolder } from './user-data';
+import { cacheFolder, memoryFolder, userDataFolder } from './user-data';
 
 describe('userDataFolder', () => {
   it.each([
@@ -30,5 +30,44 @@ describe('cacheFolder', () => {
     ['darwin', {}, '/user-data/Cache'],
   ] as const)('on %s with %o is %s', (platform, env, expected) => {
     expect(cacheFolder(platform, env, '/home/ann', '/user-data')).toBe(expected);
+  });
+});
+
+describe('memoryFolder', () => {
+  const folder =
+    (uid: number, mode: number, directory = true) =>
+    () => ({
+      isDirectory: () => directory,
+      uid,
+      mode: 0o040000 | mode,
+    });
+  const missing = () => {
+    throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+  };
+  it.each<
+    [
+      string,
+      NodeJS.Platform,
+      string | undefined,
+      ReturnType<typeof folder> | typeof missing,
+      string | undefined,
+    ]
+  >([
+    [
+      "the user's own runtime folder",
+      'linux',
+      '/run/user/1000',
+      folder(1000, 0o700),
+      '/run/user/1000/DravikDesktop',
+    ],
+    ['one of another user', 'linux', '/run/user/1000', folder(1001, 0o700), undefined],
+    ['one others may enter', 'linux', '/run/user/1000', folder(1000, 0o755), undefined],
+    ['a file', 'linux', '/run/user/1000', folder(1000, 0o700, false), undefined],
+    ['one that is not there', 'linux', '/run/user/1000', missing, undefined],
+    ['a relative path', 'linux', 'run/user/1000', folder(1000, 0o700), undefined],
+    ['none', 'linux', undefined, folder(1000, 0o700), undefined],
+    ['macOS', 'darwin', '/run/user/1000', folder(1000, 0o700), undefined],
+  ])('%s gives %s', (_name, platform, runtime, inspect, expected) => {
+    expect(memoryFolder(platform, { XDG_RUNTIME_DIR: runtime }, 1000, inspect)).toBe(expected);
   });
 });

@@ -1,3 +1,4 @@
+import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { PROGRAM } from './program';
 
@@ -37,4 +38,28 @@ export function cacheFolder(
   const xdg = env['XDG_CACHE_HOME'];
   const cacheHome = xdg && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(home, '.cache');
   return path.posix.join(cacheHome, PROGRAM_NAME);
+}
+
+/**
+ * A folder of the user's that the system holds in memory and empties at logout: under the user's
+ * runtime folder (XDG_RUNTIME_DIR, a tmpfs on Linux), when it is the user's own and closed to
+ * everyone else. The window's HTTP cache goes there, so that the server's answers (the settings
+ * hold the Media Access Key) never reach the disk, not even after a kill. None elsewhere.
+ */
+export function memoryFolder(
+  platform: NodeJS.Platform,
+  env: Readonly<Record<string, string | undefined>>,
+  uid: number | undefined,
+  inspect: (folder: string) => { isDirectory(): boolean; uid: number; mode: number } = fs.statSync,
+): string | undefined {
+  const runtime = env['XDG_RUNTIME_DIR'];
+  if (platform === 'win32' || platform === 'darwin' || uid === undefined) return undefined;
+  if (!runtime || !path.posix.isAbsolute(runtime)) return undefined;
+  try {
+    const stat = inspect(runtime);
+    if (!stat.isDirectory() || stat.uid !== uid || (stat.mode & 0o077) !== 0) return undefined;
+  } catch {
+    return undefined;
+  }
+  return path.posix.join(runtime, PROGRAM_NAME);
 }

@@ -4,6 +4,7 @@ import { LocationStrategy, PlatformLocation } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { DownloadRulesComponent } from '../download-rules';
 import { StoppedComponent } from '../frame';
 import { SharesComponent } from '../shares';
 import { ToGoComponent } from '../togo';
@@ -16,6 +17,7 @@ describe('route table', () => {
     // The pages' own content is not under test here, only which page each address shows.
     TestBed.overrideComponent(ToGoComponent, { set: { template: 'togo page', imports: [] } });
     TestBed.overrideComponent(SharesComponent, { set: { template: 'shares page', imports: [] } });
+    TestBed.overrideComponent(DownloadRulesComponent, { set: { template: 'rules page', imports: [] } });
     // The pages' loads stay unanswered: a real request would fail after the test, when the page it
     // belongs to, stripped of its bar, has nowhere to report it.
     TestBed.configureTestingModule({
@@ -37,6 +39,9 @@ describe('route table', () => {
     ['/nowhere', '/togo', 'togo page'],
     ['/togo/extra', '/togo', 'togo page'],
     ['/shares/extra', '/togo', 'togo page'],
+    ['/rules', '/rules', 'rules page'],
+    ['/rules?title=Nova', '/rules?title=Nova', 'rules page'],
+    ['/rules/extra', '/togo', 'togo page'],
     ['/stopped/extra', '/togo', 'togo page'],
     ['/setport', '/togo', 'togo page'],
     ['/setport/9040/extra', '/togo', 'togo page'],

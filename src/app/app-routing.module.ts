@@ -8,7 +8,7 @@ import { DocumentHashLocationStrategy } from './document-hash-location';
 
 /**
  * Matched in this order; anything unnamed, or named with extra segments, lands on the ToGo page.
- * The shares page is not part of the first screen: its code loads after the first navigation
+ * The shares and rules pages are not part of the first screen: their code loads after the first navigation
  * (preloaded, so that opening it waits for nothing).
  */
 export const routes: Routes = [
@@ -20,6 +20,10 @@ export const routes: Routes = [
     path: 'shares',
     loadComponent: () => import('../shares').then((m) => m.SharesComponent),
     canDeactivate: [checkHasChanged],
+  },
+  {
+    path: 'rules',
+    loadComponent: () => import('../download-rules').then((m) => m.DownloadRulesComponent),
   },
   { path: '', redirectTo: 'togo', pathMatch: 'full' },
   { path: '**', redirectTo: 'togo' },

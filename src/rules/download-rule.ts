@@ -81,6 +81,12 @@ export function recordingKey(tsn: string, url: string): string {
   return `${tsn}\n${url}`;
 }
 
+/** A recording key's service number and url. */
+export function splitKey(key: string): [string, string] {
+  const at = key.indexOf('\n');
+  return at < 0 ? ['', key] : [key.slice(0, at), key.slice(at + 1)];
+}
+
 /** Channels as typed in one field: separated by commas, each trimmed, empty ones dropped. */
 export function parseChannels(typed: string): string[] {
   return typed

@@ -22,3 +22,4 @@ export { planRun } from './rule-run';
 export { RUNS_WHILE_OPEN, UNREADABLE_RULES, reasonText, runNotice } from './rule-texts';
 export type { StoredRules } from './rules-file';
 export { exportRules, importRules } from './rules-file';
+export { RulesStore } from './rules.store';

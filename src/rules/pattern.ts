@@ -1,5 +1,10 @@
-import type { RE2JS } from 're2js';
 import { PATTERN_LIMIT } from './download-rule';
+
+/** What the page uses of RE2's engine (re2js). */
+interface PatternEngine {
+  compile(pattern: string, flags?: number): { test(text: string): boolean };
+  readonly CASE_INSENSITIVE: number;
+}
 
 /** A compiled pattern: whether it occurs anywhere in a text. */
 export type PatternTest = (text: string) => boolean;
@@ -11,12 +16,12 @@ export type PatternCompiler = (pattern: string) => PatternTest;
  * Patterns are the user's, and a backtracking engine can be made to hang the page by a pattern of a
  * few characters (`(a+)+$`): they run on RE2's engine, whose time grows with the text, never more.
  */
-export function compilerOf(engine: typeof RE2JS): PatternCompiler {
+export function compilerOf(engine: PatternEngine): PatternCompiler {
   return (pattern) => {
     if (pattern.length > PATTERN_LIMIT) {
       throw new Error(`A pattern may hold at most ${PATTERN_LIMIT} characters.`);
     }
-    let compiled: RE2JS;
+    let compiled: { test(text: string): boolean };
     try {
       // Compiled first as written, so that a fault is told in the pattern the user typed (the
       // engine writes its case flag into the pattern it quotes).

@@ -1,5 +1,5 @@
 import { foldText } from '../shared';
-import { textOf, type Show } from '../client';
+import type { Show } from '../client';
 import type { DownloadRule } from './download-rule';
 import type { PatternCompiler } from './pattern';
 import { matchText, type IndexedShow, type ShowIndex } from './show-index';
@@ -7,8 +7,11 @@ import { matchText, type IndexedShow, type ShowIndex } from './show-index';
 /** A rule made ready to compare. */
 export interface CompiledRule {
   readonly rule: DownloadRule;
-  /** The recordings of a show list whose texts and channel are the rule's; the TiVo is checked apart. */
-  readonly matching: (index: ShowIndex) => Iterable<IndexedShow>;
+  /**
+   * The recordings of a show list whose texts and channel are the rule's, newest first, so that a
+   * run stops at the first one older than the rule takes; the TiVo is checked apart.
+   */
+  readonly matching: (index: ShowIndex) => readonly IndexedShow[];
 }
 
 /** One word of a keyword rule: any of its alternatives (`a|b`), or none of them (`-word`). */
@@ -33,20 +36,47 @@ export function hasKeyword(typed: string): boolean {
   return parseKeywords(typed).some((term) => !term.leaveOut);
 }
 
-type Test = (entry: IndexedShow, index: ShowIndex) => boolean;
-
-function keywordTest(typed: string): Test {
+/** The recordings whose texts hold the keywords: each word's recordings found once per list. */
+function keywordMatches(typed: string): (index: ShowIndex) => readonly IndexedShow[] {
   const terms = parseKeywords(typed);
-  return (entry, index) => {
-    const text = index.textOf(entry);
-    return terms.every((term) => term.anyOf.some((word) => text.includes(word)) !== term.leaveOut);
-  };
+  return (index) =>
+    index.memo(`keywords\n${typed}`, () => {
+      const { all } = index;
+      let kept: Uint8Array | null = null;
+      for (const term of terms) {
+        const holding = term.anyOf.map((word) => index.holding(word));
+        const next = new Uint8Array(all.length);
+        for (let i = 0; i < all.length; i++) {
+          if (kept && !kept[i]) continue;
+          let holds = false;
+          for (const found of holding) if (found[i] === 1) holds = true;
+          if (holds !== term.leaveOut) next[i] = 1;
+        }
+        kept = next;
+      }
+      const found: IndexedShow[] = [];
+      if (kept) for (let i = 0; i < all.length; i++) if (kept[i]) found.push(all[i]);
+      return found;
+    });
 }
 
-function patternTest(pattern: string, compile: PatternCompiler): Test {
+/** The recordings whose title the pattern finds, each title tried once. */
+function patternMatches(
+  pattern: string,
+  compile: PatternCompiler,
+): (index: ShowIndex) => readonly IndexedShow[] {
   const test = compile(pattern);
-  // Accents are no part of a pattern's case: "Pokemon" finds "Pokémon" through the folded title.
-  return ({ show, titleKey }) => test(textOf(show.title)) || test(titleKey);
+  return (index) =>
+    index.memo(`pattern\n${pattern}`, () => {
+      const found: IndexedShow[] = [];
+      for (const [title, entries] of index.byRawTitle) {
+        // Accents are no part of a pattern's case: "Pokemon" finds "Pokémon" through the folded
+        // title, which for a title of plain letters says nothing new.
+        const key = entries[0].titleKey;
+        if (test(title) || (key !== title.toLowerCase() && test(key))) found.push(...entries);
+      }
+      return newestFirst(found);
+    });
 }
 
 function channelTest(rule: DownloadRule): ((show: Readonly<Show>) => boolean) | null {
@@ -56,15 +86,20 @@ function channelTest(rule: DownloadRule): ((show: Readonly<Show>) => boolean) | 
   return (show) => (listed.has(matchText(show.channel)) || listed.has(matchText(show.stationID))) === take;
 }
 
-function* filtered(
+function dateOf(entry: IndexedShow): number {
+  const value = entry.show.recordDate;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function newestFirst(entries: readonly IndexedShow[]): IndexedShow[] {
+  return [...entries].sort((a, b) => dateOf(b) - dateOf(a));
+}
+
+function filtered(
   entries: readonly IndexedShow[],
-  index: ShowIndex,
-  test: Test | null,
   channel: ((show: Readonly<Show>) => boolean) | null,
-): Iterable<IndexedShow> {
-  for (const entry of entries) {
-    if ((!test || test(entry, index)) && (!channel || channel(entry.show))) yield entry;
-  }
+): readonly IndexedShow[] {
+  return channel ? entries.filter((entry) => channel(entry.show)) : entries;
 }
 
 /**
@@ -76,10 +111,17 @@ export function compileRule(rule: DownloadRule, compile: PatternCompiler): Compi
   if (rule.match === 'title') {
     // A title is looked up, not searched for: a hundred rules cost no more than one.
     const wanted = matchText(rule.text);
-    return { rule, matching: (index) => filtered(index.byTitle.get(wanted) ?? [], index, null, channel) };
+    return {
+      rule,
+      matching: (index) =>
+        filtered(
+          index.memo(`title\n${wanted}`, () => newestFirst(index.byTitle.get(wanted) ?? [])),
+          channel,
+        ),
+    };
   }
-  const test = rule.match === 'pattern' ? patternTest(rule.text, compile) : keywordTest(rule.text);
-  return { rule, matching: (index) => filtered(index.all, index, test, channel) };
+  const matches = rule.match === 'pattern' ? patternMatches(rule.text, compile) : keywordMatches(rule.text);
+  return { rule, matching: (index) => filtered(matches(index), channel) };
 }
 
 /** Why a rule cannot be saved, or null when it can. A rule that matches nothing can be saved. */

@@ -11,13 +11,21 @@ const MADE_S = 1_700_000_000;
 const NOW_MS = (MADE_S + 10 * DAY_S) * 1000;
 
 function plan(tivos: RunTiVo[], rules: DownloadRule[], sentOnce: string[] = [], limit = RUN_LIMIT) {
-  return planRun({
+  const input = {
     tivos,
     rules: rules.map((one) => compileRule(one, compile)),
     sentOnce: new Set(sentOnce),
     now: NOW_MS,
     limit,
-  });
+  };
+  const explained = planRun({ ...input, explain: true });
+  // A run that gives no reasons takes its shortcuts, and must send exactly the same.
+  const run = planRun(input);
+  expect(run.send.map((item) => [item.tivo.name, item.show, item.rule.id])).toEqual(
+    explained.send.map((item) => [item.tivo.name, item.show, item.rule.id]),
+  );
+  expect([run.overLimit, run.leftOut]).toEqual([explained.overLimit, []]);
+  return explained;
 }
 
 const nova = (fields: Partial<Show> = {}) => show({ title: 'Nova', recordDate: MADE_S + DAY_S, ...fields });
@@ -117,10 +125,12 @@ describe('one run of the rules', () => {
     const kitchen = tivo('Kitchen', [onKitchen], { downloaded: [[onKitchen.url, 1]] });
     const result = plan([tivo('Den', [onDen]), kitchen], [novaRule()]);
     expect(result.send).toEqual([]);
-    expect(result.leftOut.map((item) => [item.tivo.name, item.reason])).toEqual([
-      ['Den', { kind: 'otherTiVo', tivo: 'Kitchen' }],
-      ['Kitchen', { kind: 'downloaded', at: 1 }],
-    ]);
+    expect(new Map(result.leftOut.map((item) => [item.tivo.name, item.reason]))).toEqual(
+      new Map([
+        ['Den', { kind: 'otherTiVo', tivo: 'Kitchen' }],
+        ['Kitchen', { kind: 'downloaded', at: 1 }],
+      ]),
+    );
   });
 
   it('looks at the one TiVo a rule names', () => {

@@ -1,6 +1,6 @@
-import type { Show, ShowListDocument } from '../client';
-import { EpisodeIndex } from '../shared';
-import { recordingKey, type DownloadRule } from './download-rule';
+import { textOf, type Show, type ShowListDocument } from '../client';
+import { isSameEpisode } from '../shared';
+import { recordingKey, splitKey, type DownloadRule } from './download-rule';
 import type { CompiledRule } from './rule-match';
 import { showIndexOf } from './show-index';
 
@@ -23,6 +23,8 @@ export interface RunInput {
   /** Milliseconds since the epoch. */
   readonly now: number;
   readonly limit: number;
+  /** Whether to say why each recording left out is left out, as the preview does; a run only counts. */
+  readonly explain?: boolean;
 }
 
 /** Why a recording a rule matches is not sent now. */
@@ -52,7 +54,7 @@ export interface LeftOut extends Matched {
 export interface RunPlan {
   /** What goes out now, oldest first. */
   readonly send: Matched[];
-  /** What some rule matches and this run leaves out, each with why. */
+  /** What some rule matches and this run leaves out, each with why; only when asked to explain. */
   readonly leftOut: LeftOut[];
   /** How many sendable recordings wait for the next run because of the limit. */
   readonly overLimit: number;
@@ -66,68 +68,90 @@ function dateOf(show: Readonly<Show>): number {
 }
 
 /** Whether a recording is recorded late enough for the rule (or asked for from its preview). */
-function ageReason(rule: DownloadRule, show: Readonly<Show>, key: string, now: number): LeftOutReason | null {
+function ageReason(
+  rule: DownloadRule,
+  tivo: RunTiVo,
+  show: Readonly<Show>,
+  now: number,
+): LeftOutReason | null {
   const recordedMs = dateOf(show) * 1000;
-  if (rule.age.kind === 'fromNow') {
-    // Recording dates come in whole seconds: one made in the second the rule was saved counts.
-    if (recordedMs >= Math.floor(rule.createdAt / 1000) * 1000) return null;
-    return rule.alsoTake.includes(key) ? null : { kind: 'beforeRule' };
-  }
-  if (recordedMs >= now - rule.age.days * DAY_MS) return null;
-  return rule.alsoTake.includes(key) ? null : { kind: 'olderThan', days: rule.age.days };
+  // Recording dates come in whole seconds: one made in the second the rule was saved counts.
+  const from =
+    rule.age.kind === 'fromNow' ? Math.floor(rule.createdAt / 1000) * 1000 : now - rule.age.days * DAY_MS;
+  if (recordedMs >= from) return null;
+  if (rule.alsoTake.length > 0 && rule.alsoTake.includes(recordingKey(tivo.tsn, show.url))) return null;
+  return rule.age.kind === 'fromNow' ? { kind: 'beforeRule' } : { kind: 'olderThan', days: rule.age.days };
 }
 
-/** Why this recording is not sent, before the other TiVos and the limit are looked at; null: it can go. */
-function ownReason(item: Matched, sentOnce: ReadonlySet<string>, now: number): LeftOutReason | null {
-  const { tivo, show, rule, key } = item;
+/** The recordings sent once, by TiVo and url. */
+type SentOnce = ReadonlyMap<string, ReadonlySet<string>>;
+
+function sentOnceOf(keys: ReadonlySet<string>): SentOnce {
+  const byTiVo = new Map<string, Set<string>>();
+  for (const key of keys) {
+    const [tsn, url] = splitKey(key);
+    let urls = byTiVo.get(tsn);
+    if (!urls) byTiVo.set(tsn, (urls = new Set()));
+    urls.add(url);
+  }
+  return byTiVo;
+}
+
+/** Why the rule itself leaves the recording out: a suggestion, or too old. */
+function ruleReason(
+  rule: DownloadRule,
+  tivo: RunTiVo,
+  show: Readonly<Show>,
+  now: number,
+): LeftOutReason | null {
+  if (show.isSuggestion && !rule.suggestions) return { kind: 'suggestion' };
+  return ageReason(rule, tivo, show, now);
+}
+
+/** Why the recording is not sent whatever rule takes it: on its way, done, or not to be had. */
+function stateReason(tivo: RunTiVo, show: Readonly<Show>, sentOnce: SentOnce): LeftOutReason | null {
   if (tivo.queued.has(show.url)) return { kind: 'queued' };
   const downloadedAt = tivo.downloaded.get(show.url);
   if (downloadedAt !== undefined) return { kind: 'downloaded', at: downloadedAt };
   // A failed transfer stands in the history with Retry: sending it again could loop for ever.
-  if (sentOnce.has(key)) return { kind: 'sentOnce' };
-  if (show.isSuggestion && !rule.suggestions) return { kind: 'suggestion' };
-  const age = ageReason(rule, show, key, now);
-  if (age) return age;
-  // Sent by the first run after the recording ends.
+  if (sentOnce.get(tivo.tsn)?.has(show.url)) return { kind: 'sentOnce' };
+  return null;
+}
+
+/** Sent by the first run after the recording ends; copy-protected ones cannot be had at all. */
+function downloadableReason(show: Readonly<Show>): LeftOutReason | null {
   if (show.inProgress || show.icon === 'inprogress') return { kind: 'recording' };
   if (show.isProtected || show.icon === 'protected') return { kind: 'protected' };
   return null;
 }
 
-/** Already on its way or done: another TiVo's copy of the same episode then stays where it is. */
-const HANDLED = new Set<LeftOutReason['kind']>(['queued', 'downloaded', 'sentOnce']);
-
 /**
  * The same episode on two TiVos goes once: not at all when a copy is on its way or downloaded
- * already, else from the first TiVo by name that can send it. Copies on one TiVo are recordings of
- * their own and are left alone.
+ * already (whether a rule took it or not), else from the first TiVo by name that can send it.
+ * Copies on one TiVo are recordings of their own and are left alone.
  */
-function leaveOutOtherCopies(
-  items: Matched[],
-  reasons: Map<Matched, LeftOutReason | null>,
-  tivoOrder: ReadonlyMap<RunTiVo, number>,
-): void {
-  const order = (item: Matched) => tivoOrder.get(item.tivo) ?? 0;
-  const byShow = new Map(items.map((item) => [item.show, item]));
-  const episodes = new EpisodeIndex(items.map((item) => item.show));
-  const copiesOf = (item: Matched) =>
-    episodes
-      .sameAs(item.show)
-      .map((show) => byShow.get(show))
-      .filter((other): other is Matched => other !== undefined && other.tivo !== item.tivo)
-      .sort((a, b) => order(a) - order(b));
-  const sendable = items.filter((item) => reasons.get(item) === null).sort((a, b) => order(a) - order(b));
-  for (const item of sendable) {
-    const copies = copiesOf(item);
-    const handled = copies.find((other) => {
-      const reason = reasons.get(other);
-      return reason && HANDLED.has(reason.kind);
-    });
-    // Those before it by name were decided first: one still to be sent takes the episode.
-    const going =
-      handled ?? copies.find((other) => order(other) < order(item) && reasons.get(other) === null);
-    if (going) reasons.set(item, { kind: 'otherTiVo', tivo: going.tivo.name });
+function otherCopy(
+  item: Matched,
+  tivos: readonly RunTiVo[],
+  going: ReadonlySet<object>,
+  sentOnce: SentOnce,
+): RunTiVo | null {
+  let earlier = true;
+  let found: RunTiVo | null = null;
+  for (const tivo of tivos) {
+    if (tivo === item.tivo) {
+      earlier = false;
+      continue;
+    }
+    const copies = showIndexOf(tivo.doc).byRawTitle.get(textOf(item.show.title)) ?? [];
+    for (const { show } of copies) {
+      if (!isSameEpisode(item.show, show)) continue;
+      const state = stateReason(tivo, show, sentOnce);
+      if (state) return tivo;
+      if (earlier && !found && going.has(show)) found = tivo;
+    }
   }
+  return found;
 }
 
 const byName = (a: RunTiVo, b: RunTiVo) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
@@ -141,29 +165,60 @@ const byName = (a: RunTiVo, b: RunTiVo) => (a.name < b.name ? -1 : a.name > b.na
 export function planRun(input: RunInput): RunPlan {
   const tivos = [...input.tivos].sort(byName);
   const tivoOrder = new Map(tivos.map((tivo, index) => [tivo, index]));
-  const matched = new Map<string, Matched>();
+  const sentOnce = sentOnceOf(input.sentOnce);
+  const explain = input.explain ?? false;
+  // Each recording goes to the first rule that would send it; one a rule leaves out by its own
+  // choices (a suggestion, too old) is left to the next rule.
+  const taken = new Set<object>();
+  const candidates: Matched[] = [];
+  const leftOut: LeftOut[] = [];
+  const explained = new Map<object, LeftOut>();
   for (const compiled of input.rules) {
     const { rule } = compiled;
     for (const tivo of tivos) {
       if (rule.tsn !== '' && rule.tsn !== tivo.tsn) continue;
       for (const { show } of compiled.matching(showIndexOf(tivo.doc))) {
-        const key = recordingKey(tivo.tsn, show.url);
-        if (!matched.has(key)) matched.set(key, { tivo, show, rule, key });
+        if (taken.has(show)) continue;
+        // A run needs no reasons: the rule's own choices are the cheapest to look at, and most
+        // of what a rule matches is older than the rule. The matches come newest first, so a run
+        // stops at the first one too old.
+        const own = ruleReason(rule, tivo, show, input.now);
+        if (own && !explain) {
+          if (own.kind === 'suggestion') continue;
+          if (rule.alsoTake.length === 0) break;
+          continue;
+        }
+        const item = new MatchedRecording(tivo, show, rule);
+        const state = stateReason(tivo, show, sentOnce);
+        const reason = state ?? own ?? downloadableReason(show);
+        const final =
+          reason === null || state !== null || reason.kind === 'recording' || reason.kind === 'protected';
+        if (final) taken.add(show);
+        if (reason === null) {
+          candidates.push(item);
+          explained.delete(show);
+        } else if (explain && (final || !explained.has(show))) {
+          explained.set(show, leftOutAs(item, reason));
+        }
       }
     }
   }
 
-  const reasons = new Map<Matched, LeftOutReason | null>();
-  for (const item of matched.values()) reasons.set(item, ownReason(item, input.sentOnce, input.now));
-
-  leaveOutOtherCopies([...matched.values()], reasons, tivoOrder);
-
+  // In TiVo order, so that a copy on a TiVo earlier by name is decided before the later ones.
+  candidates.sort((a, b) => (tivoOrder.get(a.tivo) ?? 0) - (tivoOrder.get(b.tivo) ?? 0));
+  const going = new Set<object>();
   const sendable: Matched[] = [];
-  const leftOut: LeftOut[] = [];
-  for (const [item, reason] of reasons) {
-    if (reason) leftOut.push({ ...item, reason });
-    else sendable.push(item);
+  for (const item of candidates) {
+    const other = otherCopy(item, tivos, going, sentOnce);
+    if (other) {
+      if (explain) explained.set(item.show, leftOutAs(item, { kind: 'otherTiVo', tivo: other.name }));
+      continue;
+    }
+    going.add(item.show);
+    sendable.push(item);
   }
+  leftOut.push(...explained.values());
+
   sendable.sort(
     (a, b) =>
       dateOf(a.show) - dateOf(b.show) ||
@@ -172,6 +227,25 @@ export function planRun(input: RunInput): RunPlan {
   );
   const send = sendable.slice(0, input.limit);
   const later = sendable.slice(input.limit);
-  for (const item of later) leftOut.push({ ...item, reason: { kind: 'overLimit' } });
+  if (explain) for (const item of later) leftOut.push(leftOutAs(item, { kind: 'overLimit' }));
   return { send, leftOut, overLimit: later.length };
+}
+
+function leftOutAs(item: Matched, reason: LeftOutReason): LeftOut {
+  return { tivo: item.tivo, show: item.show, rule: item.rule, key: item.key, reason };
+}
+
+/** A matched recording; its key is made only for those that need one. */
+class MatchedRecording implements Matched {
+  private madeKey: string | undefined;
+
+  constructor(
+    readonly tivo: RunTiVo,
+    readonly show: Readonly<Show>,
+    readonly rule: DownloadRule,
+  ) {}
+
+  get key(): string {
+    return (this.madeKey ??= recordingKey(this.tivo.tsn, this.show.url));
+  }
 }

@@ -18,8 +18,8 @@ describe('what the rules say', () => {
   it.each([
     [{ kind: 'downloaded', at: Date.UTC(2026, 2, 4, 12) } as const, 'downloaded on Mar 4, 2026'],
     [{ kind: 'otherTiVo', tivo: 'Den' } as const, 'already coming from Den'],
-    [{ kind: 'olderThan', days: 1 } as const, 'recorded before the last day'],
-    [{ kind: 'olderThan', days: 7 } as const, 'recorded before the last 7 days'],
+    [{ kind: 'olderThan', days: 1 } as const, 'recorded more than a day ago'],
+    [{ kind: 'olderThan', days: 7 } as const, 'recorded more than 7 days ago'],
   ])('writes %j as %s', (reason, text) => {
     expect(reasonText(reason, 'en-US')).toBe(text);
   });

@@ -17,7 +17,7 @@ export function reasonText(reason: LeftOutReason, locale?: string): string {
     case 'beforeRule':
       return 'recorded before the rule was made';
     case 'olderThan':
-      return `recorded before the last ${reason.days === 1 ? 'day' : `${reason.days} days`}`;
+      return `recorded more than ${reason.days === 1 ? 'a day' : `${reason.days} days`} ago`;
     case 'recording':
       return 'recording now';
     case 'protected':

@@ -1,15 +1,22 @@
 import { foldText } from '../shared';
 import { textOf, type Show, type ShowListDocument } from '../client';
 
-/** A text as rules compare it: folded, spaces made single, trimmed. */
-export function matchText(value: unknown): string {
-  const text = textOf(value);
-  // Most titles are plain ASCII, and folding a hundred thousand of them must stay cheap.
-  const folded = /^[\x20-\x7e]*$/.test(text) ? text.toLocaleLowerCase() : foldText(text);
-  return folded.trim().replace(/\s+/g, ' ');
+const PLAIN = /^[\x20-\x7e\n]*$/;
+
+/**
+ * A text folded for comparison. Most are plain ASCII, and those need no decomposition, nor the
+ * locale's rules (which change no ASCII letter but the Turkish dotless i, and cost many times more).
+ */
+function fold(text: string): string {
+  return PLAIN.test(text) ? text.toLowerCase() : foldText(text);
 }
 
-/** A recording with the folded texts the rules compare, made once per show list. */
+/** A text as rules compare it: folded, spaces made single, trimmed. */
+export function matchText(value: unknown): string {
+  return fold(textOf(value)).trim().replace(/\s+/g, ' ');
+}
+
+/** A recording with the folded title the rules compare. */
 export interface IndexedShow {
   readonly show: Readonly<Show>;
   readonly titleKey: string;
@@ -21,8 +28,15 @@ export interface ShowIndex {
   readonly all: readonly IndexedShow[];
   /** The recordings by folded title. */
   readonly byTitle: ReadonlyMap<string, readonly IndexedShow[]>;
-  /** Title, episode title and description folded, one line each; made when a keyword rule first asks. */
-  textOf(entry: IndexedShow): string;
+  /** The recordings by title as written: a pattern is tried once per title, not once per recording. */
+  readonly byRawTitle: ReadonlyMap<string, readonly IndexedShow[]>;
+  /**
+   * Which recordings (by their place in `all`) hold a folded word in their title, episode title or
+   * description: worked out once per word and list, for every keyword rule that asks.
+   */
+  holding(word: string): Uint8Array;
+  /** What `make` gives for this key, made once per list: what a pattern or keywords find. */
+  memo<T>(key: string, make: () => T): T;
 }
 
 const indexes = new WeakMap<object, ShowIndex>();
@@ -31,34 +45,55 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+function push(map: Map<string, IndexedShow[]>, key: string, entry: IndexedShow): void {
+  const same = map.get(key);
+  if (same) same.push(entry);
+  else map.set(key, [entry]);
+}
+
 function build(doc: ShowListDocument): ShowIndex {
   const all: IndexedShow[] = [];
   const byTitle = new Map<string, IndexedShow[]>();
+  const byRawTitle = new Map<string, IndexedShow[]>();
+  // A series' recordings share their title: each title is folded once.
+  const keys = new Map<string, string>();
   for (const seriesKey in doc) {
     const series: unknown = doc[seriesKey];
     if (!isRecord(series)) continue;
     for (const showKey in series) {
       const show = series[showKey];
       if (!isRecord(show) || typeof show['url'] !== 'string') continue;
-      const entry: IndexedShow = { show: show as unknown as Show, titleKey: matchText(show['title']) };
+      const title = textOf(show['title']);
+      let titleKey = keys.get(title);
+      if (titleKey === undefined) keys.set(title, (titleKey = matchText(title)));
+      const entry: IndexedShow = { show: show as unknown as Show, titleKey };
       all.push(entry);
-      const same = byTitle.get(entry.titleKey);
-      if (same) same.push(entry);
-      else byTitle.set(entry.titleKey, [entry]);
+      push(byTitle, entry.titleKey, entry);
+      push(byRawTitle, title, entry);
     }
   }
-  const texts = new Map<IndexedShow, string>();
+  let texts: string[] | undefined;
+  const held = new Map<string, Uint8Array>();
+  const memos = new Map<string, unknown>();
   return {
+    memo<T>(key: string, make: () => T): T {
+      if (!memos.has(key)) memos.set(key, make());
+      return memos.get(key) as T;
+    },
     all,
     byTitle,
-    textOf(entry) {
-      let text = texts.get(entry);
-      if (text === undefined) {
-        const { show } = entry;
-        text = foldText([show.title, show.episodeTitle, show.description].map(textOf).join('\n'));
-        texts.set(entry, text);
-      }
-      return text;
+    byRawTitle,
+    holding(word) {
+      let found = held.get(word);
+      if (found) return found;
+      // One line per text, so that no word spans two.
+      texts ??= all.map(({ show }) =>
+        fold([show.title, show.episodeTitle, show.description].map(textOf).join('\n')),
+      );
+      found = new Uint8Array(all.length);
+      for (let i = 0; i < texts.length; i++) if (texts[i].includes(word)) found[i] = 1;
+      held.set(word, found);
+      return found;
     },
   };
 }

@@ -10,6 +10,7 @@ import { By } from '@angular/platform-browser';
 import { SHOW_LISTS_AT_ONCE, ToGoComponent } from './to-go.component';
 import { ToGoListComponent } from './to-go-list';
 import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
+import { END_QUIET_MS } from './transfers';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
 const TIVOS = [
@@ -447,6 +448,7 @@ describe('ToGoComponent', () => {
       );
       expect(statusOf(ended)).toBe('http://t/1');
       ended.flush({ state: 'finished' });
+      vi.advanceTimersByTime(END_QUIET_MS);
       expect(noticeTexts()).toEqual(['Transfer finished: News']);
     });
   });

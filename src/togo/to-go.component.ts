@@ -21,6 +21,7 @@ import {
   NOTICES,
   Notices,
   PageStorage,
+  success,
   coalesce,
   mapPerKey,
   switchMapPerKeyAtMost,
@@ -42,6 +43,7 @@ import {
 } from './recordings';
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
+import { RulesRunner, listChanged } from './rules-run';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
@@ -67,7 +69,7 @@ interface LoadEntry {
 @Component({
   selector: 'app-to-go',
   imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
-  providers: [TransferNotices],
+  providers: [TransferNotices, RulesRunner],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -86,6 +88,7 @@ export class ToGoComponent {
   private readonly transferNotices = inject(TransferNotices);
   private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
+  private readonly rulesRunner = inject(RulesRunner);
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -177,6 +180,15 @@ export class ToGoComponent {
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
+    this.rulesRunner.attach({
+      tivos: () => this.tivos(),
+      settings: () => this.settings(),
+      canTalk: () => this.allowConnection && !this.nav().offline(),
+      hasShowList: (tivo) => this.hasShowList(tivo),
+      send: (request, rule) => this.addTransfer(request, rule),
+      notice: (text) => this.notices.show(success(text)),
+      reread: (tivo) => this.quietReread(tivo),
+    });
   }
 
   /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
@@ -265,13 +277,16 @@ export class ToGoComponent {
     this.addTransfer(request);
   }
 
-  /** Sends one download; the show list's `downloadAction` has told the user already. */
-  addTransfer(request: TransferRequest): void {
+  /**
+   * Sends one download; the show list's `downloadAction` has told the user already. A download a
+   * rule sends names the rule, for the history.
+   */
+  addTransfer(request: TransferRequest, rule?: string): void {
     const settings = this.settings();
     if (!this.allowConnection || this.nav().offline() || !settings) {
       return;
     }
-    this.transferNotices.sent(request.tivo, request.show.url, request.format);
+    this.transferNotices.sent(request.tivo, request.show.url, request.format, rule);
     this.dravik
       .queueTransfer(request, settings)
       .pipe(this.whilePageTalks())
@@ -382,7 +397,28 @@ export class ToGoComponent {
     tivo.showCount = showCount;
     tivo.episodeCount = episodeCount;
     this.markAnswered(tivo, true);
+    this.rulesRunner.listLoaded(tivo);
     this.getTransferQueue(tivo, true);
+  }
+
+  /**
+   * The rules' re-read of a TiVo's list and queue, unlogged. A list that is the same as the one
+   * shown is not put in, so that the user's open folder stays open.
+   */
+  quietReread(tivo: TiVoState): Observable<unknown> {
+    return this.dravik.getTiVoShowList(tivo, false).pipe(
+      tap((read) => {
+        if (listChanged(tivo.showData, read.shows)) {
+          tivo.showData = read.shows;
+          const { showCount, episodeCount } = countShows(read.shows);
+          tivo.showCount = showCount;
+          tivo.episodeCount = episodeCount;
+        }
+        this.rulesRunner.listLoaded(tivo);
+        this.getTransferQueue(tivo, false);
+      }),
+      this.whilePageTalks(),
+    );
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): void {
@@ -438,6 +474,7 @@ export class ToGoComponent {
         tivo.transferUrls = urls;
         this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
         this.transferCount.set(countTransfers(this.tivos()));
+        this.rulesRunner.queueRead(tivo);
       }),
       this.whilePageTalks(),
     );

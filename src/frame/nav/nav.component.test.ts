@@ -667,7 +667,7 @@ describe('NavComponent', () => {
     it('gives the browser no address to show on hover', () => {
       expect(root().querySelectorAll('[href]')).toHaveLength(0);
       expect(Array.from(root().querySelectorAll('[role="link"]'), (link) => link.textContent.trim())).toEqual(
-        ['Dravik', 'Transfer Recordings', 'Share Videos, Music & Photos'],
+        ['Dravik', 'Transfer Recordings', 'Share Videos, Music & Photos', 'Download Rules'],
       );
     });
 

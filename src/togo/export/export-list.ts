@@ -1,6 +1,6 @@
 import type { Show } from '../../client';
 import { exportFileName, recordingRows, toCsv } from './recordings-csv';
-import { SavePickerHost, SaveOutcome, saveCsv } from './save-file';
+import { type SavePickerHost, type SaveOutcome, saveCsv } from '../../shared';
 
 /** Saves the recordings of a tab (one TiVo's, or all TiVos') as CSV in a file the user picks. */
 export function exportRecordings(

@@ -9,6 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
+import { Router } from '@angular/router';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
@@ -53,6 +54,7 @@ import { SelectionFooterComponent } from '../selection';
 })
 export class TiVoPanelComponent {
   private readonly modals = inject(NgbModal);
+  private readonly router = inject(Router);
   private readonly findField = viewChild<ElementRef<HTMLInputElement>>('findField');
   /** The TiVo shown; none while the page is still looking for TiVos. */
   readonly tivo = input<TiVoState | null>(null);
@@ -86,6 +88,17 @@ export class TiVoPanelComponent {
     return !!list?.filtering() && list.matchCount() === 0;
   });
   readonly downloadLabel = computed(() => (this.filtering() ? 'Download Matching' : 'Download All'));
+  /** The series of the open folder, for a download rule made from here; null elsewhere. */
+  readonly seriesTitle = computed(() =>
+    this.inFolder() && !this.filtering() && this.list()?.activeSeriesID() !== SUGGESTIONS_ID
+      ? this.folderName()
+      : null,
+  );
+
+  /** "New rule for this series": the rules page opens its editor with the title filled in. */
+  newRuleForSeries(title: string): void {
+    void this.router.navigate(['/rules'], { queryParams: { title } });
+  }
 
   /** The header's view toggles as the TiVo's flags and the open folder have them. */
   readonly toggles = computed(() => {

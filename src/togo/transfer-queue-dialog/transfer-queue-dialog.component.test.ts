@@ -12,7 +12,7 @@ import {
   noticeTexts,
 } from '../../shared/testing';
 import { TiVoState } from '../recordings';
-import { TransferHistory, TransferNotices } from '../transfers';
+import { END_QUIET_MS, TransferHistory, TransferNotices } from '../transfers';
 import { TransferQueueDialogComponent } from './transfer-queue-dialog.component';
 
 const GB = 1073741824;
@@ -505,6 +505,7 @@ describe('TransferQueueDialogComponent', () => {
       { command: 'GetStatus', url: DEN_1 },
     ]);
     asked[0].request.flush(status({ state: 'finished' }));
+    vi.advanceTimersByTime(END_QUIET_MS);
     expect(noticeTexts()).toEqual(['Transfer finished: One "Pilot"']);
   });
 

@@ -4,3 +4,4 @@ export * from './transfer-history';
 export * from './transfer-history.service';
 export * from './transfer-notices.service';
 export * from './transfer-view';
+export * from './end-tally';

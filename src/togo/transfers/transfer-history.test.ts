@@ -43,7 +43,7 @@ describe('history storage', () => {
   it('reads back what it wrote, newest first', () => {
     const entries = [
       entry({ endedAt: 5 }),
-      entry({ endedAt: 9, result: 'failed', error: 'No space', format: 'ps' }),
+      entry({ endedAt: 9, result: 'failed', error: 'No space', format: 'ps', rule: 'Nature' }),
     ];
     expect(readHistory(writeHistory(entries)).map((e) => e.endedAt)).toEqual([9, 5]);
     expect(readHistory(writeHistory(entries))[0]).toEqual(entries[1]);

@@ -41,6 +41,8 @@ export interface HistoryEntry {
   error?: string;
   /** The format the page asked for, when it was this page that asked: a retry asks the same. */
   format?: TransferFormat;
+  /** The download rule that sent it, when a rule did. */
+  rule?: string;
 }
 
 /** The storage key of one server's history; host names are not case-sensitive. */
@@ -73,6 +75,7 @@ function readEntry(value: unknown): HistoryEntry | null {
   if (result === 'failed') entry.error = text(value['error'], HISTORY_ERROR_MAX);
   const format = value['format'];
   if (format === 'ts' || format === 'ps' || format === '') entry.format = format;
+  if (typeof value['rule'] === 'string' && value['rule'] !== '') entry.rule = value['rule'];
   return entry;
 }
 
@@ -229,7 +232,7 @@ export function failureDetails(entry: HistoryEntry, log: string, locale?: string
 export function entryFor(
   tivo: { name: string; tsn: string },
   show: Pick<Show, 'url'> & Partial<Show>,
-  ended: { at: number; error?: string; format?: TransferFormat },
+  ended: { at: number; error?: string; format?: TransferFormat; rule?: string },
 ): HistoryEntry {
   const entry: HistoryEntry = {
     url: show.url,
@@ -243,6 +246,7 @@ export function entryFor(
   };
   if (ended.error) entry.error = text(ended.error, HISTORY_ERROR_MAX);
   if (ended.format !== undefined) entry.format = ended.format;
+  if (ended.rule !== undefined) entry.rule = ended.rule;
   return entry;
 }
 

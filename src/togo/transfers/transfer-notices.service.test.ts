@@ -5,8 +5,14 @@ import type { Show } from '../../client';
 import { TransferHistory } from './transfer-history.service';
 import { TiVoState } from '../recordings';
 import { DesktopNotifications } from './desktop-notifications';
+import { Notices } from '../../shared';
 import { shownNotices } from '../../shared/testing';
-import { TransferNotices, transferEndNotice } from './transfer-notices.service';
+import {
+  END_GATHER_MAX_MS,
+  END_QUIET_MS,
+  TransferNotices,
+  transferEndNotice,
+} from './transfer-notices.service';
 
 const URL_A = 'http://den/Download/A.TiVo?id=1&x=2';
 const URL_B = 'http://den/Download/B.TiVo?id=2';
@@ -61,6 +67,7 @@ describe('TransferNotices', () => {
   let den: TiVoState;
 
   beforeEach(() => {
+    vi.useFakeTimers();
     localStorage.clear();
     TestBed.configureTestingModule({
       providers: [provideHttpClient(), provideHttpClientTesting(), TransferNotices],
@@ -79,10 +86,16 @@ describe('TransferNotices', () => {
     });
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.useRealTimers();
+  });
 
-  /** The notices shown, oldest first, each with its kind. */
-  const shown = () => shownNotices().map(({ kind, text }) => `${kind}: ${text}`);
+  /** The notices shown, oldest first, each with its kind, once the ends that came together are told. */
+  const shown = () => {
+    vi.advanceTimersByTime(END_QUIET_MS);
+    return shownNotices().map(({ kind, text }) => `${kind}: ${text}`);
+  };
 
   function statusRequests(): TestRequest[] {
     return http.match((request) => request.urlWithParams.includes('Command=GetStatus'));
@@ -131,7 +144,7 @@ describe('TransferNotices', () => {
     expect(shown()).toEqual(['success: Transfer finished: http://den/other']);
   });
 
-  it('tells of an end once, and gives up the status reads of a queue that comes back full', () => {
+  it('tells of an end once, and gives up the status reads of a queue that comes back full; ends that come together are told as one', () => {
     notices.queueSeen(den, [URL_A, URL_B]);
     notices.queueSeen(den, []);
     const first = statusRequests();
@@ -140,16 +153,13 @@ describe('TransferNotices', () => {
     expect(first.map((request) => request.cancelled)).toEqual([true, true]);
     notices.queueSeen(den, []);
     statusRequests().forEach((request) => request.flush({ state: 'finished' }));
-    expect(shown()).toEqual([
-      'success: Transfer finished: News "Monday"',
-      'success: Transfer finished: Film',
-    ]);
+    expect(shown()).toEqual(['success: 2 transfers finished']);
     for (let flip = 0; flip < 3; flip++) {
       notices.queueSeen(den, [URL_A, URL_B]);
       notices.queueSeen(den, []);
     }
     expect(statusRequests()).toHaveLength(0);
-    expect(shown()).toHaveLength(2);
+    expect(shown()).toHaveLength(1);
   });
 
   it("takes a recording that moved to another TiVo's queue for one still queued", () => {
@@ -174,6 +184,7 @@ describe('TransferNotices', () => {
     notices.queueSeen(den, [URL_A]);
     notices.queueSeen(den, []);
     statusRequests()[0].flush({ state: 'finished' });
+    vi.advanceTimersByTime(END_QUIET_MS);
     notices.sent(den, URL_A, undefined);
     notices.queueSeen(den, [URL_A]);
     notices.queueSeen(den, []);
@@ -224,6 +235,39 @@ describe('TransferNotices', () => {
       },
     ]);
     expect([...history.downloadedOn(den).keys()]).toEqual([URL_A]);
+  });
+
+  describe('many ends at once', () => {
+    const urls = Array.from({ length: 203 }, (_, n) => `http://den/Download/${n}.TiVo`);
+
+    function endAll(answer: (n: number) => object, apartMs = 0): void {
+      notices.queueSeen(den, urls);
+      notices.queueSeen(den, []);
+      // The status reads go out a few at a time; each answer lets the next one go.
+      for (let n = 0, out = statusRequests(); out.length > 0; out = statusRequests()) {
+        for (const request of out) {
+          request.flush(answer(n++));
+          vi.advanceTimersByTime(apartMs);
+        }
+      }
+    }
+
+    it('makes one notice and one system notification of 203 ends that come together', () => {
+      endAll((n) => (n % 67 === 66 ? { state: 'finished', error: 'Disk full' } : { state: 'finished' }));
+      expect(shown()).toEqual(['failure: 200 transfers finished, 3 failed']);
+      expect(background).toEqual(['200 transfers finished, 3 failed']);
+      expect(TestBed.inject(Notices).shown()).toHaveLength(1);
+      expect(TestBed.inject(TransferHistory).entries()).toHaveLength(203);
+    });
+
+    it('tells ends that keep coming at least every few seconds, each of them once', () => {
+      endAll(() => ({ state: 'finished' }), 100);
+      const told = shown();
+      expect(told.length).toBeGreaterThanOrEqual(Math.floor((203 * 100) / END_GATHER_MAX_MS));
+      expect(told.length).toBeLessThanOrEqual(Math.ceil((203 * 100) / END_GATHER_MAX_MS) + 1);
+      const counted = told.map((text) => Number(/(\d+) transfers finished/.exec(text)?.[1] ?? 1));
+      expect(counted.reduce((sum, n) => sum + n, 0)).toBe(203);
+    });
   });
 
   it('keeps nothing of a transfer that still runs or whose status cannot be read', () => {

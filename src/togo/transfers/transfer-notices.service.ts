@@ -1,6 +1,6 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, finalize } from 'rxjs';
+import { Subscription, finalize, timer } from 'rxjs';
 import {
   DravikService,
   type Show,
@@ -14,6 +14,7 @@ import { entryFor } from './transfer-history';
 import { TransferHistory } from './transfer-history.service';
 import { isTransferOver, transferHeading } from './transfer-view';
 import { DesktopNotifications } from './desktop-notifications';
+import { type EndTally, NO_ENDS, addEnd, tallyNotice } from './end-tally';
 import { QueueWatch } from './queue-watch';
 
 /** The notice for a transfer that ended, or null when the status says it has not ended. */
@@ -36,6 +37,14 @@ function findShow(showData: ShowListDocument | undefined, url: string): Show | u
 }
 
 /**
+ * Ends that come less than this apart are told together; so a queue that empties at once, its
+ * status reads answered one after another, makes one notice and not one a transfer.
+ */
+export const END_QUIET_MS = 1000;
+/** However closely ends keep coming, they are told at least this often. */
+export const END_GATHER_MAX_MS = 5000;
+
+/**
  * Tells the user when a transfer ends by itself: the page hands it every queue answer, the queue
  * dialog says which recordings the user takes out. For each recording that left a queue by
  * itself, the server is asked once for its last status, and a notice says how it ended; while the
@@ -50,6 +59,8 @@ export class TransferNotices {
   private readonly watch = new QueueWatch<TiVoDevice>();
   /** The format this page asked for each recording it sent, by TiVo and url, for a retry. */
   private readonly formats = new Map<string, TransferFormat>();
+  /** The rule that sent each recording a rule sent, by TiVo and url. */
+  private readonly rules = new Map<string, string>();
   private readonly notices = inject(Notices);
   /** The TiVos whose queues count, as of the latest queue answer. */
   private tivos: readonly TiVoDevice[] = [];
@@ -57,6 +68,10 @@ export class TransferNotices {
   private readonly asking = new Map<string, Subscription>();
   /** The recordings whose end has been told; each is told once. */
   private readonly told = new Set<string>();
+  /** The ends not yet told, gathered since `gatherSince`, and the wait before they are. */
+  private ends: EndTally = NO_ENDS;
+  private gatherSince = 0;
+  private gathering?: Subscription;
 
   /**
    * A queue answer for a TiVo, with all the TiVos whose queues count. A recording has ended only
@@ -77,9 +92,11 @@ export class TransferNotices {
     }
   }
 
-  /** The page asked the server for this transfer. */
-  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined): void {
+  /** The page asked the server for this transfer; `rule` names the download rule that sent it. */
+  sent(tivo: TiVoDevice, url: string, format: TransferFormat | undefined, rule?: string): void {
     this.formats.set(formatKey(tivo, url), format ?? '');
+    if (rule === undefined) this.rules.delete(formatKey(tivo, url));
+    else this.rules.set(formatKey(tivo, url), rule);
     // A new transfer of a recording told of before (a retry, a download again): its end is news.
     this.told.delete(url);
   }
@@ -114,7 +131,7 @@ export class TransferNotices {
           if (!notice || this.told.has(url) || this.queuedAnywhere(url)) return;
           this.told.add(url);
           this.remember(tivo, show ?? { url, title: url }, status);
-          this.show(notice);
+          this.ended(notice);
         },
         error: () => undefined,
       });
@@ -129,12 +146,29 @@ export class TransferNotices {
         at: Date.now(),
         error: typeof error === 'string' && error !== '' ? error : undefined,
         format: this.formats.get(key),
+        rule: this.rules.get(key),
       }),
     );
     this.formats.delete(key);
+    this.rules.delete(key);
   }
 
-  private show(notice: Notice): void {
+  /** Gathers an end with those that come with it, until the ends pause or the gathering is long. */
+  private ended(notice: Notice): void {
+    const now = Date.now();
+    if (this.ends === NO_ENDS) this.gatherSince = now;
+    this.ends = addEnd(this.ends, notice);
+    this.gathering?.unsubscribe();
+    const wait = Math.min(END_QUIET_MS, this.gatherSince + END_GATHER_MAX_MS - now);
+    this.gathering = timer(Math.max(0, wait))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.tellEnds());
+  }
+
+  private tellEnds(): void {
+    const notice = tallyNotice(this.ends);
+    this.ends = NO_ENDS;
+    if (!notice) return;
     this.notices.show(notice);
     this.desktop.notifyInBackground(notice.text);
   }

@@ -1,4 +1,4 @@
-import { SaveFileHandle, SavePickerHost, saveCsv } from './save-file';
+import { JSON_FILE, SaveFileHandle, SavePickerHost, saveCsv, saveTextFile } from './save-file';
 
 function host(pick: SavePickerHost['showSaveFilePicker']): SavePickerHost {
   return { showSaveFilePicker: pick };
@@ -49,5 +49,28 @@ describe('saveCsv', () => {
 
   it('says when the browser has no save dialog', async () => {
     expect(await saveCsv({}, 'x.csv', '')).toBe('unavailable');
+  });
+});
+
+describe('saveTextFile', () => {
+  it('writes a JSON file without a byte order mark, offering the JSON type', async () => {
+    const written: Blob[] = [];
+    let offered: unknown;
+    const handle: SaveFileHandle = {
+      createWritable: async () => ({
+        write: async (data) => void written.push(data),
+        close: async () => undefined,
+      }),
+    };
+    const outcome = await saveTextFile(
+      host(async (options) => ((offered = options.types), handle)),
+      'rules.json',
+      '{"é":1}',
+      JSON_FILE,
+    );
+    expect(outcome).toBe('saved');
+    expect(offered).toEqual([{ description: 'JSON file', accept: { 'application/json': ['.json'] } }]);
+    expect(new TextDecoder().decode(await written[0].arrayBuffer())).toBe('{"é":1}');
+    expect(written[0].type).toBe('application/json;charset=utf-8');
   });
 });

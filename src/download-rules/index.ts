@@ -1,0 +1,2 @@
+// The rules page as the routes name it.
+export { DownloadRulesComponent } from './download-rules.component';

@@ -1,0 +1,175 @@
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
+import { EMPTY, Observable, catchError, interval, switchMap } from 'rxjs';
+import type { Settings, TransferFormat, TransferRequest } from '../../client';
+import {
+  RUN_LIMIT,
+  RulesStore,
+  compileRule,
+  loadPatternEngine,
+  planRun,
+  runNotice,
+  type CompiledRule,
+  type DownloadRule,
+  type PatternCompiler,
+  type RunTiVo,
+} from '../../rules';
+import { mapPerKey, skipWhileOut } from '../../shared';
+import type { TiVoState } from '../recordings';
+import { TransferHistory } from '../transfers';
+
+/** What the rules need of the recordings page. */
+export interface RulesHost {
+  /** The TiVos shown; null while they are being found. */
+  tivos(): readonly TiVoState[] | null;
+  settings(): Settings | null;
+  /** Whether the page may send requests now: not while offline, restarting or after a failure. */
+  canTalk(): boolean;
+  /** Whether the TiVo's show list has come since its last load began. */
+  hasShowList(tivo: TiVoState): boolean;
+  /** The page's usual download, for one recording a rule sends. */
+  send(request: TransferRequest, rule: string): void;
+  notice(text: string): void;
+  /** Reads the TiVo's list and queue again, unlogged. */
+  reread(tivo: TiVoState): Observable<unknown>;
+}
+
+const MINUTE_MS = 60_000;
+
+/** A run with no pattern rule needs no pattern engine. */
+const NO_PATTERNS: PatternCompiler = () => {
+  throw new Error('no pattern engine');
+};
+
+function tivoKey(tivo: { tsn: string; name: string }): string {
+  return tivo.tsn || `name:${tivo.name}`;
+}
+
+/** A rule's own format, where the settings let the user choose one; else the settings' own. */
+export function formatFor(rule: DownloadRule, settings: Settings): TransferFormat {
+  return String(settings.Server.togo_ts_format ?? '') === 'select' ? rule.format : '';
+}
+
+/**
+ * Runs the download rules on the recordings page: after each TiVo's list has come with its queue,
+ * and on a quiet re-read of every list every few minutes. A run sends through the page's usual
+ * download and says in one notice how many it sent.
+ */
+@Injectable()
+export class RulesRunner {
+  private readonly store = inject(RulesStore);
+  private readonly history = inject(TransferHistory);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly injector = inject(Injector);
+  private host: RulesHost | null = null;
+  /** TiVos whose list came and whose queue answer is awaited before a run. */
+  private readonly listsIn = new Set<string>();
+  private runAsked = false;
+
+  attach(host: RulesHost): void {
+    this.host = host;
+    this.store.refresh();
+    const rereads = new Observable<TiVoState>((subscriber) => {
+      const tick = toObservable(this.store.rereadMinutes, { injector: this.injector })
+        .pipe(switchMap((minutes) => interval(minutes * MINUTE_MS)))
+        .subscribe(() => {
+          const tivos = host.tivos();
+          if (!host.canTalk() || !tivos) return;
+          for (const tivo of tivos) if (tivo.address && host.hasShowList(tivo)) subscriber.next(tivo);
+        });
+      return () => tick.unsubscribe();
+    });
+    rereads
+      .pipe(
+        // A TiVo whose re-read is still out is not asked again.
+        mapPerKey(
+          (tivo: TiVoState) => tivoKey(tivo),
+          (tivo: TiVoState) => host.reread(tivo).pipe(catchError(() => EMPTY)),
+          skipWhileOut,
+        ),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe();
+  }
+
+  /** A TiVo's show list came (a load or a re-read); the rules run once its queue has come too. */
+  listLoaded(tivo: { tsn: string; name: string }): void {
+    this.listsIn.add(tivoKey(tivo));
+  }
+
+  queueRead(tivo: { tsn: string; name: string }): void {
+    if (!this.listsIn.delete(tivoKey(tivo)) || this.runAsked) return;
+    // The queue answers of one load come together: they make one run.
+    this.runAsked = true;
+    queueMicrotask(() => {
+      this.runAsked = false;
+      void this.run();
+    });
+  }
+
+  /** One run over every TiVo whose list has come; none while a list is still loading. */
+  async run(): Promise<void> {
+    const host = this.host;
+    const tivos = host?.tivos();
+    if (!host || !tivos || !this.ready(host, tivos)) return;
+    this.store.refresh();
+    const seen = new Map<RunTiVo, TiVoState>();
+    for (const tivo of tivos) {
+      if (!tivo.address || !host.hasShowList(tivo)) continue;
+      seen.set(
+        {
+          name: tivo.name,
+          tsn: tivoKey(tivo),
+          doc: tivo.showData,
+          queued: new Set(tivo.transferUrls ?? []),
+          downloaded: this.history.downloadedOn(tivo),
+        },
+        tivo,
+      );
+    }
+    this.store.seen.set([...seen.keys()]);
+    const enabled = this.store.rules().filter((rule) => rule.enabled);
+    if (enabled.length === 0) return;
+    const compile = enabled.some((rule) => rule.match === 'pattern')
+      ? await loadPatternEngine()
+      : NO_PATTERNS;
+    // The engine may have taken a moment to load: the page may have gone offline meanwhile.
+    const settings = host.settings();
+    if (!settings || !this.ready(host, tivos) || host.tivos() !== tivos) return;
+    const compiled: CompiledRule[] = [];
+    for (const rule of enabled) {
+      try {
+        compiled.push(compileRule(rule, compile));
+      } catch {
+        // A rule that cannot be compiled (from an older page) sends nothing; its page says why.
+      }
+    }
+    const now = Date.now();
+    const plan = planRun({
+      tivos: [...seen.keys()],
+      rules: compiled,
+      sentOnce: this.store.sentOnce(),
+      now,
+      limit: RUN_LIMIT,
+    });
+    this.store.recordRun(enabled, plan.send, now);
+    for (const item of plan.send) {
+      const tivo = seen.get(item.tivo);
+      if (!tivo) continue;
+      host.send(
+        { tivo, show: { ...item.show, collapsed: true }, format: formatFor(item.rule, settings) },
+        item.rule.name,
+      );
+    }
+    const notice = runNotice(plan.send.length, plan.overLimit);
+    if (notice) host.notice(notice);
+  }
+
+  private ready(host: RulesHost, tivos: readonly TiVoState[]): boolean {
+    return (
+      host.canTalk() &&
+      host.settings() !== null &&
+      tivos.every((tivo) => !tivo.address || host.hasShowList(tivo))
+    );
+  }
+}
