@@ -9,6 +9,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { Location } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router, RouterLink, RouterLinkActive } from '@angular/router';
 import { NgbCollapse, NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
@@ -32,6 +33,7 @@ import {
 } from 'rxjs';
 import {
   DravikService,
+  readServerText,
   ServerVersion,
   SettingsUnreadableError,
   type Show,
@@ -123,6 +125,7 @@ export class NavComponent implements OnInit {
   readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly router = inject(Router);
+  private readonly location = inject(Location);
   private readonly notices = inject(Notices);
 
   readonly isCollapsed = signal(true);
@@ -342,6 +345,25 @@ export class NavComponent implements OnInit {
     );
   }
 
+  /**
+   * Sends the restart; when the server moves to a saved new port with it, the page's address says
+   * so too ("setport/host:port", written in place, the page going on as it is), as Connect to...
+   * would: the window then remembers the server where it now is, for the next start.
+   */
+  private restartAndFollow(): void {
+    const before = `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
+    this.dravik.restartDravik().subscribe({
+      next: () => {
+        const now = `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
+        if (now !== before && readServerText(now).refusal === undefined) {
+          this.location.replaceState(`/setport/${now}`);
+        }
+        this.finishRestart(true);
+      },
+      error: () => this.finishRestart(false),
+    });
+  }
+
   finishRestart(succeeded: boolean): void {
     this.dispatch({ type: succeeded ? 'restart-accepted' : 'restart-refused' });
   }
@@ -424,10 +446,7 @@ export class NavComponent implements OnInit {
         // Not cut off when the bar ends: the service still has to move to the saved port when the
         // server accepts the restart. The answer is just not acted on by an ended bar, nor after
         // the bar has given up waiting for it.
-        this.dravik.restartDravik().subscribe({
-          next: () => this.finishRestart(true),
-          error: () => this.finishRestart(false),
-        });
+        this.restartAndFollow();
         return;
       case 'await-restart-answer':
         return this.wait({ type: 'restart-unanswered' });

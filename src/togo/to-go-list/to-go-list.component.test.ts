@@ -1,6 +1,8 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import type { Show, ShowListDocument, TransferRequest } from '../../client';
 import { type DownloadAction, TransferHistory } from '../transfers';
 import { TiVoState } from '../recordings';
@@ -271,6 +273,72 @@ describe('ToGoListComponent', () => {
       ['http://tivo/Extra/4', 'ps'],
     ]);
     expect(host.actions).toEqual([{ added: 3, alreadyQueued: 1 }]);
+  });
+
+  describe('a download of more than 20', () => {
+    /** 30 recordings of a series, the first 4 of them suggestions, 1 GB each. */
+    function bigDocument(): ShowListDocument {
+      const series: Record<string, Show> = {};
+      for (let n = 1; n <= 30; n++) {
+        series[`r${n}`] = show('Big', n, { sourceSize: 1073741824, isSuggestion: n <= 4 });
+      }
+      return { Big: series };
+    }
+
+    beforeEach(() => {
+      TestBed.inject(NgbConfig).animation = false;
+      host.tivo.showData = bigDocument();
+      fixture.detectChanges();
+    });
+
+    afterEach(() => {
+      TestBed.inject(NgbModal).dismissAll();
+    });
+
+    it.each<[string, boolean, number]>([
+      ['the box ticked leaves out the suggestions', true, 26],
+      ['the box cleared sends them too', false, 30],
+    ])('asks first with its count and size; %s', async (_what, ticked, sent) => {
+      list.downloadAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.transfers).toEqual([]);
+      expect(host.actions).toEqual([]);
+      const window = onlyModalWindow();
+      expect(window.querySelector('.big-download-question')?.textContent.trim()).toBe(
+        'Download 30 recordings (30.00 GB)?',
+      );
+      const box = window.querySelector<HTMLInputElement>('input[type="checkbox"]');
+      expect(box?.checked).toBe(true);
+      expect(box?.labels?.[0]?.textContent.trim()).toBe('Leave out the 4 suggestions');
+      if (!ticked) box?.click();
+      buttonByText('Download', window).click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.transfers).toHaveLength(sent);
+      expect(host.transfers.some((t) => t.show.isSuggestion)).toBe(!ticked);
+      expect(host.actions).toEqual([{ added: sent, alreadyQueued: 0 }]);
+    });
+
+    it('sends nothing when declined or left with Escape, and keeps the choice of recordings', async () => {
+      for (let n = 1; n <= 21; n++) list.chooseRow(show('Big', n), false);
+      for (const decline of ['Cancel', 'Escape'] as const) {
+        list.downloadSelected();
+        await vi.advanceTimersByTimeAsync(0);
+        if (decline === 'Cancel') buttonByText('Cancel').click();
+        else pressEscape();
+        await nextFrames();
+        expect(modalWindows()).toHaveLength(0);
+        expect(host.transfers).toEqual([]);
+        expect(list.selection.shows()).toHaveLength(21);
+      }
+    });
+
+    it('asks nothing for 20', async () => {
+      for (let n = 1; n <= 20; n++) list.chooseRow(show('Big', n), false);
+      list.downloadSelected();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(modalWindows()).toHaveLength(0);
+      expect(host.transfers).toHaveLength(20);
+    });
   });
 
   it('remembers the top-level offset, ignores scrolling in a folder, and restores it 50 ms after back', () => {
