@@ -6,6 +6,10 @@ import { folderEntries, folderList, openAppAtSettings, openFolderBrowser } from 
 
 // The notices never cover a dialog's or a menu's controls, at the window sizes people use.
 
+// One sample TiVo: its tab opens with downloadable recordings in view, which the tab of all TiVos,
+// whose first rows are the series the TiVos share, does not.
+test.use({ simOptions: { tivos: 1 } });
+
 const notices = (page: Page) => page.locator('app-notice-area .notice');
 const downloads = (page: Page) =>
   page.locator('app-to-go-list').getByRole('button', { name: 'Download', exact: true });

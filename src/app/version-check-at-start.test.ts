@@ -24,7 +24,7 @@ describe('the version check sent at start', () => {
     const dravik = TestBed.inject(DravikService);
     const http = TestBed.inject(HttpTestingController);
     checkVersionAtStart(dravik, TestBed.inject(Router), { pathname, hash });
-    const sent = http.match(() => true).map((r) => r.request.urlWithParams);
-    expect(sent).toEqual(asked === null ? [] : [`http://${asked}/TiVoConnect?Command=QueryServer`]);
+    if (asked !== null) http.expectOne(`http://${asked}/TiVoConnect?Command=QueryServer`);
+    http.verify();
   });
 });

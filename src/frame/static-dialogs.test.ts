@@ -118,7 +118,7 @@ describe('every frame dialog has a static backdrop and hides on Escape', () => {
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
-    TestBed.inject(HttpTestingController).match(() => true);
+    TestBed.inject(HttpTestingController).verify();
     vi.useRealTimers();
   });
 

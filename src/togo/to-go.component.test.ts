@@ -390,6 +390,18 @@ describe('ToGoComponent', () => {
       expect(counts()).toBe('Shows: 2 / Recordings: 9 \u2014 Den 3, Kitchen 3, attic 3');
     });
 
+    it('keeps its view choices under a key of its own, apart from every TiVo', () => {
+      loadTiVos();
+      answerLists();
+      activePanel().querySelector<HTMLButtonElement>('button[aria-label="Sort by name"]')?.click();
+      // The next list of TiVos reads the choices back from page storage.
+      page.getTiVos();
+      only('GetTiVoList').flush(JSON.stringify(TIVOS));
+      answerLists();
+      expect(page.allTiVos()?.sortAlpha).toBe(true);
+      expect(page.tivos()?.map((tivo) => tivo.sortAlpha)).toEqual([false, false, false]);
+    });
+
     it('is the tab remembered for the next start, like a TiVo by its service number', () => {
       const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
       const nextStart = () => TestBed.runInInjectionContext(() => new TabMemory()).chosen;

@@ -28,7 +28,7 @@ describe('LogDialogComponent', () => {
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
-    http.match(() => true);
+    http.verify();
     vi.useRealTimers();
   });
 
