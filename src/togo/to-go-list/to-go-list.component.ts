@@ -432,6 +432,25 @@ export class ToGoListComponent {
     this.requestDownloads(planDownloads([show], this.queuedUrls()), format);
   }
 
+  /** "Mark as downloaded": each recording into its own TiVo's history, with no transfer. */
+  markDownloaded(shows: readonly Readonly<Show>[]): void {
+    const all = this.allTiVos();
+    const own = this.tivo();
+    const byTiVo = new Map<TiVoDevice, Readonly<Show>[]>();
+    for (const show of shows) {
+      const tivo = all?.ownerOf(show) ?? own;
+      if (!tivo) continue;
+      byTiVo.set(tivo, [...(byTiVo.get(tivo) ?? []), show]);
+    }
+    for (const [tivo, marked] of byTiVo) this.history.mark(tivo, marked);
+  }
+
+  /** Marks the ticked recordings as downloaded; the box then clears. */
+  markSelected(): void {
+    this.markDownloaded(this.selection.shows());
+    this.selection.clear();
+  }
+
   /** x, or Ctrl+Space: Ctrl+X is the edit menu's cut, and a plain Space opens the row. */
   private isToggleKey(event: KeyboardEvent): boolean {
     if (event.altKey || event.metaKey) return false;

@@ -56,6 +56,8 @@ export class RecordingRowComponent {
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output();
   readonly download = output<TransferFormat>();
+  /** "Mark as downloaded": the recording goes into the history as downloaded, with no transfer. */
+  readonly markDownloaded = output();
   /** The row's box was clicked; with Shift, the range up to it is meant. */
   readonly chosen = output<{ range: boolean }>();
 
