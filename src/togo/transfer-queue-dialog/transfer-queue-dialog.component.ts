@@ -30,7 +30,7 @@ import {
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from './history-view/history-view.component';
-import type { TiVoState } from '../recordings';
+import { countTransfers, type TiVoState } from '../recordings';
 import { TransferNotices, isTransferOver, isTransferRunning, loadTransfersList } from '../transfers';
 import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
@@ -102,7 +102,7 @@ export class TransferQueueDialogComponent {
       }));
   });
   /** "N transfers, SIZE left, about T left" over every entry listed. */
-  readonly summary = computed(() => queueSummaryText(this.transfers()));
+  readonly summary = computed(() => queueSummaryText(this.transfers(), countTransfers(this.tivos() ?? null)));
   private readonly headingIds = new WeakMap<TiVoState, string>();
   /** Each value is one tick of the status poll. */
   private readonly statusAsks = new Subject<void>();
