@@ -484,7 +484,8 @@ test.describe('download feedback', () => {
     await openWithTiVos(page, sim, ['Lounge']);
     const row = (title: string) => list(page).getByRole('listitem').filter({ hasText: title });
     await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toBeVisible();
-    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toHaveAttribute('title', 'Queued');
+    await row('Single 01').getByRole('img', { name: 'Queued' }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Queued');
     await expect(row('Single 02').getByRole('img', { name: 'Queued' })).toHaveCount(0);
     await pauseClock(page);
     await row('Single 01').getByRole('button', { name: 'Download' }).click();

@@ -596,7 +596,6 @@ describe('ToGoListComponent', () => {
       });
       const mark = row('Movie').querySelector('.show-downloaded');
       expect(mark?.getAttribute('aria-label')).toMatch(/^Downloaded on /);
-      expect(mark?.getAttribute('title')).toBe(mark?.getAttribute('aria-label'));
       expect(row('Movie').querySelector('button[aria-label="Download"]')).not.toBeNull();
       list.downloadAll();
       expect(host.transfers.map((t) => t.show.url)).toEqual([
