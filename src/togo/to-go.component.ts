@@ -1,4 +1,4 @@
-import { DOCUMENT } from '@angular/common';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -95,7 +95,14 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [NavComponent, NgbDropdownModule, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
+  imports: [
+    NavComponent,
+    NgbDropdownModule,
+    NgbNavModule,
+    NgTemplateOutlet,
+    TiVoPanelComponent,
+    TransferQueueDialogComponent,
+  ],
   providers: [TransferNotices, RulesRunner, WaitingDownloads],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
