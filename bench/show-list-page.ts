@@ -1,6 +1,7 @@
 // The show list in a real Chromium: the built page against the simulator, and the hand-written
 // baseline page that builds every row with plain DOM calls, at 5,000, 20,000 and 100,000
-// recordings, and the page's JavaScript heap with three TiVos of 100,000 recordings each.
+// recordings; the tab of all TiVos with three TiVos of 5,000 and of 100,000 recordings each; and
+// the page's JavaScript heap with three TiVos of 100,000 recordings each.
 // Each figure is the time from the click (or from the document's arrival) to the first frame
 // painted after the list has settled. Figures only; nothing here passes or fails on a time.
 // The pure rules come through the client's index, which brings Angular's partly compiled
@@ -18,6 +19,8 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/harness/chromium';
 import type { ShowListDocument } from '../src/client';
 import { getActiveList, parseShowData } from '../src/togo/recordings/show-list';
 import { findRecordings, findWords } from '../src/togo/recordings/show-find';
+import { mergeShowLists } from '../src/togo/recordings/merged-list';
+import { EpisodeIndex } from '../src/shared/same-episode';
 import { report } from './browser';
 import { summarise } from './measure';
 
@@ -26,6 +29,12 @@ const SIZES = (process.env['BENCH_SHOW_LIST_SIZES'] ?? '5000,20000,100000')
   .split(',')
   .filter(Boolean)
   .map(Number);
+/** BENCH_ALL_TIVOS_SIZES=5000 runs the tab of all TiVos at that size only; empty skips it. */
+const ALL_TIVOS_SIZES = (process.env['BENCH_ALL_TIVOS_SIZES'] ?? '5000,100000')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
+const ALL_TIVOS = 3;
 const RUNS = 5;
 /** The baseline builds every row: at 100,000 one cycle takes minutes, so it runs fewer. */
 const BASELINE_RUNS = (recordings: number) => (recordings >= 100_000 ? 1 : RUNS);
@@ -351,9 +360,98 @@ function pureTimings(doc: ShowListDocument): string {
   ].join(', ');
 }
 
+/** The merge of the TiVos' lists and the index of their episodes, in node, on the same documents. */
+function mergeTimings(docs: ShowListDocument[]): string {
+  const tivos = docs.map((showData, i) => ({ name: `TiVo ${i + 1}`, showData }));
+  const xs: number[] = [];
+  const ys: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    let t = performance.now();
+    const merged = mergeShowLists(tivos);
+    xs.push(performance.now() - t);
+    t = performance.now();
+    new EpisodeIndex(merged.tivoOf.keys());
+    ys.push(performance.now() - t);
+  }
+  const merged = mergeShowLists(tivos).doc;
+  const grouped = parseShowData(merged, true).mainList;
+  const time = (fn: () => unknown) => {
+    const zs: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const t = performance.now();
+      fn();
+      zs.push(performance.now() - t);
+    }
+    return median(zs).toFixed(1);
+  };
+  return [
+    `merge ${median(xs).toFixed(1)} ms`,
+    `episode index ${median(ys).toFixed(1)} ms`,
+    `rebuild grouped ${time(() => parseShowData(merged, true))} ms`,
+    `top level by date ${time(() => getActiveList(merged, grouped, '', { sortAlpha: false, showSuggestions: true }))} ms`,
+  ].join(', ');
+}
+
+/**
+ * The tab of all TiVos (the page opens on it with several TiVos): the same timed clicks as on one
+ * TiVo's tab, at each size of `ALL_TIVOS_SIZES` per TiVo, and their growth from the smallest to the
+ * largest size against the same targets as one TiVo's.
+ */
+async function measureAllTiVos(browser: Browser, pageDir: string): Promise<void> {
+  const medians: Partial<Record<number, Partial<Record<Op, number>>>> = {};
+  for (const recordings of ALL_TIVOS_SIZES) {
+    const sim = await startSimulator({ port: 0, tivos: ALL_TIVOS, recordings, pageDir });
+    try {
+      const docs: ShowListDocument[] = [];
+      for (let i = 0; i < ALL_TIVOS; i++) {
+        const answer = await fetch(
+          `${sim.url}/TiVoConnect?Command=GetShowsList&Container=ToGo&TiVo=192.0.2.${10 + i}&NoLog`,
+        );
+        docs.push((await answer.json()) as ShowListDocument);
+      }
+      console.log(
+        `
+All TiVos: ${ALL_TIVOS} TiVos of ${recordings.toLocaleString('en-US')} recordings each`,
+      );
+      console.log(`  pure rules in node: ${mergeTimings(docs)}`);
+      const app = await measureApp(browser, sim, pageDir);
+      console.log(
+        `  folder opened: "${app.folder.title}" (${app.folder.count}); DOM elements after first render: ${app.size.elements}; JS heap ${app.size.heapMb.toFixed(1)} MB`,
+      );
+      console.log(`  ${'operation'.padEnd(18)} ${'page ms'.padStart(9)}`);
+      const own: Partial<Record<Op, number>> = {};
+      medians[recordings] = own;
+      for (const op of OPS) {
+        if (app.samples[op].length === 0) continue;
+        own[op] = median(app.samples[op]);
+        console.log(
+          `  ${op.padEnd(18)} ${own[op].toFixed(1).padStart(9)}   (${app.samples[op].length} runs)`,
+        );
+      }
+    } finally {
+      await sim.stop();
+    }
+  }
+  const small = ALL_TIVOS_SIZES[0];
+  const large = ALL_TIVOS_SIZES[ALL_TIVOS_SIZES.length - 1];
+  if (ALL_TIVOS_SIZES.length < 2) return;
+  console.log(
+    `
+Growth of the All TiVos tab's figures from ${small.toLocaleString('en-US')} to ${large.toLocaleString('en-US')} recordings per TiVo:`,
+  );
+  for (const op of OPS) {
+    const grown = medians[large]?.[op];
+    const base = medians[small]?.[op];
+    if (grown === undefined || base === undefined) continue;
+    const growth = grown / base;
+    const target = GROWTH_TARGET[op] ?? GROWTH_DEFAULT;
+    report(`  ${op.padEnd(18)}`, `x${growth.toFixed(2)}`, `at most x${target}`, growth <= target);
+  }
+}
+
 /**
  * The page's JavaScript heap after a forced collection, with every TiVo's show list loaded and the
- * first one drawn, and again after a search through it.
+ * first tab (all of them, with several TiVos) drawn, and again after a search through it.
  */
 async function measureHeap(browser: Browser, pageDir: string): Promise<void> {
   const sim = await startSimulator({ port: 0, tivos: HEAP_TIVOS, recordings: HEAP_RECORDINGS, pageDir });
@@ -488,6 +586,7 @@ export async function benchShowListPage(): Promise<void> {
         perKey < FIND_KEY_TARGET_MS,
       );
     }
+    if (ALL_TIVOS_SIZES.length > 0) await measureAllTiVos(browser, pageDir);
     await measureHeap(browser, pageDir);
   } finally {
     await browser.close();

@@ -161,7 +161,7 @@ const STAGES = [
   ['shell', 'the shell until the browser is spawned'],
   ['browser', 'the browser until the page starts loading'],
   ['load', "the page's document and scripts loaded and run"],
-  ['request', "the page's bootstrap until the first request leaves"],
+  ['request', "the page's scripts until the first request leaves (below 0: index.html sent it before)"],
   ['arrive', 'the request until it reaches the server'],
   ['showList', 'the first request until the first show list reaches the server (the 1 s wait in it)'],
 ] as const;

@@ -204,3 +204,42 @@ test('an import of a broken file changes nothing and says why', async ({ page, s
   await expect(page.locator('.rule-row')).toHaveCount(1);
   await expect(ruleRow(page, 'Evening News')).toBeVisible();
 });
+
+test('a recording marked as downloaded is left out by the rules, and marked no more once unmarked', async ({
+  page,
+  sim,
+}) => {
+  await openDen(page, sim);
+  await ruleFromFolder(page);
+  await ruleRow(page, 'Evening News').getByRole('button', { name: 'Edit' }).click();
+  await page.getByLabel('Recorded in the last').check();
+  await page.getByLabel('Days').fill('7');
+  await page.getByRole('button', { name: 'Save Rule' }).click();
+  await ruleRow(page, 'Evening News').getByRole('switch').uncheck();
+
+  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await row(page, 'Evening News').click();
+  await row(page, 'Monday').click();
+  await page.getByRole('button', { name: 'Mark as downloaded' }).click();
+  await expect(row(page, 'Monday').getByRole('img', { name: /^Downloaded on / })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Mark as downloaded' })).toHaveCount(0);
+
+  // The rule on again: the next load sends the one not marked.
+  await page.getByRole('link', { name: 'Download Rules' }).click();
+  await ruleRow(page, 'Evening News').getByRole('switch').check();
+  await ruleRow(page, 'Evening News').getByRole('button', { name: 'Preview' }).click();
+  await expect(page.locator('.preview-left-out li', { hasText: 'Monday' })).toContainText('downloaded on');
+  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await expect.poll(() => sent(sim)).toEqual([tuesday.url]);
+
+  // Unmarked in the history, it is no longer downloaded: the mark goes.
+  await page.getByRole('button', { name: /^Transfer queue/ }).click();
+  await page.getByRole('tab', { name: 'History' }).click();
+  const marked = page.getByRole('listitem').filter({ hasText: 'Marked as downloaded' });
+  await expect(marked).toContainText('Monday');
+  await marked.getByRole('button', { name: 'Unmark' }).click();
+  await expect(page.getByText('Marked as downloaded')).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await row(page, 'Evening News').click();
+  await expect(row(page, 'Monday').getByRole('img', { name: /^Downloaded on / })).toHaveCount(0);
+});

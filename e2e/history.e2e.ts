@@ -77,7 +77,13 @@ test('a finished transfer marks its row and lands in History; Download All then 
   await expect(downloadedMark(page, 'Short News')).toHaveCount(0);
   await download(page, sim, ['Short News']);
   await untilMonitorSees(page, downloadedMark(page, 'Short News'));
-  await expect(downloadedMark(page, 'Short News')).toHaveAttribute('title', /^Downloaded on /);
+  // Its tooltip says when, and stands inside the window although the mark is near its right edge.
+  await downloadedMark(page, 'Short News').hover();
+  const tip = page.getByRole('tooltip');
+  await expect(tip).toHaveText(/^Downloaded on /);
+  const box = await tip.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box && box.x >= 0 && box.x + box.width <= width).toBe(true);
   // Its own Download button stays, for fetching it again on purpose.
   await expect(row(page, 'Short News').getByRole('button', { name: 'Download' })).toBeVisible();
 

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
+import { runClockUntil } from './clock-steps';
+import { FRAMES, dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { SHARES_LINK } from './shares-helpers';
 import { folderBrowser, openSettings, settingsDialog } from './settings-helpers';
@@ -100,4 +101,33 @@ test('a settings save that gets no answer says the save failed within the wait l
     await page.clock.runFor(100);
     await expect(settingsDialog(page)).toBeVisible({ timeout: 100 });
   }).toPass({ timeout: 5_000 });
+});
+
+test.describe('one TiVo', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 5 } });
+
+  test('a show list that gets no answer opens the settings; once they are closed, the list says it failed, with Reload list', async ({
+    page,
+    sim,
+  }) => {
+    sim.hang('GetShowsList');
+    await openWithClock(page, sim);
+    await expect(page.getByText('Loading show list...')).toBeVisible();
+    await pauseClock(page);
+    const settings = settingsDialog(page);
+    await stepUntilVisible(page, settings);
+    await settings.getByRole('button', { name: 'Close' }).last().click();
+    await expect(settings).toHaveCount(0);
+    const failed = page.getByRole('status').filter({ hasText: 'The show list could not be loaded.' });
+    await expect(failed).toBeVisible();
+    await expect(page.getByText('Loading show list...')).toHaveCount(0);
+
+    sim.hang('GetShowsList', false);
+    const reads = requestsOf(sim, 'GetShowsList').length;
+    await failed.getByRole('button', { name: 'Reload list' }).click();
+    await expect.poll(() => requestsOf(sim, 'GetShowsList').length).toBe(reads + 1);
+    const row = page.getByRole('list', { name: 'Recordings' }).getByRole('listitem').first();
+    await runClockUntil(page, () => row.isVisible(), FRAMES, 'the list drawn');
+    await expect(failed).toHaveCount(0);
+  });
 });

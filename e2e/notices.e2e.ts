@@ -1,10 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { runClockUntil } from './clock-steps';
-import { FRAMES, dialogNamed, openWithClock, pauseClock } from './dialog-helpers';
+import { FRAMES, dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { folderEntries, folderList, openAppAtSettings, openFolderBrowser } from './settings-helpers';
 
 // The notices never cover a dialog's or a menu's controls, at the window sizes people use.
+
+// One sample TiVo: its tab opens with downloadable recordings in view, which the tab of all TiVos,
+// whose first rows are the series the TiVos share, does not.
+test.use({ simOptions: { tivos: 1 } });
 
 const notices = (page: Page) => page.locator('app-notice-area .notice');
 const downloads = (page: Page) =>
@@ -207,4 +211,59 @@ test("a server's error text of megabytes is cut to a bounded length before the n
   const shown = (await text.textContent()) ?? '';
   expect(shown.length).toBeLessThanOrEqual(300);
   expect(shown.endsWith('…')).toBe(true);
+});
+
+test.describe('2,000 transfers that end at once', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 2_100 } });
+
+  test('are told in a notice or a few, never one each, and the page keeps at most two', async ({
+    page,
+    sim,
+  }) => {
+    test.setTimeout(180_000);
+    const tivos = (await (
+      await fetch(`${sim.url}/TiVoConnect?Command=GetTiVoList&Container=ToGo`)
+    ).json()) as {
+      address: string;
+    }[];
+    const queued = sim.queueRecordings(tivos[0].address, 2_000);
+    expect(queued).toBe(2_000);
+    await openWithClock(page, sim);
+    const count = page.getByRole('button', { name: /^Transfer queue, / });
+    await expect(count).toHaveAccessibleName(`Transfer queue, ${queued} queued`, { timeout: 60_000 });
+    expect(sim.endAllTransfers((n) => (n % 700 === 699 ? 'Disk full' : ''))).toBe(queued);
+    // The monitor's next read finds the queue empty; the page then asks how each one ended.
+    await page.clock.runFor(10_000);
+    const asked = () => requestsOf(sim, 'GetStatus').length;
+    await expect.poll(asked, { timeout: 120_000 }).toBeGreaterThanOrEqual(queued);
+    // Told: the counts of the notices of this session add up to every end.
+    const toldOf = async () => {
+      const texts = await page.evaluate(() =>
+        Array.from(document.querySelectorAll('app-notice-area .notice-text'), (n) => n.textContent),
+      );
+      expect(texts.length).toBeLessThanOrEqual(2);
+      return texts;
+    };
+    await expect.poll(async () => (await toldOf()).length, { timeout: 30_000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Notices' }).click();
+    const menu = page.getByLabel('Notices of this session');
+    const ends = async () => {
+      const texts = await menu.locator('.notices-text').allTextContents();
+      let sum = 0;
+      for (const text of texts) {
+        const match = /^(\d+) transfers? (?:finished(?:, (\d+) failed)?|failed)$/.exec(text);
+        if (match) sum += Number(match[1]) + Number(match[2] || 0);
+        else if (/^Transfer (finished|failed): /.test(text)) sum += 1;
+      }
+      return sum;
+    };
+    await expect(async () => {
+      await page.getByRole('button', { name: 'Notices' }).click();
+      await page.getByRole('button', { name: 'Notices' }).click();
+      expect(await ends()).toBe(queued);
+    }).toPass({ timeout: 60_000 });
+    // A handful of notices at most, each a count of many.
+    expect(await menu.locator('.notices-entry').count()).toBeLessThanOrEqual(40);
+    await expect(menu).toContainText('failed');
+  });
 });

@@ -157,6 +157,16 @@ for (const [scheme, background] of [
     // The module scripts run before DOMContentLoaded, so only the start of the page is awaited.
     await page.goto(sim.desktopUrl, { waitUntil: 'commit' });
     await expect(page.locator('app-root')).toHaveText('Loading...');
+    // The text stands in the middle of the window, in the page's type, not in the corner in a serif.
+    const box = await page.getByText('Loading...').boundingBox();
+    const viewport = page.viewportSize();
+    expect(box && viewport).toBeTruthy();
+    if (box && viewport) {
+      expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(viewport.width / 10);
+      expect(Math.abs(box.y + box.height / 2 - viewport.height / 2)).toBeLessThan(viewport.height / 10);
+    }
+    const font = await page.getByText('Loading...').evaluate((e) => getComputedStyle(e).fontFamily);
+    expect(font).toMatch(/^system-ui/);
     const look = await page.evaluate(() => ({
       theme: document.documentElement.getAttribute('data-bs-theme'),
       body: getComputedStyle(document.body).backgroundColor,

@@ -56,6 +56,11 @@ test.describe('with one TiVo of 5,000 recordings', () => {
     await openAndWaitForList(page, sim);
     sim.resetPeakPendingRequests();
     await page.getByRole('button', { name: 'Download All', exact: true }).click();
+    // It asks first; every one is wanted, suggestions included.
+    const question = dialogNamed(page, 'Download Recordings');
+    const leaveOut = question.getByRole('checkbox', { name: /^Leave out/ });
+    if ((await leaveOut.count()) > 0) await leaveOut.uncheck();
+    await question.getByRole('button', { name: 'Download', exact: true }).click();
     // The count comes from the queue reads that follow the downloads: it reaches the whole queue
     // only once every download was taken.
     await expect(transferCount(page)).toHaveAccessibleName(`Transfer queue, ${urls.length} queued`, {

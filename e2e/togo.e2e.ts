@@ -51,6 +51,13 @@ async function onceRendered(page: Page, check: () => Promise<void>): Promise<voi
   await runClockUntil(page, passes, { stepMs: 50, maxMs: 2_000 }).catch(check);
 }
 
+/** A download of more than 20 recordings asks first: this answers "Download". */
+async function answerBigDownload(page: Page): Promise<void> {
+  const question = dialogNamed(page, 'Download Recordings');
+  await onceRendered(page, () => expect(question).toBeVisible({ timeout: 100 }));
+  await question.getByRole('button', { name: 'Download', exact: true }).click();
+}
+
 /** Moves the clock a monitor period at a time until the server has had this many queue reads. */
 async function runUntilQueueReads(
   page: Page,
@@ -442,6 +449,7 @@ test.describe('download feedback', () => {
       await openWithTiVos(page, sim, ['Lounge']);
       await pauseClock(page);
       await page.getByRole('button', { name: 'Download All', exact: true }).click();
+      await answerBigDownload(page);
       await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
       await onceRendered(page, async () => {
         await expect(notices(page)).toHaveText(['43 recordings added to the transfer queue'], {
@@ -476,7 +484,8 @@ test.describe('download feedback', () => {
     await openWithTiVos(page, sim, ['Lounge']);
     const row = (title: string) => list(page).getByRole('listitem').filter({ hasText: title });
     await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toBeVisible();
-    await expect(row('Single 01').getByRole('img', { name: 'Queued' })).toHaveAttribute('title', 'Queued');
+    await row('Single 01').getByRole('img', { name: 'Queued' }).hover();
+    await expect(page.getByRole('tooltip')).toHaveText('Queued');
     await expect(row('Single 02').getByRole('img', { name: 'Queued' })).toHaveCount(0);
     await pauseClock(page);
     await row('Single 01').getByRole('button', { name: 'Download' }).click();
@@ -538,6 +547,7 @@ test.describe('with the format chosen per download', () => {
       if (form.get('Command') === 'ToGo') sent.push(form.get('Url') ?? '');
     });
     await menu.getByRole('button', { name: 'Download all as PS' }).click();
+    await answerBigDownload(page);
     await expect.poll(() => requestsOf(sim, 'ToGo').length).toBe(43);
     const urls = sent;
     expect(urls).toEqual(

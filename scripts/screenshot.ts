@@ -1,6 +1,7 @@
-// `npx tsx scripts/screenshot.ts [FILE]`: the README's picture of the main screen. Opens the built
-// page in Chromium against the simulator's sample TiVos, with two downloads queued, and saves the
-// window as a PNG (docs/screenshot.png by default).
+// `npx tsx scripts/screenshot.ts [FILE]`: the README's pictures. Opens the built page in Chromium
+// against the simulator's sample TiVos, with two downloads queued, and saves the window as a PNG
+// (docs/screenshot.png by default); then makes a download rule and saves the rules page with its
+// preview beside it (rules.png).
 import { chromium } from '@playwright/test';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -32,6 +33,23 @@ async function main(): Promise<void> {
     await page.waitForTimeout(500);
     await page.screenshot({ path: out });
     console.log(`Saved ${out}`);
+
+    const rulesOut = path.join(path.dirname(out), 'rules.png');
+    await page.getByRole('link', { name: 'Download Rules' }).click();
+    await page.getByRole('button', { name: 'Add Rule' }).click();
+    await page.getByLabel('Title').fill('Kids Club');
+    await page.getByLabel('Recorded in the last').check();
+    await page.getByLabel('Days').fill('7');
+    await page.getByRole('button', { name: 'Save Rule' }).click();
+    await page.getByRole('button', { name: 'Add Rule' }).click();
+    await page.getByLabel('Match').selectOption('keywords');
+    await page.getByLabel('Keywords').fill('garden|kitchen -repeat');
+    await page.getByRole('button', { name: 'Save Rule' }).click();
+    await page.getByRole('button', { name: 'Preview', exact: true }).first().click();
+    await page.locator('.rule-preview').waitFor();
+    await page.mouse.move(1, 700);
+    await page.screenshot({ path: rulesOut });
+    console.log(`Saved ${rulesOut}`);
   } finally {
     await browser.close();
     await sim.stop();

@@ -101,6 +101,8 @@ export interface Simulator {
   queueRecordings(tivoAddress: string, count?: number): number;
   settings(): SettingsDocument;
   setSettings(doc: SettingsDocument): void;
+  /** Ends every queued transfer at once; `errorFor` gives the error of the n-th (empty: finished). */
+  endAllTransfers(errorFor?: (n: number) => string): number;
   setSpeed(speed: number): void;
   transferStatus(url: string): TransferStatus | undefined;
   logText(): string;

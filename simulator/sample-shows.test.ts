@@ -50,6 +50,21 @@ describe('the sample recordings', () => {
     expect(tivo.byUrl.size).toBe(shows.length);
   });
 
+  it('give a series one id on every TiVo, and two series never one id', () => {
+    const tivos = generateSampleTiVos(3, 2_000, 3, NOW);
+    const titleOf = new Map<string, string>();
+    const ids = tivos.map((tivo) => new Set(Object.keys(tivo.shows)));
+    for (const tivo of tivos) {
+      for (const [key, series] of Object.entries(tivo.shows)) {
+        const title = Object.values(series)[0].title;
+        expect(titleOf.get(key) ?? title).toBe(title);
+        titleOf.set(key, title);
+      }
+    }
+    // The TiVos share the series of the common titles.
+    expect([...ids[0]].filter((id) => ids[1].has(id) && ids[2].has(id)).length).toBeGreaterThan(10);
+  });
+
   it('list series by their newest recording, newest first', () => {
     const newest = Object.values(tivo.shows).map((s) =>
       Math.max(...Object.values(s).map((x) => x.recordDate)),

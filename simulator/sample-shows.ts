@@ -59,6 +59,13 @@ interface SeriesPlan {
   size: number;
 }
 
+/** The series ids given out over the sample TiVos: by kind, occurrence and title, and all in use. */
+interface SeriesIds {
+  byKey: Map<string, string>;
+  used: Set<string>;
+  next: number;
+}
+
 /** Most episodes a generated series has. */
 export const MAX_EPISODES = 30;
 
@@ -70,12 +77,15 @@ export function generateSampleTiVos(
   now: number,
 ): SampleTiVo[] {
   const result: SampleTiVo[] = [];
+  // A series has one id on every TiVo, as the guide gives it: the TiVos' lists share their series,
+  // and two series never share an id.
+  const seriesIds: SeriesIds = { byKey: new Map(), used: new Set(), next: 9_000_000 };
   for (let i = 0; i < count; i++) {
     const rng = new Random(seed * 7919 + i * 104729 + 1);
     const address = `192.0.2.${10 + i}`;
     const name = i < TIVO_NAMES.length ? TIVO_NAMES[i] : `TiVo ${i + 1}`;
     const tsn = `8490001${(0x90000000 + rng.int(0, 0x0fffffff)).toString(16).toUpperCase()}`;
-    result.push(generateShows({ name, address, tsn }, recordingsEach, rng, now));
+    result.push(generateShows({ name, address, tsn }, recordingsEach, rng, now, seriesIds));
   }
   return result;
 }
@@ -168,8 +178,31 @@ function description(rng: Random): string | undefined {
   return rng.pick(DESCRIPTIONS);
 }
 
-function generateShows(tivo: TiVoRecord, count: number, rng: Random, now: number): SampleTiVo {
+function generateShows(
+  tivo: TiVoRecord,
+  count: number,
+  rng: Random,
+  now: number,
+  seriesIds: SeriesIds,
+): SampleTiVo {
   const plans = planSeries(rng, count);
+  // The n-th series of a title on this TiVo takes the id the n-th of that title has elsewhere.
+  const seen = new Map<string, number>();
+  for (const plan of plans) {
+    const n = (seen.get(plan.title) ?? 0) + 1;
+    seen.set(plan.title, n);
+    const key = `${plan.movie ? 'movie' : 'series'} ${n} ${plan.title}`;
+    const shared = seriesIds.byKey.get(key);
+    if (shared !== undefined) {
+      plan.seriesID = shared;
+      continue;
+    }
+    while (seriesIds.used.has(plan.seriesID)) {
+      plan.seriesID = `${plan.seriesID.slice(0, 2)}${seriesIds.next++}`;
+    }
+    seriesIds.used.add(plan.seriesID);
+    seriesIds.byKey.set(key, plan.seriesID);
+  }
   // One slot per recording, shuffled, so that the episodes of a series spread over time.
   const slots: SeriesPlan[] = [];
   for (const plan of plans) for (let i = 0; i < plan.size; i++) slots.push(plan);

@@ -246,6 +246,12 @@ class SimulatorServer implements Simulator {
     return queued;
   }
 
+  /** Ends every queued transfer at once; `errorFor` gives the error of the n-th (empty: finished). */
+  endAllTransfers(errorFor?: (n: number) => string): number {
+    this.tick();
+    return this.simState.transfers.endAll(errorFor);
+  }
+
   setSpeed(speed: number): void {
     this.tick();
     this.simState.speed = speed;

@@ -92,6 +92,20 @@ describe('transfers over HTTP', () => {
     expect((await stop('http://192.0.2.10/never')).status).toBe(404);
   });
 
+  it('ends the whole queue at once when told to, each with the error it is given', async () => {
+    sim = await startSimulator({ tivos: 1 });
+    const shows = downloadable(sim, 3);
+    for (const { url } of shows) await queue(sim, url);
+    expect(sim.endAllTransfers((n) => (n === 1 ? 'Disk full' : ''))).toBe(3);
+    expect(await urls(sim)).toEqual([]);
+    const ends = await Promise.all(shows.map(async ({ url }) => status(sim!, url)));
+    expect(ends.map(({ state, error }) => ({ state, error }))).toEqual([
+      { state: 'finished', error: '' },
+      { state: 'finished', error: 'Disk full' },
+      { state: 'finished', error: '' },
+    ]);
+  });
+
   it('refuses recordings that cannot be transferred', async () => {
     sim = await startSimulator({ port: 0 });
     const shows = [...(stateOf(sim).tivoByAddress(TIVO)?.byUrl.values() ?? [])];

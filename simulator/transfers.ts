@@ -114,6 +114,18 @@ export class TransferQueues {
     return 'stopped';
   }
 
+  /**
+   * Ends every queued transfer at once, as a TiVo that delivers its whole queue would; `errorFor`
+   * gives the error of the n-th (empty: it finished).
+   */
+  endAll(errorFor: (n: number) => string = () => ''): number {
+    let n = 0;
+    for (const list of this.queues.values()) {
+      for (const t of [...list]) this.finish(t, errorFor(n++));
+    }
+    return n;
+  }
+
   /** Moves every running transfer on by `seconds` of real time. */
   advance(seconds: number): void {
     if (seconds <= 0) return;

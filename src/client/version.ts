@@ -1,10 +1,11 @@
-import program from '../../package.json';
+// Named, so that the build takes only these two members of package.json into the page.
+import { productName, version } from '../../package.json';
 
 /** The version the server must report: the same as this application's. */
-export const APP_VERSION: string = program.version;
+export const APP_VERSION: string = version;
 
 /** The internal version the server must report: the program's own name. */
-export const INTERNAL_VERSION: string = program.productName;
+export const INTERNAL_VERSION: string = productName;
 
 /** What a QueryServer answer says the server is. */
 export interface ServerVersion {

@@ -16,7 +16,7 @@ import {
   ruleProblem,
   type DownloadRule,
 } from '../rules';
-import { ConfirmButtons, JSON_FILE, Notices, failure, saveTextFile, success } from '../shared';
+import { ConfirmButtons, JSON_FILE, NOTICES, Notices, saveTextFile } from '../shared';
 import { previewRule, type RulePreview } from './preview';
 import { RuleEditorComponent } from './rule-editor/rule-editor.component';
 import { lastRunText, tivoText } from './rule-form';
@@ -133,9 +133,9 @@ export class DownloadRulesComponent {
         exportRules(this.rules()),
         JSON_FILE,
       );
-      if (outcome === 'unavailable') this.notices.show(failure('This window cannot save files'));
+      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
     } catch {
-      this.notices.show(failure('The rules could not be saved'));
+      this.notices.show(NOTICES.rulesNotSaved());
     }
   }
 
@@ -157,7 +157,6 @@ export class DownloadRulesComponent {
     }
     this.importProblem.set('');
     this.store.setRules(result.rules);
-    const count = `${result.added} rule${result.added === 1 ? '' : 's'}`;
-    this.notices.show(success(`Imported ${count}`));
+    this.notices.show(NOTICES.rulesImported(result.added));
   }
 }

@@ -55,7 +55,9 @@ export function previewRule(
   now: number,
   locale?: string,
 ): RulePreview {
-  const input = { tivos, sentOnce, now, limit: RUN_LIMIT, explain: true };
+  // What each TiVo's queue and history hold now, read once for the whole preview.
+  const current = tivos.map((tivo) => ({ ...tivo, queued: tivo.queued, downloaded: tivo.downloaded }));
+  const input = { tivos: current, sentOnce, now, limit: RUN_LIMIT, explain: true };
   const plan = planRun({ ...input, rules: [compileRule(rule, compile)] });
   const aged = plan.leftOut.filter((item) => AGE.has(item.reason.kind)).map((item) => item.key);
   let older: string[] = [];

@@ -26,58 +26,73 @@ export function isSameEpisode(a: EpisodeFields, b: EpisodeFields): boolean {
   return Math.abs(dateOf(a) - dateOf(b)) <= SAME_AIRING_SECONDS;
 }
 
+/** One title's recordings, with what finds its same episodes, made the first time it is asked. */
+interface TitleBucket<T> {
+  shows: T[];
+  byEpisode?: Map<string, T[]>;
+  /** Those with a date, oldest first, with their dates alongside. */
+  dated?: { shows: T[]; dates: number[] };
+}
+
 /**
  * The recordings of a list, indexed so that each one's same episodes are found without comparing
- * it with every other: by title and episode title, and by title in date order for the time rule.
+ * it with every other: by title, and within a title by episode title and in date order for the
+ * time rule. A title's part of the index is made when it is first asked about, so a list that asks
+ * about the few recordings on screen pays for those titles alone.
  */
 export class EpisodeIndex<T extends EpisodeFields> {
-  private readonly byEpisode = new Map<string, T[]>();
-  /** Per title, its recordings that have a date, oldest first, with those dates alongside. */
-  private readonly byTitle = new Map<string, { shows: T[]; dates: number[] }>();
+  private readonly byTitle = new Map<string, TitleBucket<T>>();
 
   constructor(shows: Iterable<T>) {
-    const dated = new Map<string, T[]>();
     for (const show of shows) {
       const title = textOf(show.title);
       if (title === '') continue;
-      const episode = textOf(show.episodeTitle);
-      if (episode !== '') push(this.byEpisode, episodeKey(title, episode), show);
-      if (!Number.isNaN(dateOf(show))) push(dated, title, show);
-    }
-    for (const [title, list] of dated) {
-      list.sort((a, b) => dateOf(a) - dateOf(b));
-      this.byTitle.set(title, { shows: list, dates: list.map(dateOf) });
+      const bucket = this.byTitle.get(title);
+      if (bucket) bucket.shows.push(show);
+      else this.byTitle.set(title, { shows: [show] });
     }
   }
 
   /** Every other recording of the list that is the same episode as this one. */
   sameAs(show: T): T[] {
     const title = textOf(show.title);
-    if (title === '') return [];
+    const bucket = title === '' ? undefined : this.byTitle.get(title);
+    if (!bucket || bucket.shows.length < 2) return [];
+    const { byEpisode, dated } = indexed(bucket);
     const episode = textOf(show.episodeTitle);
     const found: T[] = [];
     if (episode !== '') {
-      for (const other of this.byEpisode.get(episodeKey(title, episode)) ?? []) {
+      for (const other of byEpisode.get(episode) ?? []) {
         if (other !== show) found.push(other);
       }
     }
     const date = dateOf(show);
-    const timed = this.byTitle.get(title);
-    if (!timed || Number.isNaN(date)) return found;
+    if (Number.isNaN(date)) return found;
     // Within the window, only pairs where one side lacks an episode title are decided by time;
     // those with two episode titles were found above.
-    for (let i = firstAtOrAfter(timed.dates, date - SAME_AIRING_SECONDS); i < timed.dates.length; i++) {
-      if (timed.dates[i] > date + SAME_AIRING_SECONDS) break;
-      const other = timed.shows[i];
+    for (let i = firstAtOrAfter(dated.dates, date - SAME_AIRING_SECONDS); i < dated.dates.length; i++) {
+      if (dated.dates[i] > date + SAME_AIRING_SECONDS) break;
+      const other = dated.shows[i];
       if (other !== show && (episode === '' || textOf(other.episodeTitle) === '')) found.push(other);
     }
     return found;
   }
 }
 
-function episodeKey(title: string, episode: string): string {
-  // A character no title holds keeps "a" + "bc" apart from "ab" + "c".
-  return `${title}\u0000${episode}`;
+function indexed<T extends EpisodeFields>(bucket: TitleBucket<T>): Required<TitleBucket<T>> {
+  if (!bucket.byEpisode || !bucket.dated) {
+    const byEpisode = new Map<string, T[]>();
+    const dated: T[] = [];
+    for (const show of bucket.shows) {
+      const episode = textOf(show.episodeTitle);
+      if (episode !== '') push(byEpisode, episode, show);
+      if (!Number.isNaN(dateOf(show))) dated.push(show);
+    }
+    dated.sort((a, b) => dateOf(a) - dateOf(b));
+    bucket.byEpisode = byEpisode;
+    bucket.dated = { shows: dated, dates: dated.map(dateOf) };
+  }
+  return bucket as Required<TitleBucket<T>>;
 }
 
 function push<K, V>(map: Map<K, V[]>, key: K, value: V): void {

@@ -4,10 +4,18 @@ import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testin
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { type Show, type TransferRequest } from '../client';
+import { Subject } from 'rxjs';
 import { NOTICES, Notices, PageStorage } from '../shared';
 import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
-import { SHOW_LISTS_AT_ONCE, ToGoComponent } from './to-go.component';
+import {
+  HOURS_CHECK_MS,
+  MONITOR_PERIOD_MS,
+  SENDS_OUT,
+  SEND_CHUNK,
+  SHOW_LISTS_AT_ONCE,
+  ToGoComponent,
+} from './to-go.component';
 import { ToGoListComponent } from './to-go-list';
 import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
 import { END_QUIET_MS } from './transfers';
@@ -386,6 +394,18 @@ describe('ToGoComponent', () => {
       expect(counts()).toBe('Shows: 2 / Recordings: 9 \u2014 Den 3, Kitchen 3, attic 3');
     });
 
+    it('keeps its view choices under a key of its own, apart from every TiVo', () => {
+      loadTiVos();
+      answerLists();
+      activePanel().querySelector<HTMLButtonElement>('button[aria-label="Sort by name"]')?.click();
+      // The next list of TiVos reads the choices back from page storage.
+      page.getTiVos();
+      only('GetTiVoList').flush(JSON.stringify(TIVOS));
+      answerLists();
+      expect(page.allTiVos()?.sortAlpha).toBe(true);
+      expect(page.tivos()?.map((tivo) => tivo.sortAlpha)).toEqual([false, false, false]);
+    });
+
     it('is the tab remembered for the next start, like a TiVo by its service number', () => {
       const activeTab = () => render().querySelector('[role="tab"].active')?.textContent.trim();
       const nextStart = () => TestBed.runInInjectionContext(() => new TabMemory()).chosen;
@@ -641,21 +661,56 @@ describe('ToGoComponent', () => {
       expect(page.transferCount()).toBe(1);
     });
 
-    it('read a queue once more after the read that is out, however many downloads were taken meanwhile', () => {
+    it("read a TiVo's queue once, after the last download of a batch is answered", () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
-      for (let n = 0; n < 3; n++) page.addTransfer(request());
+      for (let n = 0; n < 3; n++) page.addTransfer({ ...request(), show: show(`http://t/${n}`) });
       const posts = http.match((r) => r.method === 'POST');
       expect(posts).toHaveLength(3);
       posts[0].flush('{}');
-      const first = only('GetQueueList');
       posts[1].flush('{}');
-      posts[2].flush('{}');
       expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
-      first.flush('{"urls":["a"]}');
-      only('GetQueueList').flush('{"urls":["a","b","c"]}');
+      posts[2].flush('{}');
+      only('GetQueueList').flush('{"urls":["http://t/0","http://t/1","http://t/2"]}');
       expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
       expect(page.transferCount()).toBe(3);
+    });
+
+    it('send a big batch a chunk a task, a few hundred out at most, and read the queue once', async () => {
+      loadTiVos([TIVOS[0]]);
+      answerLists();
+      // The client's gate lets only a few out on the wire; what matters here is how many the page
+      // has handed to it, and when.
+      const answers: Subject<boolean>[] = [];
+      vi.spyOn(page.dravik, 'queueTransfer').mockImplementation(() => {
+        const answer = new Subject<boolean>();
+        answers.push(answer);
+        return answer;
+      });
+      const total = SENDS_OUT + 2 * SEND_CHUNK;
+      for (let n = 0; n < total; n++) page.addTransfer({ ...request(), show: show(`http://t/${n}`) });
+      expect(answers).toHaveLength(SEND_CHUNK);
+      let before = answers.length;
+      while (answers.length < SENDS_OUT) {
+        await vi.advanceTimersToNextTimerAsync();
+        expect(answers.length - before).toBeGreaterThan(0);
+        expect(answers.length - before).toBeLessThanOrEqual(SEND_CHUNK);
+        before = answers.length;
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers, 'none beyond those out at once').toHaveLength(SENDS_OUT);
+      for (const answer of answers.slice(0, SENDS_OUT)) {
+        answer.next(true);
+        answer.complete();
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(answers).toHaveLength(total);
+      expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
+      for (const answer of answers.slice(SENDS_OUT)) {
+        answer.next(true);
+        answer.complete();
+      }
+      only('GetQueueList').flush('{"urls":[]}');
     });
 
     it("keeps the monitor's older read from replacing the read after a download", () => {
@@ -683,6 +738,124 @@ describe('ToGoComponent', () => {
       download();
       fail(only('ToGo'));
       expect(opened).toEqual(['queued', 'connect']);
+    });
+  });
+
+  describe('the waiting list', () => {
+    /** The urls of the page's ToGo requests since the last look, answered with success. */
+    function toGoUrls(): string[] {
+      return http
+        .match((r) => r.method === 'POST' && String(r.body).includes('Command=ToGo'))
+        .map((post) => {
+          post.flush('{}');
+          return new URLSearchParams(String(post.request.body)).get('Url') ?? '';
+        });
+    }
+
+    function queueRead(tivo: string): TestRequest {
+      const found = http.match(
+        (r) => r.urlWithParams.includes('GetQueueList') && r.urlWithParams.includes(`TiVo=${tivo}`),
+      );
+      expect(found, `one queue read of ${tivo}`).toHaveLength(1);
+      return found[0];
+    }
+
+    function hold(urls: string[]): void {
+      const kitchen = page.tivos()?.[1];
+      if (!kitchen) throw new Error('no TiVo');
+      for (const url of urls) page.addTransfer({ tivo: kitchen, show: show(url), format: '' });
+    }
+
+    it('holds downloads while held, and sends them in order, two at the server at a time', async () => {
+      loadTiVos();
+      answerLists();
+      page.waiting.setHeld(true);
+      hold(['http://t/1', 'http://t/2', 'http://t/3', 'http://t/4', 'http://t/5']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toGoUrls()).toEqual([]);
+      expect(page.waiting.entries().map((e) => e.show.url)).toEqual([
+        'http://t/1',
+        'http://t/2',
+        'http://t/3',
+        'http://t/4',
+        'http://t/5',
+      ]);
+      page.waiting.setHeld(false);
+      expect(toGoUrls()).toEqual(['http://t/1', 'http://t/2']);
+      // Answered, they count at the TiVo until its queue has been read again, so nothing else goes.
+      expect(toGoUrls()).toEqual([]);
+      queueRead('10.0.0.2').flush(JSON.stringify({ urls: ['http://t/1', 'http://t/2'] }));
+      expect(toGoUrls()).toEqual([]);
+      // One ends: the monitor's next read makes room for one more.
+      runFor(MONITOR_PERIOD_MS);
+      for (const read of http.match((r) => r.urlWithParams.includes('GetQueueList'))) {
+        const kitchen = read.request.urlWithParams.includes('10.0.0.2');
+        read.flush(JSON.stringify({ urls: kitchen ? ['http://t/2'] : [] }));
+      }
+      expect(toGoUrls()).toEqual(['http://t/3']);
+      expect(page.waiting.entries().map((e) => e.show.url)).toEqual(['http://t/4', 'http://t/5']);
+    });
+
+    it('sends nothing that waits while the page is offline, and keeps it', async () => {
+      loadTiVos();
+      answerLists();
+      page.waiting.setHeld(true);
+      hold(['http://t/1']);
+      await vi.advanceTimersByTimeAsync(0);
+      page.loadError();
+      page.waiting.setHeld(false);
+      expect(toGoUrls()).toEqual([]);
+      expect(page.waiting.entries()).toHaveLength(1);
+    });
+
+    it('keeps a waiting download that the server refused, to send it again later', async () => {
+      loadTiVos();
+      answerLists();
+      page.waiting.setHeld(true);
+      hold(['http://t/1']);
+      await vi.advanceTimersByTimeAsync(0);
+      page.waiting.setHeld(false);
+      fail(only('ToGo'));
+      expect(page.waiting.entries().map((e) => e.show.url)).toEqual(['http://t/1']);
+      expect(page.waiting.sending().size).toBe(0);
+    });
+
+    it("drops a waiting recording that its TiVo's queue shows, asked for elsewhere", async () => {
+      loadTiVos();
+      answerLists();
+      page.waiting.setHeld(true);
+      hold(['http://t/1', 'http://t/2']);
+      await vi.advanceTimersByTimeAsync(0);
+      runFor(MONITOR_PERIOD_MS);
+      for (const read of http.match((r) => r.urlWithParams.includes('GetQueueList'))) {
+        read.flush(JSON.stringify({ urls: ['http://t/2'] }));
+      }
+      expect(page.waiting.entries().map((e) => e.show.url)).toEqual(['http://t/1']);
+    });
+
+    it('sends one entry at once on "Send now", while the others stay held', async () => {
+      loadTiVos();
+      answerLists();
+      page.waiting.setHeld(true);
+      hold(['http://t/1', 'http://t/2']);
+      await vi.advanceTimersByTimeAsync(0);
+      const [, second] = page.waiting.listed();
+      page.waiting.sendNow(second.key);
+      expect(toGoUrls()).toEqual(['http://t/2']);
+      expect(page.waiting.entries().map((e) => e.show.url)).toEqual(['http://t/1']);
+    });
+
+    it('outside the download hours keeps new downloads back, and sends them once the hours begin', async () => {
+      vi.setSystemTime(new Date(2026, 0, 1, 0, 59, 0));
+      page.waiting.setHours({ start: 60, end: 7 * 60 });
+      page.waiting.now.set(new Date());
+      loadTiVos();
+      answerLists();
+      hold(['http://t/1']);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(toGoUrls()).toEqual([]);
+      runFor(HOURS_CHECK_MS * 2);
+      expect(toGoUrls()).toEqual(['http://t/1']);
     });
   });
 

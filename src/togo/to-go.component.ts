@@ -1,13 +1,23 @@
-import { DOCUMENT } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal, viewChild } from '@angular/core';
+import { DOCUMENT, NgTemplateOutlet } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
+import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import {
   EMPTY,
   MonoTypeOperatorFunction,
   Observable,
   Subject,
   catchError,
+  defer,
+  finalize,
   interval,
   map,
   takeUntil,
@@ -21,7 +31,6 @@ import {
   NOTICES,
   Notices,
   PageStorage,
-  success,
   coalesce,
   mapPerKey,
   switchMapPerKeyAtMost,
@@ -30,6 +39,7 @@ import {
 import {
   countTransfers,
   countShows,
+  queueBadgeText,
   canFindTiVos,
   servingAddress,
   sortByName,
@@ -43,6 +53,7 @@ import {
 } from './recordings';
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
+import { WaitingDownloads, keptShow, type WaitingEntry } from './waiting';
 import { RulesRunner, listChanged } from './rules-run';
 import {
   type DialogTab,
@@ -55,6 +66,22 @@ export const MONITOR_PERIOD_MS = 10_000;
 export const FIRST_LOAD_DELAY_MS = 1_000;
 /** How many TiVos' show lists are read at once: a server may list hundreds of TiVos. */
 export const SHOW_LISTS_AT_ONCE = 3;
+/** How often the download hours are looked at again. */
+export const HOURS_CHECK_MS = 30_000;
+/**
+ * Downloads sent in one task, and out at once: a Download Selected of thousands goes out in
+ * pieces, with the page drawing in between, rather than in one long task.
+ */
+export const SEND_CHUNK = 100;
+export const SENDS_OUT = 400;
+
+/** One download on its way to the server, and what to do when it has gone or failed. */
+interface Outgoing {
+  readonly request: TransferRequest;
+  /** The rule that sent it, for the history. */
+  readonly rule?: string;
+  readonly done?: (sent: boolean) => void;
+}
 
 /** One list of TiVos as shown: each list gets a tab set of its own. */
 interface LoadEntry {
@@ -68,8 +95,15 @@ interface LoadEntry {
  */
 @Component({
   selector: 'app-to-go',
-  imports: [NavComponent, NgbNavModule, TiVoPanelComponent, TransferQueueDialogComponent],
-  providers: [TransferNotices, RulesRunner],
+  imports: [
+    NavComponent,
+    NgbDropdownModule,
+    NgbNavModule,
+    NgTemplateOutlet,
+    TiVoPanelComponent,
+    TransferQueueDialogComponent,
+  ],
+  providers: [TransferNotices, RulesRunner, WaitingDownloads],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -87,9 +121,18 @@ export class ToGoComponent {
   readonly transferDialog = viewChild<TransferQueueDialog>('transferDialog');
   readonly transferView = new DeferredView(this.transferDialog);
   private readonly transferNotices = inject(TransferNotices);
+  readonly waiting = inject(WaitingDownloads);
   private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
   private readonly rulesRunner = inject(RulesRunner);
+  /** Downloads to send, in order, from `outHead` on; sent a chunk a task. */
+  private outbox: Outgoing[] = [];
+  private outHead = 0;
+  private sendsOut = 0;
+  private sentThisTask = 0;
+  private pumpScheduled = false;
+  /** Each TiVo's downloads not yet answered, so that its queue is read once they all are. */
+  private readonly unanswered = new Map<TiVoDevice, number>();
 
   /** The TiVos in name order; null while the list is being fetched. */
   readonly tivos = signal<TiVoState[] | null>(null);
@@ -103,6 +146,13 @@ export class ToGoComponent {
   /** What the find field of each TiVo holds, by TiVo, while the page lives; never sent anywhere. */
   private readonly findTexts = signal<ReadonlyMap<string, string>>(new Map());
   readonly transferCount = signal(0);
+  /** The count button's figure: "276", or "276 + 40 waiting" while recordings wait. */
+  readonly queueBadge = computed(() => queueBadgeText(this.transferCount(), this.waiting.entries().length));
+  readonly queueButtonLabel = computed(() => {
+    const waiting = this.waiting.entries().length;
+    const queued = `Transfer queue, ${this.transferCount()} queued`;
+    return waiting > 0 ? `${queued}, ${waiting} waiting` : queued;
+  });
   readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
   readonly loadIndex = signal(0);
 
@@ -128,6 +178,7 @@ export class ToGoComponent {
   private readonly queueReads = new Subject<QueueRead>();
   /** Cuts off requests still out when a restart begins: the server going away then is expected. */
   private readonly restartBegins = new Subject<void>();
+  private pageGone = false;
 
   constructor() {
     this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
@@ -135,6 +186,8 @@ export class ToGoComponent {
       // Whether a restart succeeded does not matter: either way the page starts over.
       else this.resume();
     });
+    this.destroyRef.onDestroy(() => (this.pageGone = true));
+    this.waiting.connected = () => this.online();
     const served = servingAddress(inject(DOCUMENT).location);
     if (served) {
       this.dravik.setDravikIP(served.host);
@@ -181,6 +234,16 @@ export class ToGoComponent {
     interval(MONITOR_PERIOD_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.loadTransfers());
+    interval(HOURS_CHECK_MS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        this.waiting.now.set(new Date());
+        this.feedWaiting();
+      });
+    this.waiting.asks.pipe(takeUntilDestroyed()).subscribe((key) => {
+      if (key === null) this.feedWaiting();
+      else this.sendWaitingNow(key);
+    });
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
@@ -190,7 +253,7 @@ export class ToGoComponent {
       canTalk: () => this.connection.allowed() && !this.connection.offline(),
       hasShowList: (tivo) => this.hasShowList(tivo),
       send: (request, rule) => this.addTransfer(request, rule),
-      notice: (text) => this.notices.show(success(text)),
+      notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
     });
   }
@@ -251,8 +314,8 @@ export class ToGoComponent {
    */
   downloadAction(action: DownloadAction): void {
     // The bar may have found the server gone before one of the page's own requests failed.
-    const connected = this.connection.allowed() && !this.connection.offline();
-    const notice = downloadNotice(action, connected);
+    const connected = this.online();
+    const notice = downloadNotice(action, connected, this.waiting.route() === 'wait' ? 'waiting' : 'queue');
     if (!notice || (connected && !this.settings())) {
       return;
     }
@@ -266,22 +329,132 @@ export class ToGoComponent {
   }
 
   /**
-   * Sends one download; the show list's `downloadAction` has told the user already. A download a
-   * rule sends names the rule, for the history.
+   * Sends one download, or puts it on the waiting list while downloads are held, outside the
+   * download hours, or while others wait; the show list's `downloadAction` has told the user
+   * already. A download a rule sends names the rule, for the history.
    */
   addTransfer(request: TransferRequest, rule?: string): void {
-    const settings = this.settings();
-    if (!this.connection.allowed() || this.connection.offline() || !settings) {
+    if (!this.online() || !this.settings()) {
       return;
     }
+    if (this.waiting.route() === 'wait') {
+      this.waiting.hold(waitingEntry(request, rule));
+      // Its TiVo may have room for it, if all that waits waits for its turn.
+      queueMicrotask(() => this.feedWaiting());
+      return;
+    }
+    this.post({ request, rule });
+  }
+
+  /** Whether the page may send: no failure since the last reconnect, and the bar sees the server. */
+  private online(): boolean {
+    return this.connection.allowed() && !this.connection.offline();
+  }
+
+  /** Sends the waiting recordings whose turn it is, each TiVo getting at most its few at once. */
+  feedWaiting(): void {
+    const tivos = this.tivos();
+    if (!tivos || this.pageGone) return;
+    const side = {
+      online: this.online() && this.settings() !== null,
+      queues: new Map(
+        tivos
+          .filter((tivo) => tivo.transferUrls !== undefined)
+          .map((tivo) => [tivoKey(tivo), tivo.transferUrls ?? []] as const),
+      ),
+    };
+    this.waiting.seen(side);
+    for (const entry of this.waiting.take(side)) this.postWaiting(entry);
+  }
+
+  private sendWaitingNow(key: string): void {
+    if (!this.online() || !this.settings()) return;
+    const entry = this.waiting.takeNow(key);
+    if (entry) this.postWaiting(entry);
+  }
+
+  private postWaiting(entry: WaitingEntry): void {
+    const tivo = this.tivos()?.find((listed) => tivoKey(listed) === entry.tivoKey);
+    if (!tivo) {
+      this.waiting.unsent(entry);
+      return;
+    }
+    this.post({
+      request: { tivo, show: { ...entry.show }, format: entry.format },
+      rule: entry.rule,
+      done: (sent) => (sent ? this.waiting.sent(entry) : this.waiting.unsent(entry)),
+    });
+  }
+
+  /** Queues a download for the server, behind those not sent yet. */
+  private post(outgoing: Outgoing): void {
+    this.outbox.push(outgoing);
+    this.unanswered.set(outgoing.request.tivo, (this.unanswered.get(outgoing.request.tivo) ?? 0) + 1);
+    this.pump();
+  }
+
+  /** Sends what the chunk and the number out allow, and the rest in later tasks or as answers come. */
+  private pump(): void {
+    if (this.sentThisTask === 0 && this.outHead < this.outbox.length) {
+      // The count starts again with the next task, whichever way this one ends.
+      queueMicrotask(() => (this.sentThisTask = 0));
+    }
+    while (this.outHead < this.outbox.length && this.sendsOut < SENDS_OUT && this.sentThisTask < SEND_CHUNK) {
+      this.sentThisTask++;
+      this.sendOne(this.outbox[this.outHead++]);
+    }
+    if (this.outHead === this.outbox.length) {
+      this.outbox = [];
+      this.outHead = 0;
+    } else if (this.sendsOut < SENDS_OUT && !this.pumpScheduled) {
+      this.pumpScheduled = true;
+      timer(0)
+        .pipe(takeUntilDestroyed(this.destroyRef))
+        .subscribe(() => {
+          this.pumpScheduled = false;
+          this.pump();
+        });
+    }
+  }
+
+  private sendOne({ request, rule, done }: Outgoing): void {
+    const settings = this.settings();
+    if (!this.online() || !settings) {
+      done?.(false);
+      this.downloadAnswered(request.tivo, false);
+      return;
+    }
+    this.sendsOut++;
     this.transferNotices.sent(request.tivo, request.show.url, request.format, rule);
+    let sent = false;
     this.dravik
       .queueTransfer(request, settings)
-      .pipe(this.whilePageTalks())
+      .pipe(
+        this.whilePageTalks(),
+        finalize(() => {
+          this.sendsOut--;
+          done?.(sent);
+          this.downloadAnswered(request.tivo, sent);
+          if (!this.pageGone) this.pump();
+        }),
+      )
       .subscribe({
-        next: () => this.getTransferQueue(request.tivo),
+        next: () => (sent = true),
         error: (error: unknown) => this.loadError(error),
       });
+  }
+
+  /** One download of the TiVo's is answered; once all are, its queue is read. */
+  private readonly queueWanted = new Set<TiVoDevice>();
+  private downloadAnswered(tivo: TiVoDevice, sent: boolean): void {
+    if (sent) this.queueWanted.add(tivo);
+    const left = (this.unanswered.get(tivo) ?? 1) - 1;
+    if (left > 0) {
+      this.unanswered.set(tivo, left);
+      return;
+    }
+    this.unanswered.delete(tivo);
+    if (this.queueWanted.delete(tivo) && !this.pageGone) this.getTransferQueue(tivo);
   }
 
   removedTransfer(tivo: TiVoDevice): void {
@@ -340,8 +513,10 @@ export class ToGoComponent {
   }
 
   loadTiVos(records: TiVoDevice[]): void {
-    // The server may be another one than before: its own history says what was downloaded.
+    // The server may be another one than before: its own history says what was downloaded, and
+    // its own list what waits.
     this.history.refresh();
+    if (this.waiting.open()) this.notices.show(NOTICES.waitingListUnreadable());
     const tivos = sortByName(records.map((record) => TiVoState.fromServer(record)));
     const all = tivos.length > 1 ? new AllTiVosState(tivos, (tivo) => this.listState(tivo)) : null;
     if (all) this.readFlags(all);
@@ -453,17 +628,21 @@ export class ToGoComponent {
     this.getSettings();
   }
 
-  /** Reads a TiVo's queue and recounts the transfers of all TiVos with it. */
+  /** Reads a TiVo's queue, recounts the transfers of all TiVos with it, and feeds the waiting list. */
   private readQueue(tivo: TiVoDevice, log: boolean): Observable<string[]> {
-    return this.dravik.getTransferQueue(tivo, log).pipe(
-      tap((urls) => {
-        tivo.transferUrls = urls;
-        this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
-        this.transferCount.set(countTransfers(this.tivos()));
-        this.rulesRunner.queueRead(tivo);
-      }),
-      this.whilePageTalks(),
-    );
+    return defer(() => {
+      const begun = this.waiting.readBegins();
+      return this.dravik.getTransferQueue(tivo, log).pipe(
+        tap((urls) => {
+          tivo.transferUrls = urls;
+          this.transferNotices.queueSeen(tivo, urls, this.tivos() ?? []);
+          this.transferCount.set(countTransfers(this.tivos()));
+          this.rulesRunner.queueRead(tivo);
+          this.waiting.queueRead(tivoKey(tivo), urls, begun);
+          this.feedWaiting();
+        }),
+      );
+    }).pipe(this.whilePageTalks());
   }
 
   private readFlags(tivo: TiVoDevice): void {
@@ -505,4 +684,15 @@ function joinQueueReads(waiting: QueueRead, later: QueueRead): QueueRead {
  */
 function tivoKey(tivo: TiVoDevice): string {
   return tivo.tsn || tivo.name;
+}
+
+/** A download as the waiting list keeps it. */
+function waitingEntry(request: TransferRequest, rule?: string): WaitingEntry {
+  return {
+    tivoKey: tivoKey(request.tivo),
+    tivoName: request.tivo.name,
+    show: keptShow(request.show),
+    format: request.format ?? '',
+    ...(rule !== undefined && { rule }),
+  };
 }

@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import {
   EMPTY,
@@ -15,7 +16,7 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { DravikService, ServerVersion, SettingsUnreadableError, versionMatches } from '../../client';
+import { DravikService, ServerVersion, SettingsUnreadableError, readServerText, versionMatches } from '../../client';
 import { mapPerKey, newestWins } from '../../shared';
 import {
   ConnectionEffect,
@@ -74,6 +75,7 @@ interface LaneWork {
 @Injectable({ providedIn: 'root' })
 export class ConnectionStore {
   private readonly dravik = inject(DravikService);
+  private readonly location = inject(Location);
 
   private readonly connection = signal(INITIAL_CONNECTION);
   readonly state = this.connection.asReadonly();
@@ -242,10 +244,7 @@ export class ConnectionStore {
         // Not cut off when the connection ends: the service still has to move to the saved port
         // when the server accepts the restart. The answer is just not acted on then, nor after the
         // wait for it has been given up.
-        this.dravik.restartDravik().subscribe({
-          next: () => this.dispatch({ type: 'restart-accepted' }),
-          error: () => this.dispatch({ type: 'restart-refused' }),
-        });
+        this.restartAndFollow();
         return;
       case 'await-restart-answer':
         return this.wait({ type: 'restart-unanswered' });
@@ -273,6 +272,27 @@ export class ConnectionStore {
       case 'reconnect-success':
         return this.pageEffects.next(effect);
     }
+  }
+
+  /**
+   * Sends the restart; when the server moves to a saved new port with it, the page's address says
+   * so too ("setport/host:port", written in place, the page going on as it is), as Connect to...
+   * would: the window then remembers the server where it now is, for the next start.
+   */
+  private restartAndFollow(): void {
+    const before = this.addressNow();
+    this.dravik.restartDravik().subscribe({
+      next: () => {
+        const now = this.addressNow();
+        if (now !== before && readServerText(now).refusal === undefined) {
+          // The connection follows the server: the move is not a start on another server.
+          this.startedFor = now;
+          this.location.replaceState(`/setport/${now}`);
+        }
+        this.dispatch({ type: 'restart-accepted' });
+      },
+      error: () => this.dispatch({ type: 'restart-refused' }),
+    });
   }
 
   /** Cuts off every request and wait still out: what they would tell is about another server. */

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { noticeTexts } from '../../shared/testing';
+import { Location } from '@angular/common';
 import { Router, provideRouter } from '@angular/router';
 import { NEVER, Observable, Subject, of, throwError } from 'rxjs';
 import { DravikService, ServerVersion, SettingsUnreadableError, WAIT_LIMIT_MS } from '../../client';
@@ -475,6 +476,19 @@ describe('NavComponent', () => {
       tick(RESTART_WAIT_MS);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
+    });
+
+    it.each<[string, number, string]>([
+      ['a saved new port', 9050, '/setport/media-box:9050'],
+      ['the same port', 9040, '/togo'],
+    ])('after a restart onto %s, the address says where the page is now', async (_name, port, path) => {
+      await TestBed.inject(Router).navigateByUrl('/togo');
+      connected();
+      void nav.restartDravik();
+      // The service moves to the saved port as the server accepts the restart.
+      dravik.dravikPort = port;
+      succeed(dravik.last('restart'));
+      expect(TestBed.inject(Location).path()).toBe(path);
     });
 
     it('keeps the restart request when the bar goes, so the service still moves to the saved port', () => {

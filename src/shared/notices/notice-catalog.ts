@@ -6,6 +6,14 @@ export const TRANSFER_NOTICE_MS = 6000;
 export const TROUBLE_NOTICE_MS = 8000;
 
 const recordings = (n: number): string => `${n} recording${n === 1 ? '' : 's'}`;
+/** What a download of several left out, after a comma; nothing when it left out nothing. */
+function leftOutText(downloadedBefore: number, onOtherTiVo: number): string {
+  const leftOut = [
+    ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
+    ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
+  ];
+  return leftOut.length > 0 ? `, ${leftOut.join(', ')}` : '';
+}
 const transfers = (n: number): string => `${n} transfer${n === 1 ? '' : 's'}`;
 
 /**
@@ -16,13 +24,16 @@ export const NOTICES = {
   queued: () => success('Show added to transfer queue'),
   recordingsQueued: (added: number) => success(`${recordings(added)} added to the transfer queue`),
   /** Download All or Matching, which leave out what was downloaded before or another TiVo sends. */
-  queuedLeavingOut: (added: number, downloadedBefore: number, onOtherTiVo = 0) => {
-    const leftOut = [
-      ...(downloadedBefore > 0 ? [`${downloadedBefore} left out as already downloaded`] : []),
-      ...(onOtherTiVo > 0 ? [`${onOtherTiVo} left out as on another TiVo`] : []),
-    ];
-    return success(`${recordings(added)} added to the transfer queue, ${leftOut.join(', ')}`);
-  },
+  queuedLeavingOut: (added: number, downloadedBefore: number, onOtherTiVo = 0) =>
+    success(`${recordings(added)} added to the transfer queue${leftOutText(downloadedBefore, onOtherTiVo)}`),
+  /** Downloads the page holds back (held, outside the download hours, or behind others waiting). */
+  recordingsWaiting: (added: number, downloadedBefore = 0, onOtherTiVo = 0) =>
+    success(`${recordings(added)} added to the waiting list${leftOutText(downloadedBefore, onOtherTiVo)}`),
+  waitingListUnreadable: () =>
+    warning(
+      'The waiting list stored for this server could not be read. It is kept aside, and a new list has started.',
+      TROUBLE_NOTICE_MS,
+    ),
   alreadyQueued: () => warning('Already in the transfer queue'),
   notConnected: () => failure('Not connected to Dravik'),
   recordingsLeftOut: (tivoName: string, leftOut: number) =>
@@ -48,6 +59,10 @@ export const NOTICES = {
       'The transfer history could not be saved: page storage is full. It is kept while the window is open.',
       TROUBLE_NOTICE_MS,
     ),
+  rulesNotSaved: () => failure('The rules could not be saved'),
+  rulesImported: (added: number) => success(`Imported ${added} rule${added === 1 ? '' : 's'}`),
+  /** A run of the download rules that sent recordings; the count is the rules' own text. */
+  rulesSent: (text: string) => success(text),
   logCopied: () => success('Log copied'),
   restarted: () => success('Dravik restarted'),
   /** A restart declined after a save: what was saved waits for the next one. */

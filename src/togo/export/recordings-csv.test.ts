@@ -74,6 +74,11 @@ describe('recording rows', () => {
     ]);
   });
 
+  it("names each recording's own TiVo where the list spans several", () => {
+    const rows = recordingRows((show) => (show === news ? 'Den' : 'Kitchen'), [news, bare], new Set());
+    expect(rows.map((row) => row[0])).toEqual(['TiVo', 'Den', 'Kitchen']);
+  });
+
   it.each([
     [0, '1970-01-01T00:00:00Z'],
     [undefined, ''],

@@ -1,5 +1,5 @@
 import type { ShowListDocument } from '../../client';
-import { CountsInput, countShows, countTransfers, countsLine } from './counts';
+import { CountsInput, countShows, countTransfers, countsLine, queueBadgeText } from './counts';
 
 describe('countShows', () => {
   const show = { url: 'u' } as ShowListDocument[string][string];
@@ -23,6 +23,16 @@ describe('countShows', () => {
     },
   ])('$name', ({ doc, counts }) => {
     expect(countShows(doc)).toEqual(counts);
+  });
+});
+
+describe('queueBadgeText', () => {
+  it.each([
+    [276, 0, '276'],
+    [276, 40, '276 + 40 waiting'],
+    [0, 5, '0 + 5 waiting'],
+  ])('%i queued and %i waiting read %s', (queued, waiting, text) => {
+    expect(queueBadgeText(queued, waiting)).toBe(text);
   });
 });
 

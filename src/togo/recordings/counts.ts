@@ -16,6 +16,11 @@ export function countTransfers(tivos: readonly Pick<TiVoDevice, 'transferUrls'>[
   return (tivos ?? []).reduce((sum, tivo) => sum + (tivo.transferUrls?.length ?? 0), 0);
 }
 
+/** The count button's figure: the queued transfers, and beside them those that wait in the page. */
+export function queueBadgeText(queued: number, waiting: number): string {
+  return waiting > 0 ? `${queued} + ${waiting} waiting` : String(queued);
+}
+
 /** What the footer's counts line needs of a TiVo and its show list. */
 export interface CountsInput {
   /** The TiVo's series count: 0 while its list has not arrived. */

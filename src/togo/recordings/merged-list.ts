@@ -21,23 +21,26 @@ export interface MergedList<T extends ListedTiVo> {
 
 /** Merges the show lists of the TiVos, given in the page's order (by name). */
 export function mergeShowLists<T extends ListedTiVo>(tivos: readonly T[]): MergedList<T> {
-  const doc: Record<string, Record<string, Show>> = {};
+  const doc: Record<string, Record<number, Show>> = {};
+  const sizes = new Map<string, number>();
   const tivoOf = new Map<Readonly<Show>, T>();
-  tivos.forEach((tivo, index) => {
+  for (const tivo of tivos) {
     const source = tivo.showData as Record<string, unknown>;
     for (const seriesKey in source) {
       const shows = recordingsOf(source[seriesKey]);
       if (shows.length === 0) continue;
-      // Recording keys are a TiVo's own: two TiVos may use the same one in a series.
+      // Recording keys are a TiVo's own, and two TiVos may use the same one in a series; the merged
+      // series numbers its recordings instead, keys an object holds several times faster.
       let series = Object.hasOwn(doc, seriesKey) ? doc[seriesKey] : undefined;
       if (!series) doc[seriesKey] = series = {};
-      let n = 0;
+      let n = sizes.get(seriesKey) ?? 0;
       for (const show of shows) {
-        series[`${index}/${n++}`] = show;
+        series[n++] = show;
         tivoOf.set(show, tivo);
       }
+      sizes.set(seriesKey, n);
     }
-  });
+  }
   return { doc, tivoOf };
 }
 

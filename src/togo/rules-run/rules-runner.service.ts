@@ -127,7 +127,7 @@ export class RulesRunner {
         tivo,
       );
     }
-    this.store.seen.set([...seen.keys()]);
+    this.store.seen.set([...seen.values()].map((tivo) => this.seenLater(tivo)));
     const enabled = this.store.rules().filter((rule) => rule.enabled);
     if (enabled.length === 0) return;
     const compile = enabled.some((rule) => rule.match === 'pattern')
@@ -163,6 +163,25 @@ export class RulesRunner {
     }
     const notice = runNotice(plan.send.length, plan.overLimit);
     if (notice) host.notice(notice);
+  }
+
+  /**
+   * A TiVo as the rules page's preview reads it later: its list as of this run, its queue and its
+   * history as they are when the preview asks, so that a recording marked since then counts.
+   */
+  private seenLater(tivo: TiVoState): RunTiVo {
+    const history = this.history;
+    return {
+      name: tivo.name,
+      tsn: tivoKey(tivo),
+      doc: tivo.showData,
+      get queued() {
+        return new Set(tivo.transferUrls ?? []);
+      },
+      get downloaded() {
+        return history.downloadedOn(tivo);
+      },
+    };
   }
 
   private ready(host: RulesHost, tivos: readonly TiVoState[]): boolean {

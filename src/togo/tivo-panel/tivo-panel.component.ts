@@ -63,6 +63,8 @@ export class TiVoPanelComponent {
   readonly togoFormat = input('');
   /** Whether the TiVo's show list has come since its last load began. */
   readonly answered = input(false);
+  /** Whether its last load failed: the list says so, with Reload list, rather than wait for ever. */
+  readonly failed = input(false);
   readonly findText = input('');
 
   readonly reload = output();

@@ -1,9 +1,11 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
+import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
 import type { Show, ShowListDocument, TransferRequest } from '../../client';
 import { type DownloadAction, TransferHistory } from '../transfers';
-import { TiVoState } from '../recordings';
+import { AllTiVosState, TiVoState } from '../recordings';
 import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
 
 function show(seriesID: string, n: number, extra: Partial<Show> = {}): Show {
@@ -70,6 +72,12 @@ class HostComponent {
   readonly folders: string[] = [];
   readonly changed: unknown[] = [];
 }
+
+/** The TiVos of the tab of all TiVos, in name order. */
+const ALL_MEMBERS = [
+  new TiVoState({ name: 'Den', address: '192.0.2.10', tsn: 'tsn-1', showData: {} }),
+  new TiVoState({ name: 'Kitchen', address: '192.0.2.11', tsn: 'tsn-2', showData: {} }),
+];
 
 describe('ToGoListComponent', () => {
   let fixture: ComponentFixture<HostComponent>;
@@ -271,6 +279,72 @@ describe('ToGoListComponent', () => {
       ['http://tivo/Extra/4', 'ps'],
     ]);
     expect(host.actions).toEqual([{ added: 3, alreadyQueued: 1 }]);
+  });
+
+  describe('a download of more than 20', () => {
+    /** 30 recordings of a series, the first 4 of them suggestions, 1 GB each. */
+    function bigDocument(): ShowListDocument {
+      const series: Record<string, Show> = {};
+      for (let n = 1; n <= 30; n++) {
+        series[`r${n}`] = show('Big', n, { sourceSize: 1073741824, isSuggestion: n <= 4 });
+      }
+      return { Big: series };
+    }
+
+    beforeEach(() => {
+      TestBed.inject(NgbConfig).animation = false;
+      host.tivo.showData = bigDocument();
+      fixture.detectChanges();
+    });
+
+    afterEach(() => {
+      TestBed.inject(NgbModal).dismissAll();
+    });
+
+    it.each<[string, boolean, number]>([
+      ['the box ticked leaves out the suggestions', true, 26],
+      ['the box cleared sends them too', false, 30],
+    ])('asks first with its count and size; %s', async (_what, ticked, sent) => {
+      list.downloadAll();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.transfers).toEqual([]);
+      expect(host.actions).toEqual([]);
+      const window = onlyModalWindow();
+      expect(window.querySelector('.big-download-question')?.textContent.trim()).toBe(
+        'Download 30 recordings (30.00 GB)?',
+      );
+      const box = window.querySelector<HTMLInputElement>('input[type="checkbox"]');
+      expect(box?.checked).toBe(true);
+      expect(box?.labels?.[0]?.textContent.trim()).toBe('Leave out the 4 suggestions');
+      if (!ticked) box?.click();
+      buttonByText('Download', window).click();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(host.transfers).toHaveLength(sent);
+      expect(host.transfers.some((t) => t.show.isSuggestion)).toBe(!ticked);
+      expect(host.actions).toEqual([{ added: sent, alreadyQueued: 0 }]);
+    });
+
+    it('sends nothing when declined or left with Escape, and keeps the choice of recordings', async () => {
+      for (let n = 1; n <= 21; n++) list.chooseRow(show('Big', n), false);
+      for (const decline of ['Cancel', 'Escape'] as const) {
+        list.downloadSelected();
+        await vi.advanceTimersByTimeAsync(0);
+        if (decline === 'Cancel') buttonByText('Cancel').click();
+        else pressEscape();
+        await nextFrames();
+        expect(modalWindows()).toHaveLength(0);
+        expect(host.transfers).toEqual([]);
+        expect(list.selection.shows()).toHaveLength(21);
+      }
+    });
+
+    it('asks nothing for 20', async () => {
+      for (let n = 1; n <= 20; n++) list.chooseRow(show('Big', n), false);
+      list.downloadSelected();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(modalWindows()).toHaveLength(0);
+      expect(host.transfers).toHaveLength(20);
+    });
   });
 
   it('remembers the top-level offset, ignores scrolling in a folder, and restores it 50 ms after back', () => {
@@ -522,7 +596,6 @@ describe('ToGoListComponent', () => {
       });
       const mark = row('Movie').querySelector('.show-downloaded');
       expect(mark?.getAttribute('aria-label')).toMatch(/^Downloaded on /);
-      expect(mark?.getAttribute('title')).toBe(mark?.getAttribute('aria-label'));
       expect(row('Movie').querySelector('button[aria-label="Download"]')).not.toBeNull();
       list.downloadAll();
       expect(host.transfers.map((t) => t.show.url)).toEqual([
@@ -543,4 +616,92 @@ describe('ToGoListComponent', () => {
       localStorage.clear();
     });
   });
+
+  describe('on the tab of all TiVos', () => {
+    const [den, kitchen] = ALL_MEMBERS;
+    let all: ComponentFixture<AllHostComponent>;
+    const on = (tivo: string, seriesID: string, n: number) => ({
+      ...show(seriesID, n),
+      url: `http://${tivo}/${seriesID}/${n}`,
+    });
+
+    beforeEach(() => {
+      localStorage.clear();
+      // Both recorded episode 1 of A; Den downloaded B before, and Kitchen has C in its queue.
+      den.showData = { A: { a: on('den', 'A', 1) }, B: { a: on('den', 'B', 2) } };
+      kitchen.showData = { A: { a: on('kitchen', 'A', 1) }, C: { a: on('kitchen', 'C', 3) } };
+      kitchen.transferUrls = ['http://kitchen/C/3'];
+      TestBed.inject(TransferHistory).record({
+        url: 'http://den/B/2',
+        title: 'B',
+        episodeTitle: 'Episode 2',
+        tivo: 'Den',
+        tsn: 'tsn-1',
+        recordDate: 0,
+        endedAt: Date.UTC(2026, 2, 4, 12),
+        result: 'finished',
+      });
+      all = TestBed.createComponent(AllHostComponent);
+      all.componentInstance.tivo.groupMode = false;
+      all.detectChanges();
+    });
+
+    afterEach(() => localStorage.clear());
+
+    function rowOn(name: string, tivo: string): HTMLElement {
+      all.detectChanges();
+      const page = all.nativeElement as HTMLElement;
+      const found = Array.from(page.querySelectorAll<HTMLElement>('.show-row')).find(
+        (el) =>
+          el.querySelector('.show-name')?.textContent === name &&
+          el.querySelector('.show-tivo')?.textContent.trim() === tivo,
+      );
+      if (!found) throw new Error(`no row ${name} of ${tivo}`);
+      return found;
+    }
+
+    it("marks each row with its TiVo's queue, history and the TiVos that hold it too", () => {
+      const mark = (name: string, tivo: string, kind: string) =>
+        rowOn(name, tivo).querySelector(`.show-marks .${kind}`)?.getAttribute('aria-label') ?? null;
+      expect(mark('C "Episode 3"', 'Kitchen', 'show-queued')).toBe('Queued');
+      expect(mark('B "Episode 2"', 'Den', 'show-downloaded')).toMatch(/^Downloaded on /);
+      expect(mark('A "Episode 1"', 'Den', 'show-also-on')).toBe('Also on Kitchen');
+      expect(mark('A "Episode 1"', 'Kitchen', 'show-also-on')).toBe('Also on Den');
+      expect(mark('B "Episode 2"', 'Den', 'show-also-on')).toBeNull();
+    });
+
+    it("sends each download to the recording's own TiVo, and a shared episode once from the first TiVo", () => {
+      const host = all.componentInstance;
+      rowOn('B "Episode 2"', 'Den').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+      rowOn('A "Episode 1"', 'Kitchen').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
+      expect(host.transfers.map((t) => [t.tivo.name, t.show.url])).toEqual([
+        ['Den', 'http://den/B/2'],
+        ['Kitchen', 'http://kitchen/A/1'],
+      ]);
+      host.transfers.length = 0;
+      host.actions.length = 0;
+      host.list().downloadAll();
+      expect(host.transfers.map((t) => [t.tivo.name, t.show.url])).toEqual([['Den', 'http://den/A/1']]);
+      expect(host.actions).toEqual([{ added: 1, alreadyQueued: 1, downloadedBefore: 1, onOtherTiVo: 1 }]);
+    });
+  });
 });
+
+@Component({
+  imports: [ToGoListComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <app-to-go-list
+      [tivo]="tivo"
+      [showData]="tivo.showData"
+      (addTransfer)="transfers.push($event)"
+      (downloadAction)="actions.push($event)"
+    />
+  `,
+})
+class AllHostComponent {
+  readonly list = viewChild.required(ToGoListComponent);
+  readonly tivo = new AllTiVosState(ALL_MEMBERS, () => 'loaded');
+  readonly transfers: TransferRequest[] = [];
+  readonly actions: DownloadAction[] = [];
+}

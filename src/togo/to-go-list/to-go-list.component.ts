@@ -50,6 +50,7 @@ import {
 } from '../recordings';
 import { viewRecordings } from '../export';
 import { planDownloads, type DownloadPlan, ShowSelection } from '../selection';
+import { BigDownloadDialogComponent, WaitingDownloads, bigDownloadQuestion, chosenShows } from '../waiting';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { RecordingRowComponent } from './recording-row/recording-row.component';
 import { RowFocus } from './row-focus';
@@ -89,7 +90,7 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
  */
 @Component({
   selector: 'app-to-go-list',
-  imports: [CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
+  imports: [BigDownloadDialogComponent, CdkVirtualScrollViewport, CdkVirtualForOf, RecordingRowComponent],
   templateUrl: './to-go-list.component.html',
   styleUrl: './to-go-list.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -123,6 +124,8 @@ export class ToGoListComponent {
   private readonly history = inject(TransferHistory);
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
   readonly selection = new ShowSelection(() => this.document());
+  readonly bigDownload = viewChild.required(BigDownloadDialogComponent);
+  private readonly waiting = inject(WaitingDownloads, { optional: true });
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
@@ -429,6 +432,25 @@ export class ToGoListComponent {
     this.requestDownloads(planDownloads([show], this.queuedUrls()), format);
   }
 
+  /** "Mark as downloaded": each recording into its own TiVo's history, with no transfer. */
+  markDownloaded(shows: readonly Readonly<Show>[]): void {
+    const all = this.allTiVos();
+    const own = this.tivo();
+    const byTiVo = new Map<TiVoDevice, Readonly<Show>[]>();
+    for (const show of shows) {
+      const tivo = all?.ownerOf(show) ?? own;
+      if (!tivo) continue;
+      byTiVo.set(tivo, [...(byTiVo.get(tivo) ?? []), show]);
+    }
+    for (const [tivo, marked] of byTiVo) this.history.mark(tivo, marked);
+  }
+
+  /** Marks the ticked recordings as downloaded; the box then clears. */
+  markSelected(): void {
+    this.markDownloaded(this.selection.shows());
+    this.selection.clear();
+  }
+
   /** x, or Ctrl+Space: Ctrl+X is the edit menu's cut, and a plain Space opens the row. */
   private isToggleKey(event: KeyboardEvent): boolean {
     if (event.altKey || event.metaKey) return false;
@@ -442,8 +464,9 @@ export class ToGoListComponent {
 
   /** Asks for the ticked recordings, oldest first, passing over those queued; the box then clears. */
   downloadSelected(format: TransferFormat = ''): void {
-    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format);
-    this.selection.clear();
+    this.requestDownloads(planDownloads(this.selection.shows(), this.queuedUrls()), format, {
+      sent: () => this.selection.clear(),
+    });
   }
 
   /** The recordings of the view for export: the open folder, the matches, or every folder opened in place. */
@@ -467,7 +490,7 @@ export class ToGoListComponent {
     const spread = this.allTiVos()?.oncePerEpisode(candidates);
     if (spread) candidates = spread.kept;
     const plan = planDownloads(candidates, this.queuedUrls(), this.downloaded());
-    this.requestDownloads(plan, format, spread?.onOtherTiVo ?? 0);
+    this.requestDownloads(plan, format, { onOtherTiVo: spread?.onOtherTiVo ?? 0 });
   }
 
   folderOf(entry: ListEntry): ShowFolder | null {
@@ -495,11 +518,45 @@ export class ToGoListComponent {
 
   /**
    * Tells the page what one action comes to, then asks for each recording of its plan: the page
-   * answers the action with one notice and sends each request.
+   * answers the action with one notice and sends each request. More than a few recordings are
+   * asked about first; `sent` runs once they have gone.
    */
-  private requestDownloads(plan: DownloadPlan, format: TransferFormat, onOtherTiVo = 0): void {
+  private requestDownloads(
+    plan: DownloadPlan,
+    format: TransferFormat,
+    { onOtherTiVo = 0, sent }: { onOtherTiVo?: number; sent?: () => void } = {},
+  ): void {
     const tivo = this.tivo();
     if (!tivo) return;
+    // Offline nothing would be sent, and the page says so at once rather than after a question.
+    const question = this.waiting?.connected() === false ? null : bigDownloadQuestion(plan.send);
+    if (!question) {
+      this.emitDownloads(tivo, plan, format, onOtherTiVo);
+      sent?.();
+      return;
+    }
+    // Declined, or Escape, nothing is sent and the choice of recordings stays.
+    void this.bigDownload()
+      .showDialog(question)
+      .then((answer) => {
+        if (!answer) return;
+        this.emitDownloads(
+          tivo,
+          { ...plan, send: chosenShows(plan.send, answer.leaveOutSuggestions) },
+          format,
+          onOtherTiVo,
+        );
+        sent?.();
+      });
+  }
+
+  /** The action's notice, then each recording. */
+  private emitDownloads(
+    tivo: TiVoState,
+    plan: DownloadPlan,
+    format: TransferFormat,
+    onOtherTiVo: number,
+  ): void {
     const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
     this.downloadAction.emit({
       ...action,

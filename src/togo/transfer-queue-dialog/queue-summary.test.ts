@@ -78,6 +78,10 @@ describe('queue summary', () => {
     expect(entryFactsText(show, 'en-US')).toMatch(text);
   });
 
+  it("counts what the page's button counts, whatever it could list", () => {
+    expect(queueSummaryText([entry(GB)], 3)).toBe('3 transfers, 1024.00 MB left');
+  });
+
   it('asks before it stops', () => {
     expect(stopAllQuestion(3)).toBe('Stop all 3 transfers?');
   });

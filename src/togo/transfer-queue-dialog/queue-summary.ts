@@ -55,11 +55,12 @@ export function queueFigures(entries: readonly QueueEntry[]): QueueFigures {
 
 /**
  * "N transfers, SIZE left, about T left": the time is the longest of the TiVos' times, and is
- * left off while nothing runs.
+ * left off while nothing runs. N is the count the page's button shows (the TiVos' queues), so the
+ * two always agree, also while a queued recording is not listed here.
  */
-export function queueSummaryText(entries: readonly QueueEntry[]): string {
+export function queueSummaryText(entries: readonly QueueEntry[], queued = entries.length): string {
   const { left, seconds } = queueFigures(entries);
-  const count = `${entries.length} transfer${entries.length === 1 ? '' : 's'}`;
+  const count = `${queued} transfer${queued === 1 ? '' : 's'}`;
   const time = seconds === null ? null : secondsLeftText(seconds);
   return time ? `${count}, ${sizeText(left)} left, ${time}` : `${count}, ${sizeText(left)} left`;
 }

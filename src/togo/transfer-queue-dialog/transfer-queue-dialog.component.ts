@@ -30,8 +30,9 @@ import {
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from './history-view/history-view.component';
-import type { TiVoState } from '../recordings';
+import { countTransfers, type TiVoState } from '../recordings';
 import { TransferNotices, isTransferOver, isTransferRunning, loadTransfersList } from '../transfers';
+import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
@@ -41,7 +42,7 @@ export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
 export const REMOVED_REPORT_MS = 1000;
 
-export type DialogTab = 'queue' | 'history';
+export type DialogTab = 'queue' | 'waiting' | 'history';
 
 /** The transfers in the server's queue, TiVo by TiVo, with their progress, polled while shown. */
 @Component({
@@ -53,6 +54,7 @@ export type DialogTab = 'queue' | 'history';
     NgbNavModule,
     NgbProgressbar,
     NgTemplateOutlet,
+    WaitingViewComponent,
   ],
   templateUrl: './transfer-queue-dialog.component.html',
   styleUrl: './transfer-queue-dialog.component.scss',
@@ -63,6 +65,8 @@ export class TransferQueueDialogComponent {
   private readonly destroyRef = inject(DestroyRef);
   // The page's notices of ended transfers, which must not count what the user takes out here.
   private readonly notices = inject(TransferNotices, { optional: true });
+  /** The page's waiting list; the Waiting tab shows only where the page keeps one. */
+  readonly waiting = inject(WaitingDownloads, { optional: true });
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
@@ -98,7 +102,7 @@ export class TransferQueueDialogComponent {
       }));
   });
   /** "N transfers, SIZE left, about T left" over every entry listed. */
-  readonly summary = computed(() => queueSummaryText(this.transfers()));
+  readonly summary = computed(() => queueSummaryText(this.transfers(), countTransfers(this.tivos() ?? null)));
   private readonly headingIds = new WeakMap<TiVoState, string>();
   /** Each value is one tick of the status poll. */
   private readonly statusAsks = new Subject<void>();

@@ -120,4 +120,20 @@ describe('downloadNotice', () => {
     const shown = downloadNotice({ added, alreadyQueued, downloadedBefore, onOtherTiVo }, connected);
     expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
   });
+
+  it.each<[string, number, number | undefined, boolean, { kind: string; text: string }]>([
+    ['one', 1, undefined, true, { kind: 'success', text: '1 recording added to the waiting list' }],
+    ['several', 4, undefined, true, { kind: 'success', text: '4 recordings added to the waiting list' }],
+    [
+      'several, some downloaded before',
+      4,
+      2,
+      true,
+      { kind: 'success', text: '4 recordings added to the waiting list, 2 left out as already downloaded' },
+    ],
+    ['offline', 4, undefined, false, { kind: 'failure', text: 'Not connected to Dravik' }],
+  ])('to the waiting list: %s', (_what, added, downloadedBefore, connected, notice) => {
+    const shown = downloadNotice({ added, alreadyQueued: 0, downloadedBefore }, connected, 'waiting');
+    expect(shown && { kind: shown.kind, text: shown.text }).toEqual(notice);
+  });
 });

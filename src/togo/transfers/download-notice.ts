@@ -15,12 +15,20 @@ export interface DownloadAction {
 /**
  * The one notice of a download action. A single recording has the plain queued notice; several
  * are told as one count, so a "Download All" of many does not stack a notice for each. Offline
- * nothing is sent, and the notice says so whatever was asked for.
+ * nothing is sent, and the notice says so whatever was asked for. Downloads that go to the page's
+ * waiting list rather than to the server are told so, one or many.
  */
-export function downloadNotice(action: DownloadAction, connected: boolean): Notice | null {
+export function downloadNotice(
+  action: DownloadAction,
+  connected: boolean,
+  to: 'queue' | 'waiting' = 'queue',
+): Notice | null {
   if (!connected) return NOTICES.notConnected();
   const downloadedBefore = action.downloadedBefore ?? 0;
   const onOtherTiVo = action.onOtherTiVo ?? 0;
+  if (to === 'waiting' && action.added > 0) {
+    return NOTICES.recordingsWaiting(action.added, downloadedBefore, onOtherTiVo);
+  }
   if (downloadedBefore > 0 || onOtherTiVo > 0) {
     return NOTICES.queuedLeavingOut(action.added, downloadedBefore, onOtherTiVo);
   }

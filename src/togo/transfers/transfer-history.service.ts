@@ -1,11 +1,12 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { DravikService } from '../../client';
+import { DravikService, type Show } from '../../client';
 import { NOTICES, Notices, PageStorage } from '../../shared';
 import {
   HistoryEntry,
   addEntry,
   downloadedIndex,
   historyKey,
+  markedEntry,
   readHistory,
   removeEntry,
   tivoKey,
@@ -44,6 +45,18 @@ export class TransferHistory {
 
   record(entry: HistoryEntry): void {
     this.change((entries) => addEntry(entries, entry));
+  }
+
+  /**
+   * "Mark as downloaded": the recordings go into the history as marked, with no transfer, so that
+   * Download All and the download rules leave them out. Those already downloaded stay as they are.
+   */
+  mark(tivo: { tsn: string; name: string }, shows: readonly Readonly<Show>[]): void {
+    const known = this.downloadedOn(tivo);
+    const at = Date.now();
+    const marked = shows.filter((show) => !known.has(show.url)).map((show) => markedEntry(tivo, show, at));
+    if (marked.length > 0)
+      this.change((entries) => marked.reduce((all, entry) => addEntry(all, entry), entries));
   }
 
   remove(entry: HistoryEntry): void {

@@ -13,6 +13,7 @@ import {
   failureDetails,
   historyKey,
   lastLines,
+  markedEntry,
   readHistory,
   resultText,
   retryRequest,
@@ -130,6 +131,23 @@ describe('history bounds', () => {
   });
 });
 
+describe('marked as downloaded', () => {
+  it('is an entry of its own, read back as marked, and says so', () => {
+    const show = {
+      url: 'http://tivo/5',
+      title: 'Nova',
+      episodeTitle: 'Bees',
+      recordDate: 1_700_000_000,
+    } as Show;
+    const marked = markedEntry({ name: 'Den', tsn: 'TSN-DEN' }, show, 42);
+    expect(marked).toEqual(
+      entry({ url: 'http://tivo/5', title: 'Nova', episodeTitle: 'Bees', endedAt: 42, result: 'marked' }),
+    );
+    expect(readHistory(writeHistory([marked]))).toEqual([marked]);
+    expect(resultText(marked)).toBe('Marked as downloaded');
+  });
+});
+
 describe('what counts as already downloaded', () => {
   const den = tivoKey({ tsn: 'TSN-DEN', name: 'Den' });
   it.each([
@@ -146,6 +164,7 @@ describe('what counts as already downloaded', () => {
       new Map([['http://tivo/1', 9]]),
     ],
     ['the same url on another TiVo', [entry({ tsn: 'TSN-KITCHEN', tivo: 'Kitchen' })], new Map()],
+    ['one marked as downloaded', [entry({ result: 'marked', endedAt: 7 })], new Map([['http://tivo/1', 7]])],
   ])('%s', (_what, entries, expected) => {
     expect(downloadedOn(entries, den)).toEqual(expected);
   });

@@ -36,7 +36,8 @@ export interface HistoryEntry {
   recordDate: number;
   /** When the page saw the transfer end, milliseconds since the epoch. */
   endedAt: number;
-  result: 'finished' | 'failed';
+  /** Marked: the user said it was downloaded, and no transfer took place. */
+  result: 'finished' | 'failed' | 'marked';
   /** The server's error, for a failed transfer. */
   error?: string;
   /** The format the page asked for, when it was this page that asked: a retry asks the same. */
@@ -61,7 +62,7 @@ const finite = (value: unknown): number => (typeof value === 'number' && Number.
 function readEntry(value: unknown): HistoryEntry | null {
   if (!isRecord(value) || typeof value['url'] !== 'string' || value['url'] === '') return null;
   const result = value['result'];
-  if (result !== 'finished' && result !== 'failed') return null;
+  if (result !== 'finished' && result !== 'failed' && result !== 'marked') return null;
   const entry: HistoryEntry = {
     url: value['url'],
     title: text(value['title']),
@@ -143,13 +144,13 @@ export function tivoKey(tivo: { tsn?: string; name?: string } | Pick<HistoryEntr
 
 /**
  * Every TiVo's recordings already downloaded (by `tivoKey`), each with when its newest finished
- * transfer ended. Only a finished transfer counts: a failure leaves no file, and one that failed
- * after an earlier success leaves the earlier file.
+ * transfer ended (or it was marked as downloaded). A failure does not count: it leaves no file,
+ * and one that failed after an earlier success leaves the earlier file.
  */
 export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, Map<string, number>> {
   const index = new Map<string, Map<string, number>>();
   for (const entry of entries) {
-    if (entry.result !== 'finished') continue;
+    if (entry.result === 'failed') continue;
     const key = tivoKey(entry);
     let downloaded = index.get(key);
     if (!downloaded) index.set(key, (downloaded = new Map<string, number>()));
@@ -181,6 +182,7 @@ export function downloadedText(milliseconds: number, locale?: string): string {
 
 /** An entry's result as the History view writes it. */
 export function resultText(entry: HistoryEntry): string {
+  if (entry.result === 'marked') return 'Marked as downloaded';
   return entry.result === 'finished' ? 'Finished' : `Failed: ${entry.error ?? ''}`;
 }
 
@@ -284,4 +286,13 @@ export function retryRequest<T extends TiVoDevice>(
         collapsed: true,
       };
   return { tivo, show, format: entry.format ?? '' };
+}
+
+/** The history entry of a recording the user marked as downloaded, without a transfer. */
+export function markedEntry(
+  tivo: { name: string; tsn: string },
+  show: Readonly<Show>,
+  at: number,
+): HistoryEntry {
+  return { ...entryFor(tivo, show, { at }), result: 'marked' };
 }

@@ -10,6 +10,8 @@ export interface WaitingEntry {
   readonly tivoName: string;
   readonly show: Readonly<Show>;
   readonly format: TransferFormat;
+  /** The download rule that asked for it, for the history; none for the user's own. */
+  readonly rule?: string;
 }
 
 /** What names an entry: one recording of one TiVo waits at most once. */

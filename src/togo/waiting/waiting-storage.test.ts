@@ -11,7 +11,7 @@ const entry: WaitingEntry = {
 
 describe('the stored waiting list', () => {
   it('reads back what was written, in its order', () => {
-    const second = { ...entry, show: { ...entry.show, url: 'http://tivo/b' } };
+    const second = { ...entry, show: { ...entry.show, url: 'http://tivo/b' }, rule: 'News at night' };
     expect(readWaiting(writeWaiting([entry, second]))).toEqual({ readable: true, entries: [entry, second] });
   });
 
@@ -27,6 +27,7 @@ describe('the stored waiting list', () => {
     ['an entry without a url', JSON.stringify({ form: 1, entries: [{ ...entry, show: { title: 'A' } }] })],
     ['an entry without its TiVo', JSON.stringify({ form: 1, entries: [{ ...entry, tivoKey: '' }] })],
     ['an unknown format', JSON.stringify({ form: 1, entries: [{ ...entry, format: 'mp4' }] })],
+    ['a rule that is no name', JSON.stringify({ form: 1, entries: [{ ...entry, rule: 7 }] })],
     ['one good entry and one bad', JSON.stringify({ form: 1, entries: [entry, { ...entry, tivoName: 3 }] })],
   ])('is unreadable as a whole with %s', (_what, text) => {
     expect(readWaiting(text)).toEqual({ readable: false });

@@ -33,15 +33,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 function readEntry(value: unknown): WaitingEntry | null {
   if (!isRecord(value)) return null;
-  const { tivoKey, tivoName, show, format } = value;
+  const { tivoKey, tivoName, show, format, rule } = value;
   if (typeof tivoKey !== 'string' || tivoKey === '' || typeof tivoName !== 'string') return null;
   if (!isRecord(show) || typeof show['url'] !== 'string' || show['url'] === '') return null;
   if (!FORMATS.includes(format)) return null;
+  if (rule !== undefined && typeof rule !== 'string') return null;
   return {
     tivoKey,
     tivoName,
     show: keptShow(show as WaitingEntry['show']),
     format: format as TransferFormat,
+    ...(rule !== undefined && { rule }),
   };
 }
 

@@ -16,4 +16,6 @@ export class SelectionFooterComponent {
   /** "select" offers TS and PS, as Download All does. */
   readonly togoFormat = input('');
   readonly downloadSelected = output<TransferFormat>();
+  /** "Mark as downloaded" for the chosen recordings. */
+  readonly markSelected = output();
 }

@@ -21,6 +21,18 @@ describe('RecordingRowComponent', () => {
   let downloads: TransferFormat[];
   let toggles: number;
 
+  /** The text a mark's tooltip shows when the pointer rests on it. */
+  function tooltipOf(image: Element): string | null {
+    const title = image.getAttribute('title');
+    if (title !== null) return title;
+    image.dispatchEvent(new MouseEvent('mouseenter'));
+    fixture.detectChanges();
+    const tip = document.querySelector('ngb-tooltip-window')?.textContent.trim() ?? null;
+    image.dispatchEvent(new MouseEvent('mouseleave'));
+    fixture.detectChanges();
+    return tip;
+  }
+
   function setUp(
     inputs: Partial<
       Record<
@@ -80,8 +92,8 @@ describe('RecordingRowComponent', () => {
     const row = setUp({ show: { ...NEWS, icon: state }, queued });
     const images = Array.from(row.querySelectorAll('.show-row [role="img"]'));
     expect(images.map((i) => i.getAttribute('aria-label'))).toEqual(marks);
-    // The tooltip says what the name says.
-    expect(images.map((i) => i.getAttribute('title'))).toEqual(marks);
+    // The tooltip says what the name says: the browser's for the status, the kit's for the marks.
+    expect(images.map((i) => tooltipOf(i))).toEqual(marks);
     expect(row.querySelector('.show-open [aria-hidden="true"]')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { textOf, type Show, type TransferFormat } from '../../../client';
 import {
   dayText,
@@ -22,7 +23,8 @@ import { downloadedText } from '../../transfers';
  */
 @Component({
   selector: 'app-recording-row',
-  imports: [NgTemplateOutlet],
+  // The marks' tooltips are the kit's, placed to stay inside the window near its right edge.
+  imports: [NgTemplateOutlet, NgbTooltip],
   templateUrl: './recording-row.component.html',
   styleUrl: './recording-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -54,6 +56,8 @@ export class RecordingRowComponent {
   /** The row's main control was clicked: its details open or close. */
   readonly toggled = output();
   readonly download = output<TransferFormat>();
+  /** "Mark as downloaded": the recording goes into the history as downloaded, with no transfer. */
+  readonly markDownloaded = output();
   /** The row's box was clicked; with Shift, the range up to it is meant. */
   readonly chosen = output<{ range: boolean }>();
 
