@@ -16,7 +16,13 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { DravikService, ServerVersion, SettingsUnreadableError, readServerText, versionMatches } from '../../client';
+import {
+  DravikService,
+  ServerVersion,
+  SettingsUnreadableError,
+  readServerText,
+  versionMatches,
+} from '../../client';
 import { mapPerKey, newestWins } from '../../shared';
 import {
   ConnectionEffect,
