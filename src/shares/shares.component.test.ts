@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
@@ -11,6 +12,7 @@ import { SharesComponent } from './shares.component';
 class FakeDravik {
   readonly loads: Subject<Settings>[] = [];
   readonly saves: { doc: Settings; answer: Subject<boolean> }[] = [];
+  readonly address = signal('localhost:9032');
   queryServerVersion = () => NEVER;
   testDravik = () => NEVER;
   restartDravik = () => NEVER;

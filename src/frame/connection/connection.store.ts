@@ -93,8 +93,8 @@ export class ConnectionStore {
   readonly offline = computed(() => isOffline(this.connection()));
   /** A reconnect attempt is out, the user's or the bar's own. */
   readonly trying = computed(() => this.connection().trying !== null);
-  /** The address last found unreachable, as the user knows it ("localhost:9032"). */
-  readonly address = signal(this.addressNow());
+  /** The server's address as the user knows it ("localhost:9032"): the one the connection tries. */
+  readonly address = computed(() => this.dravik.address());
   /** Why the server's settings could not be read, for the connection error dialog; null otherwise. */
   readonly settingsProblem = signal<string | null>(null);
   /** The version the server last reported, e.g. "1.5.0 (Dravik)". */
@@ -146,7 +146,7 @@ export class ConnectionStore {
    */
   show(): { leave(): void } {
     this.bars++;
-    const server = this.addressNow();
+    const server = this.address();
     if (this.startedFor !== server) {
       const again = this.startedFor !== null;
       this.startedFor = server;
@@ -262,7 +262,6 @@ export class ConnectionStore {
         this.lanes.next({ lane: 'restart-probe', work: EMPTY });
         return this.lanes.next({ lane: 'restart-wait', work: EMPTY });
       case 'show-connect':
-        this.address.set(this.addressNow());
         this.settingsProblem.set(effect.problem);
         this.failedRetryAt.set(effect.again ? new Date().toLocaleTimeString() : null);
         return this.shownEffects.next(effect);
@@ -286,10 +285,10 @@ export class ConnectionStore {
    * would: the window then remembers the server where it now is, for the next start.
    */
   private restartAndFollow(): void {
-    const before = this.addressNow();
+    const before = this.address();
     this.dravik.restartDravik().subscribe({
       next: () => {
-        const now = this.addressNow();
+        const now = this.address();
         if (now !== before && readServerText(now).refusal === undefined) {
           // The connection follows the server: the move is not a start on another server.
           this.startedFor = now;
@@ -370,11 +369,6 @@ export class ConnectionStore {
       );
     const work = interval(RESTART_PROBE_MS).pipe(exhaustMap(look));
     this.lanes.next({ lane: 'restart-probe', work });
-  }
-
-  /** The server's address as the user knows it, e.g. "localhost:9032". */
-  addressNow(): string {
-    return `${this.dravik.dravikIP}:${this.dravik.dravikPort}`;
   }
 
   /** Notes what the server reported and gives whether it is the version this program needs. */

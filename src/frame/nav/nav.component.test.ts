@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { noticeTexts } from '../../shared/testing';
 import { Location } from '@angular/common';
@@ -37,8 +37,17 @@ class FakeDravik {
   }
 
   queryServerVersion = (log = true) => this.request('version', log);
-  dravikIP = 'media-box';
-  dravikPort = 9040;
+  private readonly server = signal({ host: 'media-box', port: 9040 });
+  readonly address = computed(() => `${this.server().host}:${this.server().port}`);
+  get dravikIP(): string {
+    return this.server().host;
+  }
+  get dravikPort(): number {
+    return this.server().port;
+  }
+  set dravikPort(port: number) {
+    this.server.update((address) => ({ ...address, port }));
+  }
   testDravik = (log = true) => this.request('test', log);
   restartDravik = () => this.request('restart');
   /** The TiVos and their queues, answered at once; none unless a test gives some. */

@@ -147,7 +147,7 @@ export class NavComponent implements OnInit {
 
   /** "Connect to...", from the connection error dialog or the offline state. */
   showConnectToDialog(): void {
-    this.connectToDialog().showDialog(this.store.addressNow(), this.dravik.dravikIP);
+    this.connectToDialog().showDialog(this.store.address(), this.dravik.dravikIP);
   }
 
   /** Goes to the chosen server the way a start route does: the page starts over there. */
