@@ -198,6 +198,7 @@ export class ToGoComponent {
             this.whilePageTalks(),
             catchError(() => {
               this.failed.update((set) => new Set(set).add(tivo));
+              this.rulesRunner.listFailed(tivo);
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -247,7 +248,8 @@ export class ToGoComponent {
       tivos: () => this.tivos(),
       settings: () => this.settings(),
       canTalk: () => this.allowConnection && !this.nav().offline(),
-      hasShowList: (tivo) => this.hasShowList(tivo),
+      listState: (tivo) => this.listState(tivo),
+      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
       send: (request, rule) => this.addTransfer(request, rule),
       notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
