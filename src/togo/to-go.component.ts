@@ -202,6 +202,7 @@ export class ToGoComponent {
             this.whilePageTalks(),
             catchError(() => {
               this.failed.update((set) => new Set(set).add(tivo));
+              this.rulesRunner.listFailed(tivo);
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -250,8 +251,9 @@ export class ToGoComponent {
     this.rulesRunner.attach({
       tivos: () => this.tivos(),
       settings: () => this.settings(),
-      canTalk: () => this.connection.allowed() && !this.connection.offline(),
-      hasShowList: (tivo) => this.hasShowList(tivo),
+      canTalk: () => this.online(),
+      listState: (tivo) => this.listState(tivo),
+      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
       send: (request, rule) => this.addTransfer(request, rule),
       notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
