@@ -371,6 +371,18 @@ describe('NavComponent', () => {
         expect(noticeTexts().filter((text) => text.includes('saved'))).toEqual([]);
       });
 
+      it('asks one question at a time: a restart asked for while it is out does nothing', async () => {
+        let answer: (ok: boolean) => void = () => undefined;
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
+        dialogs['confirm'].mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+        const first = nav.restartDravik();
+        await expect(nav.restartDravik('settings')).resolves.toBe(false);
+        expect(dialogs['confirm']).toHaveBeenCalledTimes(1);
+        answer(true);
+        await expect(first).resolves.toBe(true);
+        expect(dravik.count('restart')).toBe(1);
+      });
+
       it.each<['settings' | 'shares', string]>([
         ['settings', 'The settings are saved; they take effect at the next restart of Dravik.'],
         ['shares', 'The shares are saved; they take effect at the next restart of Dravik.'],
