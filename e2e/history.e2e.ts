@@ -179,3 +179,27 @@ for (const scheme of ['light', 'dark'] as const) {
     ).toEqual([]);
   });
 }
+
+test('the History button stays beside the count button, clear of it and of the tabs, and opens History', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 700, height: 600 });
+  await openDen(page, sim);
+  sim.setSpeed(0);
+  await page.getByRole('button', { name: 'Download All', exact: true }).click();
+  await expect(countButton(page)).toContainText('3');
+  const history = page.getByRole('button', { name: 'Transfer history' });
+  const boxes = await Promise.all(
+    [history, countButton(page), page.getByRole('button', { name: 'Queue options' })].map((button) =>
+      button.boundingBox(),
+    ),
+  );
+  const [historyBox, countBox, optionsBox] = boxes.map((box) => box ?? { x: 0, y: 0, width: 0, height: 0 });
+  expect(historyBox.x + historyBox.width).toBeLessThanOrEqual(countBox.x);
+  expect(countBox.x + countBox.width).toBeLessThanOrEqual(optionsBox.x + 1);
+  const lastTab = await page.getByRole('tab').last().boundingBox();
+  expect((lastTab?.x ?? 0) + (lastTab?.width ?? 0)).toBeLessThanOrEqual(historyBox.x);
+  // A click on it reaches it: nothing lies over it.
+  await openHistory(page);
+});
