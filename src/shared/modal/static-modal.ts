@@ -59,7 +59,10 @@ export class StaticModal {
   whenFree(show: () => void): void {
     this.waiting?.unsubscribe();
     this.waiting = null;
-    if (this.ref || !this.modal.hasOpenModals()) {
+    // A window closed a moment ago is still on the page while it fades out: it counts as open
+    // until it has gone, or two would stand on screen at once.
+    const windowShown = this.document.querySelector('ngb-modal-window') !== null;
+    if (this.ref || (!this.modal.hasOpenModals() && !windowShown)) {
       show();
       return;
     }
