@@ -28,7 +28,7 @@ test('a server that answers only the version check: the waits keep growing, it i
     new MutationObserver(() => {
       seen.dialogs = Math.max(seen.dialogs, document.querySelectorAll('[role="dialog"]').length);
       for (const toast of document.querySelectorAll('ngb-toast')) {
-        if (!told.has(toast) && toast.textContent?.includes(reconnected)) {
+        if (!told.has(toast) && toast.textContent.includes(reconnected)) {
           told.add(toast);
           seen.notices++;
         }
