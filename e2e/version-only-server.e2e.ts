@@ -1,5 +1,5 @@
 import { runClockUntil } from './clock-steps';
-import { pauseClock, dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
+import { connectionBadge, dialogNamed, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, test } from './fixtures';
 import { pageAnswersHandled } from './page-requests';
 
@@ -36,7 +36,7 @@ test('a server that answers only the version check: the waits keep growing, it i
     }).observe(document.body, { childList: true, subtree: true, characterData: true });
   }, RECONNECTED);
 
-  // Two minutes of the page's time, a step at a time, looking at what is on screen after each.
+  // Two minutes of the page's time, a step at a time.
   const quietChecks = () => sim.requests().filter((r) => r.query === 'Command=QueryServer&NoLog').length;
   const checkedAt: number[] = [];
   const STEP_MS = 500;
@@ -64,4 +64,14 @@ test('a server that answers only the version check: the waits keep growing, it i
   await expect(page.locator('.connection-state')).toContainText('Offline');
   // The page did try again after each check that found the server.
   expect(requestsOf(sim, 'GetSettings').length).toBeGreaterThanOrEqual(checkedAt.length);
+
+  // Once the server answers everything, the next check brings the page back, and as soon as a
+  // poll shows that it holds, the dialog goes and the notice says so.
+  sim.clearFaults();
+  await runClockUntil(page, async () => (await page.getByText(RECONNECTED).count()) === 1, {
+    stepMs: 1_000,
+    maxMs: 75_000,
+  });
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await connectionBadge(page)).toBe('');
 });
