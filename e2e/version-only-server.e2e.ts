@@ -26,14 +26,17 @@ test('a server that answers only the version check: the waits keep growing, it i
     (window as unknown as { seen: typeof seen }).seen = seen;
     const told = new WeakSet<Element>();
     new MutationObserver(() => {
-      seen.dialogs = Math.max(seen.dialogs, document.querySelectorAll('[role="dialog"]').length);
+      const shown = [...document.querySelectorAll('[role="dialog"]')].filter((dialog) =>
+        dialog.checkVisibility(),
+      );
+      seen.dialogs = Math.max(seen.dialogs, shown.length);
       for (const toast of document.querySelectorAll('ngb-toast')) {
         if (!told.has(toast) && toast.textContent.includes(reconnected)) {
           told.add(toast);
           seen.notices++;
         }
       }
-    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   }, RECONNECTED);
 
   // Two minutes of the page's time, a step at a time.
