@@ -26,7 +26,7 @@ export interface BackgroundDeps {
   readonly storage: PageStorage;
   readonly notices: Notices;
   readonly transferNotices: TransferNotices;
-  /** Whether the program sees the server now. */
+  /** Whether requests may go out now: the server seen, no failure or restart in the way. */
   readonly connected: () => boolean;
   /** A TiVo's list, and then its queue, came: the runner runs once the queues have. */
   readonly listLoaded: (tivo: TiVoState) => void;
@@ -45,8 +45,8 @@ function tivoKey(tivo: TiVoDevice): string {
  * last showed them (or, when the program started elsewhere, read once at the start), their lists
  * read again quietly, and what the rules send sent straight to the server. A download that
  * would wait (downloads held, outside the download hours, others waiting) is not sent from
- * here: the run leaves it for the recordings page, which puts it on the waiting list. A request
- * that fails stops it all until the recordings page is shown again.
+ * here: the run leaves it for the recordings page, which puts it on the waiting list. Nothing is
+ * read or sent while the connection holds requests back.
  */
 export class BackgroundHost implements RulesHost {
   private stopped = false;
@@ -187,17 +187,17 @@ export class BackgroundHost implements RulesHost {
     return storedWaiting(this.deps.storage, `${dravikIP}:${dravikPort}`, new Date());
   }
 
-  /** A request of this host: ended by `stop`, and one that fails stops the rest. */
+  /**
+   * A request of this host, ended by `stop`. One that fails is let go: the connection's own checks
+   * find a server gone, and a TiVo that does not answer is asked again at the next period.
+   */
   private talk<T>(request: Observable<T>): Observable<T> {
     return defer(() =>
       this.stopped
         ? EMPTY
         : request.pipe(
             takeUntil(this.stops),
-            catchError(() => {
-              this.stop();
-              return EMPTY;
-            }),
+            catchError(() => EMPTY),
           ),
     );
   }

@@ -4,6 +4,7 @@ import { DestroyRef, EnvironmentInjector, createEnvironmentInjector } from '@ang
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import type { Settings, Show, TransferRequest } from '../../client';
+import { ConnectionStore } from '../../frame';
 import { PageStorage } from '../../shared';
 import { noticeTexts } from '../../shared/testing';
 import { RulesStore } from '../../rules';
@@ -236,18 +237,22 @@ describe('RulesRunner while no recordings page is shown', () => {
     shown.destroy();
   });
 
-  it('stops at a request that fails, until the recordings page is shown again', async () => {
+  it('reads a TiVo whose re-read failed again at the next period', async () => {
     pageShowedDen();
     await vi.advanceTimersByTimeAsync(15 * 60_000);
     next('GetShowsList NoLog').flush('', { status: 500, statusText: 'Server Error' });
-    await vi.advanceTimersByTimeAsync(30 * 60_000);
-    expect(http.match(() => true).map(commandOf)).toEqual([]);
+    const added = show({ title: 'Nova' });
+    await rereadWith(added);
+    expect(urlSent(next('ToGo'))).toBe(added.url);
+  });
 
+  it('reads and sends nothing while the connection holds requests back', async () => {
     pageShowedDen();
-    await rereadWith(show({ title: 'Nova' }));
-    next('ToGo').flush('{}');
-    await vi.advanceTimersByTimeAsync(0);
-    next('GetQueueList NoLog').flush(JSON.stringify({ urls: [] }));
+    TestBed.inject(ConnectionStore).reportFailure();
+    await vi.advanceTimersByTimeAsync(45 * 60_000);
+    // The connection's own checks go on, unanswered here; the rules ask nothing.
+    const asked = http.match(() => true).map(commandOf);
+    expect(asked.filter((command) => command !== 'QueryServer NoLog')).toEqual([]);
   });
 
   it('started on another page, reads the settings, the TiVos and their lists itself, and runs', async () => {

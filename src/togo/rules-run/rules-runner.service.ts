@@ -14,6 +14,7 @@ import {
   type PatternCompiler,
   type RunTiVo,
 } from '../../rules';
+import { ConnectionStore } from '../../frame';
 import { Notices, PageStorage, mapPerKey, skipWhileOut } from '../../shared';
 import type { TiVoState } from '../recordings';
 import { TransferHistory, TransferNotices } from '../transfers';
@@ -54,12 +55,13 @@ export class RulesRunner {
   private readonly store = inject(RulesStore);
   private readonly history = inject(TransferHistory);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly connection = inject(ConnectionStore);
   private readonly background = {
     dravik: inject(DravikService),
     storage: inject(PageStorage),
     notices: inject(Notices),
     transferNotices: inject(TransferNotices),
-    connected: () => true,
+    connected: () => this.connection.allowed() && !this.connection.offline(),
     listLoaded: (tivo: TiVoState) => this.listLoaded(tivo),
     queueRead: (tivo: TiVoState) => this.queueRead(tivo),
   };
