@@ -11,3 +11,6 @@ export * from './view-flags';
 export * from './all-tivos-state';
 export * from './merged-list';
 export * from './recording-name';
+export * from './tivo-key';
+export * from './view-choices';
+export * from './open-folder';
