@@ -11,6 +11,7 @@ export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { DeferredView } from './modal/deferred-view';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
+export { recordingName } from './recording-name';
 export { uniqueId } from './unique-id';
 export { FolderFieldComponent } from './folder-field/folder-field.component';
 export {

@@ -95,6 +95,7 @@ export class RecordingsStore {
               this.link.whileTalks(),
               catchError(() => {
                 this.failed.update((set) => new Set(set).add(tivo));
+                this.rulesRunner.listFailed(tivo);
                 this.loadTiVosError();
                 return EMPTY;
               }),
@@ -122,7 +123,8 @@ export class RecordingsStore {
       tivos: () => this.data.tivos(),
       settings: () => this.data.settings(),
       canTalk: () => this.link.online(),
-      hasShowList: (tivo) => this.hasShowList(tivo),
+      listState: (tivo) => this.listState(tivo),
+      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
       send: (request, rule) => this.downloads.add(request, rule),
       notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
