@@ -14,7 +14,7 @@ import {
   MONITOR_PERIOD_MS,
   PageData,
   PageDownloads,
-  PageLink,
+  ServerLink,
   RecordingsStore,
   SENDS_OUT,
   SEND_CHUNK,
@@ -93,7 +93,7 @@ describe('ToGoComponent', () => {
   /** The page's own services, as the page provides them. */
   const data = () => fixture.debugElement.injector.get(PageData);
   const store = () => fixture.debugElement.injector.get(RecordingsStore);
-  const link = () => fixture.debugElement.injector.get(PageLink);
+  const link = () => fixture.debugElement.injector.get(ServerLink);
   const downloads = () => fixture.debugElement.injector.get(PageDownloads);
 
   function commandOf(request: TestRequest): string {

@@ -8,7 +8,7 @@ import { DownloadRequests, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads } from './waiting';
 import { RulesRunner } from './rules-run';
-import { DownloadSender, PageData, PageDownloads, PageLink, QueueReads, RecordingsStore } from './page';
+import { DownloadSender, PageData, PageDownloads, ServerLink, QueueReads, RecordingsStore } from './page';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
@@ -36,7 +36,7 @@ import {
     WaitingDownloads,
     OpenFolder,
     PageData,
-    PageLink,
+    ServerLink,
     DownloadSender,
     PageDownloads,
     { provide: DownloadRequests, useExisting: PageDownloads },
@@ -59,7 +59,7 @@ export class ToGoComponent {
   readonly store = inject(RecordingsStore);
   readonly downloads = inject(PageDownloads);
   readonly waiting = inject(WaitingDownloads);
-  private readonly link = inject(PageLink);
+  private readonly link = inject(ServerLink);
   private readonly queues = inject(QueueReads);
 
   /** The count button's figure: "276", or "276 + 40 waiting" while recordings wait. */

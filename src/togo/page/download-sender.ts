@@ -4,7 +4,7 @@ import { Subject, finalize, timer } from 'rxjs';
 import { DravikService, type TiVoDevice, type TransferRequest } from '../../client';
 import { TransferNotices } from '../transfers';
 import { PageData } from './page-data';
-import { PageLink } from './page-link';
+import { ServerLink } from './server-link';
 
 /**
  * Downloads sent in one task, and out at once: a Download Selected of thousands goes out in
@@ -30,7 +30,7 @@ export interface Outgoing {
 export class DownloadSender {
   private readonly dravik = inject(DravikService);
   private readonly data = inject(PageData);
-  private readonly link = inject(PageLink);
+  private readonly link = inject(ServerLink);
   private readonly transferNotices = inject(TransferNotices);
   private readonly destroyRef = inject(DestroyRef);
   /** A TiVo whose batch of downloads is answered, one of them sent: its queue wants reading. */

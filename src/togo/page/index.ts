@@ -1,7 +1,7 @@
 // The recordings page's state and its work with the server: the loading chain, the queue reads,
 // the sending of downloads and the waiting list's feed, and the page's link to the bar.
 export { PageData } from './page-data';
-export { PageLink, type PageBar } from './page-link';
+export { ServerLink, type PageBar } from './server-link';
 export { DownloadSender, SEND_CHUNK, SENDS_OUT } from './download-sender';
 export { PageDownloads } from './page-downloads';
 export { QueueReads } from './queue-reads';

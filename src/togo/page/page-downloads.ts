@@ -7,7 +7,7 @@ import { DownloadRequests, downloadNotice, type DownloadAction } from '../transf
 import { WaitingDownloads, keptShow, type WaitingEntry } from '../waiting';
 import { DownloadSender } from './download-sender';
 import { PageData } from './page-data';
-import { PageLink } from './page-link';
+import { ServerLink } from './server-link';
 
 /**
  * The page's downloads: each action told in one notice, at once, before the server has answered;
@@ -17,7 +17,7 @@ import { PageLink } from './page-link';
 @Injectable()
 export class PageDownloads extends DownloadRequests {
   private readonly data = inject(PageData);
-  private readonly link = inject(PageLink);
+  private readonly link = inject(ServerLink);
   private readonly sender = inject(DownloadSender);
   private readonly notices = inject(Notices);
   private readonly waiting = inject(WaitingDownloads);

@@ -10,7 +10,7 @@ import { WaitingDownloads } from '../waiting';
 import { DownloadSender } from './download-sender';
 import { PageData } from './page-data';
 import { PageDownloads } from './page-downloads';
-import { PageLink } from './page-link';
+import { ServerLink } from './server-link';
 
 /** One read of a TiVo's queue; `log`: the server writes it to its log. */
 interface QueueRead {
@@ -33,7 +33,7 @@ function joinQueueReads(waiting: QueueRead, later: QueueRead): QueueRead {
 export class QueueReads {
   private readonly dravik = inject(DravikService);
   private readonly data = inject(PageData);
-  private readonly link = inject(PageLink);
+  private readonly link = inject(ServerLink);
   private readonly transferNotices = inject(TransferNotices);
   private readonly rulesRunner = inject(RulesRunner);
   private readonly waiting = inject(WaitingDownloads);

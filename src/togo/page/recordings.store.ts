@@ -22,7 +22,7 @@ import { TransferHistory } from '../transfers';
 import { WaitingDownloads } from '../waiting';
 import { PageData } from './page-data';
 import { PageDownloads } from './page-downloads';
-import { PageLink } from './page-link';
+import { ServerLink } from './server-link';
 import { QueueReads } from './queue-reads';
 
 /** How often every TiVo's transfer queue is read again, and how long the page waits before its first load. */
@@ -47,7 +47,7 @@ interface LoadEntry {
 export class RecordingsStore {
   private readonly dravik = inject(DravikService);
   private readonly data = inject(PageData);
-  private readonly link = inject(PageLink);
+  private readonly link = inject(ServerLink);
   private readonly queues = inject(QueueReads);
   private readonly downloads = inject(PageDownloads);
   private readonly notices = inject(Notices);

@@ -15,7 +15,7 @@ export interface PageBar {
  * restart.
  */
 @Injectable()
-export class PageLink {
+export class ServerLink {
   private readonly destroyRef = inject(DestroyRef);
   private bar: PageBar | null = null;
   /** Whether the page may send requests; cleared by a failure or a restart. */
