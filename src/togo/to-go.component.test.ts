@@ -8,17 +8,18 @@ import { Subject } from 'rxjs';
 import { NOTICES, Notices, PageStorage } from '../shared';
 import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
+import { ConnectionStore } from '../frame';
 import { ToGoComponent } from './to-go.component';
 import {
   HOURS_CHECK_MS,
   MONITOR_PERIOD_MS,
   PageData,
   PageDownloads,
-  ServerLink,
   RecordingsStore,
   SENDS_OUT,
   SEND_CHUNK,
   SHOW_LISTS_AT_ONCE,
+  ServerLink,
 } from './page';
 import { ToGoListComponent } from './to-go-list';
 import { ALL_TIVOS_KEY, TabMemory, ViewChoices, type ShowFolder } from './recordings';
@@ -73,7 +74,11 @@ describe('ToGoComponent', () => {
     opened = [];
     const nav = page.nav();
     vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
-    vi.spyOn(nav, 'showConnectDialog').mockImplementation(() => opened.push('connect'));
+    const report = connection().reportFailure.bind(connection());
+    vi.spyOn(connection(), 'reportFailure').mockImplementation((error) => {
+      opened.push('connect');
+      report(error);
+    });
     const notices = TestBed.inject(Notices);
     const show = notices.show.bind(notices);
     vi.spyOn(notices, 'show').mockImplementation((notice) => {
@@ -92,6 +97,7 @@ describe('ToGoComponent', () => {
 
   /** The page's own services, as the page provides them. */
   const data = () => fixture.debugElement.injector.get(PageData);
+  const connection = () => TestBed.inject(ConnectionStore);
   const store = () => fixture.debugElement.injector.get(RecordingsStore);
   const link = () => fixture.debugElement.injector.get(ServerLink);
   const downloads = () => fixture.debugElement.injector.get(PageDownloads);
@@ -507,16 +513,16 @@ describe('ToGoComponent', () => {
       ]);
       // Den answers, Kitchen and attic hang: only Den is asked again, the others wait their turn.
       first[0].flush('{"urls":[]}');
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
       // However many ticks came meanwhile, Kitchen reads once more when its read is answered.
       first[1].flush('{"urls":[]}');
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.2 NoLog']);
       first[2].flush('{"urls":[]}');
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.4 NoLog']);
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent()).toHaveLength(3);
     });
 
@@ -527,12 +533,12 @@ describe('ToGoComponent', () => {
       const reads = pageRequests();
       fail(reads[0]);
       expect(opened).toEqual(['connect']);
-      expect(link().allowed).toBe(false);
+      expect(connection().allowed()).toBe(false);
       reads.slice(1).forEach((r) => r.flush('{"urls":[]}'));
       runFor(60_000);
       expect(sent()).toEqual([]);
       store().folderSelected('News');
-      page.nav().reconnectSuccess.emit();
+      connection().dispatch({ type: 'reconnect-answered' });
       expect(store().folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetSettings']);
     });
@@ -542,12 +548,15 @@ describe('ToGoComponent', () => {
       answerLists();
       vi.advanceTimersByTime(10_000);
       const reads = pageRequests();
-      page.nav().restartInitiated.emit();
+      connection().restart();
+      http.expectOne((r) => r.urlWithParams.includes('Command=Restart'));
       expect(reads.every((r) => r.cancelled)).toBe(true);
-      runFor(30_000);
+      // Unanswered, the restart is given up after its wait, and the server counts as lost.
+      vi.advanceTimersByTime(30_000);
       expect(sent()).toEqual([]);
       expect(opened).toEqual([]);
-      page.nav().restartComplete.emit(false);
+      expect(connection().allowed()).toBe(false);
+      connection().dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
     });
   });
@@ -569,7 +578,7 @@ describe('ToGoComponent', () => {
       expect(test.request.urlWithParams).toContain('NoLog');
       test.flush('<TiVoContainer/>');
       expect(opened).toEqual(['settings']);
-      expect(link().allowed).toBe(true);
+      expect(connection().allowed()).toBe(true);
     });
 
     it('a failed TiVo list with the server gone opens the connect dialog and stops the page', () => {
@@ -577,7 +586,7 @@ describe('ToGoComponent', () => {
       fail(only('GetTiVoList'));
       fail(only('QueryServer'));
       expect(opened).toEqual(['connect']);
-      expect(link().allowed).toBe(false);
+      expect(connection().allowed()).toBe(false);
       expect(tabs()).toEqual(['Finding TiVos...']);
     });
 
@@ -596,7 +605,7 @@ describe('ToGoComponent', () => {
       vi.advanceTimersByTime(1_000);
       breaks();
       expect(opened).toEqual(['connect']);
-      expect(link().allowed).toBe(false);
+      expect(connection().allowed()).toBe(false);
     });
   });
 
@@ -623,7 +632,7 @@ describe('ToGoComponent', () => {
     it('do nothing while the settings are being loaded', () => {
       loadTiVos();
       answerLists();
-      page.restartComplete(true);
+      connection().dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
       download();
       expect(opened).toEqual([]);

@@ -73,26 +73,7 @@ export class ToGoComponent {
   });
 
   constructor() {
-    this.link.attach({
-      offline: () => this.nav().offline(),
-      showConnectDialog: (error) => this.nav().showConnectDialog(error),
-      showSettingsDialog: (force) => this.nav().showSettingsDialog(force),
-    });
-  }
-
-  // Events of the navigation bar.
-
-  restartInitiated(): void {
-    this.link.restartBegun();
-  }
-
-  /** Whether the restart succeeded does not matter: either way the page starts over. */
-  restartComplete(_succeeded?: boolean): void {
-    this.store.resume();
-  }
-
-  reconnectSuccess(): void {
-    this.store.resume();
+    this.link.attach({ showSettingsDialog: (force) => this.nav().showSettingsDialog(force) });
   }
 
   /** A transfer the queue dialog removed: its TiVo's queue is read again. */

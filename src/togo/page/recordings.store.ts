@@ -107,6 +107,7 @@ export class RecordingsStore {
         this.loadTiVoData(tivo, read.shows);
         if (read.leftOut > 0) this.notices.show(NOTICES.recordingsLeftOut(tivo.name, read.leftOut));
       });
+    this.link.back.pipe(takeUntilDestroyed()).subscribe(() => this.resume());
     interval(MONITOR_PERIOD_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.queues.readAll());
@@ -173,8 +174,7 @@ export class RecordingsStore {
   }
 
   /** The server is back, after a failure or a restart: the page starts over from the settings. */
-  resume(): void {
-    this.link.resume();
+  private resume(): void {
     this.folderSelected(MY_SHOWS);
     this.getSettings();
   }
