@@ -6,7 +6,7 @@ export { ConfirmDialogComponent } from './confirm-dialog/confirm-dialog.componen
 export { ConfirmButtons } from './confirm-dialog/confirm-texts';
 export { foldText } from './fold-text';
 export type { SaveFileHandle, SaveOutcome, SavePickerHost } from './save-file';
-export { JSON_FILE, saveCsv, saveTextFile } from './save-file';
+export { JSON_FILE, saveCsv, saveOutcomeNotice, saveTextFile } from './save-file';
 export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { DeferredView } from './modal/deferred-view';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';

@@ -12,7 +12,7 @@ import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
-import { NOTICES, Notices } from '../../shared';
+import { NOTICES, Notices, saveOutcomeNotice } from '../../shared';
 import {
   AllTiVosState,
   allTiVosCountsLine,
@@ -161,7 +161,8 @@ export class TiVoPanelComponent {
         list.downloaded(),
         (show) => ownTiVo(tivo, show)?.name ?? '',
       );
-      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
+      const notice = saveOutcomeNotice(outcome);
+      if (notice) this.notices.show(notice);
     } catch {
       this.notices.show(NOTICES.listNotSaved());
     }
