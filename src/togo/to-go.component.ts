@@ -4,10 +4,9 @@ import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { NavComponent } from '../frame';
 import { DeferredView } from '../shared';
 import { OpenFolder, queueBadgeText, type TiVoState } from './recordings';
-import { DownloadRequests, TransferNotices } from './transfers';
+import { DownloadRequests } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads } from './waiting';
-import { RulesRunner } from './rules-run';
 import { DownloadSender, PageData, PageDownloads, ServerLink, QueueReads, RecordingsStore } from './page';
 import {
   type DialogTab,
@@ -31,8 +30,6 @@ import {
     TransferQueueDialogComponent,
   ],
   providers: [
-    TransferNotices,
-    RulesRunner,
     WaitingDownloads,
     OpenFolder,
     PageData,

@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, Subject, catchError, interval, map, tap, timer } from 'rxjs';
 import { DravikService, type Settings, type TiVoDevice, userWaits } from '../../client';
@@ -120,16 +120,21 @@ export class RecordingsStore {
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
-    this.rulesRunner.attach({
-      tivos: () => this.data.tivos(),
-      settings: () => this.data.settings(),
-      canTalk: () => this.link.online(),
-      listState: (tivo) => this.listState(tivo),
-      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
-      send: (request, rule) => this.downloads.add(request, rule),
-      notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
-      reread: (tivo) => this.quietReread(tivo),
-    });
+    this.rulesRunner.attach(
+      {
+        tivos: () => this.data.tivos(),
+        settings: () => this.data.settings(),
+        canTalk: () => this.link.online(),
+        listState: (tivo) => this.listState(tivo),
+        waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
+        // What would wait goes on the waiting list by the usual download.
+        holdsDownloads: () => false,
+        send: (request, rule) => this.downloads.add(request, rule),
+        notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
+        reread: (tivo) => this.quietReread(tivo),
+      },
+      inject(DestroyRef),
+    );
   }
 
   /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */
