@@ -73,13 +73,13 @@ test('with the server down at start: the error dialog, then only quiet checks 5,
     'Command=QueryServer',
     ...Array<string>(count - 1).fill('Command=QueryServer&NoLog'),
   ]);
-  // Nothing but those checks went out, besides the page's one first load.
+  // Nothing but those checks went out: the page sends nothing to a server found down.
   expect(
     sim
       .requests()
       .filter((r) => r.command !== 'QueryServer')
       .map((r) => r.command),
-  ).toEqual(['GetSettings']);
+  ).toEqual([]);
 
   // Still down: the retry fails, and the dialog comes back saying so.
   await runClockUntil(page, async () => (await connectionBadge(page)).includes('Next try in'), FRAMES);
@@ -197,14 +197,15 @@ test('a server that stops later: the next poll opens the error dialog, then only
 
 test('a click beside the error dialog changes nothing, Escape starts no reconnect', async ({ page, sim }) => {
   sim.setDown(true);
-  // The page's own first load, a second after its start, fails into the same dialog.
-  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.mouse.click(5, 300);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+  // The page's own first load is due a second after its start; with the server found down it
+  // sends nothing.
   await page.clock.runFor(1000);
-  await firstLoad;
+  await answersHandled(page, sim);
+  expect(requestsOf(sim, 'GetSettings')).toHaveLength(0);
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   // The bar waits for its first quiet check, as it would have without the dialog.
@@ -212,24 +213,26 @@ test('a click beside the error dialog changes nothing, Escape starts no reconnec
   expect(connectionTests(sim)).toHaveLength(1);
 });
 
-test('each page starts its own bar: moving to the shares page checks the version again, and only one poll runs', async ({
+test('moving between the pages keeps one connection: no second version check, and one poll', async ({
   page,
   sim,
 }) => {
   await openWithClock(page, sim);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   await expect(page).toHaveURL(/#\/shares$/);
-  await expect.poll(() => connectionTests(sim)).toEqual(['Command=QueryServer', 'Command=QueryServer']);
+  await answersHandled(page, sim);
+  expect(connectionTests(sim)).toEqual(['Command=QueryServer']);
+  await runPollPeriod(page);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(2);
   await runPollPeriod(page);
   await expect.poll(() => connectionTests(sim)).toHaveLength(3);
-  await runPollPeriod(page);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
-  expect(connectionTests(sim).slice(2)).toEqual(['Command=QueryServer&NoLog', 'Command=QueryServer&NoLog']);
 
   await page.getByRole('link', { name: 'Dravik', exact: true }).click();
   await expect(page).toHaveURL(/#\/togo$/);
-  await expect.poll(() => connectionTests(sim)).toHaveLength(5);
-  expect(connectionTests(sim)[4]).toBe('Command=QueryServer');
+  await answersHandled(page, sim);
+  await runPollPeriod(page);
+  await expect.poll(() => connectionTests(sim)).toHaveLength(4);
+  expect(connectionTests(sim).slice(1)).toEqual(Array<string>(3).fill('Command=QueryServer&NoLog'));
 });
 
 test('a double click on "Retry" makes one reconnect attempt', async ({ page, sim }) => {
@@ -258,12 +261,9 @@ test('Escape on the error dialog leaves an offline state in the bar, whose Recon
   sim,
 }) => {
   sim.setDown(true);
-  // The page's own first load, a second after its start, fails into the same dialog.
-  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.clock.runFor(1000);
-  await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   const bar = page.getByRole('navigation', { name: 'Main' });

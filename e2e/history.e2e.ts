@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
-import { cleanUrl, failingUrl } from './transfer-urls';
+import { cleanUrl, damagedUrl, failingUrl } from './transfer-urls';
 
 // Small recordings, so that at the tests' speed a transfer ends within moments.
 const SIZE = 40_000_000;
@@ -24,6 +24,7 @@ const row = (page: Page, title: string) =>
   page.locator('app-to-go-list .show-row').filter({ has: page.locator('.show-name', { hasText: title }) });
 const downloadedMark = (page: Page, title: string) =>
   row(page, title).getByRole('img', { name: /^Downloaded on / });
+const failedMark = (page: Page, title: string) => row(page, title).getByRole('img', { name: /^Failed/ });
 const queueDialog = (page: Page) => dialogNamed(page, 'Transfer Queue');
 const historyEntry = (dialog: Locator, heading: string) =>
   dialog
@@ -179,3 +180,97 @@ for (const scheme of ['light', 'dark'] as const) {
     ).toEqual([]);
   });
 }
+
+test('the History button stays beside the count button, clear of it and of the tabs, and opens History', async ({
+  page,
+  sim,
+}) => {
+  await page.setViewportSize({ width: 700, height: 600 });
+  await openDen(page, sim);
+  sim.setSpeed(0);
+  await page.getByRole('button', { name: 'Download All', exact: true }).click();
+  await expect(countButton(page)).toContainText('3');
+  const history = page.getByRole('button', { name: 'Transfer history' });
+  const boxes = await Promise.all(
+    [history, countButton(page), page.getByRole('button', { name: 'Queue options' })].map((button) =>
+      button.boundingBox(),
+    ),
+  );
+  const [historyBox, countBox, optionsBox] = boxes.map((box) => box ?? { x: 0, y: 0, width: 0, height: 0 });
+  expect(historyBox.x + historyBox.width).toBeLessThanOrEqual(countBox.x);
+  expect(countBox.x + countBox.width).toBeLessThanOrEqual(optionsBox.x + 1);
+  const lastTab = await page.getByRole('tab').last().boundingBox();
+  expect((lastTab?.x ?? 0) + (lastTab?.width ?? 0)).toBeLessThanOrEqual(historyBox.x);
+  // A click on it reaches it: nothing lies over it.
+  await openHistory(page);
+});
+
+test('a failed transfer marks its row "Failed" with the error, until its entry is removed', async ({
+  page,
+  sim,
+}) => {
+  await openDen(page, sim);
+  await download(page, sim, ['Old Film']);
+  await untilMonitorSees(page, failedMark(page, 'Old Film'));
+  const error = 'Failed: Transfer failed after 3 retries: the TiVo closed the connection';
+  await expect(failedMark(page, 'Old Film')).toHaveAccessibleName(error);
+  await failedMark(page, 'Old Film').hover();
+  await expect(page.getByRole('tooltip')).toHaveText(error);
+  await expect(failedMark(page, 'Short News')).toHaveCount(0);
+  await expect(downloadedMark(page, 'Old Film')).toHaveCount(0);
+
+  const dialog = await openHistory(page);
+  await historyEntry(dialog, 'Old Film').getByRole('button', { name: 'Remove' }).click();
+  await expect(dialog).toContainText('No transfers have ended yet');
+  await dialog.getByRole('button', { name: 'Close' }).last().click();
+  await expect(failedMark(page, 'Old Film')).toHaveCount(0);
+});
+
+test.describe('a transfer the user stops, and one with damaged packets', () => {
+  const scratched = makeShow({
+    title: 'Scratched Reel',
+    url: damagedUrl('Scratched Reel'),
+    sourceSize: SIZE,
+  });
+  const long = makeShow({ title: 'Long Epic', url: cleanUrl('Long Epic'), sourceSize: 400 * SIZE });
+  const ATTIC: TiVoSpec = {
+    name: 'Attic',
+    address: '10.0.0.5',
+    tsn: 'TSN-ATTIC',
+    shows: showListOf([scratched, long]),
+  };
+  test.use({ simOptions: { tivos: [ATTIC], speed: 50 } });
+
+  test('History keeps the stopped one as "Stopped", unmarked in the list, and says how many packets were damaged', async ({
+    page,
+    sim,
+  }) => {
+    await openWithClock(page, sim);
+    await expect(row(page, 'Long Epic')).toBeVisible();
+    await download(page, sim, ['Long Epic', 'Scratched Reel']);
+    await countButton(page).click();
+    const dialog = queueDialog(page);
+    const running = historyEntry(dialog, 'Long Epic');
+    await expect(running.getByRole('progressbar')).toBeVisible();
+    await running.getByRole('button', { name: 'Remove from queue' }).click();
+    await dialogNamed(page, 'Stop Transfer').getByRole('button', { name: 'Yes' }).click();
+    await expect(running).toHaveCount(0);
+    // The next one runs to its end, its packets damaged on the way.
+    await expect(historyEntry(dialog, 'Scratched Reel')).toHaveCount(0, { timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Close' }).last().click();
+    await untilMonitorSees(page, downloadedMark(page, 'Scratched Reel'));
+
+    const history = await openHistory(page);
+    await expect(historyEntry(history, 'Long Epic')).toContainText('Stopped');
+    await expect(historyEntry(history, 'Long Epic').getByRole('button', { name: 'Retry' })).toHaveCount(0);
+    const damagedCount = sim.transferStatus(scratched.url)?.errorCount ?? 0;
+    expect(damagedCount).toBeGreaterThan(0);
+    await expect(historyEntry(history, 'Scratched Reel')).toContainText(
+      `Finished with ${damagedCount} damaged packets`,
+    );
+    await history.getByRole('button', { name: 'Close' }).last().click();
+    // Stopped is neither downloaded nor failed: Download All still offers it.
+    await expect(downloadedMark(page, 'Long Epic')).toHaveCount(0);
+    await expect(failedMark(page, 'Long Epic')).toHaveCount(0);
+  });
+});

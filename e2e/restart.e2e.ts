@@ -3,7 +3,7 @@ import type { Simulator } from '../simulator/server';
 import { runClockUntil } from './clock-steps';
 import { dialogNamed, FRAMES, isUnlogged, openWithClock, pauseClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
-import { answersHandled, pageAnswersHandled } from './page-requests';
+import { answersHandled } from './page-requests';
 
 const WAIT_MS = 15_000;
 const POLL_MS = 10_000;
@@ -19,23 +19,6 @@ async function runUntilNextPoll(page: Page, sim: Simulator): Promise<void> {
     maxMs: 5 * POLL_MS,
   });
   expect(requestsOf(sim, 'QueryServer')).toHaveLength(polls + 1);
-}
-
-/**
- * Chooses "Restart Dravik" with the clock paused once the menu is open, and waits for the answer
- * to be handled. Gives how far the page's clock has moved since: the wait is then measured from
- * the answer, however long the machine takes between the test's steps.
- */
-async function restartOnPausedClock(page: Page): Promise<() => Promise<number>> {
-  await page.getByRole('button', { name: 'Settings menu' }).click();
-  await pauseClock(page);
-  const answeredAt = await page.evaluate(() => Date.now());
-  const answer = page.waitForResponse((r) => r.url().includes('Command=Restart'));
-  await page.getByRole('button', { name: 'Restart Dravik' }).click();
-  await answer;
-  await pageAnswersHandled(page);
-  await runClockUntil(page, () => dialogNamed(page, RESTARTING).isVisible(), FRAMES, 'the progress');
-  return async () => (await page.evaluate(() => Date.now())) - answeredAt;
 }
 
 /** Chooses "Restart Dravik" in the settings menu and waits for the server's answer. */
@@ -102,12 +85,9 @@ test('a failed restart closes the progress at once and opens the connection erro
 
 test('"Restart Dravik" while disconnected does nothing', async ({ page, sim }) => {
   sim.setDown(true);
-  // The page's own first load, a second after its start, fails into the same dialog.
-  const firstLoad = page.waitForEvent('requestfailed', (r) => r.url().includes('Command=GetSettings'));
   await openWithClock(page, sim);
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await page.clock.runFor(1000);
-  await firstLoad;
   await page.keyboard.press('Escape');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Settings menu' }).click();
@@ -124,8 +104,10 @@ test('a click beside the restart dialog changes nothing', async ({ page, sim }) 
   await expect(dialogNamed(page, RESTARTING)).toBeVisible();
 });
 
-test('a restart wait cut short by leaving the page does not act on the next page', async ({ page, sim }) => {
-  // An ended bar that still acted would have its events refused with a warning.
+test('a restart goes on when the user moves to the other page, which starts over once it is done', async ({
+  page,
+  sim,
+}) => {
   const complaints: string[] = [];
   page.on('pageerror', (error) => complaints.push(error.message));
   page.on('console', (message) => {
@@ -140,19 +122,17 @@ test('a restart wait cut short by leaving the page does not act on the next page
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
   await expect(page).toHaveURL(/#\/shares$/);
-  await expect.poll(() => requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r)).length).toBe(2);
-
-  // The new page's bar restarts while the left page's wait is still running; only its own wait,
-  // counted from its own answer, closes its progress.
-  const again = sim.nextRestart();
-  const sinceAnswer = await restartOnPausedClock(page);
-  await again;
-  const restarting = dialogNamed(page, RESTARTING);
-  await page.clock.runFor(WAIT_MS - 1000 - (await sinceAnswer()));
-  await expect(restarting).toBeVisible();
-  await page.clock.resume();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-  expect(requestsOf(sim, 'Restart')).toHaveLength(2);
+  await pauseClock(page);
+  // The shares page waits for the restart, and loads what the restarted server holds once it is over.
+  const loads = requestsOf(sim, 'GetSettings').length;
+  await runClockUntil(page, async () => (await page.getByText('Dravik restarted').count()) === 1, {
+    stepMs: 1000,
+    maxMs: 2 * WAIT_MS,
+  });
+  await expect.poll(() => requestsOf(sim, 'GetSettings').length).toBe(loads + 1);
+  // The connection was kept: no second version check, and one restart.
+  expect(requestsOf(sim, 'QueryServer').filter((r) => !isUnlogged(r))).toHaveLength(1);
+  expect(requestsOf(sim, 'Restart')).toHaveLength(1);
 
   // Connected again: its polls go on.
   await runUntilNextPoll(page, sim);

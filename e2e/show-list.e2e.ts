@@ -378,3 +378,78 @@ test('the dates stand in one column on every kind of row, and find marks hug the
   expect(Math.abs(mark.left - before.right)).toBeLessThan(0.5);
   expect(Math.abs(after.left - mark.right)).toBeLessThan(0.5);
 });
+
+test.describe('the status dots and the check boxes', () => {
+  const states = [
+    makeShow({ title: 'Dot New', icon: '' }),
+    makeShow({ title: 'Dot Kept', icon: 'kuid' }),
+    makeShow({ title: 'Dot Expiring', icon: 'expiring' }),
+  ];
+  test.use({
+    simOptions: {
+      tivos: [{ name: 'Den', address: '192.0.2.50', tsn: '8490001AAAAA', shows: showListOf(states) }],
+    },
+  });
+
+  /** What a row's dot and box look like, with their contrast against the row's background. */
+  async function looks(page: Page, title: string) {
+    return row(page, title).evaluate((rowElement) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const luminance = ([r, g, b]: number[]) => {
+        const [R, G, B] = [r, g, b].map((v) => {
+          const c = v / 255;
+          return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const contrast = (a: string, b: string) => {
+        const [x, y] = [luminance(rgb(a)), luminance(rgb(b))].sort((p, q) => q - p);
+        return (x + 0.05) / (y + 0.05);
+      };
+      let back: Element | null = rowElement;
+      let background = 'rgb(255, 255, 255)';
+      while (back) {
+        const color = getComputedStyle(back).backgroundColor;
+        const parts = rgb(color);
+        if (parts.length === 3 || (parts.length === 4 && parts[3] > 0)) {
+          background = color;
+          break;
+        }
+        back = back.parentElement;
+      }
+      const dot = getComputedStyle(rowElement.querySelector('.tivo-recording')!, '::before');
+      const filled = rgb(dot.backgroundColor).length === 3 || (rgb(dot.backgroundColor)[3] ?? 0) > 0;
+      // A light dot stands out by its dark rim.
+      const rim = /rgba?\([^)]*\)/.exec(dot.boxShadow)?.[0];
+      const dotColour = rim ?? (filled ? dot.backgroundColor : dot.borderTopColor);
+      const box = rowElement.querySelector('input[type="checkbox"]');
+      return {
+        shape: filled ? 'filled' : 'ring',
+        dot: contrast(dotColour, background),
+        box: box ? contrast(getComputedStyle(box).borderTopColor, background) : 0,
+      };
+    });
+  }
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`in ${scheme} each dot and each box border reaches 3:1, and New and Kept differ in shape`, async ({
+      page,
+      sim,
+    }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      await countPageRequests(page);
+      await openApp(page, sim);
+      await expect(row(page, 'Dot New')).toBeVisible({ timeout: 10_000 });
+      const seen = {
+        New: await looks(page, 'Dot New'),
+        Kept: await looks(page, 'Dot Kept'),
+        Expiring: await looks(page, 'Dot Expiring'),
+      };
+      for (const [name, look] of Object.entries(seen)) {
+        expect(look.dot, `${name}'s dot`).toBeGreaterThanOrEqual(3);
+        expect(look.box, `${name}'s box`).toBeGreaterThanOrEqual(3);
+      }
+      expect([seen.New.shape, seen.Kept.shape]).toEqual(['filled', 'ring']);
+    });
+  }
+});

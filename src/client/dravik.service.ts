@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { inject, Injectable } from '@angular/core';
+import { computed, inject, Injectable, signal } from '@angular/core';
 import { catchError, defer, from, map, Observable, ReplaySubject, throwError } from 'rxjs';
 import { recallAddress, rememberAddress } from './address-memory';
 import { takeEarlyCheck } from './early-check';
@@ -37,8 +37,22 @@ export class DravikService {
   /** Every request goes out through it, so the page never has more than a few out at once. */
   readonly gate = new RequestGate();
 
-  dravikIP = 'localhost';
-  dravikPort = DEFAULT_DRAVIK_PORT;
+  private readonly server = signal<ServerAddress>({ host: 'localhost', port: DEFAULT_DRAVIK_PORT });
+  /** The server's address as the user knows it, e.g. "localhost:9032", as it changes. */
+  readonly address = computed(() => `${this.server().host}:${this.server().port}`);
+
+  get dravikIP(): string {
+    return this.server().host;
+  }
+  set dravikIP(host: string) {
+    this.server.update((address) => ({ ...address, host }));
+  }
+  get dravikPort(): number {
+    return this.server().port;
+  }
+  set dravikPort(port: number) {
+    this.server.update((address) => ({ ...address, port }));
+  }
   /** Where the server will listen after its next restart. */
   settingsPort = DEFAULT_DRAVIK_PORT;
 
@@ -70,8 +84,7 @@ export class DravikService {
   restoreAddress(): void {
     const kept = recallAddress();
     if (!kept) return;
-    this.dravikIP = kept.host;
-    this.dravikPort = kept.port;
+    this.server.set({ host: kept.host, port: kept.port });
     this.settingsPort = kept.port;
   }
 
@@ -97,7 +110,7 @@ export class DravikService {
     return defer(() => {
       const early = this.startCheck;
       this.startCheck = null;
-      return early?.address === this.addressText() ? early.answer : this.askServerVersion();
+      return early?.address === this.address() ? early.answer : this.askServerVersion();
     });
   }
 
@@ -111,17 +124,13 @@ export class DravikService {
     const { url } = requests.queryServerRequest({ host: this.dravikIP, port: this.dravikPort });
     const early = takeEarlyCheck(url);
     (early ? this.answered(from(early), readServerVersion) : this.askServerVersion()).subscribe(answer);
-    this.startCheck = { address: this.addressText(), answer };
+    this.startCheck = { address: this.address(), answer };
   }
 
   private startCheck: { address: string; answer: Observable<ServerVersion> } | null = null;
 
   private askServerVersion(log = true): Observable<ServerVersion> {
     return this.send((a) => requests.queryServerRequest(a, log), readServerVersion);
-  }
-
-  private addressText(): string {
-    return `${this.dravikIP}:${this.dravikPort}`;
   }
 
   restartDravik(): Observable<boolean> {

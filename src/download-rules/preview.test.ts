@@ -44,7 +44,7 @@ describe('a rule previewed', () => {
 
   it('lists what it would send, and what it leaves out newest first with why', () => {
     expect(preview.send.map((row) => [row.title, row.tivo, row.reason])).toEqual([
-      ['Nova - "Bees"', 'Den', ''],
+      ['Nova "Bees"', 'Den', ''],
     ]);
     expect(preview.leftOut.map((row) => [row.key, row.reason])).toEqual([
       [recordingKey('T1', 'old-protected'), 'recorded before the rule was made'],

@@ -1,4 +1,5 @@
 import { textOf } from '../client';
+import { recordingName } from '../shared';
 import {
   RUN_LIMIT,
   compileRule,
@@ -31,10 +32,9 @@ export interface RulePreview {
 }
 
 function row(item: Matched | LeftOut, locale?: string): PreviewRow {
-  const episode = textOf(item.show.episodeTitle);
   return {
     key: item.key,
-    title: episode ? `${textOf(item.show.title)} - "${episode}"` : textOf(item.show.title),
+    title: recordingName(textOf(item.show.title), textOf(item.show.episodeTitle)),
     tivo: item.tivo.name,
     recordDate: typeof item.show.recordDate === 'number' ? item.show.recordDate : 0,
     reason: 'reason' in item ? reasonText(item.reason, locale) : '',

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
@@ -11,6 +12,7 @@ import { SharesComponent } from './shares.component';
 class FakeDravik {
   readonly loads: Subject<Settings>[] = [];
   readonly saves: { doc: Settings; answer: Subject<boolean> }[] = [];
+  readonly address = signal('localhost:9032');
   queryServerVersion = () => NEVER;
   testDravik = () => NEVER;
   restartDravik = () => NEVER;
@@ -64,6 +66,11 @@ describe('SharesComponent', () => {
     TestBed.inject(NgbModal).dismissAll();
     vi.useRealTimers();
   });
+
+  /** The bar's Retry found the server again. */
+  function reconnected(): void {
+    page.connection.dispatch({ type: 'reconnect-answered' });
+  }
 
   function root(): HTMLElement {
     return fixture.nativeElement as HTMLElement;
@@ -204,7 +211,11 @@ describe('SharesComponent', () => {
 
   it('writes the loaded document with the new Shares section, then has the bar restart once', async () => {
     await loaded();
-    const restart = vi.spyOn(page.nav(), 'restartDravik').mockResolvedValue(true);
+    // The bar asks nothing here: the restart begins at once.
+    const restart = vi.spyOn(page.nav(), 'restartDravik').mockImplementation(() => {
+      page.connection.restart();
+      return Promise.resolve(true);
+    });
     page.removeShare(0);
     page.saveShare({ index: -1, type: ShareType.Photo, name: 'My Videos', path: '/new' });
     await nextFrames(0);
@@ -222,7 +233,7 @@ describe('SharesComponent', () => {
     ]);
     answer(dravik.saves[0].answer, true);
     expect(restart).toHaveBeenCalledTimes(1);
-    expect(page.allowConnection).toBe(false);
+    expect(page.connection.allowed()).toBe(false);
     // Nothing more is sent until the restart is over.
     page.saveSettings();
     page.loadSettings();
@@ -237,7 +248,7 @@ describe('SharesComponent', () => {
     'keeps the edits after a save that ends in %s and shows the connection error dialog',
     async (_case, end) => {
       await loaded();
-      const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+      const connect = vi.spyOn(page.connection, 'reportFailure');
       const restart = vi.spyOn(page.nav(), 'restartDravik');
       page.removeShare(2);
       page.saveSettings();
@@ -245,7 +256,9 @@ describe('SharesComponent', () => {
       expect(connect).toHaveBeenCalledTimes(1);
       expect(restart).not.toHaveBeenCalled();
       expect(page.hasChanged()).toBe(true);
-      expect(page.allowConnection).toBe(true);
+      // Like every failure, it holds the page until the connection is back; the edits wait.
+      expect(page.connection.allowed()).toBe(false);
+      reconnected();
       expect(page.shares()[2].delete_me).toBe(true);
       page.saveSettings();
       expect(dravik.saves).toHaveLength(2);
@@ -253,22 +266,22 @@ describe('SharesComponent', () => {
   );
 
   it('stops after a failed load until a reconnect, which loads again', async () => {
-    const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    const connect = vi.spyOn(page.connection, 'reportFailure');
     dravik.loads[0].error('0 - Unknown Error');
     expect(connect).toHaveBeenCalledTimes(1);
-    expect(page.allowConnection).toBe(false);
+    expect(page.connection.allowed()).toBe(false);
     page.loadSettings();
     page.saveSettings();
     expect(dravik.loads).toHaveLength(1);
     expect(dravik.saves).toHaveLength(0);
-    page.nav().reconnectSuccess.emit();
+    reconnected();
     expect(dravik.loads).toHaveLength(2);
     await loaded();
     expect(listed()).toEqual(['My Videos']);
   });
 
   it('adds and edits nothing until the shares are in, nor after a failed load; Retry loads and then saves', async () => {
-    vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    vi.spyOn(page.connection, 'reportFailure');
     const open = vi.spyOn(page.shareDialog(), 'showDialog');
     page.addShare(ShareType.Music);
     page.editShare(0);
@@ -280,7 +293,7 @@ describe('SharesComponent', () => {
     expect(open).not.toHaveBeenCalled();
     expect(page.hasChanged()).toBe(false);
 
-    page.nav().reconnectSuccess.emit();
+    reconnected();
     await loaded();
     page.addShare(ShareType.Photo);
     expect(open).toHaveBeenCalledTimes(1);
@@ -296,13 +309,13 @@ describe('SharesComponent', () => {
   });
 
   it('takes a load without an answer in 30 seconds for a failed one, and gives it up', () => {
-    const connect = vi.spyOn(page.nav(), 'showConnectDialog').mockImplementation(() => undefined);
+    const connect = vi.spyOn(page.connection, 'reportFailure');
     vi.advanceTimersByTime(29_999);
     expect(connect).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(connect).toHaveBeenCalledTimes(1);
     expect(dravik.loads[0].observed).toBe(false);
-    expect(page.allowConnection).toBe(false);
+    expect(page.connection.allowed()).toBe(false);
   });
 
   it('never writes a name with a dot that the server did not give', async () => {
@@ -315,12 +328,14 @@ describe('SharesComponent', () => {
   it('drops unsaved edits after any restart, but keeps them over a regained connection', async () => {
     await loaded();
     page.removeShare(0);
-    page.nav().reconnectSuccess.emit();
+    reconnected();
     expect(dravik.loads).toHaveLength(1);
     expect(page.hasChanged()).toBe(true);
-    page.allowConnection = false;
-    page.nav().restartComplete.emit(false);
-    expect(page.allowConnection).toBe(true);
+    page.connection.restart();
+    expect(page.connection.allowed()).toBe(false);
+    page.connection.dispatch({ type: 'restart-accepted' });
+    page.connection.dispatch({ type: 'restart-waited' });
+    expect(page.connection.allowed()).toBe(true);
     expect(dravik.loads).toHaveLength(2);
     expect(page.hasChanged()).toBe(false);
     expect(page.shares()).toEqual([]);

@@ -12,7 +12,7 @@ import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Subscription, finalize } from 'rxjs';
 import { DravikService, Settings, userWaits } from '../client';
-import { NavComponent } from '../frame';
+import { ConnectionStore, NavComponent } from '../frame';
 import { LeaveGuarded } from '../shared';
 import { Share, ShareType, cloneShare, newShare } from './share';
 import { ShareDialogComponent } from './share-dialog/share-dialog.component';
@@ -49,6 +49,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   private readonly destroyRef = inject(DestroyRef);
 
   readonly nav = viewChild.required(NavComponent);
+  readonly connection = inject(ConnectionStore);
   readonly shareDialog = viewChild.required(ShareDialogComponent);
 
   readonly ShareType = ShareType;
@@ -64,8 +65,6 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   readonly loadingShares = signal(false);
   /** Shares can be added and edited only to a loaded document: one added before would be lost. */
   readonly canEdit = computed(() => this.settings() !== null);
-  /** While false the page neither loads nor saves. */
-  allowConnection = true;
 
   private loading: Subscription | null = null;
   /** A save still unanswered: a second one then would reach the server as it goes down to restart. */
@@ -73,6 +72,10 @@ export class SharesComponent implements OnInit, LeaveGuarded {
 
   constructor() {
     this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
+    this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event.kind === 'restart-complete') this.restartComplete();
+      else if (event.kind === 'reconnect-success') this.reconnectSuccess();
+    });
   }
 
   ngOnInit(): void {
@@ -80,7 +83,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   loadSettings(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.settings.set(null);
@@ -108,8 +111,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
 
   /** The dialog says why when the server answered with settings it could not read. */
   loadSettingsError(error?: unknown): void {
-    this.allowConnection = false;
-    this.nav().showConnectDialog(error);
+    this.connection.reportFailure(error);
   }
 
   addShare(type: ShareType): void {
@@ -154,7 +156,7 @@ export class SharesComponent implements OnInit, LeaveGuarded {
 
   saveSettings(): void {
     const settings = this.settings();
-    if (!this.allowConnection || !settings || this.saving) {
+    if (!this.connection.allowed() || !settings || this.saving) {
       return;
     }
     const updated = settingsWithShares(settings, this.shares());
@@ -174,10 +176,9 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   saveSettingsSuccess(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
-    this.allowConnection = false;
     // Declined (transfers are running): the shares are saved, the page goes on with them.
     void this.nav()
       .restartDravik('shares')
@@ -187,18 +188,16 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   saveSettingsError(error?: unknown): void {
-    this.nav().showConnectDialog(error);
+    this.connection.reportFailure(error);
   }
 
   /** After any restart, failed or not: unsaved edits give way to what the server now holds. */
   restartComplete(): void {
-    this.allowConnection = true;
     this.loadSettings();
   }
 
   /** The connection is back: unsaved edits are kept, otherwise the page loads again. */
   reconnectSuccess(): void {
-    this.allowConnection = true;
     if (!this.hasChanged()) {
       this.loadSettings();
     }

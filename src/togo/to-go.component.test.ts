@@ -69,7 +69,11 @@ describe('ToGoComponent', () => {
     opened = [];
     const nav = page.nav();
     vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
-    vi.spyOn(nav, 'showConnectDialog').mockImplementation(() => opened.push('connect'));
+    const report = page.connection.reportFailure.bind(page.connection);
+    vi.spyOn(page.connection, 'reportFailure').mockImplementation((error) => {
+      opened.push('connect');
+      report(error);
+    });
     const notices = TestBed.inject(Notices);
     const show = notices.show.bind(notices);
     vi.spyOn(notices, 'show').mockImplementation((notice) => {
@@ -489,16 +493,16 @@ describe('ToGoComponent', () => {
       ]);
       // Den answers, Kitchen and attic hang: only Den is asked again, the others wait their turn.
       first[0].flush('{"urls":[]}');
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.3 NoLog']);
       // However many ticks came meanwhile, Kitchen reads once more when its read is answered.
       first[1].flush('{"urls":[]}');
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.2 NoLog']);
       first[2].flush('{"urls":[]}');
       expect(sent((r) => r.flush('{"urls":[]}'))).toEqual(['GetQueueList 10.0.0.4 NoLog']);
-      vi.advanceTimersByTime(10_000);
+      runFor(10_000);
       expect(sent()).toHaveLength(3);
     });
 
@@ -509,12 +513,12 @@ describe('ToGoComponent', () => {
       const reads = pageRequests();
       fail(reads[0]);
       expect(opened).toEqual(['connect']);
-      expect(page.allowConnection).toBe(false);
+      expect(page.connection.allowed()).toBe(false);
       reads.slice(1).forEach((r) => r.flush('{"urls":[]}'));
       runFor(60_000);
       expect(sent()).toEqual([]);
       page.folderSelected('News');
-      page.nav().reconnectSuccess.emit();
+      page.connection.dispatch({ type: 'reconnect-answered' });
       expect(page.folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetSettings']);
     });
@@ -524,12 +528,15 @@ describe('ToGoComponent', () => {
       answerLists();
       vi.advanceTimersByTime(10_000);
       const reads = pageRequests();
-      page.nav().restartInitiated.emit();
+      page.connection.restart();
+      http.expectOne((r) => r.urlWithParams.includes('Command=Restart'));
       expect(reads.every((r) => r.cancelled)).toBe(true);
-      runFor(30_000);
+      // Unanswered, the restart is given up after its wait, and the server counts as lost.
+      vi.advanceTimersByTime(30_000);
       expect(sent()).toEqual([]);
       expect(opened).toEqual([]);
-      page.nav().restartComplete.emit(false);
+      expect(page.connection.allowed()).toBe(false);
+      page.connection.dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
     });
   });
@@ -551,7 +558,7 @@ describe('ToGoComponent', () => {
       expect(test.request.urlWithParams).toContain('NoLog');
       test.flush('<TiVoContainer/>');
       expect(opened).toEqual(['settings']);
-      expect(page.allowConnection).toBe(true);
+      expect(page.connection.allowed()).toBe(true);
     });
 
     it('a failed TiVo list with the server gone opens the connect dialog and stops the page', () => {
@@ -559,7 +566,7 @@ describe('ToGoComponent', () => {
       fail(only('GetTiVoList'));
       fail(only('QueryServer'));
       expect(opened).toEqual(['connect']);
-      expect(page.allowConnection).toBe(false);
+      expect(page.connection.allowed()).toBe(false);
       expect(tabs()).toEqual(['Finding TiVos...']);
     });
 
@@ -578,7 +585,7 @@ describe('ToGoComponent', () => {
       vi.advanceTimersByTime(1_000);
       breaks();
       expect(opened).toEqual(['connect']);
-      expect(page.allowConnection).toBe(false);
+      expect(page.connection.allowed()).toBe(false);
     });
   });
 
@@ -605,7 +612,7 @@ describe('ToGoComponent', () => {
     it('do nothing while the settings are being loaded', () => {
       loadTiVos();
       answerLists();
-      page.restartComplete(true);
+      page.connection.dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
       download();
       expect(opened).toEqual([]);

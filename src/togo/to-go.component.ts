@@ -25,7 +25,7 @@ import {
   timer,
 } from 'rxjs';
 import { DravikService, Settings, ShowListDocument, TiVoDevice, TransferRequest, userWaits } from '../client';
-import { NavComponent } from '../frame';
+import { ConnectionStore, NavComponent } from '../frame';
 import {
   DeferredView,
   NOTICES,
@@ -113,6 +113,7 @@ export class ToGoComponent {
   private readonly storage = inject(PageStorage);
   private readonly destroyRef = inject(DestroyRef);
   readonly nav = viewChild.required(NavComponent);
+  readonly connection = inject(ConnectionStore);
   /**
    * The transfer queue dialog's code loads after the first screen (see DeferredView); it is named
    * here by its template name and type alone, so that nothing pulls its code back in.
@@ -154,8 +155,6 @@ export class ToGoComponent {
   });
   readonly loads = signal<readonly LoadEntry[]>([{ id: uniqueId('tivo-load') }]);
   readonly loadIndex = signal(0);
-  /** Whether the page may send requests; cleared by a failure or a restart. */
-  allowConnection = true;
 
   /** The tab a new tab set opens on. */
   readonly openTab = signal<TiVoState | undefined>(undefined);
@@ -182,6 +181,11 @@ export class ToGoComponent {
   private pageGone = false;
 
   constructor() {
+    this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
+      if (event.kind === 'restart-initiated') this.restartBegins.next();
+      // Whether a restart succeeded does not matter: either way the page starts over.
+      else this.resume();
+    });
     this.destroyRef.onDestroy(() => (this.pageGone = true));
     this.waiting.connected = () => this.online();
     const served = servingAddress(inject(DOCUMENT).location);
@@ -198,6 +202,7 @@ export class ToGoComponent {
             this.whilePageTalks(),
             catchError(() => {
               this.failed.update((set) => new Set(set).add(tivo));
+              this.rulesRunner.listFailed(tivo);
               this.loadTiVosError();
               return EMPTY;
             }),
@@ -246,8 +251,9 @@ export class ToGoComponent {
     this.rulesRunner.attach({
       tivos: () => this.tivos(),
       settings: () => this.settings(),
-      canTalk: () => this.allowConnection && !this.nav().offline(),
-      hasShowList: (tivo) => this.hasShowList(tivo),
+      canTalk: () => this.online(),
+      listState: (tivo) => this.listState(tivo),
+      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
       send: (request, rule) => this.addTransfer(request, rule),
       notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
       reread: (tivo) => this.quietReread(tivo),
@@ -272,22 +278,6 @@ export class ToGoComponent {
 
   setFindText(tivo: TiVoDevice, text: string): void {
     this.findTexts.update((texts) => new Map(texts).set(tivoKey(tivo), text));
-  }
-
-  // Events of the navigation bar.
-
-  restartInitiated(): void {
-    this.allowConnection = false;
-    this.restartBegins.next();
-  }
-
-  /** Whether the restart succeeded does not matter: either way the page starts over. */
-  restartComplete(_succeeded?: boolean): void {
-    this.resume();
-  }
-
-  reconnectSuccess(): void {
-    this.resume();
   }
 
   // What the tabs, their header and their show lists call.
@@ -326,7 +316,7 @@ export class ToGoComponent {
    */
   downloadAction(action: DownloadAction): void {
     // The bar may have found the server gone before one of the page's own requests failed.
-    const connected = this.allowConnection && !this.nav().offline();
+    const connected = this.online();
     const notice = downloadNotice(action, connected, this.waiting.route() === 'wait' ? 'waiting' : 'queue');
     if (!notice || (connected && !this.settings())) {
       return;
@@ -360,7 +350,7 @@ export class ToGoComponent {
 
   /** Whether the page may send: no failure since the last reconnect, and the bar sees the server. */
   private online(): boolean {
-    return this.allowConnection && !this.nav().offline();
+    return this.connection.allowed() && !this.connection.offline();
   }
 
   /** Sends the waiting recordings whose turn it is, each TiVo getting at most its few at once. */
@@ -481,7 +471,7 @@ export class ToGoComponent {
   // The loading chain.
 
   getSettings(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.settings.set(null);
@@ -506,7 +496,7 @@ export class ToGoComponent {
   }
 
   getTiVos(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     const shown = this.tivos();
@@ -548,7 +538,7 @@ export class ToGoComponent {
   }
 
   getTiVoData(tivo: TiVoDevice): void {
-    if (!this.allowConnection || !tivo.address) {
+    if (!this.connection.allowed() || !tivo.address) {
       return;
     }
     tivo.showData = {};
@@ -597,7 +587,7 @@ export class ToGoComponent {
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.queueReads.next({ tivo, log });
@@ -606,7 +596,7 @@ export class ToGoComponent {
   /** The monitor: every TiVo's queue, unlogged; a TiVo whose last read is still out waits for it. */
   loadTransfers(): void {
     const tivos = this.tivos();
-    if (!this.allowConnection || !tivos) {
+    if (!this.connection.allowed() || !tivos) {
       return;
     }
     for (const tivo of tivos) {
@@ -618,7 +608,7 @@ export class ToGoComponent {
 
   /** A TiVo list or show list failed: the settings are the likely cause if the server still answers. */
   loadTiVosError(): void {
-    if (!this.allowConnection) {
+    if (!this.connection.allowed()) {
       return;
     }
     this.dravik
@@ -632,12 +622,10 @@ export class ToGoComponent {
 
   /** Stops all requests until the bar reports a reconnect or a restart; the dialog is told what failed. */
   loadError(error?: unknown): void {
-    this.allowConnection = false;
-    this.nav().showConnectDialog(error);
+    this.connection.reportFailure(error);
   }
 
   private resume(): void {
-    this.allowConnection = true;
     this.folderSelected(MY_SHOWS);
     this.getSettings();
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { ComponentFixture, DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { noticeTexts } from '../../shared/testing';
 import { Location } from '@angular/common';
@@ -37,8 +37,17 @@ class FakeDravik {
   }
 
   queryServerVersion = (log = true) => this.request('version', log);
-  dravikIP = 'media-box';
-  dravikPort = 9040;
+  private readonly server = signal({ host: 'media-box', port: 9040 });
+  readonly address = computed(() => `${this.server().host}:${this.server().port}`);
+  get dravikIP(): string {
+    return this.server().host;
+  }
+  get dravikPort(): number {
+    return this.server().port;
+  }
+  set dravikPort(port: number) {
+    this.server.update((address) => ({ ...address, port }));
+  }
   testDravik = (log = true) => this.request('test', log);
   restartDravik = () => this.request('restart');
   /** The TiVos and their queues, answered at once; none unless a test gives some. */
@@ -100,9 +109,15 @@ describe('NavComponent', () => {
     fixture = TestBed.createComponent(NavComponent);
     nav = fixture.componentInstance;
     events = [];
-    nav.restartInitiated.subscribe(() => events.push('restartInitiated'));
-    nav.restartComplete.subscribe((ok) => events.push(`restartComplete:${ok}`));
-    nav.reconnectSuccess.subscribe(() => events.push('reconnectSuccess'));
+    nav.store.pageEvents.subscribe((event) =>
+      events.push(
+        event.kind === 'restart-initiated'
+          ? 'restartInitiated'
+          : event.kind === 'restart-complete'
+            ? `restartComplete:${event.succeeded}`
+            : 'reconnectSuccess',
+      ),
+    );
     fixture.detectChanges();
     // The settings dialog loads once the page is idle; here it is there from the start.
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
@@ -198,12 +213,33 @@ describe('NavComponent', () => {
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
-    it('stops with the bar', () => {
+    it('starts over, with a version check, when the next bar is for another server', () => {
+      fail(dravik.last('version'));
+      expect(nav.offline()).toBe(true);
+      fixture.destroy();
+      dravik.dravikPort = 9041;
+      const next = TestBed.createComponent(NavComponent);
+      next.detectChanges();
+      expect(dravik.count('version')).toBe(2);
+      expect(next.componentInstance.offline()).toBe(false);
+      expect(next.componentInstance.nextTryIn()).toBeNull();
+      succeed(dravik.last('version'));
+      expect(next.componentInstance.allowConnection()).toBe(true);
+      next.destroy();
+    });
+
+    it('stops while no bar is shown, and a new bar finds the connection as it stood', () => {
       connected();
       fixture.destroy();
-      expect(nav.allowConnection()).toBe(false);
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
+      const next = TestBed.createComponent(NavComponent);
+      next.detectChanges();
+      expect(dravik.count('version')).toBe(1);
+      expect(next.componentInstance.allowConnection()).toBe(true);
+      tick(POLL_PERIOD_MS);
+      expect(dravik.count('test')).toBe(1);
+      next.destroy();
     });
   });
 
@@ -441,14 +477,14 @@ describe('NavComponent', () => {
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
-    it('does not touch an ended bar while its wait runs', () => {
+    it('shows nothing on a bar that is gone, while the restart runs on for the next page', () => {
       connected();
       void nav.restartDravik();
       succeed(dravik.last('restart'));
       fixture.destroy();
       tick(RESTART_WAIT_MS);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(events).toEqual(['restartInitiated']);
+      expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
     });
 
     it.each<[string, number, string]>([
@@ -464,7 +500,7 @@ describe('NavComponent', () => {
       expect(TestBed.inject(Location).path()).toBe(path);
     });
 
-    it('keeps the restart request of an ended bar, so the service still moves to the saved port', () => {
+    it('keeps the restart request when the bar goes, so the service still moves to the saved port', () => {
       connected();
       void nav.restartDravik();
       const restart = dravik.last('restart');
@@ -473,7 +509,6 @@ describe('NavComponent', () => {
       expect(() => succeed(restart)).not.toThrow();
       expect(() => tick(RESTART_WAIT_MS)).not.toThrow();
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(events).toEqual(['restartInitiated']);
     });
   });
 

@@ -108,13 +108,16 @@ export function ownTiVo(tab: TiVoState, show: Readonly<Show>): TiVoState | undef
   return tab instanceof AllTiVosState ? tab.ownerOf(show) : tab;
 }
 
-/** The recordings of the tab downloaded before, with when: on the tab of all TiVos, every TiVo's. */
-export function downloadedOnTab(
+/**
+ * What a TiVo's table by url says of the tab's recordings (when one was downloaded, why its
+ * transfer failed): on the tab of all TiVos, every TiVo's table together.
+ */
+export function byUrlOnTab<V>(
   tab: TiVoState,
-  downloadedOn: (tivo: TiVoState) => ReadonlyMap<string, number>,
-): ReadonlyMap<string, number> {
-  if (!(tab instanceof AllTiVosState)) return downloadedOn(tab);
-  const all = new Map<string, number>();
-  for (const tivo of tab.members) for (const [url, at] of downloadedOn(tivo)) all.set(url, at);
+  tableOf: (tivo: TiVoState) => ReadonlyMap<string, V>,
+): ReadonlyMap<string, V> {
+  if (!(tab instanceof AllTiVosState)) return tableOf(tab);
+  const all = new Map<string, V>();
+  for (const tivo of tab.members) for (const [url, value] of tableOf(tivo)) all.set(url, value);
   return all;
 }

@@ -10,4 +10,5 @@ export * from './tivo-state';
 export * from './view-flags';
 export * from './all-tivos-state';
 export * from './merged-list';
-export * from './recording-name';
+// The recordings' names are written by one rule everywhere, the rules page's preview included.
+export { recordingName } from '../../shared';

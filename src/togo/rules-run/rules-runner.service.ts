@@ -15,7 +15,7 @@ import {
   type RunTiVo,
 } from '../../rules';
 import { mapPerKey, skipWhileOut } from '../../shared';
-import type { TiVoState } from '../recordings';
+import type { ListState, TiVoState } from '../recordings';
 import { TransferHistory } from '../transfers';
 
 /** What the rules need of the recordings page. */
@@ -25,8 +25,10 @@ export interface RulesHost {
   settings(): Settings | null;
   /** Whether the page may send requests now: not while offline, restarting or after a failure. */
   canTalk(): boolean;
-  /** Whether the TiVo's show list has come since its last load began. */
-  hasShowList(tivo: TiVoState): boolean;
+  /** Where the TiVo's show list stands since its last load began: loading, loaded or failed. */
+  listState(tivo: TiVoState): ListState;
+  /** The urls of the TiVo's recordings on the page's waiting list: on their way, as if queued. */
+  waitingUrls(tivo: TiVoState): readonly string[];
   /** The page's usual download, for one recording a rule sends. */
   send(request: TransferRequest, rule: string): void;
   notice(text: string): void;
@@ -75,7 +77,7 @@ export class RulesRunner {
         .subscribe(() => {
           const tivos = host.tivos();
           if (!host.canTalk() || !tivos) return;
-          for (const tivo of tivos) if (tivo.address && host.hasShowList(tivo)) subscriber.next(tivo);
+          for (const tivo of tivos) if (hasList(host, tivo)) subscriber.next(tivo);
         });
       return () => tick.unsubscribe();
     });
@@ -98,7 +100,20 @@ export class RulesRunner {
   }
 
   queueRead(tivo: { tsn: string; name: string }): void {
-    if (!this.listsIn.delete(tivoKey(tivo)) || this.runAsked) return;
+    if (this.listsIn.delete(tivoKey(tivo))) this.askRun();
+  }
+
+  /**
+   * A TiVo's show list could not be read: the others run without it, rather than waiting for a
+   * list that will not come before its next load.
+   */
+  listFailed(tivo: { tsn: string; name: string }): void {
+    this.listsIn.delete(tivoKey(tivo));
+    this.askRun();
+  }
+
+  private askRun(): void {
+    if (this.runAsked) return;
     // The queue answers of one load come together: they make one run.
     this.runAsked = true;
     queueMicrotask(() => {
@@ -107,7 +122,10 @@ export class RulesRunner {
     });
   }
 
-  /** One run over every TiVo whose list has come; none while a list is still loading. */
+  /**
+   * One run over every TiVo whose list has come; none while a list is still loading. A TiVo whose
+   * list failed is left out until its next load.
+   */
   async run(): Promise<void> {
     const host = this.host;
     const tivos = host?.tivos();
@@ -115,13 +133,13 @@ export class RulesRunner {
     this.store.refresh();
     const seen = new Map<RunTiVo, TiVoState>();
     for (const tivo of tivos) {
-      if (!tivo.address || !host.hasShowList(tivo)) continue;
+      if (!hasList(host, tivo)) continue;
       seen.set(
         {
           name: tivo.name,
           tsn: tivoKey(tivo),
           doc: tivo.showData,
-          queued: new Set(tivo.transferUrls ?? []),
+          queued: queuedOn(host, tivo),
           downloaded: this.history.downloadedOn(tivo),
         },
         tivo,
@@ -171,12 +189,13 @@ export class RulesRunner {
    */
   private seenLater(tivo: TiVoState): RunTiVo {
     const history = this.history;
+    const host = this.host;
     return {
       name: tivo.name,
       tsn: tivoKey(tivo),
       doc: tivo.showData,
       get queued() {
-        return new Set(tivo.transferUrls ?? []);
+        return host ? queuedOn(host, tivo) : new Set(tivo.transferUrls ?? []);
       },
       get downloaded() {
         return history.downloadedOn(tivo);
@@ -188,7 +207,18 @@ export class RulesRunner {
     return (
       host.canTalk() &&
       host.settings() !== null &&
-      tivos.every((tivo) => !tivo.address || host.hasShowList(tivo))
+      tivos.every((tivo) => !tivo.address || host.listState(tivo) !== 'loading')
     );
   }
+}
+
+function hasList(host: RulesHost, tivo: TiVoState): boolean {
+  return tivo.address !== '' && host.listState(tivo) === 'loaded';
+}
+
+/** What is on its way from the TiVo: its queue at the server and the page's waiting list. */
+function queuedOn(host: RulesHost, tivo: TiVoState): ReadonlySet<string> {
+  const queued = new Set(tivo.transferUrls ?? []);
+  for (const url of host.waitingUrls(tivo)) queued.add(url);
+  return queued;
 }

@@ -23,7 +23,7 @@ import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferReques
 import { type DownloadAction, TransferHistory } from '../transfers';
 import {
   AllTiVosState,
-  downloadedOnTab,
+  byUrlOnTab,
   ownTiVo,
   isFindKey,
   isTypingTarget,
@@ -129,7 +129,12 @@ export class ToGoListComponent {
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
-    return tivo ? downloadedOnTab(tivo, (one) => this.history.downloadedOn(one)) : new Map<string, number>();
+    return tivo ? byUrlOnTab(tivo, (one) => this.history.downloadedOn(one)) : new Map<string, number>();
+  });
+  /** Its recordings whose last transfer failed, with the server's error. */
+  readonly failed = computed<ReadonlyMap<string, string>>(() => {
+    const tivo = this.tivo();
+    return tivo ? byUrlOnTab(tivo, (one) => this.history.failedOn(one)) : new Map<string, string>();
   });
 
   /** The tab of all TiVos, whose rows say which TiVo holds each; null on a TiVo's own tab. */

@@ -263,7 +263,7 @@ export class TransferQueueDialogComponent {
 
   stopTransfer(transfer: QueuedTransfer): void {
     // Sent even when the dialog closes meanwhile: the user asked for it.
-    this.takeOut(transfer, this.dravik.stopTransfer(transfer));
+    this.takeOut(transfer, this.dravik.stopTransfer(transfer), true);
   }
 
   unqueueTransfer(transfer: QueuedTransfer): void {
@@ -275,21 +275,32 @@ export class TransferQueueDialogComponent {
   }
 
   /** Sends the user's unqueue or stop; success drops the transfer, failure leaves it listed. */
-  private takeOut(transfer: QueuedTransfer, command: Observable<boolean>): void {
-    this.takeOutWith(transfer, command)
+  private takeOut(transfer: QueuedTransfer, command: Observable<boolean>, stopping = false): void {
+    this.takeOutWith(transfer, command, stopping)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({ error: () => undefined });
   }
 
-  /** The unqueue or stop as it runs: the notices are told, and success drops the transfer. */
-  private takeOutWith(transfer: QueuedTransfer, command: Observable<boolean>): Observable<boolean> {
+  /**
+   * The unqueue or stop as it runs: the notices are told, and success drops the transfer. A stop
+   * of one still listed goes into the history as stopped; one that ended meanwhile is no stop.
+   */
+  private takeOutWith(
+    transfer: QueuedTransfer,
+    command: Observable<boolean>,
+    stopping = false,
+  ): Observable<boolean> {
     const url = transfer.show.url;
     return defer(() => {
       this.notices?.takingOut(transfer.tivo, url);
       return command;
     }).pipe(
       tap({
-        next: () => this.removeTransfer(transfer),
+        next: () => {
+          if (stopping && this.transfers().includes(transfer))
+            this.notices?.stoppedByUser(transfer.tivo, transfer.show);
+          this.removeTransfer(transfer);
+        },
         error: () => this.notices?.stillQueued(transfer.tivo, url),
       }),
     );

@@ -5,6 +5,7 @@ import {
   HistoryEntry,
   addEntry,
   downloadedIndex,
+  failedIndex,
   historyKey,
   markedEntry,
   readHistory,
@@ -14,6 +15,7 @@ import {
 } from './transfer-history';
 
 const NONE_DOWNLOADED: ReadonlyMap<string, number> = new Map();
+const NONE_FAILED: ReadonlyMap<string, string> = new Map();
 
 /**
  * The transfers that ended, as the page saw them, kept in page storage for the server the page
@@ -30,6 +32,7 @@ export class TransferHistory {
   /** Newest first. */
   readonly entries = computed(() => this.state().entries);
   private readonly downloaded = computed(() => downloadedIndex(this.entries()));
+  private readonly failed = computed(() => failedIndex(this.entries()));
 
   /** Reads the history of the server the page now talks to, unless it is the one read last. */
   refresh(): void {
@@ -41,6 +44,11 @@ export class TransferHistory {
   /** The TiVo's recordings already downloaded, with when. */
   downloadedOn(tivo: { tsn: string; name: string }): ReadonlyMap<string, number> {
     return this.downloaded().get(tivoKey(tivo)) ?? NONE_DOWNLOADED;
+  }
+
+  /** The TiVo's recordings whose last transfer failed, with the server's error. */
+  failedOn(tivo: { tsn: string; name: string }): ReadonlyMap<string, string> {
+    return this.failed().get(tivoKey(tivo)) ?? NONE_FAILED;
   }
 
   record(entry: HistoryEntry): void {

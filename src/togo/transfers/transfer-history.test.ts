@@ -10,6 +10,7 @@ import {
   downloadedOn,
   downloadedText,
   entryFor,
+  failedIndex,
   failureDetails,
   historyKey,
   lastLines,
@@ -165,6 +166,12 @@ describe('what counts as already downloaded', () => {
     ],
     ['the same url on another TiVo', [entry({ tsn: 'TSN-KITCHEN', tivo: 'Kitchen' })], new Map()],
     ['one marked as downloaded', [entry({ result: 'marked', endedAt: 7 })], new Map([['http://tivo/1', 7]])],
+    ['one the user stopped', [entry({ result: 'stopped' })], new Map()],
+    [
+      'a stop after a success, from the success',
+      [entry({ endedAt: 9, result: 'stopped' }), entry({ endedAt: 4 })],
+      new Map([['http://tivo/1', 4]]),
+    ],
   ])('%s', (_what, entries, expected) => {
     expect(downloadedOn(entries, den)).toEqual(expected);
   });
@@ -183,7 +190,10 @@ describe('texts', () => {
 
   it.each([
     [entry(), 'Finished'],
+    [entry({ damaged: 1 }), 'Finished with 1 damaged packet'],
+    [entry({ damaged: 37 }), 'Finished with 37 damaged packets'],
     [entry({ result: 'failed', error: 'Transfer timed out' }), 'Failed: Transfer timed out'],
+    [entry({ result: 'stopped' }), 'Stopped'],
   ])('writes the result of %o as %s', (e, text) => {
     expect(resultText(e)).toBe(text);
   });
@@ -205,6 +215,60 @@ describe('texts', () => {
       result: 'failed',
       error: 'Gone',
     });
+  });
+
+  it.each([
+    ['finished with damage', { damaged: 12 }, { result: 'finished', damaged: 12 }],
+    ['finished with none', { damaged: 0 }, { result: 'finished' }],
+    ['finished, the count not a whole number', { damaged: 2.5 }, { result: 'finished' }],
+    ['finished, the count a text', { damaged: '12' }, { result: 'finished' }],
+    ['failed with damage: the failure is what counts', { error: 'Gone', damaged: 3 }, { result: 'failed' }],
+    ['stopped by the user', { stopped: true, damaged: 3 }, { result: 'stopped' }],
+    ['stopped, with the error of a retry', { stopped: true, error: 'Retrying' }, { result: 'stopped' }],
+  ])('makes the entry of a transfer %s', (_what, ended, expected) => {
+    const made = entryFor({ name: 'Den', tsn: 'T' }, { url: 'u' }, { at: 3, ...ended });
+    expect({ result: made.result, ...(made.damaged !== undefined && { damaged: made.damaged }) }).toEqual(
+      expected,
+    );
+    expect(readHistory(writeHistory([made]))).toEqual([made]);
+  });
+
+  it('reads back stopped and damaged entries, and drops a count that is not one', () => {
+    const stored = JSON.stringify([
+      entry({ endedAt: 3, result: 'stopped' }),
+      entry({ endedAt: 2, damaged: 4 }),
+      { ...entry({ endedAt: 1 }), damaged: -4 },
+      { ...entry({ endedAt: 0, result: 'failed', error: 'x' }), damaged: 4 },
+    ]);
+    expect(readHistory(stored).map((e) => resultText(e))).toEqual([
+      'Stopped',
+      'Finished with 4 damaged packets',
+      'Finished',
+      'Failed: x',
+    ]);
+  });
+});
+
+describe('what marks a recording as failed', () => {
+  const den = tivoKey({ tsn: 'TSN-DEN', name: 'Den' });
+  const failed = (endedAt: number, error = 'Disk full') => entry({ endedAt, result: 'failed', error });
+  it.each([
+    ['a failed transfer, with its error', [failed(5)], [['http://tivo/1', 'Disk full']]],
+    ['the newer of two failures', [failed(9, 'Timed out'), failed(5)], [['http://tivo/1', 'Timed out']]],
+    ['a failure after a success', [failed(9), entry({ endedAt: 4 })], [['http://tivo/1', 'Disk full']]],
+    ['no failure once downloaded since', [entry({ endedAt: 9 }), failed(4)], []],
+    ['no failure once marked since', [entry({ endedAt: 9, result: 'marked' }), failed(4)], []],
+    ['no failure once stopped since', [entry({ endedAt: 9, result: 'stopped' }), failed(4)], []],
+    ['nothing for a finished one', [entry()], []],
+  ])('%s', (_what, newestFirst, expected) => {
+    expect([...(failedIndex(newestFirst).get(den) ?? [])]).toEqual(expected);
+  });
+
+  it('keeps each TiVo apart: a success on one leaves the failure on the other', () => {
+    const kitchen = { tsn: 'TSN-KITCHEN', tivo: 'Kitchen' };
+    const index = failedIndex([entry({ endedAt: 9, ...kitchen }), failed(5)]);
+    expect(index.get(den)?.has('http://tivo/1')).toBe(true);
+    expect(index.get(tivoKey({ tsn: 'TSN-KITCHEN', name: 'Kitchen' }))).toBeUndefined();
   });
 });
 

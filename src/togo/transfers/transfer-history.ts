@@ -25,6 +25,9 @@ export const DETAILS_SCAN_MAX = 4_000_000;
 /** The most "Copy details" puts on the clipboard. */
 export const DETAILS_MAX = 64_000;
 
+export type HistoryResult = 'finished' | 'failed' | 'marked' | 'stopped';
+const RESULTS: readonly unknown[] = ['finished', 'failed', 'marked', 'stopped'] satisfies HistoryResult[];
+
 export interface HistoryEntry {
   url: string;
   title: string;
@@ -36,10 +39,15 @@ export interface HistoryEntry {
   recordDate: number;
   /** When the page saw the transfer end, milliseconds since the epoch. */
   endedAt: number;
-  /** Marked: the user said it was downloaded, and no transfer took place. */
-  result: 'finished' | 'failed' | 'marked';
+  /**
+   * Marked: the user said it was downloaded, and no transfer took place. Stopped: the user
+   * stopped it while it ran.
+   */
+  result: HistoryResult;
   /** The server's error, for a failed transfer. */
   error?: string;
+  /** The packets the server found damaged, for a finished transfer that had any. */
+  damaged?: number;
   /** The format the page asked for, when it was this page that asked: a retry asks the same. */
   format?: TransferFormat;
   /** The download rule that sent it, when a rule did. */
@@ -58,11 +66,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const text = (value: unknown, max = HISTORY_NAME_MAX): string =>
   typeof value === 'string' ? cutText(value, max) : '';
 const finite = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+/** A count of packets: a whole number from 0 up; anything else counts none. */
+const packets = (value: unknown): number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
 
 function readEntry(value: unknown): HistoryEntry | null {
   if (!isRecord(value) || typeof value['url'] !== 'string' || value['url'] === '') return null;
-  const result = value['result'];
-  if (result !== 'finished' && result !== 'failed' && result !== 'marked') return null;
+  const result = value['result'] as HistoryResult;
+  if (!RESULTS.includes(result)) return null;
   const entry: HistoryEntry = {
     url: value['url'],
     title: text(value['title']),
@@ -74,6 +85,8 @@ function readEntry(value: unknown): HistoryEntry | null {
     result,
   };
   if (result === 'failed') entry.error = text(value['error'], HISTORY_ERROR_MAX);
+  const damaged = packets(value['damaged']);
+  if (result === 'finished' && damaged > 0) entry.damaged = damaged;
   const format = value['format'];
   if (format === 'ts' || format === 'ps' || format === '') entry.format = format;
   if (typeof value['rule'] === 'string' && value['rule'] !== '') entry.rule = value['rule'];
@@ -144,18 +157,38 @@ export function tivoKey(tivo: { tsn?: string; name?: string } | Pick<HistoryEntr
 
 /**
  * Every TiVo's recordings already downloaded (by `tivoKey`), each with when its newest finished
- * transfer ended (or it was marked as downloaded). A failure does not count: it leaves no file,
- * and one that failed after an earlier success leaves the earlier file.
+ * transfer ended (or it was marked as downloaded). A failure or a stop does not count: it leaves
+ * no file, and one that failed after an earlier success leaves the earlier file.
  */
 export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, Map<string, number>> {
   const index = new Map<string, Map<string, number>>();
   for (const entry of entries) {
-    if (entry.result === 'failed') continue;
+    if (entry.result === 'failed' || entry.result === 'stopped') continue;
     const key = tivoKey(entry);
     let downloaded = index.get(key);
     if (!downloaded) index.set(key, (downloaded = new Map<string, number>()));
     const known = downloaded.get(entry.url);
     if (known === undefined || entry.endedAt > known) downloaded.set(entry.url, entry.endedAt);
+  }
+  return index;
+}
+
+/**
+ * Every TiVo's recordings (by `tivoKey`) whose last transfer failed, each with the server's error:
+ * a later download, mark or stop ends the mark, and so does removing the failure from the history.
+ */
+export function failedIndex(newestFirst: readonly HistoryEntry[]): Map<string, Map<string, string>> {
+  const index = new Map<string, Map<string, string>>();
+  const decided = new Set<string>();
+  for (const entry of newestFirst) {
+    const key = tivoKey(entry);
+    const id = `${key}\n${entry.url}`;
+    if (decided.has(id)) continue;
+    decided.add(id);
+    if (entry.result !== 'failed') continue;
+    let failed = index.get(key);
+    if (!failed) index.set(key, (failed = new Map<string, string>()));
+    failed.set(entry.url, entry.error ?? '');
   }
   return index;
 }
@@ -182,8 +215,23 @@ export function downloadedText(milliseconds: number, locale?: string): string {
 
 /** An entry's result as the History view writes it. */
 export function resultText(entry: HistoryEntry): string {
-  if (entry.result === 'marked') return 'Marked as downloaded';
-  return entry.result === 'finished' ? 'Finished' : `Failed: ${entry.error ?? ''}`;
+  switch (entry.result) {
+    case 'marked':
+      return 'Marked as downloaded';
+    case 'stopped':
+      return 'Stopped';
+    case 'failed':
+      return `Failed: ${entry.error ?? ''}`;
+    case 'finished': {
+      const damaged = entry.damaged ?? 0;
+      return damaged > 0 ? `Finished with ${damaged} damaged packet${damaged === 1 ? '' : 's'}` : 'Finished';
+    }
+  }
+}
+
+/** The "Failed" mark's tooltip: the server's error. */
+export function failedText(error: string): string {
+  return error === '' ? 'Failed' : `Failed: ${error}`;
 }
 
 /** The entry's recording, named as the list names it. */
@@ -200,7 +248,6 @@ export function lastLines(log: string, count: number): string[] {
     .lines;
 }
 
-/**
 /**
  * What "Copy details" puts on the clipboard for a bug report: the server's log lines from a minute
  * before the transfer ended, or, where the log's lines carry no time the page can read, its last
@@ -234,7 +281,16 @@ export function failureDetails(entry: HistoryEntry, log: string, locale?: string
 export function entryFor(
   tivo: { name: string; tsn: string },
   show: Pick<Show, 'url'> & Partial<Show>,
-  ended: { at: number; error?: string; format?: TransferFormat; rule?: string },
+  ended: {
+    at: number;
+    error?: string;
+    format?: TransferFormat;
+    rule?: string;
+    /** The packets the server found damaged. */
+    damaged?: unknown;
+    /** The user stopped it. */
+    stopped?: boolean;
+  },
 ): HistoryEntry {
   const entry: HistoryEntry = {
     url: show.url,
@@ -244,9 +300,11 @@ export function entryFor(
     tsn: text(tivo.tsn),
     recordDate: finite(show.recordDate),
     endedAt: ended.at,
-    result: ended.error ? 'failed' : 'finished',
+    result: ended.stopped ? 'stopped' : ended.error ? 'failed' : 'finished',
   };
-  if (ended.error) entry.error = text(ended.error, HISTORY_ERROR_MAX);
+  if (entry.result === 'failed') entry.error = text(ended.error, HISTORY_ERROR_MAX);
+  const damaged = packets(ended.damaged);
+  if (entry.result === 'finished' && damaged > 0) entry.damaged = damaged;
   if (ended.format !== undefined) entry.format = ended.format;
   if (ended.rule !== undefined) entry.rule = ended.rule;
   return entry;

@@ -109,6 +109,12 @@ export class TransferNotices {
     this.watch.stillQueued(tivo, url);
   }
 
+  /** The user stopped this transfer while it ran: the history keeps it as stopped. */
+  stoppedByUser(tivo: TiVoDevice, show: Show): void {
+    this.told.add(show.url);
+    this.remember(tivo, show, { state: 'finished' }, true);
+  }
+
   private queuedAnywhere(url: string): boolean {
     return this.tivos.some((tivo) => this.watch.holds(tivo, url));
   }
@@ -138,7 +144,12 @@ export class TransferNotices {
     if (!asking.closed) this.asking.set(url, asking);
   }
 
-  private remember(tivo: TiVoDevice, show: Pick<Show, 'url'> & Partial<Show>, status: TransferStatus): void {
+  private remember(
+    tivo: TiVoDevice,
+    show: Pick<Show, 'url'> & Partial<Show>,
+    status: TransferStatus,
+    stopped = false,
+  ): void {
     const key = formatKey(tivo, show.url);
     const error: unknown = status.error;
     this.history.record(
@@ -147,6 +158,8 @@ export class TransferNotices {
         error: typeof error === 'string' && error !== '' ? error : undefined,
         format: this.formats.get(key),
         rule: this.rules.get(key),
+        damaged: status.errorCount,
+        stopped,
       }),
     );
     this.formats.delete(key);

@@ -90,6 +90,15 @@ export class WaitingDownloads {
     return this.entries().length + this.incoming.length;
   }
 
+  /** The urls of the TiVo's recordings waiting here, those just added included. */
+  urlsOf(tivoKey: string): string[] {
+    const urls: string[] = [];
+    for (const list of [this.entries(), this.incoming]) {
+      for (const entry of list) if (entry.tivoKey === tivoKey) urls.push(entry.show.url);
+    }
+    return urls;
+  }
+
   /**
    * Reads the list of the server the page talks to, unless it is the one read last. True when its
    * stored list could not be read and was kept aside just now, which the user is to be told.

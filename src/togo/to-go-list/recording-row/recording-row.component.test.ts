@@ -27,7 +27,8 @@ describe('RecordingRowComponent', () => {
     if (title !== null) return title;
     image.dispatchEvent(new MouseEvent('mouseenter'));
     fixture.detectChanges();
-    const tip = document.querySelector('ngb-tooltip-window')?.textContent.trim() ?? null;
+    // The one before may still be on its way out.
+    const tip = [...document.querySelectorAll('ngb-tooltip-window')].at(-1)?.textContent.trim() ?? null;
     image.dispatchEvent(new MouseEvent('mouseleave'));
     fixture.detectChanges();
     return tip;
@@ -36,7 +37,14 @@ describe('RecordingRowComponent', () => {
   function setUp(
     inputs: Partial<
       Record<
-        'show' | 'open' | 'inSeriesFolder' | 'findWords' | 'selectFormat' | 'episodeAfterTitle' | 'queued',
+        | 'show'
+        | 'open'
+        | 'inSeriesFolder'
+        | 'findWords'
+        | 'selectFormat'
+        | 'episodeAfterTitle'
+        | 'queued'
+        | 'failedError',
         unknown
       >
     >,
@@ -88,8 +96,10 @@ describe('RecordingRowComponent', () => {
     { state: 'inprogress', queued: false, marks: ['Recording in progress'] },
     { state: 'protected', queued: true, marks: ['Protected: cannot be downloaded', 'Queued'] },
     { state: 'suggestion', queued: true, marks: ['TiVo Suggestion', 'Queued'] },
-  ])('names its marks for a $state recording, queued: $queued', ({ state, queued, marks }) => {
-    const row = setUp({ show: { ...NEWS, icon: state }, queued });
+    { state: 'normal', queued: false, failedError: 'Disk full', marks: ['New', 'Failed: Disk full'] },
+    { state: 'normal', queued: true, failedError: '', marks: ['New', 'Queued', 'Failed'] },
+  ])('names its marks for a $state recording, queued: $queued', ({ state, queued, marks, ...failed }) => {
+    const row = setUp({ show: { ...NEWS, icon: state }, queued, ...failed });
     const images = Array.from(row.querySelectorAll('.show-row [role="img"]'));
     expect(images.map((i) => i.getAttribute('aria-label'))).toEqual(marks);
     // The tooltip says what the name says: the browser's for the status, the kit's for the marks.

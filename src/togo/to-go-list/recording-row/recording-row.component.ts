@@ -15,7 +15,7 @@ import {
   isDownloadable,
   recordingName,
 } from '../../recordings';
-import { downloadedText } from '../../transfers';
+import { downloadedText, failedText } from '../../transfers';
 
 /**
  * A recording's row of the show list: its icon, name and date, its download control, and its
@@ -48,6 +48,8 @@ export class RecordingRowComponent {
   readonly selected = input(false);
   /** When this recording was last downloaded, if it was (milliseconds since the epoch). */
   readonly downloadedAt = input<number | undefined>(undefined);
+  /** The server's error, where the recording's last transfer failed. */
+  readonly failedError = input<string | undefined>(undefined);
   /** The TiVo that holds the recording, where the list spans several; empty on a TiVo's own tab. */
   readonly tivoName = input('');
   /** "Also on Kitchen" when another TiVo holds the same episode; empty when none does. */
@@ -77,6 +79,10 @@ export class RecordingRowComponent {
   readonly downloadedText = computed(() => {
     const at = this.downloadedAt();
     return at === undefined ? null : downloadedText(at);
+  });
+  readonly failedText = computed(() => {
+    const error = this.failedError();
+    return error === undefined ? null : failedText(error);
   });
   readonly boxLabel = computed(() => `Select ${this.name()}`);
 

@@ -314,6 +314,23 @@ export function allowsConnection(state: ConnectionState): boolean {
   return state.phase === 'connected';
 }
 
+/**
+ * Whether the pages may send requests: not while a restart runs, nor after a failure until a
+ * reconnect or a restart has succeeded. Another version answering stops only the bar's own polls.
+ */
+export function allowsRequests(state: ConnectionState): boolean {
+  switch (state.phase) {
+    case 'connected':
+    case 'wrong-version':
+      return !state.awaitingReconnect;
+    case 'disconnected':
+    case 'restarting':
+    case 'restart-wait':
+    case 'ended':
+      return false;
+  }
+}
+
 /** Whether the bar shows the server as offline, with its Reconnect. */
 export function isOffline(state: ConnectionState): boolean {
   switch (state.phase) {

@@ -3,6 +3,7 @@ import {
   ConnectionPhase,
   ConnectionState,
   INITIAL_CONNECTION,
+  allowsRequests,
   isOffline,
   nextConnection,
   quietTryDelay,
@@ -389,5 +390,20 @@ describe('isOffline', () => {
     [ENDED, false],
   ])('%j is offline: %s', (state, offline) => {
     expect(isOffline(state)).toBe(offline);
+  });
+});
+
+describe('allowsRequests', () => {
+  it.each<[string, ConnectionState, boolean]>([
+    ['connected', CONNECTED, true],
+    ['another version answering', WRONG, true],
+    ['a failure reported', REPORTED, false],
+    ['another version after a failure', at('wrong-version', { awaitingReconnect: true }), false],
+    ['disconnected', DISCONNECTED, false],
+    ['restarting', RESTARTING, false],
+    ['waiting for the restarted server', at('restart-wait'), false],
+    ['ended', ENDED, false],
+  ])('%s: %s', (_name, state, allowed) => {
+    expect(allowsRequests(state)).toBe(allowed);
   });
 });
