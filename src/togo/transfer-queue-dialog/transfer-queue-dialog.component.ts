@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   TemplateRef,
   computed,
   inject,
@@ -87,6 +88,7 @@ export class TransferQueueDialogComponent {
 
   /** The tab shown: the queue, or the transfers that ended. */
   readonly activeTab = signal<DialogTab>('queue');
+  private readonly tabBody = viewChild('tabBody', { read: ElementRef });
 
   /** The transfers of this opening, less those dropped since. */
   readonly transfers = signal<readonly QueuedTransfer[]>([]);
@@ -168,6 +170,13 @@ export class TransferQueueDialogComponent {
     interval(STATUS_POLL_MS)
       .pipe(this.modal.whileShown())
       .subscribe(() => this.getStatus());
+  }
+
+  /** Each tab opens at its top, wherever the one before was scrolled to. */
+  tabChosen(tab: DialogTab): void {
+    this.activeTab.set(tab);
+    const body: unknown = this.tabBody()?.nativeElement;
+    if (body instanceof HTMLElement) body.scrollTop = 0;
   }
 
   /** The header's ×, "Close" and Escape all end the poll with the showing. */
