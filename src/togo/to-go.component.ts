@@ -51,7 +51,13 @@ import {
   AllTiVosState,
   type ListState,
 } from './recordings';
-import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
+import {
+  downloadNotice,
+  type DownloadAction,
+  QueueTitleComponent,
+  TransferHistory,
+  TransferNotices,
+} from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads, keptShow, type WaitingEntry } from './waiting';
 import { RulesRunner, listChanged } from './rules-run';
@@ -100,6 +106,7 @@ interface LoadEntry {
     NgbDropdownModule,
     NgbNavModule,
     NgTemplateOutlet,
+    QueueTitleComponent,
     TiVoPanelComponent,
     TransferQueueDialogComponent,
   ],

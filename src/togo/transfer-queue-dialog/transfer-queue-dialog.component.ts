@@ -32,7 +32,13 @@ import { DravikService, type TransferRequest, type TransferStatus } from '../../
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from './history-view/history-view.component';
 import { countTransfers, type TiVoState } from '../recordings';
-import { TransferNotices, isTransferOver, isTransferRunning, loadTransfersList } from '../transfers';
+import {
+  LatestStatuses,
+  TransferNotices,
+  isTransferOver,
+  isTransferRunning,
+  loadTransfersList,
+} from '../transfers';
 import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
@@ -68,6 +74,8 @@ export class TransferQueueDialogComponent {
   private readonly notices = inject(TransferNotices, { optional: true });
   /** The page's waiting list; the Waiting tab shows only where the page keeps one. */
   readonly waiting = inject(WaitingDownloads, { optional: true });
+  // What it reads, the window title need not read again.
+  private readonly statuses = inject(LatestStatuses);
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
@@ -204,6 +212,7 @@ export class TransferQueueDialogComponent {
 
   loadStatus(transfer: QueuedTransfer, status: TransferStatus): void {
     transfer.status = status;
+    this.statuses.seen(transfer.show.url, status);
     if (isTransferOver(status)) {
       this.removeTransfer(transfer);
     }
