@@ -25,6 +25,7 @@ import {
 import { PROGRAM } from './shell/program';
 import { startShell, type Shell } from './shell/shell';
 import { claimInstance } from './shell/single-instance';
+import { downloadsFolder } from './shell/user-data';
 
 export { startShell, windowOptions, type Shell } from './shell/shell';
 
@@ -119,6 +120,7 @@ async function runInChromium(browser: string, run: Run): Promise<void> {
     userDataFolder: environment.userDataFolder,
     cacheFolder: environment.cacheFolder,
     ...(environment.memoryFolder === undefined ? {} : { memoryFolder: environment.memoryFolder }),
+    downloadsFolder: downloadsFolder(process.platform, environment.env, environment.home),
     uid: process.getuid?.(),
   });
   const shell = startShell(host, environment);

@@ -13,7 +13,7 @@ import { PROGRAM } from '../app/shell/program';
 import { startShell, type Shell } from '../app/shell/shell';
 import type { CdpPipe } from '../app/chromium/cdp-pipe';
 import { startSimulator } from '../simulator/server';
-import { expect, pageDir, test } from './fixtures';
+import { expect, makeShow, pageDir, showListOf, test } from './fixtures';
 import { findChromium } from './harness/chromium';
 import { ensureDisplay, fakeInput, type Display } from './shell-display';
 
@@ -89,6 +89,7 @@ async function runShell(args: string[], options: RunOptions = {}): Promise<Run> 
     userDataFolder,
     cacheFolder: environment.cacheFolder,
     ...(options.memoryFolder === undefined ? {} : { memoryFolder: options.memoryFolder }),
+    downloadsFolder: downloads(),
     uid: process.getuid?.(),
     env: options.browserEnv,
     openExternally: async (url) => {
@@ -142,6 +143,9 @@ async function runShell(args: string[], options: RunOptions = {}): Promise<Run> 
     },
   };
 }
+
+/** The downloads folder the window's shell saves into. */
+const downloads = () => path.join(folder, 'Downloads');
 
 const navigatedTo = "performance.getEntriesByType('navigation')[0].name";
 const preferencesFile = () => path.join(folder, 'DravikDesktop', 'user-preferences.json');
@@ -496,6 +500,80 @@ test('mail and web links a person clicks go to the system; other links, and scri
   expect(await run.evaluate('location.href')).toBe(page);
   const targets = await pipe.send('Target.getTargets');
   expect(targets.targetInfos.filter((target) => target.type === 'page').length).toBe(1);
+  await run.close();
+});
+
+/** Clicks the page's button of that name as a person does: the browser's save dialog needs a real click. */
+async function clickButton(run: Run, text: string): Promise<void> {
+  const where = `(() => { const button = [...document.querySelectorAll('button')].find((b) => (b.getAttribute('aria-label') ?? b.textContent.trim()) === ${JSON.stringify(text)});
+    if (!button || button.disabled) return null; button.scrollIntoView({ block: 'center', behavior: 'instant' });
+    const box = button.getBoundingClientRect(); const x = box.x + box.width / 2; const y = box.y + box.height / 2;
+    // Not while a notice stands over it.
+    return box.width && button.contains(document.elementFromPoint(x, y)) ? { x, y } : null; })()`;
+  await expect.poll(() => run.evaluate(where), { timeout: 20_000 }).not.toBeNull();
+  const { x, y } = (await run.evaluate(where)) as { x: number; y: number };
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await protocolOf(run).send(
+      'Input.dispatchMouseEvent',
+      { type, x, y, button: 'left', clickCount: 1 },
+      run.window.pageSession,
+    );
+  }
+}
+
+const noticeTexts = `[...document.querySelectorAll('.toast')].map((toast) => toast.textContent.trim()).join('|')`;
+
+test('Export saves into the downloads folder where the window shows no save dialog, numbered when taken, and says where', async ({
+  sim,
+}) => {
+  const tivo = 'Den';
+  sim.setTiVos([
+    {
+      name: tivo,
+      address: '10.0.0.3',
+      tsn: 'TSN-DEN',
+      shows: showListOf([
+        makeShow({ title: 'Owls', episodeTitle: 'One' }),
+        makeShow({ title: 'Owls', episodeTitle: 'Two' }),
+      ]),
+    },
+  ]);
+  const run = await runShell([`/setport/${sim.port}`]);
+  await expect.poll(() => run.evaluate('location.hash'), { timeout: 10_000 }).toBe('#/togo');
+  await expect
+    .poll(() => run.evaluate(`document.querySelectorAll('app-to-go-list .show-row').length`), {
+      timeout: 10_000,
+    })
+    .not.toBe(0);
+  const day = new Date();
+  const stamp = [day.getFullYear(), day.getMonth() + 1, day.getDate()]
+    .map((n) => String(n).padStart(2, '0'))
+    .join('-');
+  const first = path.join(downloads(), `${tivo} recordings ${stamp}.csv`);
+  const second = path.join(downloads(), `${tivo} recordings ${stamp} (2).csv`);
+  await clickButton(run, 'Export list...');
+  await expect.poll(() => fs.existsSync(first), { timeout: 10_000 }).toBe(true);
+  await expect.poll(() => run.evaluate(noticeTexts)).toContain(`Saved in the downloads folder: ${first}`);
+  const bytes = fs.readFileSync(first);
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(bytes.subarray(3).toString('utf8').split('\r\n')[0]).toMatch(/^TiVo,Title,Episode title,/);
+  // A second export leaves the first file as it was.
+  await clickButton(run, 'Export list...');
+  await expect.poll(() => fs.existsSync(second), { timeout: 10_000 }).toBe(true);
+  expect(fs.readFileSync(first)).toEqual(bytes);
+  // The rules' export takes the same way out, with a rule made from the series' folder.
+  await run.evaluate(
+    `[...document.querySelectorAll('app-to-go-list .show-row')].find((row) => row.textContent.includes('Owls')).querySelector('.show-open').click(); 'opened'`,
+  );
+  await clickButton(run, 'New rule for this series');
+  await clickButton(run, 'Save Rule');
+  await clickButton(run, 'Export rules...');
+  const rules = path.join(downloads(), `Dravik rules ${stamp}.json`);
+  await expect.poll(() => fs.existsSync(rules), { timeout: 10_000 }).toBe(true);
+  expect(JSON.parse(fs.readFileSync(rules, 'utf8'))).toBeTruthy();
+  expect(fs.readdirSync(downloads()).sort()).toEqual(
+    [first, second, rules].map((file) => path.basename(file)).sort(),
+  );
   await run.close();
 });
 

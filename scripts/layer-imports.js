@@ -24,6 +24,7 @@ const TABLES = [
     layers: [
       ['client'],
       ['shared'],
+      ['folder-browser'],
       ['settings', 'rules'],
       ['frame'],
       ['togo', 'shares', 'download-rules'],

@@ -5,6 +5,7 @@ import type { WindowOptions } from '../host/host';
 import { isOwnPage } from '../host/navigation';
 import { HELD_REQUESTS, gateRequest, isInspector, type GateContext } from './request-gate';
 import { GUARD_WORLD, OPEN_BINDING, guardScript } from '../host/window-guard';
+import { SAVE_BINDING } from '../host/downloads';
 
 // Taking charge of the browser's app window over the protocol, and loading the page into it.
 
@@ -200,6 +201,8 @@ export interface PageListeners {
   paused(paused: Protocol.Fetch.RequestPausedEvent): void;
   /** The page's guard asked for a link to be opened. */
   openLink(address: string): void;
+  /** The page handed over a file to be saved into the downloads folder. */
+  saveFile(payload: string): void;
   movedWithin(url: string): void;
   /** Any target the browser reports, new or changed. */
   target(info: Protocol.Target.TargetInfo): void;
@@ -214,7 +217,9 @@ export function listenToPage(pipe: CdpPipe, on: PageListeners): void {
     if (ours(sessionId)) on.paused(paused);
   });
   pipe.on('Runtime.bindingCalled', ({ name, payload }, sessionId) => {
-    if (ours(sessionId) && name === OPEN_BINDING) on.openLink(payload);
+    if (!ours(sessionId)) return;
+    if (name === OPEN_BINDING) on.openLink(payload);
+    else if (name === SAVE_BINDING) on.saveFile(payload);
   });
   // The page has no frames of its own: a move within the document at its address is the page's.
   pipe.on('Page.navigatedWithinDocument', ({ url }, sessionId) => {
@@ -233,9 +238,16 @@ export function listenToPage(pipe: CdpPipe, on: PageListeners): void {
  * request gate and the page's events. The browser takes a session's commands in order, and all
  * have been taken once every answer is in.
  */
-export async function preparePage(pipe: CdpPipe, sessionId: string, blockInspector: boolean): Promise<void> {
+export async function preparePage(
+  pipe: CdpPipe,
+  sessionId: string,
+  blockInspector: boolean,
+  savesFiles: boolean,
+): Promise<void> {
   await Promise.all([
     installGuard(pipe, sessionId, blockInspector),
+    // The page's own world: where the window cannot show a save dialog, the page hands files here.
+    ...(savesFiles ? [pipe.send('Runtime.addBinding', { name: SAVE_BINDING }, sessionId)] : []),
     pipe.send('Fetch.enable', { patterns: HELD_REQUESTS }, sessionId),
     pipe.send('Page.enable', {}, sessionId),
   ]);

@@ -52,6 +52,8 @@ export interface ChromiumHostOptions {
   cacheFolder: string;
   /** A folder held in memory for the HTTP cache, where the system has one. */
   memoryFolder?: string;
+  /** Where files the page saves go when the window cannot show a save dialog; none, none saved. */
+  downloadsFolder?: string;
   uid: number | undefined;
   /** The environment the browser runs in; the shell's own by default. */
   env?: NodeJS.ProcessEnv;

@@ -16,6 +16,7 @@ import {
   targetOf,
 } from './window-state';
 import type { WindowChange, WindowState } from './window-state';
+import { answerSave, answerScript } from '../host/downloads';
 import { externalLink, openExternally } from '../host/external-link';
 import { fragmentRoute, isOwnPage, pageUrl } from '../host/navigation';
 import type { Bounds, HostWindow, StopListening, WindowEvent, WindowOptions } from '../host/host';
@@ -165,6 +166,7 @@ export class ChromiumWindow implements HostWindow {
         void page.answerPaused(pipe, this.pageSession, paused, context);
       },
       openLink: (address) => void this.openLink(address),
+      saveFile: (payload) => void this.saveFile(payload),
       movedWithin: (url) => this.movedWithin(url),
       target: (info) => this.onTarget(pipe, info),
       targetGone: (targetId) => {
@@ -193,7 +195,7 @@ export class ChromiumWindow implements HostWindow {
     const target = await page.attachToPage(pipe, targetId);
     this.move({ type: 'attached', target });
     const { sessionId } = target;
-    await page.preparePage(pipe, sessionId, !this.devTools);
+    await page.preparePage(pipe, sessionId, !this.devTools, this.options.downloadsFolder !== undefined);
     const loaded = this.url ? this.navigate(sessionId, this.url) : Promise.resolve();
     const granted = page.grantClipboard(pipe);
     const placed = this.placement.place(pipe, target);
@@ -239,6 +241,17 @@ export class ChromiumWindow implements HostWindow {
     const url = externalLink(address);
     const problem = url && (await (this.options.openExternally ?? openExternally)(url));
     if (problem) this.report(problem);
+  }
+
+  /** Saves what the page hands over into the downloads folder and tells the page where it went. */
+  private async saveFile(payload: string): Promise<void> {
+    const folder = this.options.downloadsFolder;
+    const pipe = this.protocol;
+    if (folder === undefined || !pipe) return;
+    const answer = await answerSave(folder, payload);
+    if (!answer) return;
+    const expression = answerScript(answer);
+    await pipe.send('Runtime.evaluate', { expression }, this.pageSession).catch(() => undefined);
   }
 
   private readonly report = (message: string) => (this.options.report ?? console.error)(message);

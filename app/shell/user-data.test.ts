@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cacheFolder, memoryFolder, userDataFolder } from './user-data';
+import { cacheFolder, downloadsFolder, memoryFolder, userDataFolder } from './user-data';
 
 describe('userDataFolder', () => {
   it.each([
@@ -69,5 +69,38 @@ describe('memoryFolder', () => {
     ['macOS', 'darwin', '/run/user/1000', folder(1000, 0o700), undefined],
   ])('%s gives %s', (_name, platform, runtime, inspect, expected) => {
     expect(memoryFolder(platform, { XDG_RUNTIME_DIR: runtime }, 1000, inspect)).toBe(expected);
+  });
+});
+
+describe('downloadsFolder', () => {
+  const list = (line: string) =>
+    `# written by xdg-user-dirs-update\nXDG_DESKTOP_DIR="$HOME/Desktop"\n${line}\n`;
+  const missing = () => {
+    throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+  };
+  it.each([
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="$HOME/Téléchargements"'), '/home/ann/Téléchargements'],
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="/data/in"'), '/data/in'],
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="/data/in/../x/"'), '/data/x'],
+    ['linux', {}, null, '/home/ann/Downloads'],
+    ['linux', {}, list(''), '/home/ann/Downloads'],
+    // The home folder itself is how the user turns the folder off; relative paths are no folder.
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="$HOME/"'), '/home/ann/Downloads'],
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="Downloads"'), '/home/ann/Downloads'],
+    ['linux', {}, list('XDG_DOWNLOAD_DIR="$HOMEWORK/x"'), '/home/ann/Downloads'],
+    ['darwin', {}, null, '/home/ann/Downloads'],
+    ['win32', {}, null, '\\home\\ann\\Downloads'],
+  ] as const)('%s with %j and the list %j: %s', (platform, env, text, folder) => {
+    const read = (file: string) => {
+      expect(file).toBe('/home/ann/.config/user-dirs.dirs');
+      return text ?? missing();
+    };
+    expect(downloadsFolder(platform, env, '/home/ann', read)).toBe(folder);
+  });
+
+  it('reads the list from XDG_CONFIG_HOME when it is set', () => {
+    const read = (file: string) =>
+      file === '/conf/user-dirs.dirs' ? list('XDG_DOWNLOAD_DIR="/dl"') : missing();
+    expect(downloadsFolder('linux', { XDG_CONFIG_HOME: '/conf' }, '/home/ann', read)).toBe('/dl');
   });
 });

@@ -63,3 +63,34 @@ export function memoryFolder(
   }
   return path.posix.join(runtime, PROGRAM_NAME);
 }
+
+/**
+ * The user's downloads folder: on Linux and the like the one named in the user's folder list
+ * (XDG_DOWNLOAD_DIR in user-dirs.dirs, "$HOME/..." or absolute), else Downloads in the home folder.
+ */
+export function downloadsFolder(
+  platform: NodeJS.Platform,
+  env: Readonly<Record<string, string | undefined>>,
+  home: string,
+  readText: (file: string) => string = (file) => fs.readFileSync(file, 'utf8'),
+): string {
+  const join = (...parts: string[]) =>
+    platform === 'win32' ? path.win32.join(...parts) : path.posix.join(...parts);
+  const fallback = join(home, 'Downloads');
+  if (platform === 'win32' || platform === 'darwin') return fallback;
+  const xdg = env['XDG_CONFIG_HOME'];
+  const configHome = xdg && path.posix.isAbsolute(xdg) ? xdg : path.posix.join(home, '.config');
+  let list: string;
+  try {
+    list = readText(path.posix.join(configHome, 'user-dirs.dirs'));
+  } catch {
+    return fallback;
+  }
+  const line = /^\s*XDG_DOWNLOAD_DIR\s*=\s*"([^"]*)"\s*$/m.exec(list);
+  if (!line) return fallback;
+  const named = line[1].replace(/^\$HOME(?=\/|$)/, home);
+  if (!path.posix.isAbsolute(named)) return fallback;
+  const folder = path.posix.resolve(named);
+  // The home folder itself means the user turned the folder off.
+  return folder === path.posix.resolve(home) ? fallback : folder;
+}

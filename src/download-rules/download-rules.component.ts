@@ -16,7 +16,7 @@ import {
   ruleProblem,
   type DownloadRule,
 } from '../rules';
-import { ConfirmButtons, JSON_FILE, NOTICES, Notices, saveTextFile } from '../shared';
+import { ConfirmButtons, JSON_FILE, NOTICES, Notices, saveOutcomeNotice, saveTextFile } from '../shared';
 import { previewRule, type RulePreview } from './preview';
 import { RuleEditorComponent } from './rule-editor/rule-editor.component';
 import { lastRunText, tivoText } from './rule-form';
@@ -133,7 +133,8 @@ export class DownloadRulesComponent {
         exportRules(this.rules()),
         JSON_FILE,
       );
-      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
+      const notice = saveOutcomeNotice(outcome);
+      if (notice) this.notices.show(notice);
     } catch {
       this.notices.show(NOTICES.rulesNotSaved());
     }

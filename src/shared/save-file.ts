@@ -1,5 +1,9 @@
 // Saving a text file where the user picks, through the browser's file-save dialog (Chromium's and
-// Electron's File System Access API): the list's CSV export and the rules' export.
+// Electron's File System Access API): the list's CSV export and the rules' export. Where the
+// window cannot show the dialog, the desktop shell saves the file into the downloads folder.
+import { type ShellSaveHost, datedName, saveThroughShell, shellSaves } from './shell-save';
+import type { Notice } from './notices/notice';
+import { NOTICES } from './notices/notice-catalog';
 
 interface WritableFile {
   write(data: Blob): Promise<void>;
@@ -15,11 +19,23 @@ interface SavePickerOptions {
   types: { description: string; accept: Record<string, string[]> }[];
 }
 
-export interface SavePickerHost {
+export interface SavePickerHost extends ShellSaveHost {
   showSaveFilePicker?: (options: SavePickerOptions) => Promise<SaveFileHandle>;
 }
 
-export type SaveOutcome = 'saved' | 'cancelled' | 'unavailable';
+/** Saved where the user picked; saved without a dialog, at this path; cancelled; or no way to save. */
+export type SaveOutcome = 'saved' | { savedAt: string } | 'cancelled' | 'unavailable';
+
+/**
+ * A dialog that could not be shown ends as a user's cancel does, but at once and without the
+ * window losing focus to it: no one closes a dialog that fast.
+ */
+export const NOT_SHOWN_MS = 1000;
+
+/** Whether an aborted dialog was never shown: back at once, the window never losing focus. */
+export function dialogNotShown(elapsedMs: number, windowLostFocus: boolean): boolean {
+  return !windowLostFocus && elapsedMs < NOT_SHOWN_MS;
+}
 
 /** What kind of text file is saved: its name in the dialog, its type and its ending. */
 export interface TextFileKind {
@@ -43,16 +59,31 @@ export const JSON_FILE: TextFileKind = {
   byteOrderMark: false,
 };
 
-/** Asks where to save a text and writes it there as UTF-8. A dialog the user closes is no error. */
+/**
+ * Asks where to save a text and writes it there as UTF-8. A dialog the user closes is no error;
+ * where the dialog cannot be shown, the shell saves the file into the downloads folder under the
+ * name with the day.
+ */
 export async function saveTextFile(
-  host: SavePickerHost | Window,
+  windowHost: SavePickerHost | Window,
   suggestedName: string,
   text: string,
   kind: TextFileKind,
+  now: () => number = () => performance.now(),
 ): Promise<SaveOutcome> {
   // The DOM's own types do not know the picker yet.
-  const pick = (host as SavePickerHost).showSaveFilePicker;
-  if (typeof pick !== 'function') return 'unavailable';
+  const host = windowHost as SavePickerHost;
+  const pick = host.showSaveFilePicker;
+  const withMark = kind.byteOrderMark ? `\ufeff${text}` : text;
+  const withoutDialog = async (): Promise<SaveOutcome> =>
+    shellSaves(host)
+      ? { savedAt: await saveThroughShell(host, datedName(suggestedName, new Date()), withMark) }
+      : 'unavailable';
+  if (typeof pick !== 'function') return withoutDialog();
+  let lostFocus = false;
+  const onBlur = () => (lostFocus = true);
+  host.addEventListener?.('blur', onBlur);
+  const asked = now();
   let handle: SaveFileHandle;
   try {
     handle = await pick.call(host, {
@@ -60,11 +91,13 @@ export async function saveTextFile(
       types: [{ description: kind.description, accept: { [kind.mime]: [kind.extension] } }],
     });
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
-    throw error;
+    if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+    return dialogNotShown(now() - asked, lostFocus) ? await withoutDialog() : 'cancelled';
+  } finally {
+    host.removeEventListener?.('blur', onBlur);
   }
   const file = await handle.createWritable();
-  const parts = kind.byteOrderMark ? ['\ufeff', text] : [text];
+  const parts = [withMark];
   await file.write(new Blob(parts, { type: `${kind.mime};charset=utf-8` }));
   await file.close();
   return 'saved';
@@ -75,6 +108,13 @@ export function saveCsv(
   host: SavePickerHost | Window,
   suggestedName: string,
   csv: string,
+  now?: () => number,
 ): Promise<SaveOutcome> {
-  return saveTextFile(host, suggestedName, csv, CSV_FILE);
+  return saveTextFile(host, suggestedName, csv, CSV_FILE, now);
+}
+
+/** What the page says once a save is over: where a file went without a dialog, or that none can be saved. */
+export function saveOutcomeNotice(outcome: SaveOutcome): Notice | null {
+  if (outcome === 'unavailable') return NOTICES.cannotSaveFiles();
+  return typeof outcome === 'object' ? NOTICES.savedInDownloads(outcome.savedAt) : null;
 }

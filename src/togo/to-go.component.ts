@@ -110,7 +110,7 @@ interface LoadEntry {
     TiVoPanelComponent,
     TransferQueueDialogComponent,
   ],
-  providers: [TransferNotices, RulesRunner, WaitingDownloads],
+  providers: [WaitingDownloads],
   templateUrl: './to-go.component.html',
   styleUrl: './to-go.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -255,16 +255,21 @@ export class ToGoComponent {
     timer(FIRST_LOAD_DELAY_MS)
       .pipe(takeUntilDestroyed())
       .subscribe(() => this.getSettings());
-    this.rulesRunner.attach({
-      tivos: () => this.tivos(),
-      settings: () => this.settings(),
-      canTalk: () => this.online(),
-      listState: (tivo) => this.listState(tivo),
-      waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
-      send: (request, rule) => this.addTransfer(request, rule),
-      notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
-      reread: (tivo) => this.quietReread(tivo),
-    });
+    this.rulesRunner.attach(
+      {
+        tivos: () => this.tivos(),
+        settings: () => this.settings(),
+        canTalk: () => this.online(),
+        listState: (tivo) => this.listState(tivo),
+        waitingUrls: (tivo) => this.waiting.urlsOf(tivoKey(tivo)),
+        // What would wait goes on the waiting list by the usual download.
+        holdsDownloads: () => false,
+        send: (request, rule) => this.addTransfer(request, rule),
+        notice: (text) => this.notices.show(NOTICES.rulesSent(text)),
+        reread: (tivo) => this.quietReread(tivo),
+      },
+      this.destroyRef,
+    );
   }
 
   /** Whether the TiVo's show list has arrived since its last load began; for all TiVos, every one's has or failed. */

@@ -42,6 +42,12 @@ const CASES: [NoticeName, unknown[], NoticeKind, string][] = [
   ['transfersEnded', [1, 1], 'failure', '1 transfer finished, 1 failed'],
   ['transfersEnded', [0, 3], 'failure', '3 transfers failed'],
   ['cannotSaveFiles', [], 'failure', 'This window cannot save files'],
+  [
+    'savedInDownloads',
+    ['/home/ann/Downloads/Den recordings 2026-12-30.csv'],
+    'success',
+    'Saved in the downloads folder: /home/ann/Downloads/Den recordings 2026-12-30.csv',
+  ],
   ['listNotSaved', [], 'failure', 'The list could not be saved'],
   ['listingFailed', ['folders', '500 - busy'], 'failure', 'The folders could not be listed: 500 - busy'],
   [

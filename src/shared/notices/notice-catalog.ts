@@ -51,6 +51,8 @@ export const NOTICES = {
     return failure(`${transfers(finished)} finished, ${failed} failed`, TRANSFER_NOTICE_MS);
   },
   cannotSaveFiles: () => failure('This window cannot save files'),
+  /** Saved without a dialog (the window could not show one): where the file went. */
+  savedInDownloads: (path: string) => success(`Saved in the downloads folder: ${path}`, TROUBLE_NOTICE_MS),
   listNotSaved: () => failure('The list could not be saved'),
   listingFailed: (what: 'drives' | 'folders', reason: string) =>
     failure(`The ${what} could not be listed: ${reason}`, TROUBLE_NOTICE_MS),

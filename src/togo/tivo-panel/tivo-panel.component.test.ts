@@ -160,7 +160,15 @@ describe('TiVoPanelComponent', () => {
       undefined,
       [{ kind: 'failure', text: 'This window cannot save files' }],
     ],
-    ['a dialog the user closes', () => Promise.reject(new DOMException('closed', 'AbortError')), []],
+    [
+      'a dialog the user closes',
+      () => {
+        // The dialog took the focus from the window before it was closed.
+        window.dispatchEvent(new Event('blur'));
+        return Promise.reject(new DOMException('closed', 'AbortError'));
+      },
+      [],
+    ],
     [
       'a save that fails',
       () => Promise.reject(new Error('disk full')),

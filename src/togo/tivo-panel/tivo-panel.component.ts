@@ -13,7 +13,7 @@ import { Router } from '@angular/router';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
 import type { TiVoDevice, TransferRequest } from '../../client';
-import { NOTICES, Notices } from '../../shared';
+import { NOTICES, Notices, saveOutcomeNotice } from '../../shared';
 import {
   AllTiVosState,
   allTiVosCountsLine,
@@ -167,7 +167,8 @@ export class TiVoPanelComponent {
         list.downloaded(),
         (show) => ownTiVo(tivo, show)?.name ?? '',
       );
-      if (outcome === 'unavailable') this.notices.show(NOTICES.cannotSaveFiles());
+      const notice = saveOutcomeNotice(outcome);
+      if (notice) this.notices.show(notice);
     } catch {
       this.notices.show(NOTICES.listNotSaved());
     }
