@@ -54,7 +54,7 @@ import {
 import { downloadNotice, type DownloadAction, TransferHistory, TransferNotices } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads, keptShow, type WaitingEntry } from './waiting';
-import { RulesRunner, listChanged } from './rules-run';
+import { DeferredRulesRunner, listChanged } from './rules-run';
 import {
   type DialogTab,
   TransferQueueDialogComponent,
@@ -124,7 +124,7 @@ export class ToGoComponent {
   readonly waiting = inject(WaitingDownloads);
   private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
-  private readonly rulesRunner = inject(RulesRunner);
+  private readonly rulesRunner = inject(DeferredRulesRunner);
   /** Downloads to send, in order, from `outHead` on; sent a chunk a task. */
   private outbox: Outgoing[] = [];
   private outHead = 0;
