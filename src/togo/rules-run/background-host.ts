@@ -14,7 +14,7 @@ import {
 } from 'rxjs';
 import type { DravikService, Settings, TiVoDevice, TransferRequest } from '../../client';
 import { NOTICES, type Notices, type PageStorage } from '../../shared';
-import { TiVoState, countShows, sortByName, type ListState } from '../recordings';
+import { TiVoState, sortByName, type ListState } from '../recordings';
 import type { TransferNotices } from '../transfers';
 import { storedWaiting, type StoredWaitingState } from '../waiting';
 import { listChanged } from './list-changed';
@@ -160,10 +160,8 @@ export class BackgroundHost implements RulesHost {
 
   private putList(tivo: TiVoState, doc: TiVoState['showData']): void {
     if (!this.loaded.has(tivo) || listChanged(tivo.showData, doc)) {
+      // Its counts follow from the list.
       tivo.showData = doc;
-      const { showCount, episodeCount } = countShows(doc);
-      tivo.showCount = showCount;
-      tivo.episodeCount = episodeCount;
     }
     this.loaded.add(tivo);
     this.pending.delete(tivo);
