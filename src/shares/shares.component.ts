@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   OnInit,
   computed,
   inject,
@@ -10,10 +9,10 @@ import {
 } from '@angular/core';
 import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Subscription, finalize } from 'rxjs';
+import { EMPTY, Observable, Subject, catchError, defer, finalize, map } from 'rxjs';
 import { DravikService, Settings, userWaits } from '../client';
 import { ConnectionStore, NavComponent } from '../frame';
-import { LeaveGuarded } from '../shared';
+import { LeaveGuarded, mapPerKey, newestWins, skipWhileOut } from '../shared';
 import { Share, ShareType, cloneShare, newShare } from './share';
 import { ShareDialogComponent } from './share-dialog/share-dialog.component';
 import { ShareListComponent } from './share-list/share-list.component';
@@ -46,7 +45,6 @@ export const SHARES_TABS: readonly SharesTab[] = [
 })
 export class SharesComponent implements OnInit, LeaveGuarded {
   readonly dravik = inject(DravikService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly nav = viewChild.required(NavComponent);
   readonly connection = inject(ConnectionStore);
@@ -66,12 +64,35 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   /** Shares can be added and edited only to a loaded document: one added before would be lost. */
   readonly canEdit = computed(() => this.settings() !== null);
 
-  private loading: Subscription | null = null;
-  /** A save still unanswered: a second one then would reach the server as it goes down to restart. */
-  private saving = false;
+  /** The loads asked for: only the newest may fill the list. */
+  private readonly loads = new Subject<void>();
+  /**
+   * The saves asked for: one asked for while another is unanswered is dropped, as it would reach
+   * the server as it goes down to restart.
+   */
+  private readonly saves = new Subject<void>();
 
   constructor() {
-    this.destroyRef.onDestroy(() => this.loading?.unsubscribe());
+    this.loads
+      .pipe(
+        mapPerKey(
+          () => 'settings',
+          () => this.load(),
+          newestWins,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+    this.saves
+      .pipe(
+        mapPerKey(
+          () => 'settings',
+          () => this.save(),
+          skipWhileOut,
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
     this.connection.pageEvents.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event.kind === 'restart-complete') this.restartComplete();
       else if (event.kind === 'reconnect-success') this.reconnectSuccess();
@@ -89,19 +110,23 @@ export class SharesComponent implements OnInit, LeaveGuarded {
     this.settings.set(null);
     this.shares.set([]);
     this.hasChanged.set(false);
-    // Only the newest load may fill the list.
-    this.loading?.unsubscribe();
-    this.loadingShares.set(true);
-    this.loading = this.dravik
-      .getSettings()
-      .pipe(
+    this.loads.next();
+  }
+
+  private load(): Observable<void> {
+    // Set when this load starts, after the one it replaces has ended.
+    return defer(() => {
+      this.loadingShares.set(true);
+      return this.dravik.getSettings().pipe(
         userWaits(),
+        map((settings) => this.loadShares(settings)),
+        catchError((error: unknown) => {
+          this.loadSettingsError(error);
+          return EMPTY;
+        }),
         finalize(() => this.loadingShares.set(false)),
-      )
-      .subscribe({
-        next: (settings) => this.loadShares(settings),
-        error: (error: unknown) => this.loadSettingsError(error),
-      });
+      );
+    });
   }
 
   loadShares(settings: Settings): void {
@@ -155,24 +180,26 @@ export class SharesComponent implements OnInit, LeaveGuarded {
   }
 
   saveSettings(): void {
-    const settings = this.settings();
-    if (!this.connection.allowed() || !settings || this.saving) {
-      return;
+    if (this.connection.allowed() && this.settings()) {
+      this.saves.next();
     }
-    const updated = settingsWithShares(settings, this.shares());
-    this.settings.set(updated);
-    this.saving = true;
-    this.dravik
-      .saveSettings(updated)
-      .pipe(
+  }
+
+  private save(): Observable<void> {
+    return defer(() => {
+      const settings = this.settings();
+      if (!settings) return EMPTY;
+      const updated = settingsWithShares(settings, this.shares());
+      this.settings.set(updated);
+      return this.dravik.saveSettings(updated).pipe(
         userWaits(),
-        takeUntilDestroyed(this.destroyRef),
-        finalize(() => (this.saving = false)),
-      )
-      .subscribe({
-        next: (saved) => (saved ? this.saveSettingsSuccess() : this.saveSettingsError()),
-        error: (error: unknown) => this.saveSettingsError(error),
-      });
+        map((saved) => (saved ? this.saveSettingsSuccess() : this.saveSettingsError())),
+        catchError((error: unknown) => {
+          this.saveSettingsError(error);
+          return EMPTY;
+        }),
+      );
+    });
   }
 
   saveSettingsSuccess(): void {

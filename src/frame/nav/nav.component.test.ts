@@ -124,10 +124,18 @@ describe('NavComponent', () => {
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
       settings: vi.spyOn(nav.settingsDialog()!, 'showDialog').mockImplementation(() => undefined),
-      restartShow: vi.spyOn(nav.restartDialog(), 'showDialog').mockImplementation(() => undefined),
-      restartClose: vi.spyOn(nav.restartDialog(), 'closeDialog').mockImplementation(() => undefined),
-      connect: vi.spyOn(nav.connectDialog(), 'showDialog').mockImplementation(() => undefined),
-      wrongVersion: vi.spyOn(nav.wrongVersionDialog(), 'showDialog').mockImplementation(() => undefined),
+      restartShow: vi
+        .spyOn(nav.connectionDialogs().restartDialog(), 'showDialog')
+        .mockImplementation(() => undefined),
+      restartClose: vi
+        .spyOn(nav.connectionDialogs().restartDialog(), 'closeDialog')
+        .mockImplementation(() => undefined),
+      connect: vi
+        .spyOn(nav.connectionDialogs().connectDialog(), 'showDialog')
+        .mockImplementation(() => undefined),
+      wrongVersion: vi
+        .spyOn(nav.connectionDialogs().wrongVersionDialog(), 'showDialog')
+        .mockImplementation(() => undefined),
       confirm: vi.spyOn(nav.confirmDialog(), 'showDialog').mockImplementation(() => Promise.resolve(true)),
       about: vi.spyOn(nav.aboutDialog(), 'showDialog').mockImplementation(() => undefined),
       log: vi.spyOn(nav.logDialog(), 'showDialog').mockImplementation(() => undefined),
@@ -165,7 +173,7 @@ describe('NavComponent', () => {
       ['no answer', fail, false, ['connect']],
     ])('with %s', (_name, answer, allowed, opened) => {
       answer(dravik.last('version'));
-      expect(nav.allowConnection()).toBe(allowed);
+      expect(nav.store.connected()).toBe(allowed);
       const shown = Object.entries(dialogs)
         .filter(([, spy]) => spy.mock.calls.length > 0)
         .map(([name]) => name);
@@ -184,7 +192,7 @@ describe('NavComponent', () => {
       tick(POLL_PERIOD_MS);
       fail(dravik.last('test'));
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection()).toBe(false);
+      expect(nav.store.connected()).toBe(false);
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(1);
     });
@@ -198,7 +206,7 @@ describe('NavComponent', () => {
       expect(dravik.count('test')).toBe(1);
       expect(hung.answer.observed).toBe(false);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.connectionState()).toBe('disconnected');
+      expect(nav.store.phase()).toBe('disconnected');
       tick(5 * POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(1);
     });
@@ -215,16 +223,16 @@ describe('NavComponent', () => {
 
     it('starts over, with a version check, when the next bar is for another server', () => {
       fail(dravik.last('version'));
-      expect(nav.offline()).toBe(true);
+      expect(nav.store.offline()).toBe(true);
       fixture.destroy();
       dravik.dravikPort = 9041;
       const next = TestBed.createComponent(NavComponent);
       next.detectChanges();
       expect(dravik.count('version')).toBe(2);
-      expect(next.componentInstance.offline()).toBe(false);
-      expect(next.componentInstance.nextTryIn()).toBeNull();
+      expect(next.componentInstance.store.offline()).toBe(false);
+      expect(next.componentInstance.store.nextTryIn()).toBeNull();
       succeed(dravik.last('version'));
-      expect(next.componentInstance.allowConnection()).toBe(true);
+      expect(next.componentInstance.store.connected()).toBe(true);
       next.destroy();
     });
 
@@ -236,7 +244,7 @@ describe('NavComponent', () => {
       const next = TestBed.createComponent(NavComponent);
       next.detectChanges();
       expect(dravik.count('version')).toBe(1);
-      expect(next.componentInstance.allowConnection()).toBe(true);
+      expect(next.componentInstance.store.connected()).toBe(true);
       tick(POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(1);
       next.destroy();
@@ -247,36 +255,36 @@ describe('NavComponent', () => {
     beforeEach(() => fail(dravik.last('version')));
 
     it('opens the dialog again while the server is still down', () => {
-      nav.retryConnect();
+      nav.store.retry();
       expect(dravik.last('test').log).toBe(false);
       fail(dravik.last('test'));
       expect(dialogs['connect']).toHaveBeenCalledTimes(2);
-      expect(nav.allowConnection()).toBe(false);
+      expect(nav.store.connected()).toBe(false);
       expect(events).toEqual([]);
     });
 
     it('reports success, then lets the polls run again, without a second version check', () => {
-      nav.retryConnect();
+      nav.store.retry();
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
-      expect(nav.allowConnection()).toBe(true);
+      expect(nav.store.connected()).toBe(true);
       expect(dravik.count('version')).toBe(1);
       tick(POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(2);
     });
 
     it('a newer attempt replaces one still waiting', () => {
-      nav.retryConnect();
+      nav.store.retry();
       const first = dravik.last('test');
-      nav.retryConnect();
+      nav.store.retry();
       expect(first.answer.observed).toBe(false);
       succeed(dravik.last('test'));
       expect(events).toEqual(['reconnectSuccess']);
     });
 
     it('answers the Retry of either dialog', () => {
-      nav.connectDialog().retryConnect.emit();
-      nav.wrongVersionDialog().retryConnect.emit();
+      nav.connectionDialogs().connectDialog().retryConnect.emit();
+      nav.connectionDialogs().wrongVersionDialog().retryConnect.emit();
       expect(dravik.count('test')).toBe(2);
     });
   });
@@ -295,17 +303,17 @@ describe('NavComponent', () => {
       void nav.restartDravik();
       expect(events).toEqual(['restartInitiated']);
       expect(dialogs['restartShow']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection()).toBe(false);
+      expect(nav.store.connected()).toBe(false);
       tick(POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS - 1);
       expect(dialogs['restartClose']).not.toHaveBeenCalled();
-      expect(nav.allowConnection()).toBe(false);
+      expect(nav.store.connected()).toBe(false);
       tick(1);
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
-      expect(nav.allowConnection()).toBe(true);
+      expect(nav.store.connected()).toBe(true);
       expect(noticeTexts()).toContain('Dravik restarted');
     });
 
@@ -324,7 +332,7 @@ describe('NavComponent', () => {
       succeed(dravik.last('test'));
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
-      expect(nav.allowConnection()).toBe(true);
+      expect(nav.store.connected()).toBe(true);
       // The looks and the wait are over: no second end, and only the ten-second polls go on.
       const sent = dravik.count('test');
       tick(RESTART_WAIT_MS);
@@ -361,6 +369,18 @@ describe('NavComponent', () => {
         void nav.restartDravik();
         expect(dialogs['confirm']).toHaveBeenCalledTimes(2);
         expect(noticeTexts().filter((text) => text.includes('saved'))).toEqual([]);
+      });
+
+      it('asks one question at a time: a restart asked for while it is out does nothing', async () => {
+        let answer: (ok: boolean) => void = () => undefined;
+        // eslint-disable-next-line @typescript-eslint/no-misused-promises -- vitest awaits the case; its typing says void
+        dialogs['confirm'].mockImplementation(() => new Promise<boolean>((resolve) => (answer = resolve)));
+        const first = nav.restartDravik();
+        await expect(nav.restartDravik('settings')).resolves.toBe(false);
+        expect(dialogs['confirm']).toHaveBeenCalledTimes(1);
+        answer(true);
+        await expect(first).resolves.toBe(true);
+        expect(dravik.count('restart')).toBe(1);
       });
 
       it.each<['settings' | 'shares', string]>([
@@ -417,7 +437,7 @@ describe('NavComponent', () => {
       succeed(dravik.last('restart'));
       tick(RESTART_WAIT_MS);
       expect(events).toEqual(['restartInitiated', 'restartComplete:true']);
-      expect(nav.allowConnection()).toBe(true);
+      expect(nav.store.connected()).toBe(true);
       expect(dialogs['connect']).not.toHaveBeenCalled();
     });
 
@@ -436,7 +456,7 @@ describe('NavComponent', () => {
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.allowConnection()).toBe(false);
+      expect(nav.store.connected()).toBe(false);
       tick(RESTART_WAIT_MS + POLL_PERIOD_MS);
       expect(dravik.count('test')).toBe(0);
     });
@@ -451,17 +471,17 @@ describe('NavComponent', () => {
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.connectionState()).toBe('disconnected');
+      expect(nav.store.phase()).toBe('disconnected');
 
       // Whatever became of the command, its late answer changes nothing; Retry brings the bar back.
       succeed(restart);
       tick(RESTART_WAIT_MS);
       expect(dialogs['restartClose']).toHaveBeenCalledTimes(1);
       expect(events).toEqual(['restartInitiated', 'restartComplete:false']);
-      nav.connectDialog().retryConnect.emit();
+      nav.connectionDialogs().connectDialog().retryConnect.emit();
       succeed(dravik.last('test'));
       expect(events).toEqual(['restartInitiated', 'restartComplete:false', 'reconnectSuccess']);
-      expect(nav.allowConnection()).toBe(true);
+      expect(nav.store.connected()).toBe(true);
     });
 
     it('an answer just within the wait gets the whole wait after it', () => {
@@ -536,8 +556,8 @@ describe('NavComponent', () => {
     ])('opens the connection error dialog for %s, with the reason', (_name, error, problem) => {
       nav.errorLoadingSettings(error);
       expect(dialogs['connect']).toHaveBeenCalledTimes(1);
-      expect(nav.settingsProblem()).toBe(problem);
-      expect(nav.serverAddress()).toBe('media-box:9040');
+      expect(nav.store.settingsProblem()).toBe(problem);
+      expect(nav.store.address()).toBe('media-box:9040');
     });
   });
 
@@ -583,7 +603,7 @@ describe('NavComponent', () => {
 
     it('shows after a dialog its page asked for, and sends no polls meanwhile', () => {
       connected();
-      nav.showConnectDialog('0 - Unknown Error (no answer)');
+      nav.store.reportFailure('0 - Unknown Error (no answer)');
       tick(POLL_PERIOD_MS);
       // Offline, no polls: the quiet check is all that goes out.
       expect(dravik.count('test')).toBe(0);
@@ -597,7 +617,7 @@ describe('NavComponent', () => {
 
     it('checks by itself, quietly, counting down in the badge, and comes back as Retry does', () => {
       fail(dravik.last('version'));
-      const hide = vi.spyOn(nav.connectDialog(), 'hideDialog');
+      const hide = vi.spyOn(nav.connectionDialogs().connectDialog(), 'hideDialog');
       tick(2000);
       expect(status()).toBe('Offline media-box:9040 Next try in 3 s Reconnect Connect to...');
       tick(3000);
@@ -620,10 +640,10 @@ describe('NavComponent', () => {
 
     it('a Retry that fails says when in the dialog it opens again', () => {
       fail(dravik.last('version'));
-      expect(nav.failedRetryAt()).toBeNull();
-      nav.retryConnect();
+      expect(nav.store.failedRetryAt()).toBeNull();
+      nav.store.retry();
       fail(dravik.last('test'));
-      expect(nav.failedRetryAt()).toMatch(/\d/);
+      expect(nav.store.failedRetryAt()).toMatch(/\d/);
       expect(dialogs['connect']).toHaveBeenCalledTimes(2);
     });
 
@@ -644,7 +664,7 @@ describe('NavComponent', () => {
       reconnectButton()?.click();
       succeed(dravik.last('version'), OURS);
       expect(events).toEqual(['reconnectSuccess']);
-      expect(nav.connectionState()).toBe('connected');
+      expect(nav.store.phase()).toBe('connected');
       expect(status()).toBe('');
     });
   });

@@ -16,15 +16,8 @@ import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
-import {
-  ConfirmDialogComponent,
-  FileDialogComponent,
-  FolderFieldComponent,
-  injectStaticModal,
-  mapPerKey,
-  newestWins,
-  uniqueId,
-} from '../../shared';
+import { ConfirmDialogComponent, injectStaticModal, mapPerKey, newestWins, uniqueId } from '../../shared';
+import { FileDialogComponent, FolderFieldComponent } from '../../folder-browser';
 import { SettingCheckComponent } from '../setting-check/setting-check.component';
 import { SettingChoiceComponent } from '../setting-choice/setting-choice.component';
 import { SettingNumberComponent } from '../setting-number/setting-number.component';

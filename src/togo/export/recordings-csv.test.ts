@@ -75,10 +75,7 @@ describe('recording rows', () => {
   });
 
   it('writes a long list over several tasks, to the same text as in one piece', async () => {
-    const shows = Array.from(
-      { length: 5000 },
-      (_, n) => ({ ...news, url: `u${n}`, title: `=Show ${n}` }),
-    );
+    const shows = Array.from({ length: 5000 }, (_, n) => ({ ...news, url: `u${n}`, title: `=Show ${n}` }));
     const downloaded = new Set(['u7', 'u4999']);
     let tasksBetween = 0;
     const ticking = setInterval(() => tasksBetween++, 0);

@@ -1,3 +1,4 @@
 // Running the download rules on the recordings page.
 export { listChanged } from './list-changed';
-export { RulesRunner, formatFor, type RulesHost } from './rules-runner.service';
+export type { RulesHost } from './rules-host';
+export { RulesRunner, formatFor } from './rules-runner.service';

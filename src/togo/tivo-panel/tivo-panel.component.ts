@@ -12,7 +12,6 @@ import { DOCUMENT } from '@angular/common';
 import { Router } from '@angular/router';
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
 import { NgbDropdownModule, NgbModal, NgbTooltipModule } from '@ng-bootstrap/ng-bootstrap';
-import type { TiVoDevice, TransferRequest } from '../../client';
 import { NOTICES, Notices, saveOutcomeNotice } from '../../shared';
 import {
   AllTiVosState,
@@ -28,7 +27,6 @@ import {
   viewToggles,
   type ViewFlag,
 } from '../recordings';
-import type { DownloadAction } from '../transfers';
 import { ToGoListComponent } from '../to-go-list';
 import { exportRecordings } from '../export';
 import { SelectionFooterComponent } from '../selection';
@@ -69,10 +67,6 @@ export class TiVoPanelComponent {
 
   readonly reload = output();
   readonly findTextChange = output<string>();
-  readonly addTransfer = output<TransferRequest>();
-  readonly downloadAction = output<DownloadAction>();
-  readonly folderSelected = output<string>();
-  readonly settingChanged = output<TiVoDevice>();
   private readonly notices = inject(Notices);
   private readonly window = inject(DOCUMENT).defaultView;
 
@@ -117,7 +111,7 @@ export class TiVoPanelComponent {
     if (!tivo || !list) return '\u00a0';
     if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
     const line = countsLine({
-      showCount: tivo.showCount ?? 0,
+      showCount: tivo.showCount,
       folderMode: this.inFolder(),
       showSuggestions: !!tivo.showSuggestions,
       totalShows: list.totalShows(),

@@ -1,11 +1,12 @@
 import { CdkVirtualScrollableElement } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injectable, inject, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import { buttonByText, modalWindows, nextFrames, onlyModalWindow, pressEscape } from '../../shared/testing';
-import type { Show, ShowListDocument, TransferRequest } from '../../client';
-import { type DownloadAction, TransferHistory } from '../transfers';
-import { AllTiVosState, TiVoState } from '../recordings';
+import type { Show, ShowListDocument } from '../../client';
+import { TransferHistory } from '../transfers';
+import { RecordedDownloads, recordedDownloads } from '../transfers/download-requests-testing';
+import { AllTiVosState, OpenFolder, TiVoState, ViewChoices, type ViewFlag } from '../recordings';
 import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
 
 function show(seriesID: string, n: number, extra: Partial<Show> = {}): Show {
@@ -34,6 +35,26 @@ function sampleDocument(): ShowListDocument {
   };
 }
 
+/** The open folder's titles, in the order the list set them. */
+@Injectable()
+class RecordedFolder extends OpenFolder {
+  readonly chosen: string[] = [];
+  override select(name: string): void {
+    this.chosen.push(name);
+    super.select(name);
+  }
+}
+
+/** The TiVos whose view choices the list toggled, in order. */
+@Injectable()
+class RecordedChoices extends ViewChoices {
+  readonly toggled: TiVoState[] = [];
+  override toggle(tivo: TiVoState, flag: ViewFlag): void {
+    this.toggled.push(tivo);
+    super.toggle(tivo, flag);
+  }
+}
+
 @Component({
   imports: [ToGoListComponent, CdkVirtualScrollableElement],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -48,18 +69,20 @@ function sampleDocument(): ShowListDocument {
       <app-to-go-list
         #list
         [tivo]="tivo"
-        [showData]="tivo.showData"
         [listContainer]="body"
         [togoFormat]="format()"
         [findText]="find()"
         (findRequested)="findAsked = findAsked + 1"
-        (addTransfer)="transfers.push($event)"
-        (downloadAction)="actions.push($event)"
-        (folderSelected)="folders.push($event)"
-        (settingChanged)="changed.push($event)"
       />
     </div>
   `,
+  providers: [
+    recordedDownloads,
+    RecordedFolder,
+    { provide: OpenFolder, useExisting: RecordedFolder },
+    RecordedChoices,
+    { provide: ViewChoices, useExisting: RecordedChoices },
+  ],
 })
 class HostComponent {
   readonly list = viewChild.required(ToGoListComponent);
@@ -67,10 +90,11 @@ class HostComponent {
   readonly find = signal('');
   findAsked = 0;
   readonly tivo = new TiVoState({ name: 'Den', address: '192.0.2.10', tsn: 'tsn-1', showData: {} });
-  readonly transfers: TransferRequest[] = [];
-  readonly actions: DownloadAction[] = [];
-  readonly folders: string[] = [];
-  readonly changed: unknown[] = [];
+  private readonly downloads = inject(RecordedDownloads);
+  readonly transfers = this.downloads.transfers;
+  readonly actions = this.downloads.actions;
+  readonly folders = inject(RecordedFolder).chosen;
+  readonly changed = inject(RecordedChoices).toggled;
 }
 
 /** The TiVos of the tab of all TiVos, in name order. */
@@ -690,18 +714,13 @@ describe('ToGoListComponent', () => {
 @Component({
   imports: [ToGoListComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <app-to-go-list
-      [tivo]="tivo"
-      [showData]="tivo.showData"
-      (addTransfer)="transfers.push($event)"
-      (downloadAction)="actions.push($event)"
-    />
-  `,
+  template: ` <app-to-go-list [tivo]="tivo" /> `,
+  providers: [recordedDownloads, OpenFolder],
 })
 class AllHostComponent {
   readonly list = viewChild.required(ToGoListComponent);
   readonly tivo = new AllTiVosState(ALL_MEMBERS, () => 'loaded');
-  readonly transfers: TransferRequest[] = [];
-  readonly actions: DownloadAction[] = [];
+  private readonly downloads = inject(RecordedDownloads);
+  readonly transfers = this.downloads.transfers;
+  readonly actions = this.downloads.actions;
 }

@@ -20,7 +20,7 @@ import type { ListRange } from '@angular/cdk/collections';
 import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { Subscription, timer } from 'rxjs';
 import type { Show, ShowListDocument, TiVoDevice, TransferFormat, TransferRequest } from '../../client';
-import { type DownloadAction, TransferHistory } from '../transfers';
+import { type DownloadAction, DownloadRequests, TransferHistory } from '../transfers';
 import {
   AllTiVosState,
   byUrlOnTab,
@@ -38,6 +38,8 @@ import {
   type FolderId,
   ShowFolder,
   MY_SHOWS,
+  OpenFolder,
+  ViewChoices,
   copyShow,
   downloadAllSelection,
   getActiveList,
@@ -50,7 +52,7 @@ import {
 } from '../recordings';
 import { viewRecordings } from '../export';
 import { planDownloads, type DownloadPlan, ShowSelection } from '../selection';
-import { BigDownloadDialogComponent, WaitingDownloads, bigDownloadQuestion, chosenShows } from '../waiting';
+import { BigDownloadDialogComponent, bigDownloadQuestion, chosenShows } from '../waiting';
 import { OneOpenRowStrategy } from './one-open-row-strategy';
 import { RecordingRowComponent } from './recording-row/recording-row.component';
 import { RowFocus } from './row-focus';
@@ -104,18 +106,12 @@ function sameWords(a: readonly string[], b: readonly string[]): boolean {
 })
 export class ToGoListComponent {
   readonly tivo = input<TiVoState>();
-  readonly showData = input<ShowListDocument>();
   /** The page's list body: the element whose scroll offset the list reads and restores. */
   readonly listContainer = input<HTMLElement>();
   readonly togoFormat = input<string>('');
   /** Words to find; while it holds any, the list shows the matching recordings as one flat list. */
   readonly findText = input<string>('');
 
-  readonly addTransfer = output<TransferRequest>();
-  /** One per download action, before its `addTransfer`s: how many it asks for and how many were queued. */
-  readonly downloadAction = output<DownloadAction>();
-  readonly folderSelected = output<string>();
-  readonly settingChanged = output<TiVoDevice>();
   /** "/" or Ctrl+F on the list: the page puts the cursor in its find field. */
   readonly findRequested = output();
   /** Escape in the results of a find: the find is over. */
@@ -125,7 +121,9 @@ export class ToGoListComponent {
   /** The recordings ticked, kept through folders and finding; a new show list keeps what it still lists. */
   readonly selection = new ShowSelection(() => this.document());
   readonly bigDownload = viewChild.required(BigDownloadDialogComponent);
-  private readonly waiting = inject(WaitingDownloads, { optional: true });
+  private readonly downloads = inject(DownloadRequests);
+  private readonly choices = inject(ViewChoices);
+  private readonly folder = inject(OpenFolder);
   /** This TiVo's recordings already downloaded, with when. */
   readonly downloaded = computed<ReadonlyMap<string, number>>(() => {
     const tivo = this.tivo();
@@ -296,8 +294,7 @@ export class ToGoListComponent {
   toggleSort(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    tivo.sortAlpha = !tivo.sortAlpha;
-    this.settingChanged.emit(tivo);
+    this.choices.toggle(tivo, 'sortAlpha');
     this.displayedList.set([]);
     this.refillNext();
   }
@@ -305,8 +302,7 @@ export class ToGoListComponent {
   toggleSuggestions(): void {
     const tivo = this.tivo();
     if (!tivo) return;
-    tivo.showSuggestions = !tivo.showSuggestions;
-    this.settingChanged.emit(tivo);
+    this.choices.toggle(tivo, 'showSuggestions');
     this.displayedList.set([]);
     this.refillNext();
   }
@@ -315,15 +311,14 @@ export class ToGoListComponent {
     const tivo = this.tivo();
     if (!tivo) return;
     // The rebuild follows the flag.
-    tivo.groupMode = !tivo.groupMode;
-    this.settingChanged.emit(tivo);
+    this.choices.toggle(tivo, 'groupMode');
   }
 
   folderClicked(folder: ShowFolder): void {
     const hadFocus = this.hasFocus();
     this.scrollRestore?.unsubscribe();
     this.activeSeriesID.set(folder.seriesID);
-    this.folderSelected.emit(folder.title);
+    this.folder.select(folder.title);
     const container = this.listContainer();
     if (container) container.scrollTop = 0;
     if (hadFocus) this.focusRow(0);
@@ -333,7 +328,7 @@ export class ToGoListComponent {
     const left = this.activeSeriesID();
     const hadFocus = this.hasFocus();
     this.activeSeriesID.set('');
-    this.folderSelected.emit(MY_SHOWS);
+    this.folder.select(MY_SHOWS);
     // While finding, the matches keep their place; the top level's offset comes back with the list.
     if (this.filtering()) this.findScrollPos = this.scrollPos;
     else this.restoreScroll(this.scrollPos, hadFocus ? left : undefined);
@@ -534,9 +529,9 @@ export class ToGoListComponent {
     const tivo = this.tivo();
     if (!tivo) return;
     // Offline nothing would be sent, and the page says so at once rather than after a question.
-    const question = this.waiting?.connected() === false ? null : bigDownloadQuestion(plan.send);
+    const question = !this.downloads.connected() ? null : bigDownloadQuestion(plan.send);
     if (!question) {
-      this.emitDownloads(tivo, plan, format, onOtherTiVo);
+      this.sendDownloads(tivo, plan, format, onOtherTiVo);
       sent?.();
       return;
     }
@@ -545,7 +540,7 @@ export class ToGoListComponent {
       .showDialog(question)
       .then((answer) => {
         if (!answer) return;
-        this.emitDownloads(
+        this.sendDownloads(
           tivo,
           { ...plan, send: chosenShows(plan.send, answer.leaveOutSuggestions) },
           format,
@@ -556,23 +551,25 @@ export class ToGoListComponent {
   }
 
   /** The action's notice, then each recording. */
-  private emitDownloads(
+  private sendDownloads(
     tivo: TiVoState,
     plan: DownloadPlan,
     format: TransferFormat,
     onOtherTiVo: number,
   ): void {
-    const action: DownloadAction = { added: plan.send.length, alreadyQueued: plan.queued };
-    this.downloadAction.emit({
-      ...action,
+    const action: DownloadAction = {
+      added: plan.send.length,
+      alreadyQueued: plan.queued,
       ...(plan.downloaded > 0 && { downloadedBefore: plan.downloaded }),
       ...(onOtherTiVo > 0 && { onOtherTiVo }),
-    });
+    };
+    const requests: TransferRequest[] = [];
     for (const show of plan.send) {
       // Each recording goes to the TiVo that holds it, on the tab of all TiVos too.
       const own = ownTiVo(tivo, show);
-      if (own) this.addTransfer.emit({ tivo: own, show: copyShow(show), format });
+      if (own) requests.push({ tivo: own, show: copyShow(show), format });
     }
+    this.downloads.request(action, requests);
   }
 
   /** The TiVo a row's recording is on, for the tab of all TiVos; empty on a TiVo's own tab. */
@@ -589,7 +586,7 @@ export class ToGoListComponent {
   }
 
   private document(): ShowListDocument | undefined {
-    return this.showData() ?? this.tivo()?.showData;
+    return this.tivo()?.showData;
   }
 
   /** Shows the active list again on the next task, after a toggle emptied what is shown. */

@@ -5,3 +5,4 @@ export * from './transfer-history.service';
 export * from './transfer-notices.service';
 export * from './transfer-view';
 export * from './end-tally';
+export * from './download-requests';

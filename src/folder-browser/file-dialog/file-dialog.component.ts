@@ -13,11 +13,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { NgbDropdownModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
 import { DravikService, DriveEntry, FileEntry, handleError, userWaits } from '../../client';
-import { injectStaticModal } from '../modal/static-modal';
-import { mapPerKey, newestWins } from '../requests/keyed-requests';
-import { uniqueId } from '../unique-id';
-import { NOTICES } from '../notices/notice-catalog';
-import { Notices } from '../notices/notices.service';
+import { NOTICES, Notices, injectStaticModal, mapPerKey, newestWins, uniqueId } from '../../shared';
 import {
   chooseDrive,
   folderEntries,
