@@ -4,7 +4,7 @@ import { NgbDropdownModule, NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { NavComponent } from '../frame';
 import { DeferredView } from '../shared';
 import { OpenFolder, queueBadgeText, type TiVoState } from './recordings';
-import { DownloadRequests } from './transfers';
+import { DownloadRequests, QueueTitleComponent } from './transfers';
 import { TiVoPanelComponent } from './tivo-panel';
 import { WaitingDownloads } from './waiting';
 import { DownloadSender, PageData, PageDownloads, ServerLink, QueueReads, RecordingsStore } from './page';
@@ -26,6 +26,7 @@ import {
     NgbDropdownModule,
     NgbNavModule,
     NgTemplateOutlet,
+    QueueTitleComponent,
     TiVoPanelComponent,
     TransferQueueDialogComponent,
   ],

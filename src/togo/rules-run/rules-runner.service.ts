@@ -5,10 +5,13 @@ import { DravikService, type Settings, type TransferFormat } from '../../client'
 import {
   RUN_LIMIT,
   RulesStore,
+  SLICE_MS,
   compileRule,
   loadPatternEngine,
   planRun,
+  prepareRun,
   runNotice,
+  runSliced,
   type CompiledRule,
   type DownloadRule,
   type PatternCompiler,
@@ -69,6 +72,8 @@ export class RulesRunner {
   /** TiVos whose list came and whose queue answer is awaited before a run. */
   private readonly listsIn = new Set<string>();
   private runAsked = false;
+  private running: Promise<void> | null = null;
+  private runAgain = false;
 
   constructor() {
     this.store.refresh();
@@ -159,6 +164,24 @@ export class RulesRunner {
    * list failed is left out until its next load.
    */
   async run(): Promise<void> {
+    // One run at a time: one asked while another works through its lists follows it.
+    if (this.running) {
+      this.runAgain = true;
+      return this.running;
+    }
+    this.running = this.runOnce();
+    try {
+      await this.running;
+    } finally {
+      this.running = null;
+    }
+    if (this.runAgain) {
+      this.runAgain = false;
+      await this.run();
+    }
+  }
+
+  private async runOnce(): Promise<void> {
     const host = this.host;
     const tivos = host?.tivos();
     if (!host || !tivos || !this.ready(host, tivos)) return;
@@ -195,6 +218,10 @@ export class RulesRunner {
         // A rule that cannot be compiled (from an older page) sends nothing; its page says why.
       }
     }
+    // The first run over a new list works out its index and each rule's finds in slices, so that
+    // a list of 100,000 recordings never holds the page for long.
+    await runSliced(prepareRun([...seen.keys()], compiled), SLICE_MS);
+    if (this.host !== host || !this.ready(host, tivos) || host.tivos() !== tivos) return;
     const now = Date.now();
     const plan = planRun({
       tivos: [...seen.keys()],

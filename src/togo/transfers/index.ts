@@ -6,3 +6,6 @@ export * from './transfer-notices.service';
 export * from './transfer-view';
 export * from './end-tally';
 export * from './download-requests';
+export * from './latest-statuses';
+export * from './queue-progress';
+export * from './queue-title.component';
