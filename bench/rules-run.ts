@@ -6,7 +6,8 @@ import type { ShowListDocument } from '../src/client';
 import { newRule, type DownloadRule } from '../src/rules/download-rule';
 import { compilerOf } from '../src/rules/pattern';
 import { compileRule } from '../src/rules/rule-match';
-import { planRun, type RunTiVo } from '../src/rules/rule-run';
+import { planRun, prepareRun, type RunTiVo } from '../src/rules/rule-run';
+import { SLICE_MS, runSliced } from '../src/rules/steps';
 import { generateSampleTiVos } from '../simulator/sample-shows';
 import { formatTiming, summarise } from './measure';
 
@@ -69,24 +70,41 @@ export async function benchRulesRun(): Promise<void> {
   });
 
   const first: number[] = [];
+  const longest: number[] = [];
   const again: number[] = [];
   let sent = 0;
   for (let round = 0; round < 3; round++) {
     const tivos = tivosOf(docs());
-    let t = performance.now();
+    // As the page runs it: the lists' indexes and the rules' finds worked out in slices, each
+    // pause a turn of the event loop; then the run itself, in the last task.
+    const tasks: number[] = [];
+    let busy = 0;
+    let resumed = performance.now();
+    const pause = async () => {
+      const task = performance.now() - resumed;
+      tasks.push(task);
+      busy += task;
+      await new Promise((resolve) => setImmediate(resolve));
+      resumed = performance.now();
+    };
+    await runSliced(prepareRun(tivos, compiled), SLICE_MS, pause);
     const plan = planRun(input(tivos));
-    first.push((performance.now() - t) / TIVOS);
+    const last = performance.now() - resumed;
+    tasks.push(last);
+    busy += last;
+    first.push(busy / TIVOS);
+    longest.push(Math.max(...tasks));
     sent = plan.send.length + plan.overLimit;
-    t = performance.now();
+    const t = performance.now();
     planRun(input(tivos));
     again.push((performance.now() - t) / TIVOS);
   }
-  await Promise.resolve();
   console.log(
     `100 rules over ${TIVOS} TiVos of ${RECORDINGS.toLocaleString('en-US')} recordings; ${sent} to send`,
   );
-  console.log(formatTiming('One run after the lists came, ms per TiVo', summarise(first)));
+  console.log(formatTiming('One run after the lists came, main-thread ms per TiVo', summarise(first)));
+  console.log(formatTiming('  its longest task, ms', summarise(longest)));
   console.log(formatTiming('One run on lists already seen, ms per TiVo', summarise(again)));
-  const worst = Math.max(...first);
-  console.log(`Target: under 50 ms a TiVo: ${worst < 50 ? 'met' : `missed (${worst.toFixed(1)} ms)`}`);
+  const worst = Math.max(...longest);
+  console.log(`Target: no task over 50 ms: ${worst < 50 ? 'met' : `missed (${worst.toFixed(1)} ms)`}`);
 }

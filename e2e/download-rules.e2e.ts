@@ -122,6 +122,35 @@ test('a rule made from a series folder sends its new recording once, and not aga
   await expect(ruleRow(page, 'Evening News').locator('.rule-sent')).toHaveText('1');
 });
 
+test('rules run while another page is shown, and when the program starts on one', async ({ page, sim }) => {
+  await openDen(page, sim);
+  await ruleFromFolder(page);
+  await pageAnswersHandled(page);
+
+  // The rules page stays in front; the rules go on with the lists the recordings page read.
+  const first = sim.addRecording(DEN.address, {
+    title: 'Evening News',
+    episodeTitle: 'Saturday',
+    url: cleanUrl('Saturday'),
+  });
+  await rereadPeriod(page, sim);
+  await expect.poll(() => sent(sim)).toEqual([first.url]);
+  await expect(page.getByText('Rules sent 1 recording to the transfer queue')).toBeVisible();
+  await expect(ruleRow(page, 'Evening News').locator('.rule-sent')).toHaveText('1');
+
+  // Opened on the rules page, the program reads the lists itself and runs.
+  const second = sim.addRecording(DEN.address, {
+    title: 'Evening News',
+    episodeTitle: 'Sunday',
+    url: cleanUrl('Sunday'),
+  });
+  await page.reload();
+  await expect(ruleRow(page, 'Evening News')).toBeVisible();
+  await page.clock.fastForward(1_000);
+  await expect.poll(() => sent(sim)).toEqual([first.url, second.url]);
+  await expect(ruleRow(page, 'Evening News').locator('.rule-sent')).toHaveText('2');
+});
+
 test('the preview says what a rule would send and why it leaves the rest out; the older ones go once on asking', async ({
   page,
   sim,

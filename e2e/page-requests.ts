@@ -6,7 +6,8 @@ type Counted = Window & { pageRequestsOut?: number; pageRequestsSent?: string[] 
 /**
  * Counts the page's requests whose answer it has not yet handled, and keeps the address of each
  * request it sends; call before the page opens (a second call adds nothing). A request's `loadend`
- * comes after its `load`, whose handlers are the page's own. An answer the server has sent may
+ * comes after its `load`, whose handlers are the page's own; the early version check's answer is
+ * handled in the same turn as it settles, once the page has started. An answer the server has sent may
  * still be on its way to them, and a repeating request whose previous one is still out skips its
  * tick: a test that moves a paused clock must wait for the page, not only for the server.
  */
@@ -37,6 +38,21 @@ export async function countPageRequests(page: Page): Promise<void> {
       });
       send.call(this, body);
     };
+    // The start's version check leaves from index.html by fetch before the page's code runs, and
+    // the page takes its answer over as it starts: it is out until that answer has settled.
+    let early: unknown;
+    Object.defineProperty(window, 'dravikEarlyCheck', {
+      configurable: true,
+      get: () => early,
+      set: (check: { url?: unknown; answer?: unknown } | undefined) => {
+        early = check;
+        if (!(check?.answer instanceof Promise)) return;
+        counted.pageRequestsOut = (counted.pageRequestsOut ?? 0) + 1;
+        counted.pageRequestsSent?.push(String(check.url));
+        const settled = () => (counted.pageRequestsOut = (counted.pageRequestsOut ?? 1) - 1);
+        check.answer.then(settled, settled);
+      },
+    });
   });
 }
 

@@ -80,3 +80,54 @@ for (const scheme of ['light', 'dark'] as const) {
     ).toEqual([]);
   });
 }
+
+test.describe('with a long queue and a long history', () => {
+  const shows = Array.from({ length: 60 }, (_, i) =>
+    makeShow({ title: `Show ${i + 1}`, url: cleanUrl(`Show ${i + 1}`) }),
+  );
+  const ATTIC: TiVoSpec = { name: 'Attic', address: '10.0.0.5', tsn: 'TSN-ATTIC', shows: showListOf(shows) };
+  test.use({ simOptions: { tivos: [ATTIC], speed: 0 } });
+
+  test('each tab opens at its top, wherever the one before was scrolled to', async ({ page, sim }) => {
+    expect(sim.queueRecordings(ATTIC.address, 30)).toBe(30);
+    await openWithClock(page, sim);
+    await expect(countButton(page)).toContainText('30');
+    // They end, and the page keeps each in its history.
+    sim.endAllTransfers();
+    await expect(async () => {
+      await page.clock.runFor(1000);
+      await expect(countButton(page)).toHaveCount(0, { timeout: 500 });
+    }).toPass({ timeout: 40_000 });
+    for (const show of shows.slice(30)) {
+      const body = new URLSearchParams({
+        Command: 'ToGo',
+        Container: 'ToGo',
+        TiVo: ATTIC.address,
+        Url: show.url,
+      });
+      expect((await fetch(`${sim.url}/TiVoConnect`, { method: 'POST', body })).ok).toBe(true);
+    }
+    await expect(async () => {
+      await page.clock.runFor(1000);
+      await expect(countButton(page)).toContainText('30', { timeout: 500 });
+    }).toPass({ timeout: 40_000 });
+
+    await countButton(page).click();
+    const dialog = queueDialog(page);
+    const body = dialog.locator('.modal-body');
+    await expect(dialog.locator('.transfer-entry')).toHaveCount(30);
+    const scrollTop = () => body.evaluate((el) => el.scrollTop);
+    const scrollDown = () => body.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await scrollDown();
+    expect(await scrollTop()).toBeGreaterThan(500);
+    await dialog.getByRole('tab', { name: 'History' }).click();
+    await expect(dialog.locator('.history-entry')).toHaveCount(30);
+    expect(await scrollTop()).toBe(0);
+    await scrollDown();
+    expect(await scrollTop()).toBeGreaterThan(500);
+    await dialog.getByRole('tab', { name: 'Queue' }).click();
+    await expect(dialog.locator('.transfer-entry')).toHaveCount(30);
+    expect(await scrollTop()).toBe(0);
+    await expect(dialog.locator('.transfer-queue-summary')).toBeInViewport();
+  });
+});

@@ -66,7 +66,7 @@ const described = (requests: RecordedRequest[]) =>
 const count = (lines: string[]) =>
   lines.reduce<Record<string, number>>((all, line) => ({ ...all, [line]: (all[line] ?? 0) + 1 }), {});
 
-test('ten quiet minutes send one unlogged QueryServer and one unlogged GetQueueList per TiVo every 10 s, and nothing else', async ({
+test("ten quiet minutes send one unlogged QueryServer, one unlogged GetQueueList per TiVo and one unlogged GetStatus of each TiVo's running transfer every 10 s, and nothing else", async ({
   page,
   sim,
 }) => {
@@ -79,6 +79,9 @@ test('ten quiet minutes send one unlogged QueryServer and one unlogged GetQueueL
     'GetQueueList 10.0.1.1 NoLog': 60,
     'GetQueueList 10.0.1.2 NoLog': 60,
     'GetQueueList 10.0.1.3 NoLog': 60,
+    // For the window title's progress.
+    [`GetStatus ${queued[0].url} NoLog`]: 60,
+    [`GetStatus ${queued[1].url} NoLog`]: 60,
   });
 });
 test('with the queue dialog open, one unlogged GetStatus per listed transfer every second, ending at the close', async ({
@@ -109,6 +112,12 @@ test('with the queue dialog open, one unlogged GetStatus per listed transfer eve
   await runSeconds(page, sim, 1);
   sim.clearRequests();
   await runSeconds(page, sim, 30);
-  expect(described(sim.requests()).filter((line) => !/^(QueryServer|GetQueueList) /.test(line))).toEqual([]);
-  expect(sim.requests()).toHaveLength(4 * 3);
+  // The dialog's poll has ended; the window title's reads of the running transfers go on, every 10 s.
+  expect(
+    count(described(sim.requests()).filter((line) => !/^(QueryServer|GetQueueList) /.test(line))),
+  ).toEqual({
+    [`GetStatus ${queued[0].url} NoLog`]: 3,
+    [`GetStatus ${queued[1].url} NoLog`]: 3,
+  });
+  expect(sim.requests()).toHaveLength(4 * 3 + 2 * 3);
 });

@@ -298,6 +298,54 @@ test('the window shows the page against the simulator, as the demo opens it', as
   await run.close();
 });
 
+/** The names of the display's windows whose name matches the pattern (xdotool's own search), by id. */
+function windowsNamed(pattern: string): Map<string, string> {
+  let ids: string[] = [];
+  try {
+    ids = execFileSync('xdotool', ['search', '--name', pattern], { encoding: 'utf8' })
+      .split('\n')
+      .filter(Boolean);
+  } catch {
+    // xdotool ends with 1 when no window matches.
+  }
+  return new Map(ids.map((id) => [id, windowName(id)]));
+}
+
+function windowName(id: string): string {
+  try {
+    return execFileSync('xdotool', ['getwindowname', id], { encoding: 'utf8' }).trim();
+  } catch {
+    return '';
+  }
+}
+
+test("the window's title carries the queue's progress while transfers run, and is plain once the queue is empty", async ({
+  sim,
+}) => {
+  test.setTimeout(60_000);
+  const [tivo] = (await (
+    await fetch(`${sim.url}/TiVoConnect?Command=GetTiVoList&Container=ToGo`)
+  ).json()) as { address: string }[];
+  expect(sim.queueRecordings(tivo.address, 2)).toBe(2);
+  const run = await runShell([`/setport/${sim.port}`]);
+  // The title as the window manager sees it on the X window, not the page's document.
+  let id = '';
+  await expect
+    .poll(
+      () => {
+        const found = [...windowsNamed(' transfers - Dravik Desktop$')];
+        id = found[0]?.[0] ?? '';
+        return found.map(([, name]) => name);
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual([expect.stringMatching(/^\d{1,2}% · 2 transfers - Dravik Desktop$/)]);
+  sim.endAllTransfers();
+  // The page's next queue read finds it empty.
+  await expect.poll(() => windowName(id), { timeout: 20_000 }).toBe(PROGRAM.title);
+  await run.close();
+});
+
 test('no answer of the server outlives the window: the Media Access Key is in none of its files', async () => {
   // A server that says nothing about caching, as the real one does: left to itself, the browser
   // keeps such answers in its disk cache.

@@ -1,3 +1,4 @@
+import { openWithClock } from './dialog-helpers';
 import { expect, openApp, test } from './fixtures';
 
 test("the start's version check leaves before the page's scripts run, and the page asks no second time", async ({
@@ -17,4 +18,17 @@ test("the start's version check leaves before the page's scripts run, and the pa
     return { by: check.initiatorType, before: check.startTime < script.startTime };
   });
   expect(timing).toEqual({ by: 'fetch', before: true });
+});
+
+test('opening with the clock waits until the page has taken the slow answer of the start check', async ({
+  page,
+  sim,
+}) => {
+  // An answer the bar cannot miss once it has it: a version it refuses.
+  sim.setVersion('0.0.1');
+  sim.faults.setDelay(800, 'QueryServer');
+  await openWithClock(page, sim);
+  // One frame for the bar to draw what it holds; no time for a late answer to come in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+  expect(await page.getByText('Wrong server version').count()).toBe(1);
 });

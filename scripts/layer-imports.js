@@ -24,6 +24,7 @@ const TABLES = [
     layers: [
       ['client'],
       ['shared'],
+      ['folder-browser'],
       ['settings', 'rules'],
       ['frame'],
       ['togo', 'shares', 'download-rules'],
@@ -38,7 +39,7 @@ const TABLES = [
       ['recordings'],
       ['transfers', 'selection', 'export', 'waiting'],
       ['to-go-list', 'transfer-queue-dialog', 'rules-run'],
-      ['tivo-panel'],
+      ['tivo-panel', 'page'],
     ],
     throughIndex: true,
   },

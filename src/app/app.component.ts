@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
+import { DeferredRulesRunner } from '../togo';
 import { FieldMenuComponent } from './field-menu/field-menu.component';
 
 @Component({
@@ -8,4 +9,9 @@ import { FieldMenuComponent } from './field-menu/field-menu.component';
   template: '<router-outlet /><app-field-menu />',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent {
+  constructor() {
+    // The download rules run while the window is open, whatever page it shows.
+    inject(DeferredRulesRunner);
+  }
+}

@@ -158,3 +158,37 @@ describe('what keeps a rule from being saved', () => {
     expect(ruleProblem(rule(choices), compile)).toBe(expected);
   });
 });
+
+describe('what a rule finds in a big list, worked out in slices', () => {
+  // Dates that repeat, so that recordings of one time show their order is kept.
+  const recordings = Array.from({ length: 7000 }, (_, i) =>
+    show({
+      title: i % 3 === 0 ? 'The News' : 'The Quiz',
+      recordDate: (i * 7919) % 500,
+      episodeTitle: `${i}`,
+    }),
+  );
+
+  it.each<[string, Partial<DownloadRule> & { text: string }]>([
+    ['a pattern', { match: 'pattern', text: '^the ' }],
+    ['a title', { text: 'The News' }],
+    ['keywords', { match: 'keywords', text: 'the -quiz' }],
+  ])('%s: newest first, those of one time in list order', (_, choices) => {
+    const compiled = compileRule(rule(choices), compile);
+    const steps = compiled.matchingSteps(showIndexOf(docOf(recordings)));
+    let pauses = 0;
+    let step = steps.next();
+    for (; !step.done; step = steps.next()) pauses++;
+    const found = step.value.map((entry) => entry.show);
+
+    // The list's own order: a series after another.
+    const expected = Object.values(docOf(recordings))
+      .flatMap((series) => Object.values(series))
+      .filter((one) => choices.match === 'pattern' || one.title === 'The News')
+      .map((one, place) => ({ one, place }))
+      .sort((a, b) => b.one.recordDate - a.one.recordDate || a.place - b.place)
+      .map(({ one }) => one);
+    expect(found).toEqual(expected);
+    expect(pauses).toBeGreaterThan(1);
+  });
+});

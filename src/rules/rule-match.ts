@@ -3,6 +3,7 @@ import type { Show } from '../client';
 import type { DownloadRule } from './download-rule';
 import type { PatternCompiler } from './pattern';
 import { matchText, type IndexedShow, type ShowIndex } from './show-index';
+import { runNow, type Steps } from './steps';
 
 /** A rule made ready to compare. */
 export interface CompiledRule {
@@ -12,6 +13,8 @@ export interface CompiledRule {
    * run stops at the first one older than the rule takes; the TiVo is checked apart.
    */
   readonly matching: (index: ShowIndex) => readonly IndexedShow[];
+  /** The same, worked out a piece at a time; once made for a list, `matching` finds it at once. */
+  readonly matchingSteps: (index: ShowIndex) => Steps<readonly IndexedShow[]>;
 }
 
 /** One word of a keyword rule: any of its alternatives (`a|b`), or none of them (`-word`). */
@@ -36,17 +39,23 @@ export function hasKeyword(typed: string): boolean {
   return parseKeywords(typed).some((term) => !term.leaveOut);
 }
 
+/** How many recordings, or titles for a pattern, are looked at between two places where the work may pause. */
+const STEP = 5000;
+const TITLE_STEP = 200;
+
 /** The recordings whose texts hold the keywords: each word's recordings found once per list. */
-function keywordMatches(typed: string): (index: ShowIndex) => readonly IndexedShow[] {
+function keywordMatches(typed: string): (index: ShowIndex) => Steps<readonly IndexedShow[]> {
   const terms = parseKeywords(typed);
   return (index) =>
-    index.memo(`keywords\n${typed}`, () => {
+    index.memo(`keywords\n${typed}`, function* () {
       const { all } = index;
       let kept: Uint8Array | null = null;
       for (const term of terms) {
-        const holding = term.anyOf.map((word) => index.holding(word));
+        const holding: Uint8Array[] = [];
+        for (const word of term.anyOf) holding.push(yield* index.holding(word));
         const next = new Uint8Array(all.length);
         for (let i = 0; i < all.length; i++) {
+          if (i % STEP === 0) yield;
           if (kept && !kept[i]) continue;
           let holds = false;
           for (const found of holding) if (found[i] === 1) holds = true;
@@ -56,7 +65,7 @@ function keywordMatches(typed: string): (index: ShowIndex) => readonly IndexedSh
       }
       const found: IndexedShow[] = [];
       if (kept) for (let i = 0; i < all.length; i++) if (kept[i]) found.push(all[i]);
-      return found;
+      return yield* newestFirst(found);
     });
 }
 
@@ -64,18 +73,20 @@ function keywordMatches(typed: string): (index: ShowIndex) => readonly IndexedSh
 function patternMatches(
   pattern: string,
   compile: PatternCompiler,
-): (index: ShowIndex) => readonly IndexedShow[] {
+): (index: ShowIndex) => Steps<readonly IndexedShow[]> {
   const test = compile(pattern);
   return (index) =>
-    index.memo(`pattern\n${pattern}`, () => {
+    index.memo(`pattern\n${pattern}`, function* () {
       const found: IndexedShow[] = [];
+      let tried = 0;
       for (const [title, entries] of index.byRawTitle) {
         // Accents are no part of a pattern's case: "Pokemon" finds "Pokémon" through the folded
         // title, which for a title of plain letters says nothing new.
         const key = entries[0].titleKey;
         if (test(title) || (key !== title.toLowerCase() && test(key))) found.push(...entries);
+        if (++tried % TITLE_STEP === 0) yield;
       }
-      return newestFirst(found);
+      return yield* newestFirst(found);
     });
 }
 
@@ -91,8 +102,42 @@ function dateOf(entry: IndexedShow): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-function newestFirst(entries: readonly IndexedShow[]): IndexedShow[] {
-  return [...entries].sort((a, b) => dateOf(b) - dateOf(a));
+/**
+ * The recordings newest first, those of one time in the order given: a merge sort on the dates
+ * read once, a piece at a time, since a pattern may find a good part of a big list.
+ */
+function* newestFirst(entries: readonly IndexedShow[]): Steps<IndexedShow[]> {
+  const count = entries.length;
+  let from = entries.slice();
+  let fromDates = Float64Array.from(entries, dateOf);
+  let to = entries.slice();
+  let toDates = new Float64Array(count);
+  let moved = 0;
+  for (let width = 1; width < count; width *= 2) {
+    for (let low = 0; low < count; low += 2 * width) {
+      const middle = Math.min(low + width, count);
+      const high = Math.min(low + 2 * width, count);
+      let left = low;
+      let right = middle;
+      for (let place = low; place < high; place++) {
+        if (left < middle && (right >= high || fromDates[left] >= fromDates[right])) {
+          to[place] = from[left];
+          toDates[place] = fromDates[left++];
+        } else {
+          to[place] = from[right];
+          toDates[place] = fromDates[right++];
+        }
+      }
+      moved += high - low;
+      if (moved >= STEP) {
+        moved = 0;
+        yield;
+      }
+    }
+    [from, to] = [to, from];
+    [fromDates, toDates] = [toDates, fromDates];
+  }
+  return from;
 }
 
 function filtered(
@@ -108,20 +153,18 @@ function filtered(
  */
 export function compileRule(rule: DownloadRule, compile: PatternCompiler): CompiledRule {
   const channel = channelTest(rule);
+  let matches: (index: ShowIndex) => Steps<readonly IndexedShow[]>;
   if (rule.match === 'title') {
     // A title is looked up, not searched for: a hundred rules cost no more than one.
     const wanted = matchText(rule.text);
-    return {
-      rule,
-      matching: (index) =>
-        filtered(
-          index.memo(`title\n${wanted}`, () => newestFirst(index.byTitle.get(wanted) ?? [])),
-          channel,
-        ),
-    };
+    matches = (index) => index.memo(`title\n${wanted}`, () => newestFirst(index.byTitle.get(wanted) ?? []));
+  } else {
+    matches = rule.match === 'pattern' ? patternMatches(rule.text, compile) : keywordMatches(rule.text);
   }
-  const matches = rule.match === 'pattern' ? patternMatches(rule.text, compile) : keywordMatches(rule.text);
-  return { rule, matching: (index) => filtered(matches(index), channel) };
+  function* matchingSteps(index: ShowIndex): Steps<readonly IndexedShow[]> {
+    return filtered(yield* matches(index), channel);
+  }
+  return { rule, matchingSteps, matching: (index) => runNow(matchingSteps(index)) };
 }
 
 /** Why a rule cannot be saved, or null when it can. A rule that matches nothing can be saved. */

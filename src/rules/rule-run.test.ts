@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Show } from '../client';
 import { RUN_LIMIT, recordingKey, type DownloadRule } from './download-rule';
 import { compileRule } from './rule-match';
-import { planRun, type LeftOutReason, type RunTiVo } from './rule-run';
+import { planRun, prepareRun, type LeftOutReason, type RunTiVo } from './rule-run';
+import { runSliced } from './steps';
 import { compile, rule, show, tivo } from './rules-testing';
 
 const DAY_S = 24 * 3600;
@@ -133,6 +134,17 @@ describe('one run of the rules', () => {
     );
   });
 
+  it.each<[string, Partial<DownloadRule>]>([
+    ['keywords', { match: 'keywords', text: 'nova' }],
+    ['a pattern', { match: 'pattern', text: '^nov' }],
+    ['a title', {}],
+  ])('by %s, sends a new recording that the list holds after an older one', (_, choices) => {
+    const old = nova({ recordDate: MADE_S - DAY_S });
+    const fresh = nova();
+    const result = plan([tivo('Den', [old, fresh])], [novaRule(choices)]);
+    expect(result.send.map((item) => item.show)).toEqual([fresh]);
+  });
+
   it('looks at the one TiVo a rule names', () => {
     const onDen = nova();
     const onKitchen = nova({ episodeTitle: 'Other' });
@@ -166,5 +178,35 @@ describe('one run of the rules', () => {
   it('lists nothing for a rule that matches nothing, and skips members that are no recordings', () => {
     const den: RunTiVo = { ...tivo('Den', []), doc: { Nova: { odd: 'text' as unknown as Show } } };
     expect(plan([den], [novaRule()])).toEqual({ send: [], leftOut: [], overLimit: 0 });
+  });
+});
+
+describe('a run worked out ahead in slices', () => {
+  it('pauses between slices and then sends what a run at once sends', async () => {
+    const nova = Array.from({ length: 3000 }, (_, i) => show({ title: 'Nova', recordDate: 2_000_000 + i }));
+    const ahead = [tivo('Den', nova)];
+    const atOnce = [tivo('Den', nova)];
+    const rules = [
+      compileRule(rule({ text: 'Nova' }), compile),
+      compileRule(rule({ match: 'keywords', text: 'nova' }), compile),
+    ];
+    let pauses = 0;
+    let now = 0;
+    // A clock that moves on a millisecond each time it is read: every slice is used up at once.
+    await runSliced(
+      prepareRun(ahead, rules),
+      10,
+      async () => {
+        pauses++;
+      },
+      () => now++,
+    );
+    expect(pauses).toBeGreaterThan(0);
+    const input = { rules, sentOnce: new Set<string>(), now: 3_000_000_000, limit: 50 };
+    const plan = planRun({ ...input, tivos: ahead });
+    expect(plan.send.map((item) => item.show.url)).toEqual(
+      planRun({ ...input, tivos: atOnce }).send.map((item) => item.show.url),
+    );
+    expect(plan.send).toHaveLength(50);
   });
 });

@@ -2,7 +2,8 @@ import { textOf, type Show, type ShowListDocument } from '../client';
 import { isSameEpisode } from '../shared';
 import { recordingKey, splitKey, type DownloadRule } from './download-rule';
 import type { CompiledRule } from './rule-match';
-import { showIndexOf } from './show-index';
+import { showIndexOf, showIndexSteps } from './show-index';
+import type { Steps } from './steps';
 
 /** One TiVo as a run sees it: its loaded show list, its queue and what was downloaded from it. */
 export interface RunTiVo {
@@ -152,6 +153,19 @@ function otherCopy(
     }
   }
   return found;
+}
+
+/**
+ * What a run looks up, worked out ahead a piece at a time: each list's index and what each rule
+ * finds in it. A run after it finds all of it made, and takes a moment.
+ */
+export function* prepareRun(tivos: readonly RunTiVo[], rules: readonly CompiledRule[]): Steps<void> {
+  for (const tivo of tivos) {
+    const index = yield* showIndexSteps(tivo.doc);
+    for (const compiled of rules) {
+      if (compiled.rule.tsn === '' || compiled.rule.tsn === tivo.tsn) yield* compiled.matchingSteps(index);
+    }
+  }
 }
 
 const byName = (a: RunTiVo, b: RunTiVo) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);

@@ -1,5 +1,6 @@
 import { foldText } from '../shared';
 import { textOf, type Show, type ShowListDocument } from '../client';
+import { runNow, type Steps } from './steps';
 
 const PLAIN = /^[\x20-\x7e\n]*$/;
 
@@ -34,9 +35,9 @@ export interface ShowIndex {
    * Which recordings (by their place in `all`) hold a folded word in their title, episode title or
    * description: worked out once per word and list, for every keyword rule that asks.
    */
-  holding(word: string): Uint8Array;
+  holding(word: string): Steps<Uint8Array>;
   /** What `make` gives for this key, made once per list: what a pattern or keywords find. */
-  memo<T>(key: string, make: () => T): T;
+  memo<T>(key: string, make: () => Steps<T>): Steps<T>;
 }
 
 const indexes = new WeakMap<object, ShowIndex>();
@@ -51,7 +52,10 @@ function push(map: Map<string, IndexedShow[]>, key: string, entry: IndexedShow):
   else map.set(key, [entry]);
 }
 
-function build(doc: ShowListDocument): ShowIndex {
+/** How many recordings are looked at between two places where the work may pause. */
+const STEP = 1000;
+
+function* build(doc: ShowListDocument): Steps<ShowIndex> {
   const all: IndexedShow[] = [];
   const byTitle = new Map<string, IndexedShow[]>();
   const byRawTitle = new Map<string, IndexedShow[]>();
@@ -70,28 +74,41 @@ function build(doc: ShowListDocument): ShowIndex {
       all.push(entry);
       push(byTitle, entry.titleKey, entry);
       push(byRawTitle, title, entry);
+      if (all.length % STEP === 0) yield;
     }
   }
   let texts: string[] | undefined;
   const held = new Map<string, Uint8Array>();
   const memos = new Map<string, unknown>();
+  function* textsOf(): Steps<string[]> {
+    if (texts) return texts;
+    const made: string[] = [];
+    for (const { show } of all) {
+      // One line per text, so that no word spans two.
+      made.push(fold([show.title, show.episodeTitle, show.description].map(textOf).join('\n')));
+      if (made.length % STEP === 0) yield;
+    }
+    return (texts = made);
+  }
   return {
-    memo<T>(key: string, make: () => T): T {
-      if (!memos.has(key)) memos.set(key, make());
-      return memos.get(key) as T;
+    *memo<T>(key: string, make: () => Steps<T>): Steps<T> {
+      if (memos.has(key)) return memos.get(key) as T;
+      const made = yield* make();
+      memos.set(key, made);
+      return made;
     },
     all,
     byTitle,
     byRawTitle,
-    holding(word) {
-      let found = held.get(word);
-      if (found) return found;
-      // One line per text, so that no word spans two.
-      texts ??= all.map(({ show }) =>
-        fold([show.title, show.episodeTitle, show.description].map(textOf).join('\n')),
-      );
-      found = new Uint8Array(all.length);
-      for (let i = 0; i < texts.length; i++) if (texts[i].includes(word)) found[i] = 1;
+    *holding(word) {
+      const known = held.get(word);
+      if (known) return known;
+      const lines = yield* textsOf();
+      const found = new Uint8Array(all.length);
+      for (let i = 0; i < lines.length; i++) {
+        if (lines[i].includes(word)) found[i] = 1;
+        if (i % (10 * STEP) === 0) yield;
+      }
       held.set(word, found);
       return found;
     },
@@ -100,7 +117,12 @@ function build(doc: ShowListDocument): ShowIndex {
 
 /** The index of a show list, made at its first use: lists are never changed once received. */
 export function showIndexOf(doc: ShowListDocument): ShowIndex {
+  return runNow(showIndexSteps(doc));
+}
+
+/** The index of a show list, made a piece at a time when it is not made yet. */
+export function* showIndexSteps(doc: ShowListDocument): Steps<ShowIndex> {
   let index = indexes.get(doc);
-  if (!index) indexes.set(doc, (index = build(doc)));
+  if (!index) indexes.set(doc, (index = yield* build(doc)));
   return index;
 }

@@ -7,13 +7,11 @@ export { ConfirmButtons } from './confirm-dialog/confirm-texts';
 export { foldText } from './fold-text';
 export type { SaveFileHandle, SaveOutcome, SavePickerHost } from './save-file';
 export { JSON_FILE, saveCsv, saveOutcomeNotice, saveTextFile } from './save-file';
-export { FileDialogComponent } from './file-dialog/file-dialog.component';
 export { DeferredView } from './modal/deferred-view';
 export { injectStaticModal, STATIC_MODAL_OPTIONS, StaticModal } from './modal/static-modal';
 export { PageStorage, STORAGE_PREFIX } from './page-storage';
 export { recordingName } from './recording-name';
 export { uniqueId } from './unique-id';
-export { FolderFieldComponent } from './folder-field/folder-field.component';
 export {
   coalesce,
   mapPerKey,

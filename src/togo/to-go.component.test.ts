@@ -3,21 +3,26 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { ComponentFixture, DeferBlockState, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
-import { type Show, type TransferRequest } from '../client';
+import { DravikService, type Show, type TransferRequest } from '../client';
 import { Subject } from 'rxjs';
 import { NOTICES, Notices, PageStorage } from '../shared';
 import { noticeTexts } from '../shared/testing';
 import { By } from '@angular/platform-browser';
+import { ConnectionStore } from '../frame';
+import { ToGoComponent } from './to-go.component';
 import {
   HOURS_CHECK_MS,
   MONITOR_PERIOD_MS,
+  PageData,
+  PageDownloads,
+  RecordingsStore,
   SENDS_OUT,
   SEND_CHUNK,
   SHOW_LISTS_AT_ONCE,
-  ToGoComponent,
-} from './to-go.component';
+  ServerLink,
+} from './page';
 import { ToGoListComponent } from './to-go-list';
-import { ALL_TIVOS_KEY, TabMemory, type ShowFolder } from './recordings';
+import { ALL_TIVOS_KEY, TabMemory, ViewChoices, type ShowFolder } from './recordings';
 import { END_QUIET_MS } from './transfers';
 
 const GOOD_SERVER = { tivo_mak: '0123456789', togo_path: '/media/tv', togo_ts_format: 'true' };
@@ -69,8 +74,8 @@ describe('ToGoComponent', () => {
     opened = [];
     const nav = page.nav();
     vi.spyOn(nav, 'showSettingsDialog').mockImplementation(() => opened.push('settings'));
-    const report = page.connection.reportFailure.bind(page.connection);
-    vi.spyOn(page.connection, 'reportFailure').mockImplementation((error) => {
+    const report = connection().reportFailure.bind(connection());
+    vi.spyOn(connection(), 'reportFailure').mockImplementation((error) => {
       opened.push('connect');
       report(error);
     });
@@ -89,6 +94,13 @@ describe('ToGoComponent', () => {
     http.match(() => true);
     vi.useRealTimers();
   });
+
+  /** The page's own services, as the page provides them. */
+  const data = () => fixture.debugElement.injector.get(PageData);
+  const connection = () => TestBed.inject(ConnectionStore);
+  const store = () => fixture.debugElement.injector.get(RecordingsStore);
+  const link = () => fixture.debugElement.injector.get(ServerLink);
+  const downloads = () => fixture.debugElement.injector.get(PageDownloads);
 
   function commandOf(request: TestRequest): string {
     const fromQuery = new URL(request.request.urlWithParams).searchParams.get('Command');
@@ -205,7 +217,7 @@ describe('ToGoComponent', () => {
 
     it('keeps the format of the settings for the show lists', () => {
       loadSettings({ ...GOOD_SERVER, togo_ts_format: 'select' });
-      expect(page.togoFormat()).toBe('select');
+      expect(data().togoFormat()).toBe('select');
     });
   });
 
@@ -227,7 +239,7 @@ describe('ToGoComponent', () => {
         'GetShowsList 10.0.0.4',
       ]);
       expect(sent()).toEqual(['GetQueueList 10.0.0.3', 'GetQueueList 10.0.0.2', 'GetQueueList 10.0.0.4']);
-      const den = page.tivos()?.[0];
+      const den = data().tivos()?.[0];
       expect([den?.showCount, den?.episodeCount]).toEqual([2, 3]);
     });
 
@@ -253,7 +265,11 @@ describe('ToGoComponent', () => {
         first.flush(JSON.stringify(SHOWS));
       }
       expect(read).toEqual(many.map((t) => `GetShowsList ${t.address}`));
-      expect(page.tivos()?.every((tivo) => page.hasShowList(tivo))).toBe(true);
+      expect(
+        data()
+          .tivos()
+          ?.every((tivo) => store().hasShowList(tivo)),
+      ).toBe(true);
     });
 
     it('an empty list shows "No TiVos" with "Refresh", which looks again through "Finding TiVos..."', () => {
@@ -288,12 +304,12 @@ describe('ToGoComponent', () => {
     it('selecting a tab reloads that TiVo\'s show list and goes back to "My Shows"', () => {
       loadTiVos();
       answerLists();
-      page.folderSelected('News');
+      store().folderSelected('News');
       const kitchen = Array.from(render().querySelectorAll<HTMLElement>('[role="tab"]'))[2];
       kitchen.click();
-      expect(page.folderName()).toBe('My Shows');
+      expect(store().folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetShowsList 10.0.0.2']);
-      expect(page.tivos()?.[1].showCount).toBe(0);
+      expect(data().tivos()?.[1].showCount).toBe(0);
       expect(activePanel().textContent).toContain('Loading show list...');
     });
 
@@ -317,7 +333,7 @@ describe('ToGoComponent', () => {
       expect(activeTab()).toBe('Kitchen');
       expect(activePanel().querySelector('app-tivo-panel')).not.toBeNull();
 
-      page.getTiVos();
+      store().getTiVos();
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
       answerLists();
       expect(activeTab()).toBe('All TiVos');
@@ -335,18 +351,18 @@ describe('ToGoComponent', () => {
       // The older request no longer counts: its answer, were it to come, could not replace the list.
       expect(older.cancelled).toBe(true);
       runFor(1_000);
-      expect(Object.keys(page.tivos()?.[0].showData ?? {})).toEqual(['S9']);
+      expect(Object.keys(data().tivos()?.[0].showData ?? {})).toEqual(['S9']);
       expect(activePanel().querySelector('.togo-counts')?.textContent).toBe('Shows: 1 / Recordings: 1');
-      expect(page.tivos()?.[0].showCount).toBe(1);
+      expect(data().tivos()?.[0].showCount).toBe(1);
     });
 
     it('each new list of TiVos gets a tab set of its own; an empty one does not', () => {
       loadTiVos();
-      page.getTiVos();
-      expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
+      store().getTiVos();
+      expect([store().loads().length, store().loadIndex()]).toEqual([2, 1]);
       only('GetTiVoList').flush('[]');
-      page.getTiVos();
-      expect([page.loads().length, page.loadIndex()]).toEqual([2, 1]);
+      store().getTiVos();
+      expect([store().loads().length, store().loadIndex()]).toEqual([2, 1]);
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
       expect(tabs()).toEqual(['All TiVos', 'Den', 'Kitchen', 'attic']);
     });
@@ -399,11 +415,15 @@ describe('ToGoComponent', () => {
       answerLists();
       activePanel().querySelector<HTMLButtonElement>('button[aria-label="Sort by name"]')?.click();
       // The next list of TiVos reads the choices back from page storage.
-      page.getTiVos();
+      store().getTiVos();
       only('GetTiVoList').flush(JSON.stringify(TIVOS));
       answerLists();
-      expect(page.allTiVos()?.sortAlpha).toBe(true);
-      expect(page.tivos()?.map((tivo) => tivo.sortAlpha)).toEqual([false, false, false]);
+      expect(data().allTiVos()?.sortAlpha).toBe(true);
+      expect(
+        data()
+          .tivos()
+          ?.map((tivo) => tivo.sortAlpha),
+      ).toEqual([false, false, false]);
     });
 
     it('is the tab remembered for the next start, like a TiVo by its service number', () => {
@@ -513,13 +533,13 @@ describe('ToGoComponent', () => {
       const reads = pageRequests();
       fail(reads[0]);
       expect(opened).toEqual(['connect']);
-      expect(page.connection.allowed()).toBe(false);
+      expect(connection().allowed()).toBe(false);
       reads.slice(1).forEach((r) => r.flush('{"urls":[]}'));
       runFor(60_000);
       expect(sent()).toEqual([]);
-      page.folderSelected('News');
-      page.connection.dispatch({ type: 'reconnect-answered' });
-      expect(page.folderName()).toBe('My Shows');
+      store().folderSelected('News');
+      connection().dispatch({ type: 'reconnect-answered' });
+      expect(store().folderName()).toBe('My Shows');
       expect(sent()).toEqual(['GetSettings']);
     });
 
@@ -528,15 +548,15 @@ describe('ToGoComponent', () => {
       answerLists();
       vi.advanceTimersByTime(10_000);
       const reads = pageRequests();
-      page.connection.restart();
+      connection().restart();
       http.expectOne((r) => r.urlWithParams.includes('Command=Restart'));
       expect(reads.every((r) => r.cancelled)).toBe(true);
       // Unanswered, the restart is given up after its wait, and the server counts as lost.
       vi.advanceTimersByTime(30_000);
       expect(sent()).toEqual([]);
       expect(opened).toEqual([]);
-      expect(page.connection.allowed()).toBe(false);
-      page.connection.dispatch({ type: 'reconnect-answered' });
+      expect(connection().allowed()).toBe(false);
+      connection().dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
     });
   });
@@ -558,7 +578,7 @@ describe('ToGoComponent', () => {
       expect(test.request.urlWithParams).toContain('NoLog');
       test.flush('<TiVoContainer/>');
       expect(opened).toEqual(['settings']);
-      expect(page.connection.allowed()).toBe(true);
+      expect(connection().allowed()).toBe(true);
     });
 
     it('a failed TiVo list with the server gone opens the connect dialog and stops the page', () => {
@@ -566,7 +586,7 @@ describe('ToGoComponent', () => {
       fail(only('GetTiVoList'));
       fail(only('QueryServer'));
       expect(opened).toEqual(['connect']);
-      expect(page.connection.allowed()).toBe(false);
+      expect(connection().allowed()).toBe(false);
       expect(tabs()).toEqual(['Finding TiVos...']);
     });
 
@@ -585,21 +605,21 @@ describe('ToGoComponent', () => {
       vi.advanceTimersByTime(1_000);
       breaks();
       expect(opened).toEqual(['connect']);
-      expect(page.connection.allowed()).toBe(false);
+      expect(connection().allowed()).toBe(false);
     });
   });
 
   describe('downloads', () => {
     function request(): TransferRequest {
-      const tivo = page.tivos()?.[0];
+      const tivo = data().tivos()?.[0];
       if (!tivo) throw new Error('no TiVo');
       return { tivo, show: show('http://t/1?a=1&b=2'), format: '' };
     }
 
     /** What a show list reports for a click on one recording's download control. */
     function download(): void {
-      page.downloadAction({ added: 1, alreadyQueued: 0 });
-      page.addTransfer(request());
+      downloads().tell({ added: 1, alreadyQueued: 0 });
+      downloads().add(request());
     }
 
     function notices(): { kind: string; text: string }[] {
@@ -612,7 +632,7 @@ describe('ToGoComponent', () => {
     it('do nothing while the settings are being loaded', () => {
       loadTiVos();
       answerLists();
-      page.connection.dispatch({ type: 'reconnect-answered' });
+      connection().dispatch({ type: 'reconnect-answered' });
       expect(sent()).toEqual(['GetSettings']);
       download();
       expect(opened).toEqual([]);
@@ -622,7 +642,7 @@ describe('ToGoComponent', () => {
     it('offline, say so and send nothing', () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
-      page.loadError();
+      link().fail();
       opened = [];
       download();
       fixture.detectChanges();
@@ -634,9 +654,9 @@ describe('ToGoComponent', () => {
     it('of several recordings show one notice with their count', () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
-      page.downloadAction({ added: 2, alreadyQueued: 1 });
-      page.addTransfer(request());
-      page.addTransfer({ ...request(), show: show('http://t/2') });
+      downloads().tell({ added: 2, alreadyQueued: 1 });
+      downloads().add(request());
+      downloads().add({ ...request(), show: show('http://t/2') });
       fixture.detectChanges();
       expect(notices()).toEqual([{ kind: 'success', text: '2 recordings added to the transfer queue' }]);
       expect(opened).toEqual([]);
@@ -658,13 +678,13 @@ describe('ToGoComponent', () => {
       const queue = only('GetQueueList');
       expect(queue.request.urlWithParams).not.toContain('NoLog');
       queue.flush('{"urls":["http://t/1?a=1&b=2"]}');
-      expect(page.transferCount()).toBe(1);
+      expect(data().transferCount()).toBe(1);
     });
 
     it("read a TiVo's queue once, after the last download of a batch is answered", () => {
       loadTiVos([TIVOS[0]]);
       answerLists();
-      for (let n = 0; n < 3; n++) page.addTransfer({ ...request(), show: show(`http://t/${n}`) });
+      for (let n = 0; n < 3; n++) downloads().add({ ...request(), show: show(`http://t/${n}`) });
       const posts = http.match((r) => r.method === 'POST');
       expect(posts).toHaveLength(3);
       posts[0].flush('{}');
@@ -673,7 +693,7 @@ describe('ToGoComponent', () => {
       posts[2].flush('{}');
       only('GetQueueList').flush('{"urls":["http://t/0","http://t/1","http://t/2"]}');
       expect(http.match((r) => r.urlWithParams.includes('GetQueueList'))).toHaveLength(0);
-      expect(page.transferCount()).toBe(3);
+      expect(data().transferCount()).toBe(3);
     });
 
     it('send a big batch a chunk a task, a few hundred out at most, and read the queue once', async () => {
@@ -682,13 +702,13 @@ describe('ToGoComponent', () => {
       // The client's gate lets only a few out on the wire; what matters here is how many the page
       // has handed to it, and when.
       const answers: Subject<boolean>[] = [];
-      vi.spyOn(page.dravik, 'queueTransfer').mockImplementation(() => {
+      vi.spyOn(TestBed.inject(DravikService), 'queueTransfer').mockImplementation(() => {
         const answer = new Subject<boolean>();
         answers.push(answer);
         return answer;
       });
       const total = SENDS_OUT + 2 * SEND_CHUNK;
-      for (let n = 0; n < total; n++) page.addTransfer({ ...request(), show: show(`http://t/${n}`) });
+      for (let n = 0; n < total; n++) downloads().add({ ...request(), show: show(`http://t/${n}`) });
       expect(answers).toHaveLength(SEND_CHUNK);
       let before = answers.length;
       while (answers.length < SENDS_OUT) {
@@ -719,7 +739,7 @@ describe('ToGoComponent', () => {
       // The monitor's tick, ten seconds after the page's start.
       vi.advanceTimersByTime(9_000);
       const monitor = only('GetQueueList');
-      page.addTransfer(request());
+      downloads().add(request());
       only('ToGo').flush('{}');
       // The server answers the monitor's read as it stood before the download: the read after the
       // download waits for that answer, so it is the last word.
@@ -728,8 +748,8 @@ describe('ToGoComponent', () => {
       const after = only('GetQueueList');
       expect(after.request.urlWithParams).not.toContain('NoLog');
       after.flush('{"urls":["http://t/1?a=1&b=2"]}');
-      expect(page.transferCount()).toBe(1);
-      expect(page.tivos()?.[0].transferUrls).toEqual(['http://t/1?a=1&b=2']);
+      expect(data().transferCount()).toBe(1);
+      expect(data().tivos()?.[0].transferUrls).toEqual(['http://t/1?a=1&b=2']);
     });
 
     it('a refused transfer opens the connect dialog after the notice', () => {
@@ -761,9 +781,9 @@ describe('ToGoComponent', () => {
     }
 
     function hold(urls: string[]): void {
-      const kitchen = page.tivos()?.[1];
+      const kitchen = data().tivos()?.[1];
       if (!kitchen) throw new Error('no TiVo');
-      for (const url of urls) page.addTransfer({ tivo: kitchen, show: show(url), format: '' });
+      for (const url of urls) downloads().add({ tivo: kitchen, show: show(url), format: '' });
     }
 
     it('holds downloads while held, and sends them in order, two at the server at a time', async () => {
@@ -802,7 +822,7 @@ describe('ToGoComponent', () => {
       page.waiting.setHeld(true);
       hold(['http://t/1']);
       await vi.advanceTimersByTimeAsync(0);
-      page.loadError();
+      link().fail();
       page.waiting.setHeld(false);
       expect(toGoUrls()).toEqual([]);
       expect(page.waiting.entries()).toHaveLength(1);
@@ -865,20 +885,19 @@ describe('ToGoComponent', () => {
       storage.set('TSN-K_sortAlpha', 'true');
       storage.set('TSN-K_groupMode', 'false');
       loadTiVos();
-      const [den, kitchen] = page.tivos() ?? [];
+      const [den, kitchen] = data().tivos() ?? [];
       expect([den.sortAlpha, den.groupMode, den.showSuggestions]).toEqual([false, true, true]);
       expect([kitchen.sortAlpha, kitchen.groupMode, kitchen.showSuggestions]).toEqual([true, false, true]);
       storage.set('TSN-D_showSuggestions', 'false');
-      page.refeshList(den);
+      store().refeshList(den);
       expect(den.showSuggestions).toBe(false);
     });
 
     it('are written all three when one changes', () => {
       loadTiVos();
-      const den = page.tivos()?.[0];
+      const den = data().tivos()?.[0];
       if (!den) throw new Error('no TiVo');
-      den.groupMode = false;
-      page.settingChanged(den);
+      TestBed.inject(ViewChoices).toggle(den, 'groupMode');
       expect(
         ['TSN-D_sortAlpha', 'TSN-D_groupMode', 'TSN-D_showSuggestions'].map((key) =>
           TestBed.inject(PageStorage).get(key),
@@ -936,7 +955,7 @@ describe('ToGoComponent', () => {
       openDen();
       answerLists();
       const folder = list()
-        .displayedList()
+        .view.displayedList()
         .find((entry): entry is ShowFolder => 'items' in entry);
       if (!folder) throw new Error('no folder in the list');
       list().folderClicked(folder);
@@ -955,7 +974,7 @@ describe('ToGoComponent', () => {
     it('a folder titled "My Shows" counts as the top level', () => {
       openDen();
       answerLists();
-      page.folderSelected('My Shows');
+      store().folderSelected('My Shows');
       expect(activePanel().querySelector('button[aria-label="Back"]')).toBeNull();
       expect(button('Reload list')).toBeTruthy();
       expect(button('Sort by name').classList).not.toContain('invisible');

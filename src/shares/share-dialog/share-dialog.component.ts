@@ -9,13 +9,8 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { isFlagOn } from '../../client';
-import {
-  ConfirmDialogComponent,
-  FileDialogComponent,
-  FolderFieldComponent,
-  injectStaticModal,
-  uniqueId,
-} from '../../shared';
+import { ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import { FileDialogComponent, FolderFieldComponent } from '../../folder-browser';
 import { Share, ShareType, cloneShare, newShare } from '../share';
 import { fieldText, hasRefusedDot, isFieldEmpty, isNameTaken } from './share-form';
 

@@ -54,14 +54,6 @@ export class AllTiVosState extends TiVoState {
     // The merged list is derived.
   }
 
-  /** The series over every TiVo: 0 until one of them has a list. */
-  override get showCount(): number {
-    return Object.keys(this.showData).length;
-  }
-  override set showCount(_value: number | undefined) {
-    // Derived as the list is.
-  }
-
   override queuedUrls(): ReadonlySet<string> {
     return this.queuedAll();
   }

@@ -10,5 +10,8 @@ export * from './tivo-state';
 export * from './view-flags';
 export * from './all-tivos-state';
 export * from './merged-list';
+export * from './tivo-key';
+export * from './view-choices';
+export * from './open-folder';
 // The recordings' names are written by one rule everywhere, the rules page's preview included.
 export { recordingName } from '../../shared';

@@ -42,13 +42,24 @@ describe('TiVoState', () => {
       sortAlpha: 'yes' as unknown as boolean,
       showCount: 7,
     });
+    // Its count is its own list's, empty until the list comes, never the record's.
     expect([tivo.showData, tivo.transferUrls, tivo.sortAlpha, tivo.showCount]).toEqual([
       {},
       undefined,
       undefined,
-      undefined,
+      0,
     ]);
     expect(tivo.record.transferUrls).toBe('abc');
+  });
+
+  it('counts its series and recordings from its list, whenever the list changes', () => {
+    const tivo = new TiVoState(record);
+    const counts = computed(() => [tivo.showCount, tivo.episodeCount]);
+    expect(counts()).toEqual([0, 0]);
+    tivo.showData = { A: { a: {}, b: {} }, B: { c: {} } } as unknown as TiVoDevice['showData'];
+    expect(counts()).toEqual([2, 3]);
+    tivo.showData = {};
+    expect(counts()).toEqual([0, 0]);
   });
 
   it('reads a missing or non-text name, address or service number as text', () => {

@@ -1,5 +1,6 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { textOf, type ShowListDocument, type TiVoDevice } from '../../client';
+import { countShows } from './counts';
 
 /**
  * One TiVo as the recordings screens share it: the server's record, with the view state that the
@@ -21,8 +22,8 @@ export class TiVoState implements TiVoDevice {
   readonly tsn: string;
 
   private readonly showDataSignal = signal<ShowListDocument>({});
-  private readonly showCountSignal = signal<number | undefined>(undefined);
-  private readonly episodeCountSignal = signal<number | undefined>(undefined);
+  /** The list's series and recordings, counted from the list itself. */
+  private readonly counted = computed(() => countShows(this.showData));
   private readonly sortAlphaSignal = signal<boolean | undefined>(undefined);
   private readonly groupModeSignal = signal<boolean | undefined>(undefined);
   private readonly showSuggestionsSignal = signal<boolean | undefined>(undefined);
@@ -41,8 +42,6 @@ export class TiVoState implements TiVoDevice {
     // A record of the server's may lack it.
     // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition
     this.showData = state.showData ?? {};
-    this.showCount = state.showCount;
-    this.episodeCount = state.episodeCount;
     this.sortAlpha = state.sortAlpha;
     this.groupMode = state.groupMode;
     this.showSuggestions = state.showSuggestions;
@@ -72,18 +71,14 @@ export class TiVoState implements TiVoDevice {
     this.showDataSignal.set(value);
   }
 
-  get showCount(): number | undefined {
-    return this.showCountSignal();
-  }
-  set showCount(value: number | undefined) {
-    this.showCountSignal.set(value);
+  /** The series of the list: 0 until it has come. */
+  get showCount(): number {
+    return this.counted().showCount;
   }
 
-  get episodeCount(): number | undefined {
-    return this.episodeCountSignal();
-  }
-  set episodeCount(value: number | undefined) {
-    this.episodeCountSignal.set(value);
+  /** The recordings of the list, over every series. */
+  get episodeCount(): number {
+    return this.counted().episodeCount;
   }
 
   get sortAlpha(): boolean | undefined {

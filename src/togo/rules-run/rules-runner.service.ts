@@ -1,42 +1,37 @@
-import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, interval, switchMap } from 'rxjs';
-import type { Settings, TransferFormat, TransferRequest } from '../../client';
+import { EMPTY, Observable, catchError, interval, switchMap, timer } from 'rxjs';
+import { DravikService, type Settings, type TransferFormat } from '../../client';
 import {
   RUN_LIMIT,
   RulesStore,
+  SLICE_MS,
   compileRule,
   loadPatternEngine,
   planRun,
+  prepareRun,
   runNotice,
+  runSliced,
   type CompiledRule,
   type DownloadRule,
   type PatternCompiler,
   type RunTiVo,
 } from '../../rules';
-import { mapPerKey, skipWhileOut } from '../../shared';
-import type { ListState, TiVoState } from '../recordings';
-import { TransferHistory } from '../transfers';
-
-/** What the rules need of the recordings page. */
-export interface RulesHost {
-  /** The TiVos shown; null while they are being found. */
-  tivos(): readonly TiVoState[] | null;
-  settings(): Settings | null;
-  /** Whether the page may send requests now: not while offline, restarting or after a failure. */
-  canTalk(): boolean;
-  /** Where the TiVo's show list stands since its last load began: loading, loaded or failed. */
-  listState(tivo: TiVoState): ListState;
-  /** The urls of the TiVo's recordings on the page's waiting list: on their way, as if queued. */
-  waitingUrls(tivo: TiVoState): readonly string[];
-  /** The page's usual download, for one recording a rule sends. */
-  send(request: TransferRequest, rule: string): void;
-  notice(text: string): void;
-  /** Reads the TiVo's list and queue again, unlogged. */
-  reread(tivo: TiVoState): Observable<unknown>;
-}
+import { ConnectionStore } from '../../frame';
+import { Notices, PageStorage, mapPerKey, skipWhileOut } from '../../shared';
+import type { TiVoState } from '../recordings';
+import { TransferHistory, TransferNotices } from '../transfers';
+import { BackgroundHost } from './background-host';
+import type { RulesHost } from './rules-host';
 
 const MINUTE_MS = 60_000;
+/** How often the queues are read while no recordings page does, so that ends are told. */
+export const BACKGROUND_QUEUE_CHECK_MS = 10_000;
+/**
+ * How long after the program's start the rules wait for the recordings page; the program started
+ * on another page, they read the lists themselves.
+ */
+export const BACKGROUND_START_MS = 1_000;
 
 /** A run with no pattern rule needs no pattern engine. */
 const NO_PATTERNS: PatternCompiler = () => {
@@ -53,31 +48,43 @@ export function formatFor(rule: DownloadRule, settings: Settings): TransferForma
 }
 
 /**
- * Runs the download rules on the recordings page: after each TiVo's list has come with its queue,
- * and on a quiet re-read of every list every few minutes. A run sends through the page's usual
- * download and says in one notice how many it sent.
+ * Runs the download rules whatever page is shown: after each TiVo's list has come with its queue,
+ * and on a quiet re-read of every list every few minutes. While the recordings page is shown it
+ * is the host, and a run sends through its usual download; on another page the runner goes on
+ * with the lists it last showed (see `BackgroundHost`). A run says in one notice how many it sent.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class RulesRunner {
   private readonly store = inject(RulesStore);
   private readonly history = inject(TransferHistory);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
+  private readonly connection = inject(ConnectionStore);
+  private readonly background = {
+    dravik: inject(DravikService),
+    storage: inject(PageStorage),
+    notices: inject(Notices),
+    transferNotices: inject(TransferNotices),
+    connected: () => this.connection.allowed() && !this.connection.offline(),
+    listLoaded: (tivo: TiVoState) => this.listLoaded(tivo),
+    queueRead: (tivo: TiVoState) => this.queueRead(tivo),
+  };
   private host: RulesHost | null = null;
   /** TiVos whose list came and whose queue answer is awaited before a run. */
   private readonly listsIn = new Set<string>();
   private runAsked = false;
+  private running: Promise<void> | null = null;
+  private runAgain = false;
 
-  attach(host: RulesHost): void {
-    this.host = host;
+  constructor() {
     this.store.refresh();
-    const rereads = new Observable<TiVoState>((subscriber) => {
-      const tick = toObservable(this.store.rereadMinutes, { injector: this.injector })
+    const rereads = new Observable<{ host: RulesHost; tivo: TiVoState }>((subscriber) => {
+      const tick = toObservable(this.store.rereadMinutes)
         .pipe(switchMap((minutes) => interval(minutes * MINUTE_MS)))
         .subscribe(() => {
-          const tivos = host.tivos();
-          if (!host.canTalk() || !tivos) return;
-          for (const tivo of tivos) if (hasList(host, tivo)) subscriber.next(tivo);
+          const host = this.host;
+          const tivos = host?.tivos();
+          if (!host?.canTalk() || !tivos) return;
+          for (const tivo of tivos) if (hasList(host, tivo)) subscriber.next({ host, tivo });
         });
       return () => tick.unsubscribe();
     });
@@ -85,13 +92,43 @@ export class RulesRunner {
       .pipe(
         // A TiVo whose re-read is still out is not asked again.
         mapPerKey(
-          (tivo: TiVoState) => tivoKey(tivo),
-          (tivo: TiVoState) => host.reread(tivo).pipe(catchError(() => EMPTY)),
+          ({ tivo }) => tivoKey(tivo),
+          ({ host, tivo }) => host.reread(tivo).pipe(catchError(() => EMPTY)),
           skipWhileOut,
         ),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe();
+    interval(BACKGROUND_QUEUE_CHECK_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (this.host instanceof BackgroundHost) this.host.checkQueues();
+      });
+    timer(BACKGROUND_START_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        if (this.host) return;
+        const host = new BackgroundHost(this.background, null, null);
+        this.host = host;
+        host.start();
+      });
+  }
+
+  /**
+   * The recordings page is shown: it is the host until it goes, and then the runner goes on with
+   * the TiVos, lists and settings it last showed.
+   */
+  attach(page: RulesHost, until: DestroyRef): void {
+    if (this.host instanceof BackgroundHost) this.host.stop();
+    this.host = page;
+    this.listsIn.clear();
+    this.store.refresh();
+    until.onDestroy(() => {
+      if (this.host !== page) return;
+      const tivos = page.tivos();
+      const loaded = (tivos ?? []).filter((tivo) => hasList(page, tivo));
+      this.host = new BackgroundHost(this.background, tivos, page.settings(), loaded);
+    });
   }
 
   /** A TiVo's show list came (a load or a re-read); the rules run once its queue has come too. */
@@ -127,6 +164,24 @@ export class RulesRunner {
    * list failed is left out until its next load.
    */
   async run(): Promise<void> {
+    // One run at a time: one asked while another works through its lists follows it.
+    if (this.running) {
+      this.runAgain = true;
+      return this.running;
+    }
+    this.running = this.runOnce();
+    try {
+      await this.running;
+    } finally {
+      this.running = null;
+    }
+    if (this.runAgain) {
+      this.runAgain = false;
+      await this.run();
+    }
+  }
+
+  private async runOnce(): Promise<void> {
     const host = this.host;
     const tivos = host?.tivos();
     if (!host || !tivos || !this.ready(host, tivos)) return;
@@ -147,13 +202,14 @@ export class RulesRunner {
     }
     this.store.seen.set([...seen.values()].map((tivo) => this.seenLater(tivo)));
     const enabled = this.store.rules().filter((rule) => rule.enabled);
-    if (enabled.length === 0) return;
+    // What would wait goes at a run of the recordings page, which puts it on the waiting list.
+    if (enabled.length === 0 || host.holdsDownloads()) return;
     const compile = enabled.some((rule) => rule.match === 'pattern')
       ? await loadPatternEngine()
       : NO_PATTERNS;
     // The engine may have taken a moment to load: the page may have gone offline meanwhile.
     const settings = host.settings();
-    if (!settings || !this.ready(host, tivos) || host.tivos() !== tivos) return;
+    if (!settings || this.host !== host || !this.ready(host, tivos) || host.tivos() !== tivos) return;
     const compiled: CompiledRule[] = [];
     for (const rule of enabled) {
       try {
@@ -162,6 +218,10 @@ export class RulesRunner {
         // A rule that cannot be compiled (from an older page) sends nothing; its page says why.
       }
     }
+    // The first run over a new list works out its index and each rule's finds in slices, so that
+    // a list of 100,000 recordings never holds the page for long.
+    await runSliced(prepareRun([...seen.keys()], compiled), SLICE_MS);
+    if (this.host !== host || !this.ready(host, tivos) || host.tivos() !== tivos) return;
     const now = Date.now();
     const plan = planRun({
       tivos: [...seen.keys()],

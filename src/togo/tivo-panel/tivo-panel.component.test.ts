@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show } from '../../client';
 import { shownNotices } from '../../shared/testing';
-import { TiVoState } from '../recordings';
+import { OpenFolder, TiVoState } from '../recordings';
+import { recordedDownloads } from '../transfers/download-requests-testing';
 import { TiVoPanelComponent } from './tivo-panel.component';
 
 function show(url: string, title: string, extra: Partial<Show> = {}): Show {
@@ -25,6 +26,7 @@ describe('TiVoPanelComponent', () => {
   let panel: TiVoPanelComponent;
 
   beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [recordedDownloads, OpenFolder] });
     TestBed.inject(NgbConfig).animation = false;
     fixture = TestBed.createComponent(TiVoPanelComponent);
     panel = fixture.componentInstance;
@@ -48,7 +50,6 @@ describe('TiVoPanelComponent', () => {
       News: { a: show('http://t/1', 'Evening News'), b: show('http://t/2', 'Evening News') },
       Film: { a: show('http://t/3', 'Film Night', { isSuggestion: true }) },
     };
-    tivo.showCount = 2;
     fixture.componentRef.setInput('tivo', tivo);
     return tivo;
   }

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  ElementRef,
   TemplateRef,
   computed,
   inject,
@@ -31,7 +32,13 @@ import { DravikService, type TransferRequest, type TransferStatus } from '../../
 import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from './history-view/history-view.component';
 import { countTransfers, type TiVoState } from '../recordings';
-import { TransferNotices, isTransferOver, isTransferRunning, loadTransfersList } from '../transfers';
+import {
+  LatestStatuses,
+  TransferNotices,
+  isTransferOver,
+  isTransferRunning,
+  loadTransfersList,
+} from '../transfers';
 import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
@@ -67,6 +74,8 @@ export class TransferQueueDialogComponent {
   private readonly notices = inject(TransferNotices, { optional: true });
   /** The page's waiting list; the Waiting tab shows only where the page keeps one. */
   readonly waiting = inject(WaitingDownloads, { optional: true });
+  // What it reads, the window title need not read again.
+  private readonly statuses = inject(LatestStatuses);
   readonly titleId = uniqueId('transfer-queue-title');
   private readonly content = viewChild.required<TemplateRef<unknown>>('content');
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
@@ -87,6 +96,7 @@ export class TransferQueueDialogComponent {
 
   /** The tab shown: the queue, or the transfers that ended. */
   readonly activeTab = signal<DialogTab>('queue');
+  private readonly tabBody = viewChild('tabBody', { read: ElementRef });
 
   /** The transfers of this opening, less those dropped since. */
   readonly transfers = signal<readonly QueuedTransfer[]>([]);
@@ -170,6 +180,13 @@ export class TransferQueueDialogComponent {
       .subscribe(() => this.getStatus());
   }
 
+  /** Each tab opens at its top, wherever the one before was scrolled to. */
+  tabChosen(tab: DialogTab): void {
+    this.activeTab.set(tab);
+    const body: unknown = this.tabBody()?.nativeElement;
+    if (body instanceof HTMLElement) body.scrollTop = 0;
+  }
+
   /** The header's ×, "Close" and Escape all end the poll with the showing. */
   closeDialog(): void {
     this.modal.close();
@@ -195,6 +212,7 @@ export class TransferQueueDialogComponent {
 
   loadStatus(transfer: QueuedTransfer, status: TransferStatus): void {
     transfer.status = status;
+    this.statuses.seen(transfer.show.url, status);
     if (isTransferOver(status)) {
       this.removeTransfer(transfer);
     }

@@ -5,3 +5,7 @@ export * from './transfer-history.service';
 export * from './transfer-notices.service';
 export * from './transfer-view';
 export * from './end-tally';
+export * from './download-requests';
+export * from './latest-statuses';
+export * from './queue-progress';
+export * from './queue-title.component';

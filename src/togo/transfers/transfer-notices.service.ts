@@ -45,12 +45,13 @@ export const END_QUIET_MS = 1000;
 export const END_GATHER_MAX_MS = 5000;
 
 /**
- * Tells the user when a transfer ends by itself: the page hands it every queue answer, the queue
+ * Tells the user when a transfer ends by itself, whatever page is shown: the recordings page (on
+ * another page, the download rules) hands it every queue answer, the queue
  * dialog says which recordings the user takes out. For each recording that left a queue by
  * itself, the server is asked once for its last status, and a notice says how it ended; while the
  * window is not in front, a system notification says it too.
  */
-@Injectable()
+@Injectable({ providedIn: 'root' })
 export class TransferNotices {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);

@@ -19,6 +19,33 @@ const HOLD_KEY = 'waiting.hold';
 const HOURS_KEY = 'waiting.hours';
 const PER_TIVO_KEY = 'waiting.perTiVo';
 
+/** The waiting list of a server as its stored form says, read while no page holds it. */
+export interface StoredWaitingState {
+  /** Where a new download would go: it waits while downloads are held, outside the hours or behind others. */
+  readonly route: 'send' | 'wait';
+  /** The urls waiting, by TiVo key. */
+  readonly urls: ReadonlyMap<string, readonly string[]>;
+}
+
+/**
+ * The stored list and choices of a server (`host:port`), for what runs while no page holds the
+ * list. A list that cannot be read holds every new download back: the page sets it aside first.
+ */
+export function storedWaiting(storage: PageStorage, server: string, now: Date): StoredWaitingState {
+  const stored = readWaiting(storage.get(waitingKey(server)));
+  const entries = stored.readable ? stored.entries : [];
+  const urls = new Map<string, string[]>();
+  for (const entry of entries) {
+    const list = urls.get(entry.tivoKey);
+    if (list) list.push(entry.show.url);
+    else urls.set(entry.tivoKey, [entry.show.url]);
+  }
+  const held = storage.get(HOLD_KEY) === 'on';
+  const insideHours = isInsideHours(readStoredHours(storage.get(HOURS_KEY)), now);
+  const route = stored.readable ? routeNew({ held, insideHours }, entries.length) : 'wait';
+  return { route, urls };
+}
+
 /** What the page tells the list of the server's side before it feeds it. */
 export interface ServerSide {
   readonly online: boolean;

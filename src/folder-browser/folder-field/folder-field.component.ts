@@ -7,7 +7,7 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { uniqueId } from '../unique-id';
+import { uniqueId } from '../../shared';
 
 /**
  * A labelled folder path: the label with its problem text beside it, the text field, and a

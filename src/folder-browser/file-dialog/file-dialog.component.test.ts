@@ -8,8 +8,8 @@ import {
   onlyModalWindow,
   pressEscape,
   setUpDialog,
-} from '../modal/modal-testing';
-import { shownNotices } from '../notices/notices-testing';
+} from '../../shared/modal/modal-testing';
+import { shownNotices } from '../../shared/notices/notices-testing';
 import { FileDialogComponent } from './file-dialog.component';
 
 const windowsDrives = [
