@@ -7,6 +7,10 @@ const angular = require('angular-eslint');
 // index); the tables and the reasons are in scripts/layer-imports.js.
 const layerImports = require('./scripts/layer-imports');
 
+// Components still over the 250 lines a component may have, each on its way under them. The list
+// only shrinks: a component that comes under the limit leaves it.
+const OVERSIZED_COMPONENTS = ['src/togo/transfer-queue-dialog/transfer-queue-dialog.component.ts'];
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -87,6 +91,12 @@ module.exports = tseslint.config(
     files: ['src/**/*.ts', 'app/**/*.ts'],
     plugins: { layers: { rules: { 'layer-imports': layerImports.rule } } },
     rules: { 'layers/layer-imports': 'error' },
+  },
+  {
+    // A screen stays small: its state and rules live in stores and plain modules beside it.
+    files: ['src/**/*.component.ts'],
+    ignores: OVERSIZED_COMPONENTS,
+    rules: { 'max-lines': ['error', { max: 250 }] },
   },
   {
     files: ['src/**/*.test.ts'],
