@@ -25,7 +25,8 @@ import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
 import { TakeOut } from './take-out';
-import { queueSummaryText } from './queue-summary';
+import { queueFigures, queueSummaryText } from './queue-summary';
+import { RateChartComponent, addSample, type RateSample } from './rate-chart';
 
 export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
@@ -43,6 +44,7 @@ export type DialogTab = 'queue' | 'waiting' | 'history';
     NgbNavModule,
     NgbProgressbar,
     NgTemplateOutlet,
+    RateChartComponent,
     WaitingViewComponent,
   ],
   templateUrl: './transfer-queue-dialog.component.html',
@@ -93,6 +95,8 @@ export class TransferQueueDialogComponent {
         transfers: transfers.filter((transfer) => transfer.tivo === tivo),
       }));
   });
+  /** The whole queue's rate at each tick of the poll, over the last ten minutes and every opening. */
+  readonly rates = signal<readonly RateSample[]>([]);
   /** "N transfers, SIZE left, about T left" over every entry listed. */
   readonly summary = computed(() => queueSummaryText(this.transfers(), countTransfers(this.tivos() ?? null)));
   private readonly headingIds = new WeakMap<TiVoState, string>();
@@ -185,6 +189,11 @@ export class TransferQueueDialogComponent {
 
   /** One tick of the status poll; nothing once the dialog is closed. */
   getStatus(): void {
+    // The rates of the statuses read so far; nothing until one has come.
+    const transfers = this.transfers();
+    if (this.modal.isOpen && transfers.some((transfer) => transfer.status)) {
+      this.rates.update((rates) => addSample(rates, { at: Date.now(), rate: queueFigures(transfers).rate }));
+    }
     this.statusAsks.next();
   }
 
