@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { RouterOutlet } from '@angular/router';
-import { RulesRunner } from '../togo';
+import { DeferredRulesRunner } from '../togo';
 import { FieldMenuComponent } from './field-menu/field-menu.component';
 
 @Component({
@@ -12,6 +12,6 @@ import { FieldMenuComponent } from './field-menu/field-menu.component';
 export class AppComponent {
   constructor() {
     // The download rules run while the window is open, whatever page it shows.
-    inject(RulesRunner);
+    inject(DeferredRulesRunner);
   }
 }

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { computed, inject, Injectable, signal } from '@angular/core';
-import { catchError, defer, from, map, Observable, ReplaySubject, throwError } from 'rxjs';
+import { catchError, concatMap, defer, from, map, Observable, of, ReplaySubject, throwError } from 'rxjs';
 import { recallAddress, rememberAddress } from './address-memory';
 import { takeEarlyCheck } from './early-check';
 import { handleError as errorText } from './error-text';
@@ -16,7 +16,7 @@ import {
   Settings,
   SettingsUnreadableError,
 } from './settings';
-import { readShowList, ShowListRead } from './show';
+import { readShowListAnswer, ShowListRead } from './show';
 import { parseTiVosList as readTiVos, TiVoDevice } from './tivo';
 import {
   parseTransferQueue as readQueue,
@@ -194,10 +194,7 @@ export class DravikService {
 
   /** The recordings that can be read, and how many could not; a list that is no document at all fails. */
   getTiVoShowList(tivo: TiVoDevice, log = true): Observable<ShowListRead> {
-    return this.send(
-      (a) => requests.showListRequest(a, tivo, log),
-      (body) => readShowList(readJsonObject(body, 'Show list')),
-    );
+    return this.send((a) => requests.showListRequest(a, tivo, log), readShowListAnswer);
   }
 
   getTransferQueue(tivo: TiVoDevice, log = true): Observable<string[]> {
@@ -248,7 +245,7 @@ export class DravikService {
   /** Builds the request on subscription, sends it once and reads the answer as `answered` does. */
   private send<T>(
     build: (address: ServerAddress) => DravikRequest,
-    read: (body: string) => T,
+    read: (body: string) => T | Promise<T>,
     unreadable: (fault: unknown) => unknown = errorText,
   ): Observable<T> {
     const bodies = defer(() => {
@@ -271,17 +268,27 @@ export class DravikService {
    */
   private answered<T>(
     bodies: Observable<string | null>,
-    read: (body: string) => T,
+    read: (body: string) => T | Promise<T>,
     unreadable: (fault: unknown) => unknown = errorText,
   ): Observable<T> {
+    const refused = (fault: unknown) => new UnreadableAnswer(unreadable(fault));
     return bodies.pipe(
-      // An answer without a body (204) comes as null.
-      map((body) => {
+      // An answer without a body (204) comes as null. One read at once is handed on at once; a
+      // large one read over several tasks when it is done.
+      concatMap((body) => {
+        let answer: T | Promise<T>;
         try {
-          return read(body ?? '');
+          answer = read(body ?? '');
         } catch (fault) {
-          throw new UnreadableAnswer(unreadable(fault));
+          throw refused(fault);
         }
+        return answer instanceof Promise
+          ? from(
+              answer.catch((fault: unknown) => {
+                throw refused(fault);
+              }),
+            )
+          : of(answer);
       }),
       catchError((error: unknown) =>
         throwError(() => (error instanceof UnreadableAnswer ? error.failure : errorText(error))),

@@ -24,3 +24,4 @@ export type { ServerVersion } from './version';
 export { APP_VERSION, INTERNAL_VERSION, versionMatches } from './version';
 export { NO_ANSWER_IN_TIME, userWaits, WAIT_LIMIT_MS } from './wait-limit';
 export { cutText, KEPT_TEXT_MAX, SHOWN_TEXT_MAX, visibleControls } from './bounded-text';
+export { forEachInTasks, nextTask } from './next-task';

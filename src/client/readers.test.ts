@@ -1,4 +1,4 @@
-import { readShowList } from './show';
+import { LARGE_SHOW_LIST_CHARS, readShowList, readShowListAnswer } from './show';
 import { showFixture } from './testing-fixtures';
 import { readTransferStatus } from './transfer';
 import { readServerVersion } from './version';
@@ -79,5 +79,27 @@ describe('readServerVersion', () => {
     const answer =
       '<TiVoContainer><Details><Version>1.5.0</Version><InternalVersion>Dravik</InternalVersion></Details></TiVoContainer>';
     expect(readServerVersion(answer)).toEqual({ version: '1.5.0', internalVersion: 'Dravik' });
+  });
+});
+
+describe('readShowListAnswer', () => {
+  const good = { url: 'http://tivo/1', title: 'News' };
+  const doc = { SH1: { a: good, b: { title: 'no url' } }, SH2: { c: { ...good, url: 'http://tivo/2' } } };
+
+  it('reads a short answer at once, and a large one later to the same result', async () => {
+    expect(readShowListAnswer(JSON.stringify(doc))).toEqual(readShowList(doc));
+    const padded = {
+      ...doc,
+      SH3: { d: { ...good, url: 'http://tivo/3', description: 'x'.repeat(LARGE_SHOW_LIST_CHARS) } },
+    };
+    const large = readShowListAnswer(JSON.stringify(padded));
+    expect(large).toBeInstanceOf(Promise);
+    expect(await large).toEqual(readShowList(padded));
+  });
+
+  it('refuses a large answer that is no JSON object', async () => {
+    await expect(readShowListAnswer(`[${'1,'.repeat(LARGE_SHOW_LIST_CHARS)}1]`)).rejects.toThrow(
+      'Show list: the answer is not a JSON object',
+    );
   });
 });

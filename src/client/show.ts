@@ -1,4 +1,5 @@
-import { isJsonObject } from './json-answer';
+import { isJsonObject, readJsonObject } from './json-answer';
+import { nextTask } from './next-task';
 
 /** One recording as the server lists it; it is identified everywhere by its `url`. */
 export interface Show {
@@ -100,4 +101,22 @@ export function readShowList(doc: Record<string, unknown>): ShowListRead {
     if (shows && kept) shows[seriesKey] = kept;
   });
   return { shows: shows ?? (doc as ShowListDocument), leftOut };
+}
+
+/** A show list this long (some 2,500 recordings) is read over several tasks. */
+export const LARGE_SHOW_LIST_CHARS = 1_000_000;
+
+/**
+ * Reads a show list's answer. A large one is parsed in one task, checked in the next and handed
+ * on in a third, so that the page draws in between: 100,000 recordings never freeze it.
+ */
+export function readShowListAnswer(body: string): ShowListRead | Promise<ShowListRead> {
+  if (body.length < LARGE_SHOW_LIST_CHARS) return readShowList(readJsonObject(body, 'Show list'));
+  return (async () => {
+    const doc = readJsonObject(body, 'Show list');
+    await nextTask();
+    const read = readShowList(doc);
+    await nextTask();
+    return read;
+  })();
 }

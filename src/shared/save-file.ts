@@ -67,17 +67,21 @@ export const JSON_FILE: TextFileKind = {
 export async function saveTextFile(
   windowHost: SavePickerHost | Window,
   suggestedName: string,
-  text: string,
+  content: string | (() => Promise<string>),
   kind: TextFileKind,
   now: () => number = () => performance.now(),
 ): Promise<SaveOutcome> {
   // The DOM's own types do not know the picker yet.
   const host = windowHost as SavePickerHost;
   const pick = host.showSaveFilePicker;
-  const withMark = kind.byteOrderMark ? `\ufeff${text}` : text;
+  // A text made on demand is made once the file is chosen: the dialog needs the user's click fresh.
+  const withMark = async () => {
+    const text = typeof content === 'string' ? content : await content();
+    return kind.byteOrderMark ? `\ufeff${text}` : text;
+  };
   const withoutDialog = async (): Promise<SaveOutcome> =>
     shellSaves(host)
-      ? { savedAt: await saveThroughShell(host, datedName(suggestedName, new Date()), withMark) }
+      ? { savedAt: await saveThroughShell(host, datedName(suggestedName, new Date()), await withMark()) }
       : 'unavailable';
   if (typeof pick !== 'function') return withoutDialog();
   let lostFocus = false;
@@ -96,8 +100,8 @@ export async function saveTextFile(
   } finally {
     host.removeEventListener?.('blur', onBlur);
   }
+  const parts = [await withMark()];
   const file = await handle.createWritable();
-  const parts = [withMark];
   await file.write(new Blob(parts, { type: `${kind.mime};charset=utf-8` }));
   await file.close();
   return 'saved';
@@ -107,7 +111,7 @@ export async function saveTextFile(
 export function saveCsv(
   host: SavePickerHost | Window,
   suggestedName: string,
-  csv: string,
+  csv: string | (() => Promise<string>),
   now?: () => number,
 ): Promise<SaveOutcome> {
   return saveTextFile(host, suggestedName, csv, CSV_FILE, now);

@@ -955,7 +955,7 @@ describe('ToGoComponent', () => {
       openDen();
       answerLists();
       const folder = list()
-        .displayedList()
+        .view.displayedList()
         .find((entry): entry is ShowFolder => 'items' in entry);
       if (!folder) throw new Error('no folder in the list');
       list().folderClicked(folder);

@@ -119,7 +119,7 @@ describe('NavComponent', () => {
       ),
     );
     fixture.detectChanges();
-    // The settings dialog loads once the page is idle; here it is there from the start.
+    // The deferred dialogs load once the page is idle; here they are there from the start.
     for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
     // The dialogs are exercised on their own; here only the bar's calls into them count.
     dialogs = {
@@ -137,8 +137,8 @@ describe('NavComponent', () => {
         .spyOn(nav.connectionDialogs().wrongVersionDialog(), 'showDialog')
         .mockImplementation(() => undefined),
       confirm: vi.spyOn(nav.confirmDialog(), 'showDialog').mockImplementation(() => Promise.resolve(true)),
-      about: vi.spyOn(nav.aboutDialog(), 'showDialog').mockImplementation(() => undefined),
-      log: vi.spyOn(nav.logDialog(), 'showDialog').mockImplementation(() => undefined),
+      about: vi.spyOn(nav.aboutDialog()!, 'showDialog').mockImplementation(() => undefined),
+      log: vi.spyOn(nav.logDialog()!, 'showDialog').mockImplementation(() => undefined),
     };
   });
 
@@ -670,7 +670,7 @@ describe('NavComponent', () => {
   });
 
   it('opens the log viewer for the about dialog', () => {
-    nav.aboutDialog().showLog.emit();
+    nav.aboutDialog()!.showLog.emit();
     expect(dialogs['log']).toHaveBeenCalledTimes(1);
   });
 

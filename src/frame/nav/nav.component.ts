@@ -24,10 +24,12 @@ import {
 import { SettingsDialogComponent } from '../../settings';
 import type { SettingsDialogComponent as SettingsDialog } from '../../settings';
 import { AboutDialogComponent } from '../about-dialog/about-dialog.component';
+import type { AboutDialogComponent as AboutDialog } from '../about-dialog/about-dialog.component';
 import { ConnectionBadgeComponent } from '../connection-badge/connection-badge.component';
 import { ConnectionDialogsComponent } from '../connection-dialogs/connection-dialogs.component';
 import { ConnectionStore } from '../connection/connection.store';
 import { LogDialogComponent } from '../log-dialog/log-dialog.component';
+import type { LogDialogComponent as LogDialog } from '../log-dialog/log-dialog.component';
 import { NoticeAreaComponent } from '../notices/notice-area.component';
 import { NoticesButtonComponent } from '../notices-button/notices-button.component';
 import { RESTART_QUESTION_TITLE, restartQuestion, type SavedBeforeRestart } from './restart-question';
@@ -78,8 +80,11 @@ export class NavComponent implements OnInit {
   readonly settingsView = new DeferredView(this.settingsDialog);
   readonly connectionDialogs = viewChild.required(ConnectionDialogsComponent);
   readonly confirmDialog = viewChild.required(ConfirmDialogComponent);
-  readonly aboutDialog = viewChild.required(AboutDialogComponent);
-  readonly logDialog = viewChild.required(LogDialogComponent);
+  /** The about box and the log viewer load the same way, from the settings menu. */
+  readonly aboutDialog = viewChild<AboutDialog>('aboutDialog');
+  readonly aboutView = new DeferredView(this.aboutDialog);
+  readonly logDialog = viewChild<LogDialog>('logDialog');
+  readonly logView = new DeferredView(this.logDialog);
 
   /** The restart asked for, one question at a time: one asked for while a question is out does nothing. */
   private readonly restartAsks = new Subject<RestartAsk>();
@@ -119,7 +124,7 @@ export class NavComponent implements OnInit {
 
   menuAbout(): void {
     this.isCollapsed.set(true);
-    this.aboutDialog().showDialog();
+    this.aboutView.use((dialog) => dialog.showDialog());
   }
 
   toggleCollapsed(): void {
@@ -132,7 +137,7 @@ export class NavComponent implements OnInit {
   }
 
   showLogDialog(): void {
-    this.logDialog().showDialog();
+    this.logView.use((dialog) => dialog.showDialog());
   }
 
   confirmUnsaved(): Promise<boolean> {

@@ -90,4 +90,23 @@ describe('ShareListComponent', () => {
     await show([], ShareType.Music);
     expect(root.textContent.trim()).toBe('No music shares');
   });
+
+  it('draws a long list a few hundred entries a task, and in the end every one', async () => {
+    const many: Share[] = Array.from({ length: 1300 }, (_, n) => ({
+      index: n,
+      type: ShareType.Video,
+      name: `Video ${n}`,
+      path: `/v/${n}`,
+    }));
+    const root = await show(many, ShareType.Video);
+    const drawnFirst = root.querySelectorAll('li').length;
+    expect(drawnFirst).toBeGreaterThan(0);
+    expect(drawnFirst).toBeLessThan(1300);
+    await vi.waitFor(async () => {
+      await fixture.whenStable();
+      expect(root.querySelectorAll('li')).toHaveLength(1300);
+    }, 15_000);
+    expect(entries(root).at(-1)).toEqual({ name: 'Video 1299', path: '/v/1299' });
+    expect(list().getShareCount()).toBe(1300);
+  }, 30_000);
 });

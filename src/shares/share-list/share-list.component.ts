@@ -1,7 +1,21 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+} from '@angular/core';
+import { nextTask } from '../../client';
 import { Share, ShareType, shareTypeName } from '../share';
 import { isRemoved } from '../shares-section';
 import { fieldText } from '../share-dialog/share-form';
+
+/** How many entries one task draws (a few tens of milliseconds' work). */
+const ENTRIES_PER_TASK = 600;
 
 /** One entry of the list: a share and its position in the page's whole list. */
 interface ListEntry {
@@ -40,7 +54,29 @@ export class ShareListComponent {
     return entries;
   });
 
+  /**
+   * How many entries are drawn: a long list is drawn a few hundred entries a task, so that 5,000
+   * shares never freeze the page; the entries drawn stay.
+   */
+  private readonly drawn = signal(ENTRIES_PER_TASK);
+  readonly shownEntries = computed(() => {
+    const entries = this.entries();
+    return entries.length > this.drawn() ? entries.slice(0, this.drawn()) : entries;
+  });
+
   readonly typeName = computed(() => this.getShareTypeName(this.listType()));
+
+  constructor() {
+    let ended = false;
+    inject(DestroyRef).onDestroy(() => (ended = true));
+    effect(() => {
+      const drawn = this.drawn();
+      if (drawn >= this.entries().length) return;
+      void nextTask().then(() => {
+        if (!ended) this.drawn.set(drawn + ENTRIES_PER_TASK);
+      });
+    });
+  }
 
   getShareCount(): number {
     return this.entries().length;

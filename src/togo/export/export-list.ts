@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { exportFileName, recordingRows, toCsv } from './recordings-csv';
+import { exportFileName, recordingsCsv } from './recordings-csv';
 import { type SavePickerHost, type SaveOutcome, saveCsv } from '../../shared';
 
 /** Saves the recordings of a tab (one TiVo's, or all TiVos') as CSV in a file the user picks. */
@@ -10,5 +10,5 @@ export function exportRecordings(
   downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
   tivoOf: (show: Readonly<Show>) => string = () => tivoName,
 ): Promise<SaveOutcome> {
-  return saveCsv(host, exportFileName(tivoName), toCsv(recordingRows(tivoOf, shows, downloaded)));
+  return saveCsv(host, exportFileName(tivoName), () => recordingsCsv(tivoOf, shows, downloaded));
 }

@@ -1,5 +1,5 @@
 import type { Show } from '../../client';
-import { csvField, exportFileName, isoDate, recordingRows, toCsv } from './recordings-csv';
+import { csvField, exportFileName, isoDate, recordingRows, recordingsCsv, toCsv } from './recordings-csv';
 
 describe('CSV fields', () => {
   it.each([
@@ -72,6 +72,19 @@ describe('recording rows', () => {
       'Den,Bare,,,,0,,,no,no,yes',
       '',
     ]);
+  });
+
+  it('writes a long list over several tasks, to the same text as in one piece', async () => {
+    const shows = Array.from({ length: 5000 }, (_, n) => ({ ...news, url: `u${n}`, title: `=Show ${n}` }));
+    const downloaded = new Set(['u7', 'u4999']);
+    let tasksBetween = 0;
+    const ticking = setInterval(() => tasksBetween++, 0);
+    const csv = await recordingsCsv('Den', shows, downloaded);
+    clearInterval(ticking);
+    expect(csv).toBe(toCsv(recordingRows('Den', shows, downloaded)));
+    expect(await recordingsCsv('Den', [], downloaded)).toBe(toCsv(recordingRows('Den', [], downloaded)));
+    // Other work of the page ran while the rows were written.
+    expect(tasksBetween).toBeGreaterThan(0);
   });
 
   it("names each recording's own TiVo where the list spans several", () => {

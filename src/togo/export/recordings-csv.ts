@@ -1,5 +1,6 @@
 import type { Show } from '../../client';
 import { durationText } from '../recordings';
+import { forEachInTasks } from '../../client';
 
 // The recordings of a view as CSV (RFC 4180): a header row, CRLF between records, a field quoted
 // when it holds a comma, a quote or a line break.
@@ -54,31 +55,53 @@ export function isoDate(unixSeconds: unknown): string {
   return Number.isNaN(date.getTime()) ? '' : date.toISOString().replace('.000Z', 'Z');
 }
 
+type TiVoOf = string | ((show: Readonly<Show>) => string);
+
+/** One recording's row, in the order of the columns. */
+function recordingRow(
+  tivo: TiVoOf,
+  show: Readonly<Show>,
+  downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
+): string[] {
+  const size = typeof show.sourceSize === 'number' && Number.isFinite(show.sourceSize) ? show.sourceSize : 0;
+  return [
+    typeof tivo === 'string' ? tivo : tivo(show),
+    text(show.title),
+    text(show.episodeTitle),
+    isoDate(show.recordDate),
+    typeof show.duration === 'number' ? durationText(show.duration) : '',
+    String(Math.max(0, Math.round(size))),
+    text(show.channel),
+    text(show.stationID),
+    yesNo(show.isSuggestion),
+    yesNo(show.isProtected),
+    yesNo(downloaded.has(show.url)),
+  ];
+}
+
 /** The rows of the recordings, in the order given, header first; the TiVo is one name or each one's own. */
 export function recordingRows(
-  tivo: string | ((show: Readonly<Show>) => string),
+  tivo: TiVoOf,
   shows: readonly Readonly<Show>[],
   downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
 ): string[][] {
-  const rows: string[][] = [[...CSV_COLUMNS]];
-  for (const show of shows) {
-    const size =
-      typeof show.sourceSize === 'number' && Number.isFinite(show.sourceSize) ? show.sourceSize : 0;
-    rows.push([
-      typeof tivo === 'string' ? tivo : tivo(show),
-      text(show.title),
-      text(show.episodeTitle),
-      isoDate(show.recordDate),
-      typeof show.duration === 'number' ? durationText(show.duration) : '',
-      String(Math.max(0, Math.round(size))),
-      text(show.channel),
-      text(show.stationID),
-      yesNo(show.isSuggestion),
-      yesNo(show.isProtected),
-      yesNo(downloaded.has(show.url)),
-    ]);
-  }
-  return rows;
+  return [[...CSV_COLUMNS], ...shows.map((show) => recordingRow(tivo, show, downloaded))];
+}
+
+/**
+ * The CSV of the recordings, as `toCsv(recordingRows(...))` gives it, written a few thousand rows
+ * a task so that a list of 100,000 never freezes the page.
+ */
+export async function recordingsCsv(
+  tivo: TiVoOf,
+  shows: readonly Readonly<Show>[],
+  downloaded: ReadonlySet<string> | ReadonlyMap<string, unknown>,
+): Promise<string> {
+  const lines: string[] = [CSV_COLUMNS.map(csvField).join(',')];
+  await forEachInTasks(shows, (show) =>
+    lines.push(recordingRow(tivo, show, downloaded).map(csvField).join(',')),
+  );
+  return lines.join('\r\n') + '\r\n';
 }
 
 /** The file name the save dialog offers: the TiVo's name, without characters no file name may hold. */

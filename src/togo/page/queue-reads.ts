@@ -4,7 +4,7 @@ import { EMPTY, Observable, Subject, catchError, defer, tap } from 'rxjs';
 import { DravikService, type TiVoDevice } from '../../client';
 import { coalesce, mapPerKey } from '../../shared';
 import { tivoKey } from '../recordings';
-import { RulesRunner } from '../rules-run';
+import { DeferredRulesRunner } from '../rules-run';
 import { TransferNotices } from '../transfers';
 import { WaitingDownloads } from '../waiting';
 import { DownloadSender } from './download-sender';
@@ -35,7 +35,7 @@ export class QueueReads {
   private readonly data = inject(PageData);
   private readonly link = inject(ServerLink);
   private readonly transferNotices = inject(TransferNotices);
-  private readonly rulesRunner = inject(RulesRunner);
+  private readonly rulesRunner = inject(DeferredRulesRunner);
   private readonly waiting = inject(WaitingDownloads);
   private readonly downloads = inject(PageDownloads);
   private readonly reads = new Subject<QueueRead>();

@@ -17,7 +17,7 @@ import {
   tivoKey,
   type ListState,
 } from '../recordings';
-import { RulesRunner, listChanged } from '../rules-run';
+import { DeferredRulesRunner, listChanged } from '../rules-run';
 import { TransferHistory } from '../transfers';
 import { WaitingDownloads } from '../waiting';
 import { PageData } from './page-data';
@@ -53,7 +53,7 @@ export class RecordingsStore {
   private readonly notices = inject(Notices);
   private readonly history = inject(TransferHistory);
   private readonly waiting = inject(WaitingDownloads);
-  private readonly rulesRunner = inject(RulesRunner);
+  private readonly rulesRunner = inject(DeferredRulesRunner);
   private readonly viewChoices = inject(ViewChoices);
   private readonly tabMemory = inject(TabMemory);
 

@@ -1,4 +1,5 @@
 // Running the download rules on the recordings page.
 export { listChanged } from './list-changed';
 export type { RulesHost } from './rules-host';
-export { RulesRunner, formatFor } from './rules-runner.service';
+// The runner's own code loads after the first screen: DeferredRulesRunner names it by type alone.
+export { DeferredRulesRunner } from './deferred-rules-runner';

@@ -75,18 +75,18 @@ export class TiVoPanelComponent {
   readonly inFolder = computed(() => this.folderName() !== MY_SHOWS);
   /** Nothing to count or act on until the TiVo's list holds a series. */
   readonly loading = computed(() => !this.tivo()?.showCount);
-  private readonly filtering = computed(() => !!this.list()?.filtering());
+  private readonly filtering = computed(() => !!this.list()?.view.filtering());
   readonly title = computed(() => (this.filtering() ? MATCHING : this.folderName()));
   readonly selectFormat = computed(() => this.togoFormat() === 'select');
   /** A find that matches nothing: the list says so, and there is nothing to download. */
   readonly noMatches = computed(() => {
     const list = this.list();
-    return !!list?.filtering() && list.matchCount() === 0;
+    return !!list?.view.filtering() && list.view.matchCount() === 0;
   });
   readonly downloadLabel = computed(() => (this.filtering() ? 'Download Matching' : 'Download All'));
   /** The series of the open folder, for a download rule made from here; null elsewhere. */
   readonly seriesTitle = computed(() =>
-    this.inFolder() && !this.filtering() && this.list()?.activeSeriesID() !== SUGGESTIONS_ID
+    this.inFolder() && !this.filtering() && this.list()?.view.activeSeriesID() !== SUGGESTIONS_ID
       ? this.folderName()
       : null,
   );
@@ -100,7 +100,7 @@ export class TiVoPanelComponent {
   readonly toggles = computed(() => {
     const tivo = this.tivo();
     if (!tivo) return [];
-    const inSuggestions = this.list()?.activeSeriesID() === SUGGESTIONS_ID;
+    const inSuggestions = this.list()?.view.activeSeriesID() === SUGGESTIONS_ID;
     return viewToggles(tivo, { inFolder: this.inFolder(), inSuggestions });
   });
 
@@ -109,19 +109,20 @@ export class TiVoPanelComponent {
     const tivo = this.tivo();
     const list = this.list();
     if (!tivo || !list) return '\u00a0';
-    if (list.filtering()) return `Matching: ${list.matchCount()} of ${list.matchTotal()} recordings`;
+    if (list.view.filtering())
+      return `Matching: ${list.view.matchCount()} of ${list.view.matchTotal()} recordings`;
     const line = countsLine({
       showCount: tivo.showCount,
       folderMode: this.inFolder(),
       showSuggestions: !!tivo.showSuggestions,
-      totalShows: list.totalShows(),
-      recordingCount: list.recordingCount(),
-      suggestionCount: list.suggestionCount(),
-      episodeCount: list.episodeCount(),
-      folderSuggestionCount: list.folderSuggestionCount(),
+      totalShows: list.view.totalShows(),
+      recordingCount: list.view.recordingCount(),
+      suggestionCount: list.view.suggestionCount(),
+      episodeCount: list.view.episodeCount(),
+      folderSuggestionCount: list.view.folderSuggestionCount(),
     });
     if (!(tivo instanceof AllTiVosState)) return line;
-    return allTiVosCountsLine(line, tivo.tivoCounts(list.activeSeriesID(), list.displayedList()));
+    return allTiVosCountsLine(line, tivo.tivoCounts(list.view.activeSeriesID(), list.view.displayedList()));
   });
 
   /**
@@ -157,8 +158,8 @@ export class TiVoPanelComponent {
       const outcome = await exportRecordings(
         this.window,
         tivo.name,
-        list.exportShows(),
-        list.downloaded(),
+        list.view.exportShows(),
+        list.view.downloaded(),
         (show) => ownTiVo(tivo, show)?.name ?? '',
       );
       const notice = saveOutcomeNotice(outcome);

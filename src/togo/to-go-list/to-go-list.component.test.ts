@@ -7,7 +7,8 @@ import type { Show, ShowListDocument } from '../../client';
 import { TransferHistory } from '../transfers';
 import { RecordedDownloads, recordedDownloads } from '../transfers/download-requests-testing';
 import { AllTiVosState, OpenFolder, TiVoState, ViewChoices, type ViewFlag } from '../recordings';
-import { SCROLL_RESTORE_MS, ToGoListComponent } from './to-go-list.component';
+import { ToGoListComponent } from './to-go-list.component';
+import { SCROLL_RESTORE_MS } from './scroll-memory';
 
 function show(seriesID: string, n: number, extra: Partial<Show> = {}): Show {
   return {
@@ -151,10 +152,10 @@ describe('ToGoListComponent', () => {
   it('draws the rebuilt top level with its counters, newest first', () => {
     // Newest first: Locked (5), Movie (3), the News folder (2: its suggestion counts), suggestions last.
     expect(rowTexts()).toEqual(['Locked', 'Movie', 'News\u00a0(2)', 'TiVo Suggestions\u00a0(2)']);
-    expect(list.totalShows()).toBe(4);
-    expect(list.recordingCount()).toBe(5);
-    expect(list.suggestionCount()).toBe(2);
-    expect(list.episodeCount()).toBe(0);
+    expect(list.view.totalShows()).toBe(4);
+    expect(list.view.recordingCount()).toBe(5);
+    expect(list.view.suggestionCount()).toBe(2);
+    expect(list.view.episodeCount()).toBe(0);
   });
 
   it('gives a folder none of whose recordings has a date no day or date', () => {
@@ -171,19 +172,19 @@ describe('ToGoListComponent', () => {
 
   it('rebuilds and returns to the top level when a new document arrives', () => {
     open('News\u00a0(2)');
-    expect(list.activeSeriesID()).toBe('News');
+    expect(list.view.activeSeriesID()).toBe('News');
     host.tivo.showData = { Only: { a: show('Only', 9) } };
     expect(rowTexts()).toEqual(['Only']);
-    expect(list.activeSeriesID()).toBe('');
-    expect(list.recordingCount()).toBe(1);
+    expect(list.view.activeSeriesID()).toBe('');
+    expect(list.view.recordingCount()).toBe(1);
   });
 
   it('rebuilds when the download format changes, and then offers TS and PS', () => {
     open('Movie');
-    expect(list.expandedShow()?.title).toBe('Movie');
+    expect(list.view.expandedShow()?.title).toBe('Movie');
     host.format.set('select');
     render();
-    expect(list.expandedShow()).toBeNull();
+    expect(list.view.expandedShow()).toBeNull();
     const buttons = Array.from(row('Movie').querySelectorAll('.show-download button')).map((b) =>
       b.textContent.trim(),
     );
@@ -194,8 +195,8 @@ describe('ToGoListComponent', () => {
     open('News\u00a0(2)');
     expect(host.folders).toEqual(['News']);
     expect(rowTexts()).toEqual(['"Episode 2"', '"Episode 1"']);
-    expect(list.episodeCount()).toBe(2);
-    expect(list.folderSuggestionCount()).toBe(1);
+    expect(list.view.episodeCount()).toBe(2);
+    expect(list.view.folderSuggestionCount()).toBe(1);
     list.backClicked();
     expect(host.folders).toEqual(['News', 'My Shows']);
     expect(rowTexts()).toHaveLength(4);
@@ -212,7 +213,7 @@ describe('ToGoListComponent', () => {
 
     list.toggleSuggestions();
     expect(host.tivo.showSuggestions).toBe(false);
-    expect(list.totalShows()).toBe(3);
+    expect(list.view.totalShows()).toBe(3);
     vi.advanceTimersByTime(0);
     // The News folder of one stands aside for its one recording; the suggestions folder goes.
     expect(rowTexts()).toEqual(['Locked', 'Movie', 'News']);
@@ -228,11 +229,11 @@ describe('ToGoListComponent', () => {
     open('Movie');
     expect(render().querySelector('.show-details')?.textContent).toContain('A film.');
     open('Locked');
-    expect(list.expandedShow()?.title).toBe('Locked');
+    expect(list.view.expandedShow()?.title).toBe('Locked');
     expect(render().querySelectorAll('.show-details')).toHaveLength(1);
     expect(render().querySelector('.show-details')?.textContent).toContain('No description available');
     open('Locked');
-    expect(list.expandedShow()).toBeNull();
+    expect(list.view.expandedShow()).toBeNull();
     expect(render().querySelectorAll('.show-details')).toHaveLength(0);
 
     row('Movie').querySelector<HTMLElement>('button[aria-label="Download"]')?.click();
@@ -266,11 +267,11 @@ describe('ToGoListComponent', () => {
     if (folder) open(folder);
     const recording = folder ? '"Episode 1"' : 'Movie';
     open(recording);
-    expect(list.expandedShow()).not.toBeNull();
+    expect(list.view.expandedShow()).not.toBeNull();
     act(list);
     vi.advanceTimersByTime(0);
     render();
-    expect(list.expandedShow() !== null).toBe(stays);
+    expect(list.view.expandedShow() !== null).toBe(stays);
     expect(row(recording).classList.contains('open')).toBe(stays);
   });
 
@@ -296,7 +297,7 @@ describe('ToGoListComponent', () => {
 
   it('download all takes the downloadable recordings in view that are not queued, oldest first', () => {
     host.tivo.transferUrls = ['http://tivo/News/1'];
-    list.downloadAll('ps');
+    list.downloads.all('ps');
     expect(host.transfers.map((t) => [t.show.url, t.format])).toEqual([
       ['http://tivo/News/2', 'ps'],
       ['http://tivo/Movie/3', 'ps'],
@@ -329,7 +330,7 @@ describe('ToGoListComponent', () => {
       ['the box ticked leaves out the suggestions', true, 26],
       ['the box cleared sends them too', false, 30],
     ])('asks first with its count and size; %s', async (_what, ticked, sent) => {
-      list.downloadAll();
+      list.downloads.all();
       await vi.advanceTimersByTimeAsync(0);
       expect(host.transfers).toEqual([]);
       expect(host.actions).toEqual([]);
@@ -351,7 +352,7 @@ describe('ToGoListComponent', () => {
     it('sends nothing when declined or left with Escape, and keeps the choice of recordings', async () => {
       for (let n = 1; n <= 21; n++) list.chooseRow(show('Big', n), false);
       for (const decline of ['Cancel', 'Escape'] as const) {
-        list.downloadSelected();
+        list.downloads.selected();
         await vi.advanceTimersByTimeAsync(0);
         if (decline === 'Cancel') buttonByText('Cancel').click();
         else pressEscape();
@@ -364,7 +365,7 @@ describe('ToGoListComponent', () => {
 
     it('asks nothing for 20', async () => {
       for (let n = 1; n <= 20; n++) list.chooseRow(show('Big', n), false);
-      list.downloadSelected();
+      list.downloads.selected();
       await vi.advanceTimersByTimeAsync(0);
       expect(modalWindows()).toHaveLength(0);
       expect(host.transfers).toHaveLength(20);
@@ -395,7 +396,7 @@ describe('ToGoListComponent', () => {
     for (let i = 0; i < 2000; i++) many[`S${i}`] = { a: show(`S${i}`, i) };
     host.tivo.showData = many;
     const rows = render().querySelectorAll('.show-row');
-    expect(list.displayedList()).toHaveLength(2000);
+    expect(list.view.displayedList()).toHaveLength(2000);
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(100);
   });
@@ -404,7 +405,7 @@ describe('ToGoListComponent', () => {
     it('shows the matches of the whole document flat, marked, and counts them', () => {
       host.find.set('  EPISODE ');
       render();
-      expect(list.filtering()).toBe(true);
+      expect(list.view.filtering()).toBe(true);
       // Newest first: Extra (4) is a suggestion, shown; News 2 and News 1 come out of their folder.
       expect(rowTexts()).toEqual([
         'Locked "Episode 5"',
@@ -414,19 +415,19 @@ describe('ToGoListComponent', () => {
       ]);
       const marks = Array.from(render().querySelectorAll('.show-row mark')).map((m) => m.textContent);
       expect(marks).toEqual(['Episode', 'Episode', 'Episode', 'Episode']);
-      expect([list.matchCount(), list.matchTotal()]).toEqual([4, 5]);
+      expect([list.view.matchCount(), list.view.matchTotal()]).toEqual([4, 5]);
 
       host.tivo.showSuggestions = false;
       render();
       expect(rowTexts()).toEqual(['Locked "Episode 5"', 'News "Episode 1"']);
-      expect([list.matchCount(), list.matchTotal()]).toEqual([2, 3]);
+      expect([list.view.matchCount(), list.view.matchTotal()]).toEqual([2, 3]);
     });
 
     it('downloads exactly the matches that download all would take, oldest first', () => {
       host.find.set('news');
       render();
       host.tivo.transferUrls = ['http://tivo/News/1'];
-      list.downloadAll('ts');
+      list.downloads.all('ts');
       expect(host.transfers.map((t) => t.show.url)).toEqual(['http://tivo/News/2']);
     });
 
@@ -445,9 +446,9 @@ describe('ToGoListComponent', () => {
       host.find.set('');
       render();
       vi.advanceTimersByTime(SCROLL_RESTORE_MS);
-      expect(list.activeSeriesID()).toBe('News');
+      expect(list.view.activeSeriesID()).toBe('News');
       expect(rowTexts()).toEqual(['"Episode 2"', '"Episode 1"']);
-      expect(list.expandedShow()?.url).toBe('http://tivo/News/1');
+      expect(list.view.expandedShow()?.url).toBe('http://tivo/News/1');
       expect(render().querySelectorAll('.show-details')).toHaveLength(1);
       expect(body.scrollTop).toBe(30);
     });
@@ -568,7 +569,7 @@ describe('ToGoListComponent', () => {
       click('Extra');
       click('News');
       host.tivo.transferUrls = ['http://tivo/Movie/3'];
-      list.downloadSelected('ts');
+      list.downloads.selected('ts');
       expect(host.transfers.map((t) => [t.show.url, t.format])).toEqual([
         ['http://tivo/News/2', 'ts'],
         ['http://tivo/Extra/4', 'ts'],
@@ -621,7 +622,7 @@ describe('ToGoListComponent', () => {
       const mark = row('Movie').querySelector('.show-downloaded');
       expect(mark?.getAttribute('aria-label')).toMatch(/^Downloaded on /);
       expect(row('Movie').querySelector('button[aria-label="Download"]')).not.toBeNull();
-      list.downloadAll();
+      list.downloads.all();
       expect(host.transfers.map((t) => t.show.url)).toEqual([
         'http://tivo/News/1',
         'http://tivo/News/2',
@@ -704,7 +705,7 @@ describe('ToGoListComponent', () => {
       ]);
       host.transfers.length = 0;
       host.actions.length = 0;
-      host.list().downloadAll();
+      host.list().downloads.all();
       expect(host.transfers.map((t) => [t.tivo.name, t.show.url])).toEqual([['Den', 'http://den/A/1']]);
       expect(host.actions).toEqual([{ added: 1, alreadyQueued: 1, downloadedBefore: 1, onOtherTiVo: 1 }]);
     });

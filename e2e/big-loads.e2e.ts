@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { expect, openApp, test } from './fixtures';
+
+// Big loads never freeze the page: no task of its main thread runs over half a second while it
+// builds a list of 100,000 recordings, draws 5,000 shares or exports 100,000 recordings.
+
+const FREEZE_MS = 500;
+
+type Watched = Window & { longTasks: number[]; savedBytes?: number };
+
+/** Records the length of every long task of the page from its first script on. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const watched = window as unknown as Watched;
+    watched.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) watched.longTasks.push(Math.round(entry.duration));
+    }).observe({ type: 'longtask', buffered: true });
+  });
+}
+
+/** The long tasks seen so far, once the page has drawn two more frames (their reports come late). */
+async function longTasks(page: Page): Promise<number[]> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  return page.evaluate(() => (window as unknown as Watched).longTasks.slice());
+}
+
+const forgetLongTasks = (page: Page) =>
+  page.evaluate(() => void ((window as unknown as Watched).longTasks.length = 0));
+
+test.describe('a TiVo of 100,000 recordings', () => {
+  test.use({ simOptions: { tivos: 1, recordings: 100_000 } });
+  test.describe.configure({ timeout: 120_000 });
+
+  test('its list is built without a freeze, and so is its CSV export', async ({ page, sim }) => {
+    await watchLongTasks(page);
+    await page.addInitScript(() => {
+      // Stands in for the save dialog: the file handle counts what it is given.
+      const watched = window as unknown as Watched;
+      Object.assign(window, {
+        showSaveFilePicker: async () => ({
+          createWritable: async () => {
+            let bytes = 0;
+            return {
+              write: async (data: Blob) => void (bytes += data.size),
+              close: async () => void (watched.savedBytes = bytes),
+            };
+          },
+        }),
+      });
+    });
+    await openApp(page, sim);
+    await expect(page.locator('.togo-counts')).toContainText('Recordings: ', { timeout: 60_000 });
+    await expect(page.locator('app-to-go-list .show-row').first()).toBeVisible();
+    expect((await longTasks(page)).filter((ms) => ms > FREEZE_MS)).toEqual([]);
+
+    await forgetLongTasks(page);
+    await page.getByRole('button', { name: 'Export list...' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as Watched).savedBytes ?? 0), { timeout: 60_000 })
+      .toBeGreaterThan(100_000 * 40);
+    expect((await longTasks(page)).filter((ms) => ms > FREEZE_MS)).toEqual([]);
+  });
+});
+
+test('5,000 shares are drawn without a freeze, every one of them', async ({ page, sim }) => {
+  test.setTimeout(120_000);
+  const shares: Record<string, { type: string; path: string }> = {};
+  for (let n = 1; n <= 5000; n++) shares[`Video ${n}`] = { type: 'video', path: `/srv/media/video-${n}` };
+  sim.setSettings({ ...sim.settings(), Shares: shares });
+  await watchLongTasks(page);
+  await openApp(page, sim);
+  await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+  await expect(page.locator('.share-entry')).toHaveCount(5000, { timeout: 60_000 });
+  await expect(page.locator('.share-entry').last()).toContainText('/srv/media/video-5000');
+  expect((await longTasks(page)).filter((ms) => ms > FREEZE_MS)).toEqual([]);
+});
