@@ -7,10 +7,6 @@ const angular = require('angular-eslint');
 // index); the tables and the reasons are in scripts/layer-imports.js.
 const layerImports = require('./scripts/layer-imports');
 
-// Components still over the 250 lines a component may have, each on its way under them. The list
-// only shrinks: a component that comes under the limit leaves it.
-const OVERSIZED_COMPONENTS = ['src/togo/transfer-queue-dialog/transfer-queue-dialog.component.ts'];
-
 module.exports = tseslint.config(
   {
     ignores: [
@@ -95,7 +91,6 @@ module.exports = tseslint.config(
   {
     // A screen stays small: its state and rules live in stores and plain modules beside it.
     files: ['src/**/*.component.ts'],
-    ignores: OVERSIZED_COMPONENTS,
     rules: { 'max-lines': ['error', { max: 250 }] },
   },
   {
