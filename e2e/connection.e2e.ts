@@ -446,3 +446,55 @@ test('the error dialog the bar opens by itself waits for the dialog the user has
   await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(1);
 });
+
+for (const [width, height] of [
+  [1440, 900],
+  [1280, 720],
+  [1024, 768],
+  [800, 600],
+  [768, 600],
+  [550, 400],
+] as const) {
+  test(`offline at ${width} x ${height} the bar keeps one line, covers nothing, and its badge names the server`, async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width, height });
+    sim.setDown(true);
+    await openWithClock(page, sim);
+    await expect(dialogNamed(page, CONNECT_ERROR)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    const state = page.getByRole('status').filter({ hasText: 'Offline' });
+    await expect(state).toBeVisible();
+    const bar = await page.getByRole('navigation', { name: 'Main' }).boundingBox();
+    const brand = await page.getByRole('link', { name: 'Dravik' }).first().boundingBox();
+    // One line: the bar is no taller than its brand and padding, and every link stands on that line.
+    expect(bar && brand && bar.height < brand.height + 30).toBe(true);
+    for (const link of await page
+      .getByRole('navigation', { name: 'Main' })
+      .locator('.nav-link:visible')
+      .all()) {
+      const box = await link.boundingBox();
+      expect(box && box.height < 45).toBe(true);
+    }
+    const tabs = await page.getByRole('tablist').first().boundingBox();
+    expect(bar && tabs && tabs.y >= bar.y + bar.height - 1).toBe(true);
+
+    // The address stands beside the badge, whole, on the widest bar only; below it, the badge's
+    // tooltip has it.
+    const address = state.getByText(`localhost:${sim.port}`, { exact: true });
+    if (width >= 1400) {
+      await expect(address).toBeVisible();
+      // Whole, not cut to "loc...".
+      expect(await address.evaluate((text) => text.scrollWidth <= text.clientWidth)).toBe(true);
+    } else {
+      await expect(address).toBeHidden();
+    }
+    const badge = state.getByRole('button', { name: 'Offline' });
+    await expect(badge).toHaveAttribute('title', `Server address: localhost:${sim.port}`);
+    await badge.click();
+    const choose = dialogNamed(page, 'Connect to a Dravik server');
+    await expect(choose.getByRole('textbox', { name: 'Host and port' })).toHaveValue(`localhost:${sim.port}`);
+  });
+}
