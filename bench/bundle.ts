@@ -1,7 +1,13 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { INITIAL_CSS_TARGET, INITIAL_JS_TARGET, initialFiles, kb } from '../scripts/page-budget';
+import {
+  INITIAL_CSS_TARGET,
+  INITIAL_JS_TARGET,
+  initialFiles,
+  initialScripts,
+  kb,
+} from '../scripts/page-budget';
 import { PAGE_DIR, report, requireBuiltPage } from './browser';
 
 interface Sizes {
@@ -26,11 +32,13 @@ const line = (label: string, files: string[], s: Sizes) =>
 
 /**
  * The initial JavaScript and CSS: what the page's index.html loads before the first request can
- * leave (its scripts, the chunks it preloads, its style sheets), and the chunks loaded later.
+ * leave (its scripts, the chunks it preloads or they import, its style sheets), and the chunks
+ * loaded later.
  */
 export function benchBundle(): Promise<void> {
   const html = readFileSync(requireBuiltPage(), 'utf8');
-  const { scripts, styles } = initialFiles(html);
+  const { scripts: entries, styles } = initialFiles(html);
+  const scripts = initialScripts(entries, (name) => readFileSync(path.join(PAGE_DIR, name), 'utf8'));
   const js = sizesOf(scripts);
   const css = sizesOf(styles);
   console.log(line('Initial JavaScript', scripts, js));

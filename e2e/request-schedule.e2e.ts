@@ -106,6 +106,10 @@ test('with the queue dialog open, one unlogged GetStatus per listed transfer eve
     'GetQueueList 10.0.1.2 NoLog': 2,
     'GetQueueList 10.0.1.3 NoLog': 2,
   });
+  // The rate chart is drawn from those reads alone.
+  await expect(
+    dialog.getByRole('img', { name: /^\d+\.\d MB\/s now, \d+\.\d MB\/s average over \d+ s$/ }),
+  ).toBeVisible();
 
   await page.keyboard.press('Escape');
   await runClockUntil(page, async () => (await dialog.count()) === 0, FRAMES, 'the queue dialog closed');

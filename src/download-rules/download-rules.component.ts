@@ -24,7 +24,7 @@ import { RulePreviewComponent } from './rule-preview/rule-preview.component';
 
 /**
  * The download rules of the server the page talks to: the list, the editor, the preview, the
- * re-read period and the rules as a file. The rules run on the recordings page.
+ * re-read period and the rules as a file. The rules run whatever page is shown (see `RulesRunner`).
  */
 @Component({
   selector: 'app-download-rules',

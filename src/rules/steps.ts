@@ -1,3 +1,5 @@
+import { nextTask } from '../client';
+
 /**
  * Work done a piece at a time: each `yield` is a place where it may pause, so that a long piece of
  * work over a big show list leaves the page room to draw and answer in between.
@@ -15,18 +17,6 @@ export function runNow<T>(steps: Steps<T>): T {
   }
 }
 
-/** Gives the page a turn: a message, which a window in the background does not hold back as it does timers. */
-export function pageTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * Does the work in slices of about `sliceMs` of the main thread each, pausing between them; work
  * that fits in one slice is done without a pause.
@@ -34,7 +24,7 @@ export function pageTurn(): Promise<void> {
 export async function runSliced<T>(
   steps: Steps<T>,
   sliceMs: number,
-  pause: () => Promise<void> = pageTurn,
+  pause: () => Promise<void> = nextTask,
   clock: () => number = () => performance.now(),
 ): Promise<T> {
   let began = clock();

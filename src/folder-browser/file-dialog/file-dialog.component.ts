@@ -19,22 +19,20 @@ import {
   folderEntries,
   getDriveName,
   isSubFolder,
-  isWindowsPaths,
   splitPath,
   stripPath,
   trailPath,
   upPath,
 } from './path-rules';
-
-/** Height of one row of the drive and folder lists; the virtual lists place rows by it. */
-export const ROW_HEIGHT = 40;
-/** Height of one drive of the narrow window's drive menu. */
-export const MENU_ROW_HEIGHT = 32;
-
-/** One row of the folder list: the up entry or a folder. */
-export type FolderRow = { readonly up: true } | { readonly up: false; readonly entry: FileEntry };
-
-const UP_ROW: FolderRow = { up: true };
+import {
+  type FolderRow,
+  MENU_ROW_HEIGHT,
+  ROW_HEIGHT,
+  driveMenuHeight,
+  folderRows,
+  folderStatus,
+  selectHint,
+} from './folder-view';
 
 /** Walks the folders of the server's machine and reports the one the user selects. */
 @Component({
@@ -66,28 +64,13 @@ export class FileDialogComponent {
   /** Whether the narrow window's drive menu is open; its rows exist only then. */
   readonly driveMenuOpen = signal(false);
 
-  readonly trail = computed(() => this.splitPath());
-  readonly showUp = computed(() => this.isSubFolder());
-  readonly folderRows = computed<FolderRow[]>(() => {
-    const rows = this.files().map((entry): FolderRow => ({ up: false, entry }));
-    return this.showUp() ? [UP_ROW, ...rows] : rows;
-  });
-  /** What the folder list says instead of folders, if anything. */
-  readonly folderStatus = computed(() => {
-    if (this.loading()) {
-      return 'Loading folders...';
-    }
-    return this.files().length === 0 ? 'No folders here' : null;
-  });
-  /** Why "Select" is disabled, said beside it; nothing once a folder is chosen. */
-  readonly selectHint = computed(() => {
-    if (this.selectedPath() !== '') return null;
-    return this.drives().length === 0 && !this.loading()
-      ? 'No drives to choose from'
-      : 'Open a folder to select it';
-  });
+  readonly trail = computed(() => splitPath(this.drives(), this.selectedDrive(), this.path()));
+  readonly showUp = computed(() => isSubFolder(this.path(), this.selectedDrive()));
+  readonly folderRows = computed(() => folderRows(this.files(), this.showUp()));
+  readonly folderStatus = computed(() => folderStatus(this.loading(), this.files().length));
+  readonly selectHint = computed(() => selectHint(this.selectedPath(), this.drives().length, this.loading()));
   readonly hintId = uniqueId('file-dialog-hint');
-  readonly driveMenuHeight = computed(() => Math.min(this.drives().length, 8) * MENU_ROW_HEIGHT);
+  readonly driveMenuHeight = computed(() => driveMenuHeight(this.drives().length));
 
   readonly rowHeight = ROW_HEIGHT;
   readonly menuRowHeight = MENU_ROW_HEIGHT;
@@ -216,25 +199,11 @@ export class FileDialogComponent {
     this.moveTo(trailPath(this.selectedDrive(), trail, index));
   }
 
-  splitPath(): string[] {
-    return splitPath(this.drives(), this.selectedDrive(), this.path());
-  }
-
   getDriveName(mountpoint: string): string {
     return getDriveName(this.drives(), mountpoint);
   }
 
-  stripPath(path: string): string {
-    return stripPath(path);
-  }
-
-  isSubFolder(): boolean {
-    return isSubFolder(this.path(), this.selectedDrive());
-  }
-
-  isWindowsPaths(path: string): boolean {
-    return isWindowsPaths(path);
-  }
+  readonly stripPath = stripPath;
 
   trackRow(_index: number, row: FolderRow): string {
     return row.up ? '\u0000up' : row.entry.path;

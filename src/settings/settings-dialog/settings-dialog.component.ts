@@ -4,8 +4,6 @@ import {
   DestroyRef,
   Injector,
   TemplateRef,
-  afterNextRender,
-  computed,
   inject,
   output,
   signal,
@@ -15,27 +13,17 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { NgbNavModule } from '@ng-bootstrap/ng-bootstrap';
 import { Subject, catchError, map, of } from 'rxjs';
-import { DravikService, ServerSettingsKey, Settings, SettingValue, textOf, userWaits } from '../../client';
+import { DravikService, Settings, userWaits } from '../../client';
 import { ConfirmDialogComponent, injectStaticModal, mapPerKey, newestWins, uniqueId } from '../../shared';
 import { FileDialogComponent, FolderFieldComponent } from '../../folder-browser';
 import { SettingCheckComponent } from '../setting-check/setting-check.component';
 import { SettingChoiceComponent } from '../setting-choice/setting-choice.component';
 import { SettingNumberComponent } from '../setting-number/setting-number.component';
 import { SettingTextComponent } from '../setting-text/setting-text.component';
-import { LISTEN_CONTROL, SETTINGS_CONTROLS, SettingsControl } from './settings-controls';
-import {
-  CheckedField,
-  FieldValue,
-  SETTINGS_TABS,
-  SettingsTab,
-  beaconFor,
-  fieldsInError,
-  isListening,
-  isRequiredMissing,
-  makProblem,
-  unwritableReason,
-  withValue,
-} from './settings-form';
+import { LISTEN_CONTROL, SETTINGS_CONTROLS } from './settings-controls';
+import { FieldFocus } from './field-focus';
+import { SettingsDraft } from './settings-draft';
+import { SETTINGS_TABS, SettingsTab, fieldsInError } from './settings-form';
 
 /** Which setting the folder browser's answer goes to. */
 export type FileDialogTarget = 'togoPath';
@@ -66,7 +54,6 @@ export const DISCARD_MESSAGE = 'Discard your changes to the settings?';
 export class SettingsDialogComponent {
   private readonly dravik = inject(DravikService);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly injector = inject(Injector);
   readonly uid = uniqueId('settings-dialog');
   readonly titleId = `${this.uid}-title`;
   readonly formId = `${this.uid}-form`;
@@ -88,41 +75,20 @@ export class SettingsDialogComponent {
   readonly controls = SETTINGS_CONTROLS;
   readonly listenControl = LISTEN_CONTROL;
 
-  /** The document being edited; null while it loads. */
-  readonly settings = signal<Settings | null>(null);
   readonly activeTab = signal<SettingsTab>('TiVoToGo');
   readonly fileDialogTarget = signal<FileDialogTarget | null>(null);
-  /** The document as the server sent it, to tell whether the user has edited it. */
-  private readonly received = signal<Settings | null>(null);
-  /** Whether closing now would lose edits. */
-  readonly hasEdits = computed(() => {
-    const settings = this.settings();
-    const received = this.received();
-    return (
-      settings !== null &&
-      received !== null &&
-      JSON.stringify(settings.Server) !== JSON.stringify(received.Server)
-    );
-  });
+  /** The document being edited, beside the one received. */
+  readonly draft = new SettingsDraft();
+  readonly settings = this.draft.settings;
   /** The Media Access Key is a secret: shown masked unless the user asks to see it. */
   readonly makVisible = signal(false);
-
-  readonly makProblem = computed(() => makProblem(this.value('tivo_mak')));
-  readonly togoPathMissing = computed(() => isRequiredMissing(this.value('togo_path')));
-  readonly listening = computed(() => isListening(this.value('beacon')));
-  /** Why the document as received cannot be written back; Save stays refused while there is a reason. */
-  readonly unwritable = computed(() => {
-    const settings = this.settings();
-    return settings && unwritableReason(settings);
-  });
 
   /** Counts the openings, so that a save answers only the opening it was sent from. */
   private opening = 0;
   /** The edits of a save the server refused, until the host shows the dialog again with them. */
   private failedEdits: Settings | null = null;
   private readonly loads = new Subject<void>();
-  /** The field a refused save focuses once its tab is shown. */
-  private focusOnShown: CheckedField | null = null;
+  private readonly focus = new FieldFocus(this.formId, this.closeId, inject(Injector));
 
   constructor() {
     // A newer opening replaces an older load still on its way, and a hidden dialog drops its load.
@@ -155,9 +121,8 @@ export class SettingsDialogComponent {
     }
     this.opening++;
     this.failedEdits = null;
-    this.focusOnShown = null;
-    this.settings.set(null);
-    this.received.set(null);
+    this.focus.reset();
+    this.draft.clear();
     this.makVisible.set(false);
     this.modal.open(this.content());
     this.loads.next();
@@ -174,9 +139,9 @@ export class SettingsDialogComponent {
       return;
     }
     this.opening++;
-    this.settings.set(edits);
+    this.draft.restore(edits);
     this.modal.open(this.content());
-    this.focusFirstField();
+    this.focus.first();
   }
 
   loadError(error?: unknown): void {
@@ -186,23 +151,23 @@ export class SettingsDialogComponent {
 
   saveClicked(): void {
     const settings = this.settings();
-    if (!settings || this.unwritable() !== null) {
+    if (!settings || this.draft.unwritable() !== null) {
       return;
     }
     const firstInError = fieldsInError(settings.Server).at(0);
     if (firstInError) {
       if (this.activeTab() === firstInError.tab) {
-        this.focusField(firstInError.name);
+        this.focus.field(firstInError.name);
       } else {
         // The field exists once its tab's page has faded in.
-        this.focusOnShown = firstInError;
+        this.focus.onceShown(firstInError);
         this.activeTab.set(firstInError.tab);
       }
       return;
     }
     const sentFrom = this.opening;
     // Sent: closing now loses nothing the user has not asked to save.
-    this.received.set(settings);
+    this.draft.sent(settings);
     this.dravik
       .saveSettings(settings)
       .pipe(userWaits(), takeUntilDestroyed(this.destroyRef))
@@ -237,7 +202,7 @@ export class SettingsDialogComponent {
   }
 
   private okToDiscard(): Promise<boolean> {
-    if (!this.hasEdits()) return Promise.resolve(true);
+    if (!this.draft.hasEdits()) return Promise.resolve(true);
     return this.confirmDialog().askToDiscard(DISCARD_MESSAGE);
   }
 
@@ -250,39 +215,18 @@ export class SettingsDialogComponent {
 
   browseToGoPathClicked(): void {
     this.fileDialogTarget.set('togoPath');
-    this.fileDialog().showDialog(true, textOf(this.value('togo_path')));
+    this.fileDialog().showDialog(true, this.draft.text('togo_path'));
   }
 
   setFilePath(path: string): void {
     if (this.fileDialogTarget() === 'togoPath') {
-      this.set('togo_path', path);
+      this.draft.set('togo_path', path);
     }
   }
 
   // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   checkBeconListen(checked: boolean): void {
-    this.set('beacon', beaconFor(checked));
-  }
-
-  /** The current value of a key of the `Server` section, of whatever type the server sent. */
-  value(key: ServerSettingsKey): FieldValue {
-    return this.settings()?.Server[key];
-  }
-
-  text(key: ServerSettingsKey): string {
-    return textOf(this.value(key));
-  }
-
-  /** Writes one key of the `Server` section; the rest of the document stays as received. */
-  set(key: ServerSettingsKey, value: SettingValue): void {
-    this.settings.update(
-      (settings) => settings && { ...settings, Server: withValue(settings.Server, key, value) },
-    );
-  }
-
-  isDisabled(control: SettingsControl): boolean {
-    const settings = this.settings();
-    return settings !== null && control.disabledWhen?.(settings.Server) === true;
+    this.draft.setListening(checked);
   }
 
   selectTab(tab: SettingsTab): void {
@@ -290,44 +234,12 @@ export class SettingsDialogComponent {
   }
 
   tabShown(tab: SettingsTab): void {
-    const pending = this.focusOnShown;
-    this.focusOnShown = null;
-    if (pending?.tab === tab) {
-      this.focusField(pending.name);
-    }
-  }
-
-  /** Focuses a field once its tab, just selected, is on the page. */
-  private focusField(name: string): void {
-    afterNextRender(
-      () => {
-        const form = document.getElementById(this.formId);
-        form?.querySelector<HTMLElement>(`[name="${name}"]`)?.focus();
-      },
-      { injector: this.injector },
-    );
+    this.focus.tabShown(tab);
   }
 
   private loaded(settings: Settings): void {
     this.activeTab.set('TiVoToGo');
-    this.settings.set(settings);
-    this.received.set(settings);
-    this.focusFirstField();
-  }
-
-  /**
-   * The dialog opens with focus on Close, its only usable control while the document loads; once
-   * the fields are in, focus goes to the first of them, unless the user has already moved it.
-   */
-  private focusFirstField(): void {
-    afterNextRender(
-      () => {
-        const focused = document.activeElement;
-        if (focused === null || focused === document.body || focused.id === this.closeId) {
-          document.getElementById(this.formId)?.querySelector<HTMLElement>('[name="tivoMAK"]')?.focus();
-        }
-      },
-      { injector: this.injector },
-    );
+    this.draft.load(settings);
+    this.focus.first();
   }
 }

@@ -81,9 +81,11 @@ describe('TransferQueueDialogComponent', () => {
   });
 
   afterEach(() => {
-    TestBed.inject(NgbModal).dismissAll();
-    http.match(() => true);
     vi.useRealTimers();
+    // The dialog's polls and removals end with it; what is left open was asked for and not answered.
+    TestBed.inject(NgbModal).dismissAll();
+    fixture.destroy();
+    http.verify({ ignoreCancelled: true });
   });
 
   /** Every request sent since the last call, oldest first. */
@@ -599,6 +601,43 @@ describe('TransferQueueDialogComponent', () => {
     vi.advanceTimersByTime(1000);
     expect(modalWindows()).toHaveLength(1);
     expect(sent()).toHaveLength(3);
+  });
+
+  it("charts the whole queue's rate from the poll's own answers, asking nothing more, and keeps it over a reopening", () => {
+    const chart = () => onlyModalWindow().querySelector('app-rate-chart [role="img"]');
+    const first = open();
+    TestBed.tick();
+    // Nothing read yet: no chart.
+    expect(chart()).toBeNull();
+    byUrl(first, DEN_2).request.flush(status({ rate: 2 * MB }));
+    byUrl(first, DEN_1).request.flush(status({ state: 'queued' }));
+    byUrl(first, KITCHEN_1).request.flush(status({ rate: 0.5 * MB }));
+    vi.advanceTimersByTime(1000);
+    // The tick's reads, and none besides them.
+    const polled = sent();
+    expect(polled.map(({ command }) => command)).toEqual(['GetStatus', 'GetStatus', 'GetStatus']);
+    byUrl(polled, DEN_2).request.flush(status({ rate: 3 * MB }));
+    byUrl(polled, DEN_1).request.flush(status({ state: 'queued' }));
+    byUrl(polled, KITCHEN_1).request.flush(status({ rate: 1 * MB }));
+    vi.advanceTimersByTime(1000);
+    TestBed.tick();
+    const caption = () => onlyModalWindow().querySelector('app-rate-chart figcaption')?.textContent.trim();
+    expect(caption()).toBe('4.0 MB/s now, 3.3 MB/s average over 1 s');
+    expect(chart()?.getAttribute('aria-labelledby')).toBe(
+      onlyModalWindow().querySelector('app-rate-chart figcaption')?.id,
+    );
+    expect(onlyModalWindow().querySelectorAll('app-rate-chart polyline')).toHaveLength(1);
+
+    pressEscape();
+    vi.advanceTimersByTime(60_000);
+    sent();
+    const again = open();
+    again.forEach(({ request }) => request.flush(status({ rate: 1 * MB })));
+    vi.advanceTimersByTime(1000);
+    TestBed.tick();
+    // The line breaks where the dialog was closed; the average spans both openings.
+    expect(onlyModalWindow().querySelectorAll('app-rate-chart polyline')).toHaveLength(2);
+    expect(caption()).toBe('3.0 MB/s now, 3.2 MB/s average over 1 min');
   });
 
   it('opening, Escape and opening again runs exactly one poll, over the list built anew', () => {

@@ -14,36 +14,19 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgbNavModule, NgbProgressbar } from '@ng-bootstrap/ng-bootstrap';
-import {
-  Observable,
-  Subject,
-  catchError,
-  defer,
-  finalize,
-  forkJoin,
-  interval,
-  map,
-  mergeMap,
-  of,
-  tap,
-  timer,
-} from 'rxjs';
+import { Subject, catchError, finalize, interval, map, mergeMap, of, timer } from 'rxjs';
 import { DravikService, type TransferRequest, type TransferStatus } from '../../client';
-import { ConfirmButtons, ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
+import { ConfirmDialogComponent, injectStaticModal, uniqueId } from '../../shared';
 import { HistoryViewComponent } from './history-view/history-view.component';
 import { countTransfers, type TiVoState } from '../recordings';
-import {
-  LatestStatuses,
-  TransferNotices,
-  isTransferOver,
-  isTransferRunning,
-  loadTransfersList,
-} from '../transfers';
+import { LatestStatuses, TransferNotices, isTransferOver, loadTransfersList } from '../transfers';
 import { WaitingDownloads, WaitingViewComponent } from '../waiting';
 import { InViewDirective, InViewTracker } from './in-view';
 import { FIRST_ASKS, nextBudget, pollOrder } from './poll-order';
 import { QueuedTransfer } from './queued-transfer';
-import { queueSummaryText, stopAllQuestion } from './queue-summary';
+import { TakeOut } from './take-out';
+import { queueFigures, queueSummaryText } from './queue-summary';
+import { RateChartComponent, addSample, type RateSample } from './rate-chart';
 
 export const STATUS_POLL_MS = 1000;
 /** How long after a drop the page hears of it, so that the server's queue has caught up. */
@@ -61,6 +44,7 @@ export type DialogTab = 'queue' | 'waiting' | 'history';
     NgbNavModule,
     NgbProgressbar,
     NgTemplateOutlet,
+    RateChartComponent,
     WaitingViewComponent,
   ],
   templateUrl: './transfer-queue-dialog.component.html',
@@ -111,9 +95,20 @@ export class TransferQueueDialogComponent {
         transfers: transfers.filter((transfer) => transfer.tivo === tivo),
       }));
   });
+  /** The whole queue's rate at each tick of the poll, over the last ten minutes and every opening. */
+  readonly rates = signal<readonly RateSample[]>([]);
   /** "N transfers, SIZE left, about T left" over every entry listed. */
   readonly summary = computed(() => queueSummaryText(this.transfers(), countTransfers(this.tivos() ?? null)));
   private readonly headingIds = new WeakMap<TiVoState, string>();
+  /** The ×, Stop All and what they send. */
+  readonly takeOut = new TakeOut({
+    dravik: this.dravik,
+    notices: this.notices,
+    destroyRef: this.destroyRef,
+    confirm: () => this.confirmDialog(),
+    listed: () => this.transfers(),
+    drop: (transfer) => this.removeTransfer(transfer),
+  });
   /** Each value is one tick of the status poll. */
   private readonly statusAsks = new Subject<void>();
   /** The entries on screen, whose status is asked first at every tick. */
@@ -194,6 +189,11 @@ export class TransferQueueDialogComponent {
 
   /** One tick of the status poll; nothing once the dialog is closed. */
   getStatus(): void {
+    // The rates of the statuses read so far; nothing until one has come.
+    const transfers = this.transfers();
+    if (this.modal.isOpen && transfers.some((transfer) => transfer.status)) {
+      this.rates.update((rates) => addSample(rates, { at: Date.now(), rate: queueFigures(transfers).rate }));
+    }
     this.statusAsks.next();
   }
 
@@ -227,100 +227,5 @@ export class TransferQueueDialogComponent {
     timer(REMOVED_REPORT_MS)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.removedTransfer.emit(transfer.tivo));
-  }
-
-  /** A waiting transfer leaves the queue at once; a running one is stopped after a yes. */
-  removeClicked(transfer: QueuedTransfer): void {
-    const status = transfer.status;
-    if (!status) return;
-    if (!isTransferRunning(status)) {
-      this.unqueueTransfer(transfer);
-      return;
-    }
-    void this.confirmDialog()
-      .showDialog(
-        // The second line names the recording, so that the right one is stopped.
-        `Are you sure you want to stop this transfer?\n${transfer.view().heading}`,
-        'Stop Transfer',
-        ConfirmButtons.YesNo,
-      )
-      .then((yes) => {
-        if (yes) this.stopTransfer(transfer);
-      });
-  }
-
-  /** After a yes, every listed transfer is stopped or taken out, as its × would do without asking. */
-  stopAllClicked(): void {
-    const count = this.transfers().length;
-    if (count === 0) return;
-    void this.confirmDialog()
-      .showDialog(stopAllQuestion(count), 'Stop All', ConfirmButtons.YesNo)
-      .then((yes) => {
-        if (yes) this.stopAll();
-      });
-  }
-
-  /**
-   * The waiting transfers are taken out first, and the running ones stopped once those answers
-   * are in: a stop starts the TiVo's next transfer, which an Unqueue arriving later would find
-   * running and leave in the queue.
-   */
-  private stopAll(): void {
-    const transfers = this.transfers();
-    const running = transfers.filter((transfer) => isTransferRunning(transfer.status));
-    const waiting = transfers.filter((transfer) => !running.includes(transfer));
-    const unqueues = waiting.map((transfer) =>
-      this.takeOutWith(transfer, this.dravik.unqueueTransfer(transfer)).pipe(catchError(() => of(false))),
-    );
-    (unqueues.length > 0 ? forkJoin(unqueues) : of([]))
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => {
-        for (const transfer of running) this.stopTransfer(transfer);
-      });
-  }
-
-  stopTransfer(transfer: QueuedTransfer): void {
-    // Sent even when the dialog closes meanwhile: the user asked for it.
-    this.takeOut(transfer, this.dravik.stopTransfer(transfer), true);
-  }
-
-  unqueueTransfer(transfer: QueuedTransfer): void {
-    if (isTransferRunning(transfer.status)) {
-      this.stopTransfer(transfer);
-      return;
-    }
-    this.takeOut(transfer, this.dravik.unqueueTransfer(transfer));
-  }
-
-  /** Sends the user's unqueue or stop; success drops the transfer, failure leaves it listed. */
-  private takeOut(transfer: QueuedTransfer, command: Observable<boolean>, stopping = false): void {
-    this.takeOutWith(transfer, command, stopping)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: () => undefined });
-  }
-
-  /**
-   * The unqueue or stop as it runs: the notices are told, and success drops the transfer. A stop
-   * of one still listed goes into the history as stopped; one that ended meanwhile is no stop.
-   */
-  private takeOutWith(
-    transfer: QueuedTransfer,
-    command: Observable<boolean>,
-    stopping = false,
-  ): Observable<boolean> {
-    const url = transfer.show.url;
-    return defer(() => {
-      this.notices?.takingOut(transfer.tivo, url);
-      return command;
-    }).pipe(
-      tap({
-        next: () => {
-          if (stopping && this.transfers().includes(transfer))
-            this.notices?.stoppedByUser(transfer.tivo, transfer.show);
-          this.removeTransfer(transfer);
-        },
-        error: () => this.notices?.stillQueued(transfer.tivo, url),
-      }),
-    );
   }
 }

@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import type { Show, TransferFormat } from '../../../client';
 import { RecordingRowComponent } from './recording-row.component';
 
@@ -113,6 +114,18 @@ describe('RecordingRowComponent', () => {
     // "Evening" in the name, "evening" in the description; the episode title has no match.
     expect(marks).toEqual(['Even', 'even']);
     expect(row.querySelector('.show-episode')?.textContent.trim()).toBe('"Wednesday Edition"');
+  });
+
+  it("offers a rule for the recording's series in its details, with the title filled in", () => {
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const row = setUp({ open: true });
+    const offer = Array.from(row.querySelectorAll<HTMLButtonElement>('.show-details button')).find(
+      (button) => button.textContent.trim() === 'New rule for this series',
+    );
+    offer?.click();
+    expect(navigate.mock.calls).toEqual([[['/rules'], { queryParams: { title: 'Evening News' } }]]);
+    // The click is the button's: the row does not close.
+    expect(toggles).toBe(0);
   });
 
   it('writes the details while open, with the fallback for an empty description', () => {

@@ -1,5 +1,6 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
+import { Router } from '@angular/router';
 import { NgbTooltip } from '@ng-bootstrap/ng-bootstrap';
 import { textOf, type Show, type TransferFormat } from '../../../client';
 import {
@@ -62,6 +63,12 @@ export class RecordingRowComponent {
   readonly markDownloaded = output();
   /** The row's box was clicked; with Shift, the range up to it is meant. */
   readonly chosen = output<{ range: boolean }>();
+  private readonly router = inject(Router);
+
+  /** "New rule for this series": the rules page opens its editor with the title filled in. */
+  newRuleForSeries(): void {
+    void this.router.navigate(['/rules'], { queryParams: { title: textOf(this.show().title) } });
+  }
 
   private readonly finding = computed(() => this.findWords().length > 0);
   readonly episode = computed(() => textOf(this.show().episodeTitle));

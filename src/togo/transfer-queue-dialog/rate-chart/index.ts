@@ -1,0 +1,3 @@
+// The queue's rate over the last ten minutes.
+export * from './rate-chart.component';
+export * from './rate-history';
