@@ -89,6 +89,11 @@ module.exports = tseslint.config(
     rules: { 'layers/layer-imports': 'error' },
   },
   {
+    // A screen stays small: its state and rules live in stores and plain modules beside it.
+    files: ['src/**/*.component.ts'],
+    rules: { 'max-lines': ['error', { max: 250 }] },
+  },
+  {
     files: ['src/**/*.test.ts'],
     rules: { '@typescript-eslint/unbound-method': 'off' },
   },

@@ -86,14 +86,24 @@ describe('ToGoComponent', () => {
       show(notice);
     });
     // The bar's version check at its start.
-    http.match(() => true);
+    http.expectOne((r) => r.urlWithParams.includes('Command=QueryServer'));
   });
 
   afterEach(() => {
     TestBed.inject(NgbModal).dismissAll();
-    http.match(() => true);
     vi.useRealTimers();
+    // The page's requests end with it. The bar's connection tests go on, as do the reads of how a
+    // transfer that left its queue ended: both outlive the page, and are their own tests' business.
+    fixture.destroy();
+    barTests();
+    http.match((request) => request.urlWithParams.includes('Command=GetStatus'));
+    http.verify({ ignoreCancelled: true });
   });
+
+  /** The bar's connection tests since the last look. */
+  function barTests(): TestRequest[] {
+    return http.match((request) => request.urlWithParams.includes('Command=QueryServer'));
+  }
 
   /** The page's own services, as the page provides them. */
   const data = () => fixture.debugElement.injector.get(PageData);
@@ -327,7 +337,8 @@ describe('ToGoComponent', () => {
       fixture = TestBed.createComponent(ToGoComponent);
       page = fixture.componentInstance;
       fixture.detectChanges();
-      http.match(() => true);
+      // The new bar's version check; the old page's requests ended with it.
+      barTests();
       loadTiVos();
       answerLists();
       expect(activeTab()).toBe('Kitchen');

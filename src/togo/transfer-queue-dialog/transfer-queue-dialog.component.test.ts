@@ -81,9 +81,11 @@ describe('TransferQueueDialogComponent', () => {
   });
 
   afterEach(() => {
-    TestBed.inject(NgbModal).dismissAll();
-    http.match(() => true);
     vi.useRealTimers();
+    // The dialog's polls and removals end with it; what is left open was asked for and not answered.
+    TestBed.inject(NgbModal).dismissAll();
+    fixture.destroy();
+    http.verify({ ignoreCancelled: true });
   });
 
   /** Every request sent since the last call, oldest first. */
