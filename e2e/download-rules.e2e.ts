@@ -299,7 +299,7 @@ test('a series folder marked as downloaded is left out by the rules', async ({ p
   await expect(preview.locator('.preview-left-out li', { hasText: 'Tuesday' })).toContainText(
     'downloaded on',
   );
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await expect(row(page, 'Evening News')).toBeVisible();
   await pageAnswersHandled(page);
   expect(sent(sim)).toEqual([]);
