@@ -130,7 +130,7 @@ for (const scheme of ['light', 'dark'] as const) {
         .locator('app-to-go-list .show-row')
         .filter({ has: page.locator('.tivo-folder') });
       await folderRow.first().locator('.show-open').click();
-      await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
       expect(await seriousViolations(page)).toEqual([]);
       const recording = page.locator('app-to-go-list .show-open').first();
       await recording.click();

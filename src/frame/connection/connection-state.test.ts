@@ -17,6 +17,8 @@ function at(phase: ConnectionPhase, extra: Partial<ConnectionState> = {}): Conne
     quietTries: 0,
     trying: null,
     serverGone: false,
+    fresh: null,
+    flapping: false,
     ...extra,
   };
 }
@@ -51,6 +53,9 @@ const LOST = at('disconnected', { awaitingReconnect: true });
 const USER_TRYING = at('disconnected', { awaitingReconnect: true, trying: 'user' });
 const QUIET_TRYING = at('disconnected', { awaitingReconnect: true, trying: 'quiet' });
 const BACK = ['reconnect-success', 'reconnected-notice', 'cancel-quiet-try'];
+/** Back by the user's reconnect, or by the bar's own, with no poll answered since. */
+const BACK_BY_USER = at('connected', { fresh: 'user' });
+const BACK_BY_ITSELF = at('connected', { fresh: 'quiet' });
 
 describe('nextConnection', () => {
   it.each<[string, ConnectionState, ConnectionEvent, ConnectionState, string[]]>([
@@ -134,8 +139,8 @@ describe('nextConnection', () => {
       ['check-version-again'],
     ],
     ['Retry during a restart', RESTARTING, { type: 'retry' }, RESTARTING, []],
-    ['a reconnect reaches the server', USER_TRYING, { type: 'reconnect-answered' }, CONNECTED, BACK],
-    ['a reconnect for the page', REPORTED, { type: 'reconnect-answered' }, CONNECTED, BACK],
+    ['a reconnect reaches the server', USER_TRYING, { type: 'reconnect-answered' }, BACK_BY_USER, BACK],
+    ['a reconnect for the page', REPORTED, { type: 'reconnect-answered' }, BACK_BY_USER, BACK],
     [
       'a reconnect that fails says so and keeps the quiet wait',
       USER_TRYING,
@@ -151,7 +156,7 @@ describe('nextConnection', () => {
       ['show-connect(again)', 'schedule-quiet-try(5000)'],
     ],
     ['a reconnect answer during a restart', RESTART_WAIT, { type: 'reconnect-answered' }, RESTART_WAIT, []],
-    ['our version at last', WRONG, { type: 'reconnect-version-answered', matches: true }, CONNECTED, BACK],
+    ['our version at last', WRONG, { type: 'reconnect-version-answered', matches: true }, BACK_BY_USER, BACK],
     [
       'still another version',
       WRONG,
@@ -183,7 +188,7 @@ describe('nextConnection', () => {
       'a quiet try that finds our server reconnects as Retry does, and takes the dialogs down',
       QUIET_TRYING,
       { type: 'quiet-answered', matches: true },
-      CONNECTED,
+      BACK_BY_ITSELF,
       ['hide-connect', ...BACK],
     ],
     [
@@ -260,6 +265,57 @@ describe('nextConnection', () => {
       { type: 'failure-reported', problem: 'the answer is not JSON' },
       REPORTED,
       ['show-connect(the answer is not JSON)', 'schedule-quiet-try(5000)'],
+    ],
+
+    // A server that answers its version check and nothing else: each reconnect fails again at once.
+    [
+      "a failure right after the bar's own reconnect counts as a failed try, said once",
+      at('connected', { fresh: 'quiet', quietTries: 1 }),
+      { type: 'failure-reported', problem: null },
+      at('connected', { awaitingReconnect: true, quietTries: 2, flapping: true }),
+      ['show-connect', 'schedule-quiet-try(20000)'],
+    ],
+    [
+      'failing again at once after that, it says nothing more, and waits longer still',
+      at('connected', { fresh: 'quiet', quietTries: 2, flapping: true }),
+      { type: 'failure-reported', problem: null },
+      at('connected', { awaitingReconnect: true, quietTries: 3, flapping: true }),
+      ['schedule-quiet-try(40000)'],
+    ],
+    [
+      'a second failure of the same try says nothing either',
+      at('connected', { awaitingReconnect: true, quietTries: 3, flapping: true }),
+      { type: 'failure-reported', problem: null },
+      at('connected', { awaitingReconnect: true, quietTries: 3, flapping: true }),
+      [],
+    ],
+    [
+      "the user's own reconnect failing again at once is answered, as a failed Retry is",
+      at('connected', { fresh: 'user', flapping: true }),
+      { type: 'failure-reported', problem: null },
+      at('connected', { awaitingReconnect: true, quietTries: 1, flapping: true }),
+      ['show-connect(again)', 'schedule-quiet-try(10000)'],
+    ],
+    [
+      'while reconnects fail at once, the next one lets the pages try without a word',
+      at('disconnected', { awaitingReconnect: true, trying: 'quiet', quietTries: 3, flapping: true }),
+      { type: 'quiet-answered', matches: true },
+      at('connected', { fresh: 'quiet', quietTries: 3, flapping: true }),
+      ['reconnect-success', 'cancel-quiet-try'],
+    ],
+    [
+      'a poll answered after such a reconnect: the connection holds, and now it is said',
+      at('connected', { pollOut: true, fresh: 'quiet', quietTries: 3, flapping: true }),
+      { type: 'poll-answered' },
+      CONNECTED,
+      ['hide-connect', 'reconnected-notice'],
+    ],
+    [
+      'a poll answered while the page waits for a reconnect proves nothing',
+      at('connected', { pollOut: true, awaitingReconnect: true, quietTries: 3, flapping: true }),
+      { type: 'poll-answered' },
+      at('connected', { awaitingReconnect: true, quietTries: 3, flapping: true }),
+      [],
     ],
 
     // The restart.

@@ -25,6 +25,17 @@ export interface ConnectionState {
   readonly trying: 'user' | 'quiet' | null;
   /** During the wait after a restart: the server has been seen gone, so its next answer ends the wait. */
   readonly serverGone: boolean;
+  /**
+   * A reconnect brought the pages back, the user's or the bar's own, and no poll has been answered
+   * since: a failure now means the reconnect failed again at once.
+   */
+  readonly fresh: 'user' | 'quiet' | null;
+  /**
+   * Since the connection last held, a reconnect failed again at once (a server that answers its
+   * version check and nothing else): the bar's own reconnects then go on without a word, and the
+   * pages are told they are back only once a poll shows the connection holds.
+   */
+  readonly flapping: boolean;
 }
 
 export const INITIAL_CONNECTION: ConnectionState = {
@@ -34,6 +45,8 @@ export const INITIAL_CONNECTION: ConnectionState = {
   quietTries: 0,
   trying: null,
   serverGone: false,
+  fresh: null,
+  flapping: false,
 };
 
 /** The first wait before the offline bar checks by itself, and the longest it waits. */
@@ -142,8 +155,18 @@ function lost(state: ConnectionState, before: readonly ConnectionEffect[] = []):
 }
 
 function reconnected(state: ConnectionState, quiet = false): ConnectionStep {
+  const next: ConnectionState = {
+    ...state,
+    phase: 'connected',
+    awaitingReconnect: false,
+    trying: null,
+    fresh: quiet ? 'quiet' : 'user',
+  };
+  // Reconnects have been failing again at once: nothing is said until the connection holds, and the
+  // dialog that said so stays.
+  if (state.flapping) return { state: next, effects: [{ kind: 'reconnect-success' }] };
   return {
-    state: { ...state, phase: 'connected', awaitingReconnect: false, trying: null },
+    state: next,
     effects: [
       // Found by the bar itself: the dialog still asking the user to retry has nothing left to ask.
       ...(quiet ? [{ kind: 'hide-connect' } as const] : []),
@@ -156,6 +179,28 @@ function reconnected(state: ConnectionState, quiet = false): ConnectionStep {
 /** A restart that cannot go on: the progress closes at once and the server counts as lost. */
 function restartFailed(state: ConnectionState): ConnectionStep {
   return lost(state, [{ kind: 'close-restart' }, { kind: 'restart-complete', succeeded: false }]);
+}
+
+/**
+ * A page failed to reach the server. Right after a reconnect that counts as that reconnect failing
+ * again at once: a failed try, so the waits before the bar's own checks keep growing. The dialog
+ * says so once; only the user's own Retry is answered each time.
+ */
+function failureReported(state: ConnectionState, problem: string | null): ConnectionStep {
+  const again = state.fresh !== null;
+  const next: ConnectionState = {
+    ...state,
+    awaitingReconnect: true,
+    fresh: null,
+    flapping: state.flapping || again,
+    quietTries: again ? state.quietTries + 1 : state.quietTries,
+  };
+  if (state.fresh === 'user') {
+    return { state: next, effects: [{ kind: 'show-connect', problem, again: true }] };
+  }
+  // Said already: the bar's own reconnects keep failing at once, and the bar shows it offline.
+  if (state.flapping && (again || state.awaitingReconnect)) return stay(next);
+  return { state: next, effects: [{ kind: 'show-connect', problem }] };
 }
 
 /**
@@ -216,7 +261,12 @@ function stepConnection(state: ConnectionState, event: ConnectionEvent): Connect
       if (state.pollOut) return lost(state, [{ kind: 'cancel-poll' }]);
       return { state: { ...state, pollOut: true }, effects: [{ kind: 'poll' }] };
     case 'poll-answered':
-      return stay({ ...state, pollOut: false, quietTries: 0 });
+      if (state.phase !== 'connected' || state.awaitingReconnect) return stay({ ...state, pollOut: false });
+      return {
+        state: { ...state, pollOut: false, quietTries: 0, fresh: null, flapping: false },
+        // The connection holds at last after reconnects that failed again at once: now it is said.
+        effects: state.flapping ? [{ kind: 'hide-connect' }, { kind: 'reconnected-notice' }] : [],
+      };
     case 'poll-failed':
       if (state.phase !== 'connected') return stay({ ...state, pollOut: false });
       return lost(state);
@@ -261,10 +311,7 @@ function stepConnection(state: ConnectionState, event: ConnectionEvent): Connect
       return stay({ ...state, trying: null, quietTries: state.quietTries + 1 });
 
     case 'failure-reported':
-      return {
-        state: { ...state, awaitingReconnect: true },
-        effects: [{ kind: 'show-connect', problem: event.problem }],
-      };
+      return failureReported(state, event.problem);
 
     case 'restart':
       // Also what keeps a second restart from starting while one runs.
@@ -298,7 +345,14 @@ function stepConnection(state: ConnectionState, event: ConnectionEvent): Connect
     case 'restart-waited':
       if (state.phase !== 'restart-wait') return stay(state);
       return {
-        state: { ...state, phase: 'connected', awaitingReconnect: false, serverGone: false },
+        state: {
+          ...state,
+          phase: 'connected',
+          awaitingReconnect: false,
+          serverGone: false,
+          fresh: null,
+          flapping: false,
+        },
         effects: [
           { kind: 'stop-probe' },
           { kind: 'close-restart' },

@@ -59,7 +59,16 @@ export class StaticModal {
   whenFree(show: () => void): void {
     this.waiting?.unsubscribe();
     this.waiting = null;
-    if (this.ref || !this.modal.hasOpenModals()) {
+    if (this.ref) {
+      show();
+      return;
+    }
+    if (!this.modal.hasOpenModals()) {
+      // A window closed a moment ago is still on the page while it fades out (this dialog's own,
+      // taken down just before it is shown again): it goes at once, or two would stand on screen.
+      for (const leaving of this.document.querySelectorAll<HTMLElement>('ngb-modal-window')) {
+        leaving.style.setProperty('display', 'none', 'important');
+      }
       show();
       return;
     }
