@@ -71,6 +71,12 @@ async function ruleFromFolder(page: Page): Promise<void> {
   await page.getByLabel("Read every TiVo's list again every").selectOption('15');
 }
 
+/** Back on the recordings page, which opens the series folder left open there; Back leaves it. */
+async function backToTopLevel(page: Page): Promise<void> {
+  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+}
+
 /** Moves the clock over one re-read period and waits until the re-read and its queue read are handled. */
 async function rereadPeriod(page: Page, sim: Simulator): Promise<void> {
   const reads = quietReads(sim);
@@ -87,7 +93,7 @@ test('a rule made from a series folder sends its new recording once, and not aga
 }) => {
   await openDen(page, sim);
   await ruleFromFolder(page);
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await expect(row(page, 'Evening News')).toBeVisible();
   await pageAnswersHandled(page);
   // What was recorded before the rule was made stays.
@@ -164,7 +170,7 @@ test('the preview says what a rule would send and why it leaves the rest out; th
     Date.now() + 1000,
   );
   // The rules page previews the lists as the recordings page last read them.
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await expect(row(page, 'Evening News')).toBeVisible();
   await page.clock.fastForward(15 * MINUTE_MS);
   await expect.poll(() => sent(sim)).toEqual([added.url]);
@@ -196,7 +202,7 @@ test('the preview says what a rule would send and why it leaves the rest out; th
 test('nothing is re-read or sent while the server is away', async ({ page, sim }) => {
   await openDen(page, sim);
   await ruleFromFolder(page);
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await expect(row(page, 'Evening News')).toBeVisible();
   await pageAnswersHandled(page);
   const reads = quietReads(sim);
@@ -246,7 +252,7 @@ test('a recording marked as downloaded is left out by the rules, and marked no m
   await page.getByRole('button', { name: 'Save Rule' }).click();
   await ruleRow(page, 'Evening News').getByRole('switch').uncheck();
 
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await row(page, 'Evening News').click();
   await row(page, 'Monday').click();
   await page.getByRole('button', { name: 'Mark as downloaded' }).click();
@@ -258,7 +264,7 @@ test('a recording marked as downloaded is left out by the rules, and marked no m
   await ruleRow(page, 'Evening News').getByRole('switch').check();
   await ruleRow(page, 'Evening News').getByRole('button', { name: 'Preview' }).click();
   await expect(page.locator('.preview-left-out li', { hasText: 'Monday' })).toContainText('downloaded on');
-  await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+  await backToTopLevel(page);
   await expect.poll(() => sent(sim)).toEqual([tuesday.url]);
 
   // Unmarked in the history, it is no longer downloaded: the mark goes.
@@ -271,4 +277,30 @@ test('a recording marked as downloaded is left out by the rules, and marked no m
   await page.keyboard.press('Escape');
   await row(page, 'Evening News').click();
   await expect(row(page, 'Monday').getByRole('img', { name: /^Downloaded on / })).toHaveCount(0);
+});
+
+test('a series folder marked as downloaded is left out by the rules', async ({ page, sim }) => {
+  await openDen(page, sim);
+  await row(page, 'Evening News').click();
+  await page.getByRole('button', { name: 'Mark the series as downloaded' }).click();
+  for (const episode of ['Monday', 'Tuesday']) {
+    await expect(row(page, episode).getByRole('img', { name: /^Downloaded on / })).toBeVisible();
+  }
+  // What is being recorded cannot be had yet, and is not marked.
+  await expect(row(page, 'Live').getByRole('img', { name: /^Downloaded on / })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'New rule for this series' }).click();
+  await page.getByLabel('Recorded in the last').check();
+  await page.getByLabel('Days').fill('7');
+  await page.getByRole('button', { name: 'Save Rule' }).click();
+  await ruleRow(page, 'Evening News').getByRole('button', { name: 'Preview' }).click();
+  const preview = page.getByRole('group', { name: 'Preview of Evening News' });
+  await expect(preview.locator('.preview-left-out li', { hasText: 'Monday' })).toContainText('downloaded on');
+  await expect(preview.locator('.preview-left-out li', { hasText: 'Tuesday' })).toContainText(
+    'downloaded on',
+  );
+  await backToTopLevel(page);
+  await expect(row(page, 'Evening News')).toBeVisible();
+  await pageAnswersHandled(page);
+  expect(sent(sim)).toEqual([]);
 });

@@ -133,6 +133,39 @@ test.describe('with three TiVos', () => {
     await expect(panel(page)).toContainText('Weather');
   });
 
+  test('coming back from the shares page opens the folder that was open; choosing a tab starts at its top', async ({
+    page,
+    sim,
+  }) => {
+    await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
+    await page.getByRole('tab', { name: 'Den' }).click();
+    await panel(page).getByRole('button', { name: /News/ }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+    await expect(page.getByRole('tab', { name: 'Video' })).toBeVisible();
+    await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+    await page.clock.runFor(1_000);
+    await expect(page.getByRole('tab', { name: 'Den' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(panel(page)).toContainText('Tuesday');
+    await expect(panel(page)).not.toContainText('A Film');
+    // Another tab and back: the designed fresh start at the top level.
+    await page.getByRole('tab', { name: 'Kitchen' }).click();
+    await expect(panel(page)).toContainText('Weather');
+    await page.getByRole('tab', { name: 'Den' }).click();
+    await expect(panel(page)).toContainText('A Film');
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    // Back to the top level before leaving: the top level it is on coming back.
+    await panel(page).getByRole('button', { name: /News/ }).click();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
+    await expect(page.getByRole('tab', { name: 'Video' })).toBeVisible();
+    await page.getByRole('link', { name: 'Transfer Recordings' }).click();
+    await page.clock.runFor(1_000);
+    await expect(panel(page)).toContainText('A Film');
+    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  });
+
   test('the monitor reads every queue unlogged every 10 seconds, and the count shows the total', async ({
     page,
     sim,

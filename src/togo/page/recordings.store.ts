@@ -9,6 +9,7 @@ import {
   MY_SHOWS,
   OpenFolder,
   TabMemory,
+  FolderMemory,
   TiVoState,
   ViewChoices,
   canFindTiVos,
@@ -56,6 +57,7 @@ export class RecordingsStore {
   private readonly rulesRunner = inject(DeferredRulesRunner);
   private readonly viewChoices = inject(ViewChoices);
   private readonly tabMemory = inject(TabMemory);
+  private readonly folderMemory = inject(FolderMemory);
 
   private readonly folder = inject(OpenFolder);
   /** The open folder's title, the same on every tab: each new show list starts at "My Shows". */
@@ -168,6 +170,7 @@ export class RecordingsStore {
 
   // Spelled so on purpose: the product's naming fixes this name; do not correct it.
   refeshList(tivo: TiVoState): void {
+    this.folderMemory.forget();
     this.folderSelected(MY_SHOWS);
     if (tivo instanceof AllTiVosState) {
       // One load per TiVo; each TiVo's newest load wins, as from its own tab.
@@ -180,6 +183,7 @@ export class RecordingsStore {
 
   /** The server is back, after a failure or a restart: the page starts over from the settings. */
   private resume(): void {
+    this.folderMemory.forget();
     this.folderSelected(MY_SHOWS);
     this.getSettings();
   }

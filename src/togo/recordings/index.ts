@@ -13,5 +13,6 @@ export * from './merged-list';
 export * from './tivo-key';
 export * from './view-choices';
 export * from './open-folder';
+export * from './folder-memory';
 // The recordings' names are written by one rule everywhere, the rules page's preview included.
 export { recordingName } from '../../shared';

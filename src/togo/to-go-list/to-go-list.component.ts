@@ -30,6 +30,7 @@ import {
 import { ShowSelection } from '../selection';
 import { BigDownloadDialogComponent } from '../waiting';
 import { FolderRowComponent } from './folder-row/folder-row.component';
+import { FolderReturn } from './folder-return';
 import { ListDownloads } from './list-downloads';
 import { ListFocus } from './list-focus';
 import { listKeydown } from './list-keys';
@@ -106,6 +107,9 @@ export class ToGoListComponent {
     injector: this.injector,
     destroyRef: this.destroyRef,
   });
+  private readonly folderReturn = new FolderReturn(this.tivo, this.view, (folder) =>
+    this.folderClicked(folder),
+  );
   /** The next open row was opened by the user, not kept over a refill: show its details. */
   private revealOpened = false;
 
@@ -160,9 +164,10 @@ export class ToGoListComponent {
       .subscribe(() => this.view.refill());
   }
 
-  folderClicked(folder: ShowFolder): void {
+  folderClicked(folder: ShowFolder, byUser = true): void {
     const hadFocus = this.focus.has();
     this.view.activeSeriesID.set(folder.seriesID);
+    this.folderReturn.opened(folder, byUser);
     this.folder.select(folder.title);
     this.scroll.folderOpened();
     if (hadFocus) this.focus.focusRow(0);
@@ -173,6 +178,7 @@ export class ToGoListComponent {
     const left = view.activeSeriesID();
     const hadFocus = this.focus.has();
     view.activeSeriesID.set('');
+    this.folderReturn.left();
     this.folder.select(MY_SHOWS);
     // Back from the keyboard, the folder's row takes the focus once the list is back in place.
     this.scroll.folderLeft(view.filtering(), () => {
