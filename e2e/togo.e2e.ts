@@ -349,6 +349,28 @@ test.describe('a TiVo with many recordings', () => {
     await expect(folder).toBeVisible();
   });
 
+  test("Escape after a find puts the list back exactly where it was, with the last row's details open", async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openWithTiVos(page, sim, ['Lounge']);
+    await expect(counts(page)).toHaveText('Shows: 42 / Recordings: 44');
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    const last = list(page).locator('.show-open').last();
+    await last.click();
+    await expect(last).toHaveAttribute('aria-expanded', 'true');
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    const before = await listBody(page).evaluate((body) => body.scrollTop);
+    expect(before).toBeGreaterThan(200);
+    const find = page.getByRole('searchbox', { name: 'Find recordings' });
+    await find.fill('garden');
+    await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBe(0);
+    await find.press('Escape');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBe(before);
+  });
+
   test("a toggle's tooltip names what a click does, and a click takes it away rather than leave it stale", async ({
     page,
     sim,
