@@ -278,3 +278,29 @@ test('a recording marked as downloaded is left out by the rules, and marked no m
   await row(page, 'Evening News').click();
   await expect(row(page, 'Monday').getByRole('img', { name: /^Downloaded on / })).toHaveCount(0);
 });
+
+test('a series folder marked as downloaded is left out by the rules', async ({ page, sim }) => {
+  await openDen(page, sim);
+  await row(page, 'Evening News').click();
+  await page.getByRole('button', { name: 'Mark the series as downloaded' }).click();
+  for (const episode of ['Monday', 'Tuesday']) {
+    await expect(row(page, episode).getByRole('img', { name: /^Downloaded on / })).toBeVisible();
+  }
+  // What is being recorded cannot be had yet, and is not marked.
+  await expect(row(page, 'Live').getByRole('img', { name: /^Downloaded on / })).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'New rule for this series' }).click();
+  await page.getByLabel('Recorded in the last').check();
+  await page.getByLabel('Days').fill('7');
+  await page.getByRole('button', { name: 'Save Rule' }).click();
+  await ruleRow(page, 'Evening News').getByRole('button', { name: 'Preview' }).click();
+  const preview = page.getByRole('group', { name: 'Preview of Evening News' });
+  await expect(preview.locator('.preview-left-out li', { hasText: 'Monday' })).toContainText('downloaded on');
+  await expect(preview.locator('.preview-left-out li', { hasText: 'Tuesday' })).toContainText(
+    'downloaded on',
+  );
+  await backToTopLevel(page);
+  await expect(row(page, 'Evening News')).toBeVisible();
+  await pageAnswersHandled(page);
+  expect(sent(sim)).toEqual([]);
+});

@@ -2,7 +2,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NgbConfig, NgbModal } from '@ng-bootstrap/ng-bootstrap';
 import type { Show } from '../../client';
 import { shownNotices } from '../../shared/testing';
-import { OpenFolder, TiVoState } from '../recordings';
+import { OpenFolder, TiVoState, isFolder } from '../recordings';
+import { TransferHistory } from '../transfers';
 import { recordedDownloads } from '../transfers/download-requests-testing';
 import { TiVoPanelComponent } from './tivo-panel.component';
 
@@ -153,6 +154,30 @@ describe('TiVoPanelComponent', () => {
     expect(el.querySelector('.togo-counts')?.textContent).toBe('Shows: 2 / Recordings: 2 / Suggestions: 1');
     escape();
     expect(typed).toEqual(['']);
+  });
+
+  it("marks an open series folder's recordings as downloaded, and no other", () => {
+    const tivo = withTiVo();
+    // The server keys each series by its id.
+    const { News, Film } = tivo.showData;
+    tivo.showData = { 'Evening News': News, Film };
+    const el = render();
+    const list = panel.list();
+    const news = list?.view
+      .displayedList()
+      .find((entry) => isFolder(entry) && entry.title === 'Evening News');
+    if (!list || !news || !isFolder(news)) throw new Error('no folder of the series');
+    list.folderClicked(news);
+    fixture.componentRef.setInput('folderName', 'Evening News');
+    render();
+    const mark = el.querySelector<HTMLButtonElement>('[aria-label="Mark the series as downloaded"]');
+    if (!mark) throw new Error('no "Mark the series as downloaded" in the header');
+    mark.click();
+    render();
+    expect([...TestBed.inject(TransferHistory).downloadedOn(tivo).keys()].sort()).toEqual([
+      'http://t/1',
+      'http://t/2',
+    ]);
   });
 
   it.each([

@@ -96,6 +96,11 @@ export class TiVoPanelComponent {
     void this.router.navigate(['/rules'], { queryParams: { title } });
   }
 
+  /** "Mark the series as downloaded": the open folder's recordings, with no transfer. */
+  markSeries(): void {
+    this.list()?.downloads.markFolder();
+  }
+
   /** The header's view toggles as the TiVo's flags and the open folder have them. */
   readonly toggles = computed(() => {
     const tivo = this.tivo();

@@ -65,6 +65,13 @@ export class ListDownloads {
     for (const [tivo, marked] of byTiVo) this.history.mark(tivo, marked);
   }
 
+  /** Marks what Download All would take in the open folder as downloaded, with no transfer. */
+  markFolder(): void {
+    const { view } = this.list;
+    if (view.activeSeriesID() === '') return;
+    this.mark(downloadAllSelection(view.document(), view.activeSeriesID(), view.showSuggestions()));
+  }
+
   /** Marks the ticked recordings as downloaded; the box then clears. */
   markSelected(): void {
     this.mark(this.list.selection.shows());
