@@ -139,6 +139,8 @@ test.describe('with three TiVos', () => {
   }) => {
     await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await page.getByRole('tab', { name: 'Den' }).click();
+    await expect(page.getByRole('tab', { name: 'Den' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page)).not.toContainText('Weather');
     await panel(page).getByRole('button', { name: /News/ }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
@@ -153,6 +155,7 @@ test.describe('with three TiVos', () => {
     await page.getByRole('tab', { name: 'Kitchen' }).click();
     await expect(panel(page)).toContainText('Weather');
     await page.getByRole('tab', { name: 'Den' }).click();
+    await expect(panel(page)).not.toContainText('Weather');
     await expect(panel(page)).toContainText('A Film');
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     // Back to the top level before leaving: the top level it is on coming back.
@@ -357,7 +360,8 @@ test.describe('a TiVo with many recordings', () => {
     await openWithTiVos(page, sim, ['Lounge']);
     await expect(counts(page)).toHaveText('Shows: 42 / Recordings: 44');
     await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
-    const last = list(page).locator('.show-open').last();
+    // The top level's last row: 42 shows.
+    const last = list(page).locator('[data-row-index="41"] .show-open');
     await last.click();
     await expect(last).toHaveAttribute('aria-expanded', 'true');
     await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
