@@ -1,6 +1,6 @@
-// Download rules: what a rule is and matches, what one run sends, how rules are kept, and and the
-// exchange of rules as a file. The recordings page runs them; the rules page
-// edits them.
+// Download rules: what a rule is and matches, what one run sends, how rules are kept, and the
+// exchange of rules as a file. The recordings side's runner runs them whatever page is shown; the
+// rules page edits them.
 export type { ChannelMode, DownloadRule, MatchKind, RuleAge } from './download-rule';
 export {
   DEFAULT_REREAD_MINUTES,

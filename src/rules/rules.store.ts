@@ -21,7 +21,7 @@ interface RulesState {
 
 /**
  * The download rules of the server the page talks to, kept in page storage like the history, and
- * what the recordings page last saw of every TiVo, for the rules page's preview.
+ * what the last run saw of every TiVo, for the rules page's preview.
  */
 @Injectable({ providedIn: 'root' })
 export class RulesStore {

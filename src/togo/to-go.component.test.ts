@@ -721,10 +721,14 @@ describe('ToGoComponent', () => {
       const total = SENDS_OUT + 2 * SEND_CHUNK;
       for (let n = 0; n < total; n++) downloads().add({ ...request(), show: show(`http://t/${n}`) });
       expect(answers).toHaveLength(SEND_CHUNK);
+      // Each task sends a chunk at most; other timers of the page (the rules' run once a queue is
+      // read, say) may come between two of them, but the sends go on within a few tasks.
       let before = answers.length;
-      while (answers.length < SENDS_OUT) {
+      for (let task = 0; answers.length < SENDS_OUT; task++) {
+        expect(task, 'tasks until the most that may be out are sent').toBeLessThan(
+          2 * (SENDS_OUT / SEND_CHUNK),
+        );
         await vi.advanceTimersToNextTimerAsync();
-        expect(answers.length - before).toBeGreaterThan(0);
         expect(answers.length - before).toBeLessThanOrEqual(SEND_CHUNK);
         before = answers.length;
       }

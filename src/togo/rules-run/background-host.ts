@@ -12,9 +12,9 @@ import {
   takeUntil,
   tap,
 } from 'rxjs';
-import type { DravikService, Settings, TiVoDevice, TransferRequest } from '../../client';
+import type { DravikService, Settings, TransferRequest } from '../../client';
 import { NOTICES, type Notices, type PageStorage } from '../../shared';
-import { TiVoState, sortByName, type ListState } from '../recordings';
+import { TiVoState, sortByName, tivoKey, type ListState } from '../recordings';
 import type { TransferNotices } from '../transfers';
 import { storedWaiting, type StoredWaitingState } from '../waiting';
 import { listChanged } from './list-changed';
@@ -35,10 +35,6 @@ export interface BackgroundDeps {
 
 /** How many show lists a start with no recordings page reads at once, as the page does. */
 const LISTS_AT_ONCE = 3;
-
-function tivoKey(tivo: TiVoDevice): string {
-  return tivo.tsn || tivo.name;
-}
 
 /**
  * The rules' side of the server while another page is shown: the TiVos as the recordings page

@@ -22,7 +22,7 @@ import {
   sizesByUrl,
   type QueuedSize,
 } from './queue-progress';
-import { tivoKey } from './transfer-history';
+import { historyTiVoKey } from './transfer-history';
 import { isTransferRunning } from './transfer-view';
 
 /** How often the title is worked out again. */
@@ -99,7 +99,7 @@ export class QueueTitleComponent {
         urls.add(url);
         const status = this.statuses.get(url)?.status;
         const done = isTransferRunning(status) && typeof status?.size === 'number' ? status.size : 0;
-        queued.push({ key: `${tivoKey(tivo)}\n${url}`, size: sizes?.get(url) ?? 0, done });
+        queued.push({ key: `${historyTiVoKey(tivo)}\n${url}`, size: sizes?.get(url) ?? 0, done });
       }
     }
     this.statuses.keepOnly(urls);

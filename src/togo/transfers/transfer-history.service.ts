@@ -10,7 +10,7 @@ import {
   markedEntry,
   readHistory,
   removeEntry,
-  tivoKey,
+  historyTiVoKey,
   writeHistory,
 } from './transfer-history';
 
@@ -43,12 +43,12 @@ export class TransferHistory {
 
   /** The TiVo's recordings already downloaded, with when. */
   downloadedOn(tivo: { tsn: string; name: string }): ReadonlyMap<string, number> {
-    return this.downloaded().get(tivoKey(tivo)) ?? NONE_DOWNLOADED;
+    return this.downloaded().get(historyTiVoKey(tivo)) ?? NONE_DOWNLOADED;
   }
 
   /** The TiVo's recordings whose last transfer failed, with the server's error. */
   failedOn(tivo: { tsn: string; name: string }): ReadonlyMap<string, string> {
-    return this.failed().get(tivoKey(tivo)) ?? NONE_FAILED;
+    return this.failed().get(historyTiVoKey(tivo)) ?? NONE_FAILED;
   }
 
   record(entry: HistoryEntry): void {

@@ -18,7 +18,7 @@ import {
   readHistory,
   resultText,
   retryRequest,
-  tivoKey,
+  historyTiVoKey,
   writeHistory,
 } from './transfer-history';
 
@@ -150,7 +150,7 @@ describe('marked as downloaded', () => {
 });
 
 describe('what counts as already downloaded', () => {
-  const den = tivoKey({ tsn: 'TSN-DEN', name: 'Den' });
+  const den = historyTiVoKey({ tsn: 'TSN-DEN', name: 'Den' });
   it.each([
     ['a finished transfer', [entry()], new Map([['http://tivo/1', 1_000]])],
     ['a failed transfer', [entry({ result: 'failed', error: 'x' })], new Map()],
@@ -178,8 +178,8 @@ describe('what counts as already downloaded', () => {
 
   it('goes by the name for a TiVo without a service number', () => {
     const entries = [entry({ tsn: '', tivo: 'Attic' })];
-    expect(downloadedOn(entries, tivoKey({ tsn: '', name: 'Attic' })).size).toBe(1);
-    expect(downloadedOn(entries, tivoKey({ tsn: 'TSN-X', name: 'Attic' })).size).toBe(0);
+    expect(downloadedOn(entries, historyTiVoKey({ tsn: '', name: 'Attic' })).size).toBe(1);
+    expect(downloadedOn(entries, historyTiVoKey({ tsn: 'TSN-X', name: 'Attic' })).size).toBe(0);
   });
 });
 
@@ -250,7 +250,7 @@ describe('texts', () => {
 });
 
 describe('what marks a recording as failed', () => {
-  const den = tivoKey({ tsn: 'TSN-DEN', name: 'Den' });
+  const den = historyTiVoKey({ tsn: 'TSN-DEN', name: 'Den' });
   const failed = (endedAt: number, error = 'Disk full') => entry({ endedAt, result: 'failed', error });
   it.each([
     ['a failed transfer, with its error', [failed(5)], [['http://tivo/1', 'Disk full']]],
@@ -268,7 +268,7 @@ describe('what marks a recording as failed', () => {
     const kitchen = { tsn: 'TSN-KITCHEN', tivo: 'Kitchen' };
     const index = failedIndex([entry({ endedAt: 9, ...kitchen }), failed(5)]);
     expect(index.get(den)?.has('http://tivo/1')).toBe(true);
-    expect(index.get(tivoKey({ tsn: 'TSN-KITCHEN', name: 'Kitchen' }))).toBeUndefined();
+    expect(index.get(historyTiVoKey({ tsn: 'TSN-KITCHEN', name: 'Kitchen' }))).toBeUndefined();
   });
 });
 

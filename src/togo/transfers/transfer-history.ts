@@ -149,14 +149,19 @@ export function removeEntry(entries: readonly HistoryEntry[], entry: HistoryEntr
   return entries.filter((kept) => kept !== entry);
 }
 
-/** The TiVo a history entry belongs to: by service number where there is one, else by name. */
-export function tivoKey(tivo: { tsn?: string; name?: string } | Pick<HistoryEntry, 'tsn' | 'tivo'>): string {
+/**
+ * The TiVo a history entry belongs to: by service number where there is one, else by name. The
+ * history's files keep this form, so it stays apart from the page's own key of a TiVo.
+ */
+export function historyTiVoKey(
+  tivo: { tsn?: string; name?: string } | Pick<HistoryEntry, 'tsn' | 'tivo'>,
+): string {
   if (tivo.tsn) return `tsn:${tivo.tsn}`;
   return `name:${'tivo' in tivo ? tivo.tivo : (tivo.name ?? '')}`;
 }
 
 /**
- * Every TiVo's recordings already downloaded (by `tivoKey`), each with when its newest finished
+ * Every TiVo's recordings already downloaded (by `historyTiVoKey`), each with when its newest finished
  * transfer ended (or it was marked as downloaded). A failure or a stop does not count: it leaves
  * no file, and one that failed after an earlier success leaves the earlier file.
  */
@@ -164,7 +169,7 @@ export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, M
   const index = new Map<string, Map<string, number>>();
   for (const entry of entries) {
     if (entry.result === 'failed' || entry.result === 'stopped') continue;
-    const key = tivoKey(entry);
+    const key = historyTiVoKey(entry);
     let downloaded = index.get(key);
     if (!downloaded) index.set(key, (downloaded = new Map<string, number>()));
     const known = downloaded.get(entry.url);
@@ -174,14 +179,14 @@ export function downloadedIndex(entries: readonly HistoryEntry[]): Map<string, M
 }
 
 /**
- * Every TiVo's recordings (by `tivoKey`) whose last transfer failed, each with the server's error:
+ * Every TiVo's recordings (by `historyTiVoKey`) whose last transfer failed, each with the server's error:
  * a later download, mark or stop ends the mark, and so does removing the failure from the history.
  */
 export function failedIndex(newestFirst: readonly HistoryEntry[]): Map<string, Map<string, string>> {
   const index = new Map<string, Map<string, string>>();
   const decided = new Set<string>();
   for (const entry of newestFirst) {
-    const key = tivoKey(entry);
+    const key = historyTiVoKey(entry);
     const id = `${key}\n${entry.url}`;
     if (decided.has(id)) continue;
     decided.add(id);
@@ -312,8 +317,8 @@ export function entryFor(
 
 /** The TiVo a retry of the entry goes to: its own, while it is listed with an address. */
 export function retryTiVo<T extends TiVoDevice>(entry: HistoryEntry, tivos: readonly T[]): T | undefined {
-  const key = tivoKey(entry);
-  return tivos.find((candidate) => tivoKey(candidate) === key && candidate.address !== '');
+  const key = historyTiVoKey(entry);
+  return tivos.find((candidate) => historyTiVoKey(candidate) === key && candidate.address !== '');
 }
 
 /**

@@ -10,6 +10,7 @@ import {
   type TransferStatus,
 } from '../../client';
 import { NOTICES, type Notice, Notices } from '../../shared';
+import { tivoKey } from '../recordings';
 import { entryFor } from './transfer-history';
 import { TransferHistory } from './transfer-history.service';
 import { isTransferOver, transferHeading } from './transfer-view';
@@ -189,5 +190,5 @@ export class TransferNotices {
 }
 
 function formatKey(tivo: TiVoDevice, url: string): string {
-  return `${tivo.tsn || tivo.name}\n${url}`;
+  return `${tivoKey(tivo)}\n${url}`;
 }
