@@ -139,6 +139,8 @@ test.describe('with three TiVos', () => {
   }) => {
     await openWithTiVos(page, sim, ['All TiVos', 'Den', 'Kitchen', 'attic']);
     await page.getByRole('tab', { name: 'Den' }).click();
+    await expect(page.getByRole('tab', { name: 'Den' })).toHaveAttribute('aria-selected', 'true');
+    await expect(panel(page)).not.toContainText('Weather');
     await panel(page).getByRole('button', { name: /News/ }).click();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await page.getByRole('link', { name: 'Share Videos, Music & Photos' }).click();
@@ -153,6 +155,7 @@ test.describe('with three TiVos', () => {
     await page.getByRole('tab', { name: 'Kitchen' }).click();
     await expect(panel(page)).toContainText('Weather');
     await page.getByRole('tab', { name: 'Den' }).click();
+    await expect(panel(page)).not.toContainText('Weather');
     await expect(panel(page)).toContainText('A Film');
     await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
     // Back to the top level before leaving: the top level it is on coming back.
@@ -347,6 +350,29 @@ test.describe('a TiVo with many recordings', () => {
     await expect(page.getByRole('button', { name: 'Sort by name' })).toBeVisible();
     await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBeGreaterThan(200);
     await expect(folder).toBeVisible();
+  });
+
+  test("Escape after a find puts the list back exactly where it was, with the last row's details open", async ({
+    page,
+    sim,
+  }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openWithTiVos(page, sim, ['Lounge']);
+    await expect(counts(page)).toHaveText('Shows: 42 / Recordings: 44');
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    // The top level's last row: 42 shows.
+    const last = list(page).locator('[data-row-index="41"] .show-open');
+    await last.click();
+    await expect(last).toHaveAttribute('aria-expanded', 'true');
+    await listBody(page).evaluate((body) => (body.scrollTop = body.scrollHeight));
+    const before = await listBody(page).evaluate((body) => body.scrollTop);
+    expect(before).toBeGreaterThan(200);
+    const find = page.getByRole('searchbox', { name: 'Find recordings' });
+    await find.fill('garden');
+    await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBe(0);
+    await find.press('Escape');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => listBody(page).evaluate((body) => body.scrollTop)).toBe(before);
   });
 
   test("a toggle's tooltip names what a click does, and a click takes it away rather than leave it stale", async ({

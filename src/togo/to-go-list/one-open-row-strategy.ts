@@ -92,8 +92,9 @@ export class OneOpenRowStrategy implements VirtualScrollStrategy {
   /** Marks the row whose details are open (-1: none); call measure() once it has rendered. */
   setOpenIndex(index: number): void {
     if (index === this.layout.openIndex) return;
+    // The details last measured stand for the new row's until it is measured: the list keeps its
+    // height, and an offset set before then (the place a find returns to) is not cut short.
     this.layout.openIndex = index;
-    this.layout.openExtra = 0;
     this.update();
   }
 
