@@ -1,5 +1,6 @@
 // Runs the benchmarks in turn and prints their figures; a figure that misses its target is
 // reported, never a failure. `npm run bench -- startup idle` runs only those.
+import { benchBigLoads } from './big-loads';
 import { benchBundle } from './bundle';
 import { benchFolderBrowser } from './folder-browser';
 import { benchGrowth } from './growth';
@@ -23,6 +24,7 @@ const BENCHMARKS: [string, string, () => Promise<void>][] = [
   ['request-rate', 'Simulator: request rate', benchRequestRate],
   ['folder-browser', 'Folder browser', benchFolderBrowser],
   ['rules-run', 'Download rules: one run', benchRulesRun],
+  ['big-loads', 'A TiVo of 100,000 recordings', benchBigLoads],
 ];
 
 async function main(): Promise<void> {
