@@ -3,13 +3,12 @@
 // which the page cannot cut, so how near it comes to a freeze depends on the machine: a figure, not
 // a test.
 import { startSimulator } from '../simulator/server';
+import { longTasks, watchLongTasks } from '../e2e/long-tasks';
 import { launchBrowser, openPage, report, waitForRows } from './browser';
 
 const RECORDINGS = 100_000;
 const FREEZE_MS = 500;
 const RUNS = 3;
-
-type Watched = Window & { longTasks: number[] };
 
 export async function benchBigLoads(): Promise<void> {
   const sim = await startSimulator({ port: 0, tivos: 1, recordings: RECORDINGS });
@@ -18,21 +17,11 @@ export async function benchBigLoads(): Promise<void> {
   try {
     for (let run = 0; run < RUNS; run++) {
       const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-      await page.addInitScript(() => {
-        const watched = window as unknown as Watched;
-        watched.longTasks = [];
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) watched.longTasks.push(Math.round(entry.duration));
-        }).observe({ type: 'longtask', buffered: true });
-      });
+      await watchLongTasks(page);
       await openPage(page, sim);
       await page.locator('.togo-counts').filter({ hasText: 'Recordings: ' }).waitFor({ timeout: 120_000 });
       await waitForRows(page);
-      // Long-task reports come a frame or two after the task.
-      await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-      );
-      const tasks = await page.evaluate(() => (window as unknown as Watched).longTasks.slice());
+      const tasks = await longTasks(page);
       longest.push(Math.max(0, ...tasks));
       await page.close();
     }

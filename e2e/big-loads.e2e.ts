@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
+import { longTasks, watchLongTasks, forgetLongTasks } from './long-tasks';
 
 // Big loads never freeze the page: no task of its main thread runs over half a second while it
 // draws 5,000 shares or exports 100,000 recordings. Building the list of 100,000 recordings is
@@ -8,29 +8,7 @@ import { expect, openApp, test } from './fixtures';
 
 const FREEZE_MS = 500;
 
-type Watched = Window & { longTasks: number[]; savedBytes?: number };
-
-/** Records the length of every long task of the page from its first script on. */
-async function watchLongTasks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const watched = window as unknown as Watched;
-    watched.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) watched.longTasks.push(Math.round(entry.duration));
-    }).observe({ type: 'longtask', buffered: true });
-  });
-}
-
-/** The long tasks seen so far, once the page has drawn two more frames (their reports come late). */
-async function longTasks(page: Page): Promise<number[]> {
-  await page.evaluate(
-    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-  );
-  return page.evaluate(() => (window as unknown as Watched).longTasks.slice());
-}
-
-const forgetLongTasks = (page: Page) =>
-  page.evaluate(() => void ((window as unknown as Watched).longTasks.length = 0));
+type Watched = Window & { savedBytes?: number };
 
 test.describe('a TiVo of 100,000 recordings', () => {
   test.use({ simOptions: { tivos: 1, recordings: 100_000 } });

@@ -10,17 +10,7 @@ import {
 } from './connection-state';
 
 function at(phase: ConnectionPhase, extra: Partial<ConnectionState> = {}): ConnectionState {
-  return {
-    phase,
-    pollOut: false,
-    awaitingReconnect: false,
-    quietTries: 0,
-    trying: null,
-    serverGone: false,
-    fresh: null,
-    flapping: false,
-    ...extra,
-  };
+  return { ...INITIAL_CONNECTION, phase, ...extra };
 }
 
 /** The effects of a step as short words, problems of the connection dialog in brackets. */
