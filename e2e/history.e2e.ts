@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+import { fadesDone } from './settings-helpers';
 import { cleanUrl, damagedUrl, failingUrl } from './transfer-urls';
 
 // Small recordings, so that at the tests' speed a transfer ends within moments.
@@ -174,6 +175,8 @@ for (const scheme of ['light', 'dark'] as const) {
     expect(listFindings.violations.map((v) => v.id)).toEqual([]);
     const dialog = await openHistory(page);
     await expect(dialog.getByRole('listitem')).toHaveCount(2);
+    // Colours are measured as seen: a dialog still fading in blends its buttons with the page.
+    await fadesDone(page);
     const findings = await new AxeBuilder({ page }).include('ngb-modal-window').analyze();
     expect(
       findings.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import type { Simulator } from '../simulator/server';
 import { dialogNamed, openWithClock, requestsOf } from './dialog-helpers';
 import { expect, makeShow, showListOf, test, type TiVoSpec } from './fixtures';
+import { fadesDone } from './settings-helpers';
 import { cleanUrl } from './transfer-urls';
 
 const news = makeShow({ title: 'News', episodeTitle: 'Monday', url: cleanUrl('News 1') });
@@ -74,6 +75,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     const dialog = await openQueueOf(page, sim, [news.url, film.url]);
     await expect(dialog.getByText(/^2 transfers, /)).toBeVisible();
+    // Colours are measured as seen: a dialog still fading in blends its buttons with the page.
+    await fadesDone(page);
     const findings = await new AxeBuilder({ page }).include('ngb-modal-window').analyze();
     expect(
       findings.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
